@@ -1,0 +1,6 @@
+/** Storage for credentials: the platform's encrypted store on devices, the tab's session on the web. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
