@@ -1,0 +1,136 @@
+// Draws the app's packaged artwork (logo and default album cover) and writes them as PNG files.
+// Run with `node scripts/make-artwork.mjs`; the results are committed under src/assets.
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+function png(width, height, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    rows[y * (width * 4 + 1)] = 0;
+    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const clamp = (v) => Math.max(0, Math.min(1, v));
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
+// Coverage of a shape from its signed distance (negative inside), for smooth edges.
+const cover = (d) => clamp(0.5 - d);
+
+function canvas(size, shade) {
+  const out = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const layers = shade(x + 0.5, y + 0.5);
+      let [r, g, b, a] = [0, 0, 0, 0];
+      for (const [color, alpha] of layers) {
+        const k = alpha * (1 - a);
+        r += color[0] * k;
+        g += color[1] * k;
+        b += color[2] * k;
+        a += k;
+      }
+      // layers are given front to back; un-premultiply
+      const i = (y * size + x) * 4;
+      out[i] = a ? Math.round(r / a) : 0;
+      out[i + 1] = a ? Math.round(g / a) : 0;
+      out[i + 2] = a ? Math.round(b / a) : 0;
+      out[i + 3] = Math.round(a * 255);
+    }
+  }
+  return out;
+}
+
+const roundedBox = (px, py, cx, cy, hw, hh, r) => {
+  const qx = Math.abs(px - cx) - hw + r;
+  const qy = Math.abs(py - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+
+const ACCENT = hex('#6B4EFF');
+const PINK = hex('#C86BFF');
+const DARK = hex('#0e0c13');
+const DARK2 = hex('#231d38');
+const WHITE = [255, 255, 255];
+
+// Logo: a ring with a tail (the Q) around three equaliser bars.
+function logo(size) {
+  const s = size / 512;
+  return canvas(size, (x, y) => {
+    const px = x / s;
+    const py = y / s;
+    const layers = [];
+    const t = clamp((px + py) / 1024);
+    const ringColor = mix(ACCENT, PINK, t);
+    const dist = Math.hypot(px - 236, py - 236);
+    const ring = Math.abs(dist - 168) - 34;
+    // tail: a thick stroke from inside the ring towards the lower right
+    const ax = 352, ay = 352, bx = 440, by = 440;
+    const h = clamp(((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2));
+    const tail = Math.hypot(px - (ax + h * (bx - ax)), py - (ay + h * (by - ay))) - 36;
+    const bars = [
+      roundedBox(px, py, 176, 256, 20, 56, 20),
+      roundedBox(px, py, 236, 226, 20, 96, 20),
+      roundedBox(px, py, 296, 266, 20, 46, 20),
+    ];
+    for (const d of bars) if (cover(d * s) > 0) layers.push([WHITE, cover(d * s)]);
+    layers.push([ringColor, cover(Math.min(ring, tail) * s)]);
+    return layers;
+  });
+}
+
+// Default cover: a record on a dark gradient, with a note on its label.
+function defaultArt(size) {
+  const s = size / 512;
+  return canvas(size, (x, y) => {
+    const px = x / s;
+    const py = y / s;
+    const layers = [];
+    const d = Math.hypot(px - 256, py - 256);
+    // note: head + stem + flag
+    const head = Math.hypot((px - 240) / 1.25, py - 292) - 22;
+    const stem = roundedBox(px, py, 262, 240, 6, 54, 4);
+    const flag = roundedBox(px, py, 282, 196, 24, 8, 6);
+    const note = Math.min(head, stem, flag);
+    layers.push([WHITE, cover(note * s)]);
+    layers.push([mix(ACCENT, PINK, clamp((px - 170) / 170)), cover((d - 82) * s)]);
+    const groove = 0.18 * (0.5 + 0.5 * Math.cos(d / 3.2));
+    layers.push([mix([24, 21, 34], [54, 48, 76], groove), cover((d - 190) * s)]);
+    layers.push([mix(DARK2, DARK, clamp(py / 512)), 1]);
+    return layers;
+  });
+}
+
+const root = new URL('../src/assets/', import.meta.url);
+writeFileSync(new URL('splash.png', root), png(512, 512, logo(512)));
+writeFileSync(new URL('default-album-art.png', root), png(512, 512, defaultArt(512)));
+console.log('wrote src/assets/splash.png and src/assets/default-album-art.png');

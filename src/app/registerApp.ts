@@ -1,0 +1,20 @@
+// Expo's runtime set-up (timers, polyfills, error handling) that registerRootComponent would load.
+import 'expo/src/Expo.fx';
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './App';
+import appConfig from '../../app.json';
+
+export const APP_NAME: string = appConfig.expo.name;
+
+/** Registers the root component under the app's name and, on the web, mounts it into the page. */
+export function registerApp(): void {
+  AppRegistry.registerComponent(APP_NAME, () => App);
+  // Expo's native templates start the component called "main".
+  AppRegistry.registerComponent('main', () => App);
+  if (Platform.OS === 'web') {
+    const rootTag = document.getElementById('root');
+    if (!rootTag) throw new Error('The page has no #root element to mount the app into');
+    AppRegistry.runApplication(APP_NAME, { rootTag });
+  }
+}
