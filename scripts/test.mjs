@@ -1,0 +1,45 @@
+// `npm test`: every check of the project, in order. All steps run; the command fails if any failed.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+const steps = [
+  ['typecheck (app)', npx, ['tsc', '--noEmit']],
+  ['typecheck (service)', npm, ['--prefix', 'server', 'run', 'typecheck']],
+  ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
+  ['format', npx, ['prettier', '--check', '.']],
+  ['app unit tests (jest)', npx, ['jest', '--ci']],
+  ['service tests', npm, ['--prefix', 'server', 'test']],
+  ['client contract tests', npx, ['jest', '--ci', '-c', 'jest.contract.config.js']],
+  [
+    'android bundle export',
+    npx,
+    ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  ],
+  ['browser tests (playwright)', npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
+];
+
+ensureDeps();
+const only = process.argv.slice(2);
+const results = [];
+for (const [name, command, args] of steps) {
+  if (only.length && !only.some((word) => name.includes(word))) continue;
+  console.log(`\n=== ${name}: ${[command, ...args].join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  results.push([name, result.status === 0, ((Date.now() - started) / 1000).toFixed(1)]);
+}
+console.log('\n=== summary');
+for (const [name, ok, seconds] of results)
+  console.log(`${ok ? 'pass' : 'FAIL'}  ${name} (${seconds} s)`);
+process.exit(results.every(([, ok]) => ok) ? 0 : 1);

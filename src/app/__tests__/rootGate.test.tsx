@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getKillSwitchStatus } from '../../service';
+import { chooseRootView } from '../App';
+import { mayRun, useKillSwitchGate, type AppGate } from '../useKillSwitchGate';
+
+jest.mock('../../service', () => ({ getKillSwitchStatus: jest.fn() }));
+
+const killSwitch = getKillSwitchStatus as jest.MockedFunction<typeof getKillSwitchStatus>;
+
+let lastGate: AppGate | undefined;
+
+function Root() {
+  const gate = useKillSwitchGate();
+  lastGate = gate;
+  return <>{chooseRootView(gate, <Text>main view</Text>)}</>;
+}
+
+beforeEach(() => {
+  killSwitch.mockReset();
+  lastGate = undefined;
+});
+
+async function renderAnswered(answer: () => Promise<unknown>) {
+  killSwitch.mockImplementation(answer as never);
+  render(<Root />);
+  await act(async () => {});
+}
+
+describe('root gate', () => {
+  it('shows the main view while the check is pending', () => {
+    killSwitch.mockReturnValue(new Promise(() => {}));
+    render(<Root />);
+    expect(screen.getByText('main view')).toBeTruthy();
+    expect(lastGate).toEqual({ statusChecked: false, appEnabled: true, statusError: '' });
+    expect(mayRun(lastGate!)).toBe(false);
+  });
+
+  it.each([
+    ['enabled true', async () => ({ enabled: true }), 'main view', true],
+    ['enabled false', async () => ({ enabled: false }), 'App is disabled by admin.', false],
+    ['no enabled field', async () => ({}), 'App is disabled by admin.', false],
+    ['enabled as text', async () => ({ enabled: 'true' }), 'App is disabled by admin.', false],
+    [
+      'a failed request',
+      async () => Promise.reject(new Error('Network request failed')),
+      'Could not verify app status.',
+      false,
+    ],
+    [
+      'an error status',
+      async () => Promise.reject(new Error('API request failed')),
+      'Could not verify app status.',
+      false,
+    ],
+    ['an answer that is not an object', async () => 'yes', 'Could not verify app status.', false],
+    ['a null answer', async () => null, 'Could not verify app status.', false],
+    ['a list', async () => [{ enabled: true }], 'Could not verify app status.', false],
+  ])('after %s shows %s', async (_case, answer, shown, runs) => {
+    await renderAnswered(answer);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(lastGate!.statusChecked).toBe(true);
+    expect(mayRun(lastGate!)).toBe(runs);
+  });
+
+  it('keeps appEnabled true when the request fails', async () => {
+    await renderAnswered(async () => Promise.reject(new Error('offline')));
+    expect(lastGate).toEqual({
+      statusChecked: true,
+      appEnabled: true,
+      statusError: 'Could not verify app status.',
+    });
+  });
+
+  it('asks the service once per mount, not on re-render', async () => {
+    killSwitch.mockResolvedValue({ enabled: true });
+    const view = render(<Root />);
+    await act(async () => {});
+    view.rerender(<Root />);
+    await act(async () => {});
+    expect(killSwitch).toHaveBeenCalledTimes(1);
+  });
+});
