@@ -94,8 +94,13 @@ function logo(size) {
     const dist = Math.hypot(px - 236, py - 236);
     const ring = Math.abs(dist - 168) - 34;
     // tail: a thick stroke from inside the ring towards the lower right
-    const ax = 352, ay = 352, bx = 440, by = 440;
-    const h = clamp(((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2));
+    const ax = 352,
+      ay = 352,
+      bx = 440,
+      by = 440;
+    const h = clamp(
+      ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2),
+    );
     const tail = Math.hypot(px - (ax + h * (bx - ax)), py - (ay + h * (by - ay))) - 36;
     const bars = [
       roundedBox(px, py, 176, 256, 20, 56, 20),
