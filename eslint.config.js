@@ -2,10 +2,24 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const nodeGlobals = Object.fromEntries(
+  ['Buffer', 'process', 'console', '__dirname', 'setTimeout', 'clearTimeout', 'URL'].map((name) => [
+    name,
+    'readonly',
+  ]),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist*/**', 'server/**', 'node_modules/**', 'web-build/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist*/**',
+      'server/**',
+      'node_modules/**',
+      'web-build/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     rules: {
@@ -16,5 +30,14 @@ module.exports = defineConfig([
   {
     files: ['src/logger.ts', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', '*.config.js'],
+    languageOptions: { globals: nodeGlobals },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 ]);

@@ -9,17 +9,22 @@ jest.mock('../../service', () => ({ getKillSwitchStatus: jest.fn() }));
 
 const killSwitch = getKillSwitchStatus as jest.MockedFunction<typeof getKillSwitchStatus>;
 
-let lastGate: AppGate | undefined;
-
 function Root() {
   const gate = useKillSwitchGate();
-  lastGate = gate;
-  return <>{chooseRootView(gate, <Text>main view</Text>)}</>;
+  return (
+    <>
+      <Text testID="gate">{JSON.stringify(gate)}</Text>
+      {chooseRootView(gate, <Text>main view</Text>)}
+    </>
+  );
+}
+
+function shownGate(): AppGate {
+  return JSON.parse(String(screen.getByTestId('gate').props.children));
 }
 
 beforeEach(() => {
   killSwitch.mockReset();
-  lastGate = undefined;
 });
 
 async function renderAnswered(answer: () => Promise<unknown>) {
@@ -33,8 +38,8 @@ describe('root gate', () => {
     killSwitch.mockReturnValue(new Promise(() => {}));
     render(<Root />);
     expect(screen.getByText('main view')).toBeTruthy();
-    expect(lastGate).toEqual({ statusChecked: false, appEnabled: true, statusError: '' });
-    expect(mayRun(lastGate!)).toBe(false);
+    expect(shownGate()).toEqual({ statusChecked: false, appEnabled: true, statusError: '' });
+    expect(mayRun(shownGate())).toBe(false);
   });
 
   it.each([
@@ -60,13 +65,13 @@ describe('root gate', () => {
   ])('after %s shows %s', async (_case, answer, shown, runs) => {
     await renderAnswered(answer);
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(lastGate!.statusChecked).toBe(true);
-    expect(mayRun(lastGate!)).toBe(runs);
+    expect(shownGate().statusChecked).toBe(true);
+    expect(mayRun(shownGate())).toBe(runs);
   });
 
   it('keeps appEnabled true when the request fails', async () => {
     await renderAnswered(async () => Promise.reject(new Error('offline')));
-    expect(lastGate).toEqual({
+    expect(shownGate()).toEqual({
       statusChecked: true,
       appEnabled: true,
       statusError: 'Could not verify app status.',
