@@ -1,0 +1,249 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as React from 'react';
+import * as ReactNative from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  createFocusAfter,
+  createTVStyling,
+  createUseFocusedKey,
+  createUseTimedFocus,
+  defaultTVParallaxProps,
+  primaryTVParallaxProps,
+  tvFocusStyles,
+} from '../core';
+import * as nativeTV from '../index.native';
+import * as webTV from '../index.web';
+import type { FocusTarget, UseFocusedKeyOptions } from '../types';
+
+const ownStyle = { padding: 4, backgroundColor: 'red' };
+
+describe('getTVStyles and enhanceForTV off a television', () => {
+  const { getTVStyles, enhanceForTV } = createTVStyling(false);
+
+  it('returns the very properties it received', () => {
+    const props = { style: ownStyle, hasTVPreferredFocus: true, onPress: jest.fn() };
+    expect(enhanceForTV(props)).toBe(props);
+    expect(enhanceForTV(props, true)).toBe(props);
+    expect(enhanceForTV()).toEqual({});
+  });
+
+  it('gives a plain copy of the style', () => {
+    const copy = getTVStyles(ownStyle);
+    expect(copy).toEqual(ownStyle);
+    expect(copy).not.toBe(ownStyle);
+    expect(getTVStyles()).toEqual({});
+    expect(getTVStyles([ownStyle, { padding: 9 }])).toEqual({ padding: 9, backgroundColor: 'red' });
+  });
+});
+
+describe('getTVStyles and enhanceForTV on a television', () => {
+  const { getTVStyles, enhanceForTV } = createTVStyling(true);
+
+  it('adds the rounded transparent border to a copy of the style', () => {
+    expect(getTVStyles(ownStyle)).toEqual({
+      ...ownStyle,
+      borderRadius: 8,
+      borderWidth: 2,
+      borderColor: 'transparent',
+    });
+    expect(ownStyle).toEqual({ padding: 4, backgroundColor: 'red' });
+  });
+
+  it.each([
+    [false, defaultTVParallaxProps],
+    [true, primaryTVParallaxProps],
+  ])('primary %s gets its parallax setting', (primary, parallax) => {
+    expect(enhanceForTV({}, primary).tvParallaxProperties).toBe(parallax);
+  });
+
+  it.each([
+    [{ hasTVPreferredFocus: true }, true],
+    [{ hasTVPreferredFocus: false }, false],
+    [{}, false],
+  ])('initial focus of %p becomes %s', (props, expected) => {
+    expect(enhanceForTV(props).hasTVPreferredFocus).toBe(expected);
+  });
+
+  it('keeps other properties and lays the focus look over the own style', () => {
+    const onPress = jest.fn();
+    const props = { style: ownStyle, onPress, testID: 'tab' };
+    const enhanced = enhanceForTV(props);
+    expect(enhanced).not.toBe(props);
+    expect(enhanced).toMatchObject({ onPress, testID: 'tab' });
+    const style = enhanced.style as (state: { focused: boolean; pressed: boolean }) => unknown;
+    expect(style({ focused: false, pressed: false })).toEqual([ownStyle, tvFocusStyles.unfocused]);
+    expect(style({ focused: true, pressed: false })).toEqual([ownStyle, tvFocusStyles.focused]);
+  });
+
+  it('passes the focus state on to a style function', () => {
+    const own = jest.fn((state: { pressed: boolean }) => ({ opacity: state.pressed ? 0.5 : 1 }));
+    const style = enhanceForTV({ style: own }).style as (s: object) => unknown[];
+    expect(style({ focused: true, pressed: true })).toEqual([
+      { opacity: 0.5 },
+      tvFocusStyles.focused,
+    ]);
+  });
+
+  it('works in a Pressable, whose focus events switch the look', () => {
+    render(<Pressable testID="control" {...enhanceForTV({ style: ownStyle })} />);
+    const look = () => StyleSheet.flatten(screen.getByTestId('control').props.style);
+    expect(look()).toMatchObject({ padding: 4, borderColor: 'transparent' });
+    fireEvent(screen.getByTestId('control'), 'focus');
+    expect(look()).toMatchObject({ padding: 4, ...tvFocusStyles.focused });
+  });
+});
+
+it('the platform module binds the device flag', () => {
+  expect(nativeTV.isTV).toBe(false);
+  expect(webTV.isTV).toBe(false);
+  jest.isolateModules(() => {
+    // One React and one react-native for the fresh copy and the renderer.
+    jest.doMock('react', () => React);
+    jest.doMock('react-native', () => ReactNative);
+    jest.doMock('../../../platform/deviceInfo', () => ({
+      deviceInfo: { isTelevision: () => true },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy under the mock
+    const tv = require('../index.native') as typeof import('../index.native');
+    expect(tv.isTV).toBe(true);
+    expect(tv.enhanceForTV({}).tvParallaxProperties).toEqual(defaultTVParallaxProps);
+
+    const { TVEventControl } = ReactNative;
+    const enable = jest.spyOn(TVEventControl, 'enableTVMenuKey').mockImplementation(() => {});
+    const disable = jest.spyOn(TVEventControl, 'disableTVMenuKey').mockImplementation(() => {});
+    function Screen() {
+      tv.useTVMenuKey();
+      return null;
+    }
+    const { unmount } = render(<Screen />);
+    expect(enable).toHaveBeenCalledTimes(1);
+    expect(disable).not.toHaveBeenCalled();
+    unmount();
+    expect(disable).toHaveBeenCalledTimes(1);
+    enable.mockRestore();
+    disable.mockRestore();
+  });
+});
+
+describe('useFocusedKey', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Rows({ onTV, options }: { onTV: boolean; options?: UseFocusedKeyOptions }) {
+    const { focusedKey, focusProps } = createUseFocusedKey(onTV)(options);
+    seen.push(focusedKey);
+    return (
+      <View>
+        {['a', 'b', 'c'].map((id) => (
+          <Pressable key={id} testID={`row-${id}`} {...focusProps(`song-${id}`)} />
+        ))}
+        <Text testID="key">{String(focusedKey)}</Text>
+      </View>
+    );
+  }
+  let seen: (string | null)[] = [];
+  beforeEach(() => {
+    seen = [];
+  });
+  const key = () => screen.getByTestId('key').props.children;
+  const move = (from: string | null, to: string) => {
+    if (from) fireEvent(screen.getByTestId(`row-${from}`), 'blur');
+    fireEvent(screen.getByTestId(`row-${to}`), 'focus');
+  };
+
+  it('on a television, a burst of focus moves within 16 ms leaves only the last key', () => {
+    render(<Rows onTV />);
+    move(null, 'a');
+    act(() => jest.advanceTimersByTime(5));
+    move('a', 'b');
+    act(() => jest.advanceTimersByTime(5));
+    move('b', 'c');
+    act(() => jest.advanceTimersByTime(15));
+    expect(key()).toBe('null');
+    act(() => jest.advanceTimersByTime(1));
+    expect(key()).toBe('song-c');
+    expect(seen).not.toContain('song-a');
+    expect(seen).not.toContain('song-b');
+
+    fireEvent(screen.getByTestId('row-c'), 'blur');
+    act(() => jest.advanceTimersByTime(16));
+    expect(key()).toBe('null');
+  });
+
+  it.each([
+    [undefined, 'null'],
+    [{ offTV: 'ignore' as const }, 'null'],
+    [{ offTV: 'immediate' as const }, 'song-b'],
+  ])('off a television (%p) the key right after a focus is %s', (options, expected) => {
+    render(<Rows onTV={false} options={options} />);
+    move(null, 'b');
+    expect(key()).toBe(expected);
+  });
+
+  it('cancels the pending change when the screen closes', () => {
+    const { unmount } = render(<Rows onTV />);
+    move(null, 'a');
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('timed focus moves', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const target = (): FocusTarget & {
+    current: { focus: jest.Mock; requestTVFocus: jest.Mock };
+  } => ({
+    current: { focus: jest.fn(), requestTVFocus: jest.fn() },
+  });
+
+  it.each([
+    [true, 'requestTVFocus'],
+    [false, 'focus'],
+  ] as const)('television %s: calls %s after the delay; cancel stops it', (onTV, method) => {
+    const focusAfter = createFocusAfter(onTV);
+    const ref = target();
+    focusAfter(ref, 100);
+    jest.advanceTimersByTime(99);
+    expect(ref.current[method]).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(ref.current[method]).toHaveBeenCalledTimes(1);
+
+    const other = target();
+    focusAfter(other, 100)();
+    jest.advanceTimersByTime(200);
+    expect(other.current[method]).not.toHaveBeenCalled();
+  });
+
+  it('a gone target is skipped', () => {
+    expect(() => {
+      createFocusAfter(true)({ current: null }, 10);
+      jest.advanceTimersByTime(10);
+    }).not.toThrow();
+  });
+
+  it('useTimedFocus keeps one move pending and drops it on unmount', () => {
+    const useTimedFocus = createUseTimedFocus(createFocusAfter(false));
+    const first = target();
+    const second = target();
+    let moveFocus: ReturnType<typeof useTimedFocus>['moveFocus'] = () => {};
+    function Screen() {
+      moveFocus = useTimedFocus().moveFocus;
+      return null;
+    }
+    const { unmount } = render(<Screen />);
+    moveFocus(first, 200);
+    moveFocus(second);
+    jest.advanceTimersByTime(150);
+    expect(first.current.focus).not.toHaveBeenCalled();
+    expect(second.current.focus).toHaveBeenCalledTimes(1);
+
+    moveFocus(first, 300);
+    unmount();
+    jest.advanceTimersByTime(300);
+    expect(first.current.focus).not.toHaveBeenCalled();
+  });
+});

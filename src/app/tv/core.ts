@@ -1,0 +1,171 @@
+// Platform-neutral parts of the television module; index.native.ts and index.web.ts bind them to
+// the platform's television flag.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type {
+  FocusedKeyControls,
+  FocusTarget,
+  TimedFocus,
+  TVControlProps,
+  TVEnhancedProps,
+  TVFocusStyles,
+  TVParallaxSetting,
+  UseFocusedKeyOptions,
+} from './types';
+
+export const FOCUS_KEY_DELAY_MS = 16;
+export const DEFAULT_FOCUS_MOVE_MS = 150;
+
+export const defaultTVParallaxProps: TVParallaxSetting = {
+  enabled: true,
+  shiftDistanceX: 2,
+  shiftDistanceY: 2,
+  tiltAngle: 0.05,
+  magnification: 1.1,
+};
+
+export const primaryTVParallaxProps: TVParallaxSetting = {
+  enabled: true,
+  shiftDistanceX: 4,
+  shiftDistanceY: 4,
+  tiltAngle: 0.08,
+  magnification: 1.15,
+};
+
+export const tvFocusStyles: TVFocusStyles = {
+  focused: {
+    borderColor: '#6B4EFF',
+    backgroundColor: 'rgba(107, 78, 255, 0.2)',
+    transform: [{ scale: 1.05 }],
+    shadowColor: '#6B4EFF',
+    shadowOffset: { width: 0, height: 0 },
+    shadowRadius: 12,
+    shadowOpacity: 0.8,
+  },
+  unfocused: {
+    borderColor: 'transparent',
+    backgroundColor: 'transparent',
+    transform: [{ scale: 1 }],
+  },
+};
+
+export function createTVStyling(isTV: boolean) {
+  function getTVStyles(style: StyleProp<ViewStyle> = {}): ViewStyle {
+    const copy: ViewStyle = { ...StyleSheet.flatten(style) };
+    if (!isTV) return copy;
+    return { ...copy, borderRadius: 8, borderWidth: 2, borderColor: 'transparent' };
+  }
+
+  function enhanceForTV<P extends TVControlProps>(props?: P, primary = false): TVEnhancedProps<P> {
+    const given = props ?? ({} as P);
+    if (!isTV) return given;
+    const ownStyle = given.style;
+    return {
+      ...given,
+      tvParallaxProperties: primary ? primaryTVParallaxProps : defaultTVParallaxProps,
+      hasTVPreferredFocus: given.hasTVPreferredFocus === true,
+      style: (state: PressableStateCallbackType) => [
+        typeof ownStyle === 'function' ? ownStyle(state) : ownStyle,
+        state.focused ? tvFocusStyles.focused : tvFocusStyles.unfocused,
+      ],
+    };
+  }
+
+  return { getTVStyles, enhanceForTV };
+}
+
+export function createUseFocusedKey(isTV: boolean) {
+  return function useFocusedKey(options: UseFocusedKeyOptions = {}): FocusedKeyControls {
+    const offTV = options.offTV ?? 'ignore';
+    const [focusedKey, setFocusedKey] = useState<string | null>(null);
+    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+    const cancel = useCallback(() => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    }, []);
+
+    useEffect(() => cancel, [cancel]);
+
+    const record = useCallback(
+      (key: string | null) => {
+        if (!isTV) {
+          if (offTV === 'immediate') setFocusedKey(key);
+          return;
+        }
+        // A burst of focus moves within one frame leaves only the last key.
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          setFocusedKey(key);
+        }, FOCUS_KEY_DELAY_MS);
+      },
+      [cancel, offTV],
+    );
+
+    const setFocusedKeyNow = useCallback(
+      (key: string | null) => {
+        cancel();
+        setFocusedKey(key);
+      },
+      [cancel],
+    );
+
+    return useMemo(
+      () => ({
+        focusedKey,
+        handleFocus: (key: string) => record(key),
+        handleBlur: () => record(null),
+        setFocusedKeyNow,
+        focusProps: (key: string) => ({
+          onFocus: () => record(key),
+          onBlur: () => record(null),
+        }),
+      }),
+      [focusedKey, record, setFocusedKeyNow],
+    );
+  };
+}
+
+function giveFocus(target: FocusTarget, isTV: boolean): void {
+  const node = target.current;
+  if (!node) return;
+  if (isTV && typeof node.requestTVFocus === 'function') node.requestTVFocus();
+  else node.focus?.();
+}
+
+export function createFocusAfter(isTV: boolean) {
+  return function focusAfter(target: FocusTarget, ms: number): () => void {
+    const id = setTimeout(() => giveFocus(target, isTV), ms);
+    return () => clearTimeout(id);
+  };
+}
+
+export function createUseTimedFocus(focusAfter: (target: FocusTarget, ms: number) => () => void) {
+  return function useTimedFocus(): TimedFocus {
+    const pending = useRef<(() => void) | null>(null);
+
+    const cancel = useCallback(() => {
+      pending.current?.();
+      pending.current = null;
+    }, []);
+
+    useEffect(() => cancel, [cancel]);
+
+    const moveFocus = useCallback(
+      (target: FocusTarget, ms = DEFAULT_FOCUS_MOVE_MS) => {
+        cancel();
+        pending.current = focusAfter(target, ms);
+      },
+      [cancel],
+    );
+
+    return useMemo(() => ({ moveFocus, cancel }), [moveFocus, cancel]);
+  };
+}

@@ -1,0 +1,208 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainStackScreenProps } from '../../app/navigation/types';
+import { isTV, useTVMenuKey } from '../../app/tv';
+import { useUser } from '../../app/UserContext';
+import { logger } from '../../logger';
+import { cleanupPlayer } from '../../playback/cleanupPlayer';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { clearAuthToken, getUserAccountInfo, logout, type AccountInfo } from '../../service';
+import { FadeDialog } from '../../ui/FadeDialog';
+import { FocusableButton } from '../../ui/FocusableButton';
+import { GradientScreen } from '../../ui/GradientScreen';
+
+/** The device id this screen's own logout request names. */
+export const ACCOUNT_LOGOUT_DEVICE_ID = 'tv_device';
+/** Removed at logout, in this order. "auth_token" is never written; it is removed all the same. */
+export const ACCOUNT_LOGOUT_KEYS = ['user_email', 'auth_token', 'recently_played_songs'] as const;
+export const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
+
+type FocusName = 'back' | 'logout' | 'modal-cancel' | 'modal-confirm';
+
+type HeldAccountInfo = Partial<AccountInfo>;
+
+export type AccountScreenProps = MainStackScreenProps<'Account'>;
+
+/** Shows the signed-in account and offers the logout (the only one on a television). */
+export function AccountScreen({ navigation, route }: AccountScreenProps) {
+  const { userEmail } = useUser();
+  const insets = useSafeAreaInsets();
+  const [accountInfo, setAccountInfo] = useState<HeldAccountInfo | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [showLogoutConfirmation, setShowLogoutConfirmation] = useState(false);
+  const [logoutFailed, setLogoutFailed] = useState(false);
+  const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
+
+  useTVMenuKey();
+
+  useEffect(() => {
+    if (!userEmail) return;
+    // A late answer after the screen has closed is simply dropped with it.
+    const fetchAccountInfo = async (email: string) => {
+      if (!email.includes('@')) {
+        logger.log('Invalid or missing email for fetchAccountInfo:', email);
+        return;
+      }
+      setLoading(true);
+      try {
+        const data = await getUserAccountInfo(email);
+        logger.log('Account data:', data);
+        setAccountInfo({ id: data.id, name: data.name, email: data.email, enabled: data.enabled });
+      } catch (error) {
+        logger.error('Error fetching account info:', error);
+        setAccountInfo({ email });
+      } finally {
+        setLoading(false);
+      }
+    };
+    void fetchAccountInfo(userEmail);
+  }, [userEmail]);
+
+  const focusHandlers = (name: FocusName) => ({
+    onFocus: () => setFocusedItem(name),
+    onBlur: () => setFocusedItem((current) => (current === name ? null : current)),
+    focused: focusedItem === name,
+  });
+
+  const failLogout = (error: unknown) => {
+    logger.error('Logout error:', error);
+    setLogoutFailed(true);
+  };
+
+  const handleLogout = async () => {
+    setShowLogoutConfirmation(false);
+    try {
+      await cleanupPlayer();
+      for (const key of ACCOUNT_LOGOUT_KEYS) {
+        await keyValueStore.removeItem(key);
+      }
+      if (userEmail) {
+        try {
+          await logout(userEmail, ACCOUNT_LOGOUT_DEVICE_ID);
+        } catch {
+          // The navigator sends its own logout next; a failure here changes nothing.
+        }
+      }
+      // Whatever the service answered, no credential of this listener stays on the device.
+      clearAuthToken();
+      const onLogout = route.params?.onLogout;
+      if (!onLogout) throw new Error('No logout handler for the account screen');
+      logger.log('Calling AppNavigator logout function');
+      // Started, not awaited: the navigator replaces this screen when it is done.
+      Promise.resolve(onLogout()).catch(failLogout);
+    } catch (error) {
+      failLogout(error);
+    }
+  };
+
+  const shownEmail = accountInfo?.email || userEmail || '';
+
+  return (
+    <GradientScreen style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+      <View style={styles.header}>
+        <FocusableButton
+          icon="arrow-left"
+          iconSize={24}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.backButton}
+          focusedStyle={isTV ? styles.backFocused : undefined}
+          {...focusHandlers('back')}
+        />
+      </View>
+
+      <View style={styles.body}>
+        <View style={styles.card}>
+          {loading ? (
+            <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading account" />
+          ) : (
+            <View style={styles.row}>
+              <Text style={styles.rowLabel}>Email:</Text>
+              <Text style={styles.rowValue} numberOfLines={1}>
+                {shownEmail}
+              </Text>
+            </View>
+          )}
+        </View>
+
+        <FocusableButton
+          label="Logout"
+          icon="logout"
+          iconSize={18}
+          iconColor="#FF6B6B"
+          onPress={() => setShowLogoutConfirmation(true)}
+          hasTVPreferredFocus
+          style={styles.logoutButton}
+          textStyle={styles.logoutLabel}
+          focusedStyle={isTV ? styles.logoutFocused : undefined}
+          {...focusHandlers('logout')}
+        />
+      </View>
+
+      <FadeDialog
+        visible={showLogoutConfirmation}
+        title="Logout"
+        message="Are you sure you want to log out?"
+        onRequestClose={() => setShowLogoutConfirmation(false)}
+        buttons={[
+          {
+            label: 'No',
+            onPress: () => setShowLogoutConfirmation(false),
+            hasTVPreferredFocus: true,
+            ...focusHandlers('modal-cancel'),
+          },
+          { label: 'Yes', onPress: () => void handleLogout(), ...focusHandlers('modal-confirm') },
+        ]}
+      />
+
+      <FadeDialog
+        visible={logoutFailed}
+        title="Error"
+        message={LOGOUT_FAILED_TEXT}
+        onRequestClose={() => setLogoutFailed(false)}
+        buttons={[
+          { label: 'OK', onPress: () => setLogoutFailed(false), hasTVPreferredFocus: true },
+        ]}
+      />
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16 },
+  backButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 3,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(255,255,255,0.1)',
+  },
+  backFocused: { borderColor: '#6B4EFF' },
+  body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    minHeight: 64,
+    justifyContent: 'center',
+    padding: 20,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowLabel: { color: '#aaa', fontSize: 16, marginRight: 10 },
+  rowValue: { color: '#fff', fontSize: 16, flexShrink: 1 },
+  logoutButton: {
+    marginTop: 30,
+    paddingVertical: 12,
+    paddingHorizontal: 28,
+    borderRadius: 10,
+    borderWidth: 3,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(255,107,107,0.1)',
+  },
+  logoutLabel: { color: '#FF6B6B', fontSize: 16, fontWeight: '600' },
+  logoutFocused: { borderColor: '#fff' },
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError, forgotPassword, type UserActionAnswer } from '../../../service';
+import { RESET_FAILED_TEXT, RESET_SENT_TEXT, ResetPasswordScreen } from '../ResetPasswordScreen';
+
+jest.mock('../../../service', () => ({
+  ...jest.requireActual('../../../service'),
+  forgotPassword: jest.fn(),
+}));
+
+const mockForgotPassword = forgotPassword as jest.MockedFunction<typeof forgotPassword>;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const onBackToLogin = jest.fn();
+
+function renderScreen() {
+  render(<ResetPasswordScreen onBackToLogin={onBackToLogin} />);
+}
+const field = () => screen.getByLabelText('Email');
+const sendButton = () => screen.getByRole('button', { name: /SEND RESET LINK|Sending\.\.\./ });
+
+async function send(email: string) {
+  fireEvent.changeText(field(), email);
+  fireEvent.press(sendButton());
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  mockForgotPassword.mockReset();
+  onBackToLogin.mockReset();
+});
+
+it('shows the title, the explanation and the back control', () => {
+  renderScreen();
+  expect(screen.getByText('Reset Password')).toBeOnTheScreen();
+  expect(
+    screen.getByText("Enter your email address and we'll send you a link to reset your password."),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Back to Login' }));
+  expect(onBackToLogin).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['', 'Please enter your email address'],
+  ['   ', 'Please enter your email address'],
+  ['listener@localhost', 'Please enter a valid email address'],
+  ['listener@.com', 'Please enter a valid email address'],
+  ['listener@example.', 'Please enter a valid email address'],
+  ['a@b@example.com', 'Please enter a valid email address'],
+  ['list ener@example.com', 'Please enter a valid email address'],
+])('%p is refused with "%s" and nothing is sent', async (email, message) => {
+  renderScreen();
+  await send(email);
+  expect(screen.getByText(message)).toHaveStyle({ color: '#ff6b6b' });
+  expect(mockForgotPassword).not.toHaveBeenCalled();
+});
+
+it('sends the trimmed address, then shows the green text and empties the field', async () => {
+  mockForgotPassword.mockResolvedValue({ success: true });
+  renderScreen();
+  await send('  first.last@mail.example.com ');
+  expect(mockForgotPassword).toHaveBeenCalledWith('first.last@mail.example.com');
+  expect(screen.getByText(RESET_SENT_TEXT)).toHaveStyle({ color: '#4caf50' });
+  expect(field()).toHaveDisplayValue('');
+
+  // The green text goes only when a request is actually sent.
+  await send('');
+  expect(screen.getByText('Please enter your email address')).toBeOnTheScreen();
+  expect(screen.getByText(RESET_SENT_TEXT)).toBeOnTheScreen();
+});
+
+it.each<[string, UserActionAnswer | null, string]>([
+  [
+    'error',
+    { success: false, error: 'No account with that address', message: 'ignored' },
+    'No account with that address',
+  ],
+  ['message', { success: false, message: 'Try again later' }, 'Try again later'],
+  ['an empty error', { error: '', message: 'From the message' }, 'From the message'],
+  ['nothing', { success: false }, RESET_FAILED_TEXT],
+  ['no answer', null, RESET_FAILED_TEXT],
+])('an answer with %s shows its text', async (_case, answer, text) => {
+  mockForgotPassword.mockResolvedValue(answer as UserActionAnswer);
+  renderScreen();
+  await send('listener@example.com');
+  expect(screen.getByText(text)).toHaveStyle({ color: '#ff6b6b' });
+  expect(screen.queryByText(RESET_SENT_TEXT)).toBeNull();
+  expect(field()).toHaveDisplayValue('listener@example.com');
+});
+
+it.each([
+  ['its message', new ApiError('Too many requests', 429), 'Too many requests'],
+  ['no message', new Error(''), RESET_FAILED_TEXT],
+])('a failed request with %s shows its text', async (_case, error, text) => {
+  mockForgotPassword.mockRejectedValue(error);
+  renderScreen();
+  await send('listener@example.com');
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+it('shows "Sending..." and disables the button while the request runs', async () => {
+  const answer = deferred<UserActionAnswer>();
+  mockForgotPassword.mockReturnValue(answer.promise);
+  renderScreen();
+  await send('listener@example.com');
+  expect(sendButton()).toHaveTextContent('Sending...');
+  expect(sendButton()).toBeDisabled();
+  expect(screen.getByText('Sending...')).toHaveStyle({ color: '#aaa' });
+
+  await act(async () => answer.resolve({ success: true }));
+  expect(sendButton()).toHaveTextContent('SEND RESET LINK');
+  expect(sendButton()).toBeEnabled();
+});
+
+it('a keyboard submit during a request sends another; the last answer decides', async () => {
+  const first = deferred<UserActionAnswer>();
+  const second = deferred<UserActionAnswer>();
+  mockForgotPassword.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  renderScreen();
+  await send('listener@example.com');
+  fireEvent(field(), 'submitEditing');
+  expect(mockForgotPassword).toHaveBeenCalledTimes(2);
+
+  await act(async () => second.resolve({ success: true }));
+  await act(async () => first.resolve({ error: 'Late refusal' }));
+  expect(screen.getByText('Late refusal')).toBeOnTheScreen();
+});
+
+it('the focused control grows, and only while it holds focus', () => {
+  renderScreen();
+  const grown = { transform: [{ scale: 1.05 }] };
+  const row = () => screen.getByTestId('email-row');
+  const controls = [
+    [() => screen.getByLabelText('Email'), row],
+    [sendButton, sendButton],
+    [
+      () => screen.getByRole('button', { name: 'Back to Login' }),
+      () => screen.getByRole('button', { name: 'Back to Login' }),
+    ],
+  ];
+  for (const [target, drawn] of controls) {
+    expect(drawn()).not.toHaveStyle(grown);
+    fireEvent(target(), 'focus');
+    expect(drawn()).toHaveStyle(grown);
+    fireEvent(target(), 'blur');
+    expect(drawn()).not.toHaveStyle(grown);
+  }
+});

@@ -1,0 +1,123 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+
+import { defaultTVParallaxProps, isTV, tvFocusStyles, type TVParallaxSetting } from '../app/tv';
+import type { GlyphName } from './glyphs';
+
+export interface FocusableButtonProps {
+  onPress?: () => void;
+  /** Text of the button; also its accessible name unless accessibilityLabel is given. */
+  label?: string;
+  /** Content drawn instead of the label (the label still names the button for accessibility). */
+  children?: ReactNode;
+  /** A glyph in front of the label. */
+  icon?: GlyphName;
+  iconSize?: number;
+  iconColor?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /**
+   * Laid over `style` while the button holds focus. Defaults to the accent focus look on a
+   * television and to nothing elsewhere.
+   */
+  focusedStyle?: StyleProp<ViewStyle>;
+  focusedTextStyle?: StyleProp<TextStyle>;
+  /** Draws the focused look from the caller's record (a screen's focusedKey) instead of its own. */
+  focused?: boolean;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** On a television: ask for the initial remote focus. */
+  hasTVPreferredFocus?: boolean;
+  /** On a television: the parallax while focused; the default setting unless given, null for none. */
+  tvParallax?: TVParallaxSetting | null;
+  accessibilityLabel?: string;
+  testID?: string;
+  ref?: Ref<View>;
+}
+
+/** A pressable with the television focus look, usable by touch, keyboard and remote alike. */
+export function FocusableButton({
+  onPress,
+  label,
+  children,
+  icon,
+  iconSize = 18,
+  iconColor = '#fff',
+  disabled = false,
+  style,
+  textStyle,
+  focusedStyle,
+  focusedTextStyle,
+  focused,
+  onFocus,
+  onBlur,
+  hasTVPreferredFocus = false,
+  tvParallax = defaultTVParallaxProps,
+  accessibilityLabel,
+  testID,
+  ref,
+}: FocusableButtonProps) {
+  const [hasFocus, setHasFocus] = useState(false);
+  const showFocus = focused ?? hasFocus;
+  const focusLook = focusedStyle ?? (isTV ? [styles.tvBorder, tvFocusStyles.focused] : undefined);
+  const tvProps = isTV
+    ? { hasTVPreferredFocus, tvParallaxProperties: tvParallax ?? undefined }
+    : undefined;
+
+  return (
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      disabled={disabled}
+      onFocus={() => {
+        setHasFocus(true);
+        onFocus?.();
+      }}
+      onBlur={() => {
+        setHasFocus(false);
+        onBlur?.();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={[styles.base, style, showFocus && focusLook]}
+      {...tvProps}
+    >
+      {children ?? (
+        <>
+          {icon ? <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} /> : null}
+          {label !== undefined ? (
+            <Text
+              style={[
+                styles.label,
+                icon ? styles.labelAfterIcon : null,
+                textStyle,
+                showFocus && focusedTextStyle,
+              ]}
+            >
+              {label}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  labelAfterIcon: { marginLeft: 8 },
+  tvBorder: { borderWidth: 2 },
+});

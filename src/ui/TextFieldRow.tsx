@@ -1,0 +1,152 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, type Ref, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type StyleProp,
+  type TextInputProps,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+
+import { defaultTVParallaxProps, isTV } from '../app/tv';
+import type { GlyphName } from './glyphs';
+
+export interface TextFieldRowProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'editable'
+> {
+  /** Glyph in front of the field. */
+  icon: GlyphName;
+  /** Accessible name of the field. */
+  label: string;
+  /** Hides the text (passwords). */
+  secureTextEntry?: boolean;
+  /** When given, an eye toggle at the row's end calls it ("eye" while hidden, "eye-off" shown). */
+  onToggleSecure?: () => void;
+  /** Focus name reported for the row and its field. */
+  focusName?: string;
+  /** Focus name reported for the eye toggle. */
+  toggleFocusName?: string;
+  onFocusName?: (name: string) => void;
+  onBlurName?: (name: string) => void;
+  /** Draws the row's focused look (it grows to 1.05). */
+  focused?: boolean;
+  /** Draws the eye toggle's focused look. */
+  toggleFocused?: boolean;
+  /** On a television: the row asks for the initial remote focus. */
+  hasTVPreferredFocus?: boolean;
+  /** The field, for moving the keyboard focus into it. */
+  inputRef?: RefObject<TextInput | null>;
+  /** The row, for moving the remote focus onto it. */
+  rowRef?: Ref<View>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One form row: a glyph, a text field and optionally a show/hide toggle. */
+export function TextFieldRow({
+  icon,
+  label,
+  secureTextEntry = false,
+  onToggleSecure,
+  focusName,
+  toggleFocusName,
+  onFocusName,
+  onBlurName,
+  focused = false,
+  toggleFocused = false,
+  hasTVPreferredFocus = false,
+  inputRef,
+  rowRef,
+  style,
+  testID,
+  ...inputProps
+}: TextFieldRowProps) {
+  const ownInputRef = useRef<TextInput>(null);
+  const input = inputRef ?? ownInputRef;
+
+  const reportFocus = (name?: string) => () => {
+    if (name !== undefined) onFocusName?.(name);
+  };
+  const reportBlur = (name?: string) => () => {
+    if (name !== undefined) onBlurName?.(name);
+  };
+
+  return (
+    <Pressable
+      ref={rowRef}
+      // The row itself takes remote focus only on a television; elsewhere the field does.
+      focusable={isTV}
+      accessible={isTV}
+      onPress={() => input.current?.focus()}
+      onFocus={reportFocus(focusName)}
+      onBlur={reportBlur(focusName)}
+      style={[styles.row, style, focused && styles.focused]}
+      testID={testID}
+      {...(isTV ? { hasTVPreferredFocus, tvParallaxProperties: defaultTVParallaxProps } : null)}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color="#aaa" style={styles.icon} />
+      <TextInput
+        ref={input}
+        {...inputProps}
+        accessibilityLabel={label}
+        secureTextEntry={secureTextEntry}
+        placeholderTextColor="#888"
+        onFocus={reportFocus(focusName)}
+        onBlur={reportBlur(focusName)}
+        style={styles.input}
+      />
+      {onToggleSecure ? (
+        <Pressable
+          onPress={onToggleSecure}
+          onFocus={reportFocus(toggleFocusName)}
+          onBlur={reportBlur(toggleFocusName)}
+          accessibilityRole="button"
+          accessibilityLabel={secureTextEntry ? 'Show password' : 'Hide password'}
+          style={[styles.toggle, toggleFocused && styles.focused]}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons
+            name={secureTextEntry ? 'eye' : 'eye-off'}
+            size={22}
+            color="#aaa"
+          />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 52,
+    marginBottom: 15,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  focused: {
+    transform: [{ scale: 1.05 }],
+    ...(isTV ? { borderColor: '#6B4EFF' } : null),
+  },
+  icon: { marginRight: 10 },
+  input: { flex: 1, color: '#fff', fontSize: 16, height: '100%' },
+  toggle: { padding: 6, borderRadius: 8, borderWidth: 2, borderColor: 'transparent' },
+});
