@@ -42,18 +42,18 @@ test.describe('start-up gate', () => {
       await service?.stop();
     });
 
-    test(`shows "${DISABLED}" after the admin switches the app off, and the app again after on`, async ({
+    test(`shows "${DISABLED}" while the admin's kill switch is on, and the app again once it is off`, async ({
       page,
     }) => {
       await page.goto(service.url);
       await expect(page.getByTestId('main-view')).toBeVisible();
 
-      await service.admin('kill-switch', 'off');
+      await service.admin('kill-switch', 'on');
       await page.reload();
       await expect(page.getByText(DISABLED)).toBeVisible();
       await expect(page.getByTestId('main-view')).toHaveCount(0);
 
-      await service.admin('kill-switch', 'on');
+      await service.admin('kill-switch', 'off');
       await page.reload();
       await expect(page.getByTestId('main-view')).toBeVisible();
       await expect(page.getByText(DISABLED)).toHaveCount(0);

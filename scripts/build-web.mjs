@@ -68,7 +68,9 @@ if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() ==
 console.log(`Building the web app into ${relative(root, outDir)} ...`);
 const result = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, outDir)],
+  // --clear: the two builds differ only in inlined variables, which Metro's transform cache does not
+  // always tell apart.
+  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', relative(root, outDir)],
   { cwd: root, env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: 'inherit' },
 );
 if (result.status !== 0) {

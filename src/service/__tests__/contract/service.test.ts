@@ -1,0 +1,144 @@
+import { randomUUID } from 'node:crypto';
+
+import { logger } from '../../../logger';
+import * as api from '../..';
+import type { Album, Playlist, SongRecord } from '../..';
+
+// The global set-up started the service; point the client at it.
+jest.mock('../../../config', () => ({ BASE_URL: process.env.QUAVERO_CONTRACT_API_URL }));
+
+const email = `contract-${randomUUID()}@quavero.test`;
+const password = `pw-${randomUUID()}`;
+const deviceId = `device-${randomUUID()}`;
+
+let album: Album;
+let song: SongRecord;
+
+beforeAll(() => {
+  jest.spyOn(logger, 'log').mockImplementation(() => {});
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+async function playlistNamed(name: string): Promise<Playlist | undefined> {
+  return (await api.getUserPlaylists(email)).find((p) => p.name === name);
+}
+
+it('answers the start-up calls', async () => {
+  await expect(api.getKillSwitchStatus()).resolves.toEqual(
+    expect.objectContaining({ enabled: true }),
+  );
+  const announcement = await api.getAnnouncement();
+  expect(typeof announcement.enabled).toBe('boolean');
+});
+
+it('signs up a listener and holds the token', async () => {
+  const answer = await api.signUp('Contract Listener', email, password, deviceId);
+  expect(answer.success).toBe(true);
+  expect(api.getAuthToken()).toEqual(expect.any(String));
+});
+
+it('logs in again and checks the login for this device', async () => {
+  api.clearAuthToken();
+  const answer = await api.login(email, password, deviceId);
+  expect(answer.success).toBe(true);
+  expect(api.getAuthToken()).toBe(answer.token);
+
+  await expect(api.checkLoginStatus(email, deviceId)).resolves.toEqual(
+    expect.objectContaining({ success: true, loggedIn: true, enabled: true }),
+  );
+  await expect(api.getUserAccountInfo(email)).resolves.toEqual(
+    expect.objectContaining({ email, name: 'Contract Listener', enabled: true }),
+  );
+});
+
+it('refuses a wrong password with the service text', async () => {
+  const held = api.getAuthToken();
+  const failure = await api.login(email, 'wrong password', deviceId).catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(api.ApiError);
+  expect(failure).toMatchObject({ status: 401, message: 'Invalid email or password' });
+  expect(api.getAuthToken()).toBe(held);
+});
+
+it('pages an album and counts its songs', async () => {
+  const albums = await api.getAlbums();
+  expect(albums.length).toBeGreaterThan(0);
+  album = albums[0];
+  const page = await api.getAlbumSongs(album.albumId, { limit: 50 });
+  const { count } = await api.getAlbumSongsCount(album.albumId);
+  expect(page.items.length).toBe(Math.min(count ?? 0, 50));
+  song = page.items[0];
+  expect(song).toEqual(
+    expect.objectContaining({
+      songId: expect.any(String),
+      title: expect.any(String),
+      artistName: expect.any(String),
+      link: expect.any(String),
+    }),
+  );
+  await expect(api.getFeaturedAlbums()).resolves.toEqual(expect.any(Array));
+});
+
+it('finds a song by its title', async () => {
+  const result = await api.search(song.title);
+  expect(result.songs.map((s) => s.songId)).toContain(song.songId);
+  expect(result.songs.find((s) => s.songId === song.songId)).toEqual(
+    expect.objectContaining({ albumId: album.albumId, albumName: album.name }),
+  );
+});
+
+it('keeps a playlist through create, add, rename, remove and delete', async () => {
+  const created = await api.createPlaylist(email, 'Road trip');
+  const { playlistId } = created;
+  expect(playlistId).toBeDefined();
+
+  const entry = {
+    ...song,
+    albumId: album.albumId,
+    albumName: album.name,
+    albumImage: album.imageUrl,
+  };
+  await api.addSongToPlaylist(playlistId, entry);
+  const songs = await api.getPlaylistSongs(playlistId);
+  expect(songs).toEqual([expect.objectContaining({ songId: song.songId, title: song.title })]);
+
+  await api.updatePlaylistName(email, playlistId, 'Long drive');
+  expect(await playlistNamed('Long drive')).toEqual(
+    expect.objectContaining({
+      playlistId,
+      songs: [expect.objectContaining({ songId: song.songId })],
+    }),
+  );
+
+  await api.removeSongFromPlaylist(playlistId, song.songId);
+  await expect(api.getPlaylistSongs(playlistId)).resolves.toEqual([]);
+
+  await api.deletePlaylist(email, playlistId);
+  expect((await api.getUserPlaylists(email)).map((p) => p.playlistId)).not.toContain(playlistId);
+});
+
+it('likes a song into a new "Liked" playlist and unlikes it', async () => {
+  await expect(api.getLikedSongs(email)).resolves.toEqual([]);
+  const entry = { ...song, albumId: album.albumId, albumName: album.name };
+  await api.likeSong(email, entry);
+  expect(await playlistNamed('Liked')).toBeDefined();
+  expect((await api.getLikedSongs(email)).map((s) => s.songId)).toEqual([song.songId]);
+
+  await api.unlikeSong(email, song.songId);
+  await expect(api.getLikedSongs(email)).resolves.toEqual([]);
+});
+
+it('logs out, drops the token and the session behind it', async () => {
+  const token = api.getAuthToken() as string;
+  const answer = await api.logout(email, deviceId);
+  expect(answer.success).toBe(true);
+  expect(api.getAuthToken()).toBeUndefined();
+  await expect(api.checkLoginStatus(email, deviceId)).resolves.toEqual(
+    expect.objectContaining({ loggedIn: false }),
+  );
+  // The old token no longer names a session either.
+  api.setAuthToken(token);
+  await expect(api.checkLoginStatus(email, deviceId)).resolves.toEqual(
+    expect.objectContaining({ loggedIn: false }),
+  );
+  api.clearAuthToken();
+});

@@ -1,0 +1,4 @@
+export * from './catalogue';
+export * from './users';
+export * from './playlists';
+export * from './likedSongs';

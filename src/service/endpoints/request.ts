@@ -1,0 +1,25 @@
+/** Small builders shared by the endpoint functions. */
+
+/**
+ * An identifier as one path segment: "/", "?", "#" and "%" are encoded, and "." or ".." cannot
+ * climb out of the endpoint. Ids of the usual form pass unchanged.
+ */
+export function pathSegment(name: string, id: string | number | null | undefined): string {
+  const text = id === null || id === undefined ? '' : String(id);
+  if (text === '') throw new Error(`${name} is required`);
+  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+  return encodeURIComponent(text);
+}
+
+/** A JSON body with the keys in the given order; missing values are left out. */
+export function jsonBody(fields: Record<string, unknown>): string {
+  const present: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined && value !== null) present[key] = value;
+  }
+  return JSON.stringify(present);
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

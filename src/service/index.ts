@@ -1,0 +1,13 @@
+export * from './types';
+export { ApiError } from './ApiError';
+export { fetchFromApi, type FetchOptions } from './fetchFromApi';
+export { objectToQueryParams, type QueryParams } from './objectToQueryParams';
+export {
+  AUTH_TOKEN_STORAGE_KEY,
+  authTokenReady,
+  authTokenSaved,
+  clearAuthToken,
+  getAuthToken,
+  setAuthToken,
+} from './authToken';
+export * from './endpoints';
