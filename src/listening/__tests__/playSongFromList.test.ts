@@ -1,0 +1,191 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
+import { loadEngine, settle } from '../../playback/testing/loadEngine';
+import type { PlaySongRequest } from '../playSongFromList';
+import type { PlaylistSong, RecentSong, Song } from '../types';
+
+const song = (id: string): Song => ({
+  id,
+  title: `T${id}`,
+  artist: 'Ar',
+  url: `https://audio.test/${id}.wav`,
+  artwork: `https://covers.test/${id}.png`,
+});
+const hit = (id: string): RecentSong => ({
+  id,
+  title: `T${id}`,
+  artist: 'Ar',
+  url: `https://audio.test/${id}.wav`,
+  coverUrl: '',
+  album: 'Alb',
+  albumId: 'al',
+});
+const entry = (id: string): PlaylistSong => ({
+  songId: id,
+  title: `T${id}`,
+  artistName: 'Ar',
+  link: `https://audio.test/${id}.wav`,
+  albumImage: `https://covers.test/${id}.png`,
+  albumId: 'al',
+});
+const album = { id: 'al', title: 'Alb', artist: 'Various Artists', coverUrl: '' };
+const playlist = { playlistId: 'pl', name: 'Mine' };
+
+afterEach(() => jest.restoreAllMocks());
+
+function load() {
+  const engine = loadEngine();
+  const start = require('../playSongFromList') as typeof import('../playSongFromList');
+  const navigation = { navigate: jest.fn() };
+  const recent = async () =>
+    JSON.parse((await engine.store.getItem('recently_played_songs')) ?? '[]') as RecentSong[];
+  const queueIds = async () => (await engine.fake.getQueue()).map((t) => t.id);
+  return { ...engine, ...start, navigation, recent, queueIds };
+}
+
+describe('playSongFromList', () => {
+  it('resets, adds the whole queue in one call, plays its first entry, records it and opens "Player"', async () => {
+    const p = load();
+    const reset = jest.spyOn(p.fake, 'reset');
+    const add = jest.spyOn(p.fake, 'add');
+    await p.fake.add([{ ...hit('old'), artwork: '' }]);
+    add.mockClear();
+    const request: PlaySongRequest = {
+      source: 'album',
+      song: song('c'),
+      list: ['a', 'b', 'c', 'd'].map(song),
+      album,
+      shuffle: false,
+    };
+    await p.playSongFromList(request, p.navigation);
+
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(await p.queueIds()).toEqual(['c', 'a', 'b', 'd']);
+    expect((await p.fake.getActiveTrack())?.id).toBe('c');
+    expect((await p.fake.getPlaybackState()).state).toBe('playing');
+    expect((await p.recent()).map((r) => r.id)).toEqual(['c']);
+    expect(p.navigation.navigate).toHaveBeenCalledWith('Player', { song: request.song, album });
+  });
+
+  type Loaded = ReturnType<typeof load>;
+  it.each<[string, (p: Loaded) => Promise<void>, string]>([
+    [
+      'a song tap',
+      (p) =>
+        p.playSongFromList(
+          { source: 'search', song: hit('a'), index: 0, list: [hit('a')], album },
+          p.navigation,
+        ),
+      'Error playing song:',
+    ],
+    [
+      'a play all',
+      (p) =>
+        p.handlePlayAll(
+          { source: 'playlist', list: [entry('a')], playlist, shuffle: false },
+          p.navigation,
+        ),
+      'Error playing all songs:',
+    ],
+  ])('a failing step ends %s with its log line and no navigation', async (_, run, text) => {
+    const p = load();
+    const failure = new Error('refused');
+    jest.spyOn(p.fake, 'add').mockRejectedValueOnce(failure);
+    await run(p);
+    expect(p.lines).toContainEqual(['error', text, failure]);
+    expect(p.navigation.navigate).not.toHaveBeenCalled();
+    expect(await p.fake.getQueue()).toEqual([]);
+    expect(await p.recent()).toEqual([]);
+  });
+
+  it('opens "Player" even when the recently played list cannot be written', async () => {
+    const p = load();
+    await p.store.setItem('recently_played_songs', 'damaged');
+    await p.playSongFromList({ source: 'home', song: hit('a'), album }, p.navigation);
+    expect(p.lines).toContainEqual([
+      'error',
+      'Failed to save recently played song',
+      expect.any(Error),
+    ]);
+    expect(p.navigation.navigate).toHaveBeenCalledWith('Player', {
+      song: { id: 'a', title: 'Ta', artist: 'Ar', url: 'https://audio.test/a.wav', artwork: '' },
+      album,
+    });
+  });
+
+  it('a later start that overlaps a running one ends with the later queue only', async () => {
+    const p = load();
+    const realAdd = p.fake.add;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(p.fake, 'add').mockImplementationOnce(async (tracks) => {
+      await held;
+      return realAdd(tracks);
+    });
+
+    const albumSongs = ['a', 'b', 'c'].map(song);
+    const first = p.playSongFromList(
+      { source: 'album', song: song('a'), list: albumSongs, album, shuffle: false },
+      p.navigation,
+    );
+    await settle(); // the first run has reset the player and waits inside its add
+    const second = p.handlePlayAll(
+      { source: 'playlist', list: ['x', 'y'].map(entry), playlist, shuffle: false },
+      p.navigation,
+    );
+    release();
+    await Promise.all([first, second]);
+
+    expect(await p.queueIds()).toEqual(['x', 'y']);
+    expect(p.navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(p.navigation.navigate.mock.calls[0][1].album).toEqual({
+      id: 'pl',
+      title: 'Mine',
+      coverUrl: 'https://covers.test/x.png',
+    });
+    expect((await p.recent()).map((r) => r.id)).toEqual(['x']);
+  });
+});
+
+describe('handlePlayAll', () => {
+  it('on an empty list touches nothing', async () => {
+    const p = load();
+    const reset = jest.spyOn(p.fake, 'reset');
+    await p.handlePlayAll({ source: 'album', list: [], album, shuffle: true }, p.navigation);
+    expect(reset).not.toHaveBeenCalled();
+    expect(await p.store.getItem('recently_played_songs')).toBeNull();
+    expect(p.navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('with shuffle on records the randomly chosen first song', async () => {
+    const p = load();
+    const list = ['a', 'b', 'c', 'd'].map(song);
+    jest.spyOn(Math, 'random').mockReturnValue(0); // [a,b,c,d] → [b,c,d,a]
+    await p.handlePlayAll({ source: 'album', list, album, shuffle: true }, p.navigation);
+    expect(await p.queueIds()).toEqual(['b', 'c', 'd', 'a']);
+    expect((await p.recent()).map((r) => r.id)).toEqual(['b']);
+    const { song: first } = p.navigation.navigate.mock.calls[0][1];
+    expect(first.id).toBe('b');
+  });
+
+  it('with shuffle off stores and announces "global" off, even when already off, and leaves the album alone', async () => {
+    const p = load();
+    await p.shuffle.whenLoaded();
+    await p.shuffle.toggleShuffle(false);
+    await p.shuffle.toggleShuffle(true, 'al');
+    const heard = jest.fn();
+    p.shuffle.onShuffleChange(heard);
+    await p.handlePlayAll(
+      { source: 'album', list: [song('a'), song('b')], album, shuffle: false },
+      p.navigation,
+    );
+    await settle();
+    expect(heard).toHaveBeenCalledWith({ enabled: false, contextId: 'global', albumId: 'global' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(JSON.parse((await p.store.getItem('shuffle_states_tv'))!)).toEqual({
+      global: false,
+      al: true,
+    });
+    expect(await p.queueIds()).toEqual(['a', 'b']);
+  });
+});

@@ -1,0 +1,111 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from '../../logger';
+import { clearRecentlyPlayed, loadRecentlyPlayed, saveRecentlyPlayedSong } from '../recentlyPlayed';
+import type { RecentSong } from '../types';
+
+const KEY = 'recently_played_songs';
+
+const recent = (id: string, albumId = 'al1', album = 'Album'): RecentSong => ({
+  id,
+  title: `Song ${id}`,
+  artist: 'Artist',
+  coverUrl: `https://covers/${id}.png`,
+  album,
+  albumId,
+  url: `https://audio/${id}.wav`,
+});
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
+const errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
+const log = jest.spyOn(logger, 'log').mockImplementation(() => {});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('saveRecentlyPlayedSong', () => {
+  it('puts a new song first and moves a known one to the front with its new values', async () => {
+    await saveRecentlyPlayedSong(recent('a'));
+    await saveRecentlyPlayedSong(recent('b'));
+    await saveRecentlyPlayedSong(recent('a', 'al1', 'My playlist'));
+    expect(await stored()).toEqual([recent('a', 'al1', 'My playlist'), recent('b')]);
+  });
+
+  it('keeps 15 entries: the 16th distinct song pushes the oldest out', async () => {
+    for (let i = 1; i <= 16; i++) await saveRecentlyPlayedSong(recent(`s${i}`));
+    const ids = (await stored()).map((entry: RecentSong) => entry.id);
+    expect(ids).toHaveLength(15);
+    expect(ids[0]).toBe('s16');
+    expect(ids).not.toContain('s1');
+  });
+
+  it.each(['{oops', '{"a":1}', '[1,2]'])(
+    'leaves a damaged stored value %p alone and logs the failure',
+    async (text) => {
+      await AsyncStorage.setItem(KEY, text);
+      await expect(saveRecentlyPlayedSong(recent('a'))).resolves.toBeUndefined();
+      expect(await AsyncStorage.getItem(KEY)).toBe(text);
+      expect(errorLog).toHaveBeenCalledWith(
+        'Failed to save recently played song',
+        expect.any(Error),
+      );
+    },
+  );
+
+  it('two quick starts both end up in the list', async () => {
+    await Promise.all([saveRecentlyPlayedSong(recent('a')), saveRecentlyPlayedSong(recent('b'))]);
+    expect((await stored()).map((entry: RecentSong) => entry.id)).toEqual(['b', 'a']);
+  });
+});
+
+describe('loadRecentlyPlayed', () => {
+  it('with no albums loaded reads nothing and answers null', async () => {
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    expect(await loadRecentlyPlayed([])).toBeNull();
+    expect(await loadRecentlyPlayed(undefined)).toBeNull();
+    expect(getItem).not.toHaveBeenCalled();
+  });
+
+  it('keeps entries of loaded albums in stored order and writes the pruned list back', async () => {
+    const list = [recent('a', 'al1'), recent('b', 'gone'), recent('c', 'al2')];
+    await AsyncStorage.setItem(KEY, JSON.stringify(list));
+    expect(await loadRecentlyPlayed([{ id: 'al2' }, { id: 'al1' }])).toEqual([list[0], list[2]]);
+    expect(await stored()).toEqual([list[0], list[2]]);
+  });
+
+  it('writes nothing when nothing was dropped, and does not cap a longer list', async () => {
+    const list = Array.from({ length: 17 }, (_, i) => recent(`s${i}`));
+    const text = JSON.stringify(list);
+    await AsyncStorage.setItem(KEY, text);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+    expect(await loadRecentlyPlayed([{ id: 'al1' }])).toHaveLength(17);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['absent', null],
+    ['damaged', 'nope'],
+  ])('answers an empty list when the stored value is %s, without a log', async (_, text) => {
+    if (text !== null) await AsyncStorage.setItem(KEY, text);
+    expect(await loadRecentlyPlayed([{ id: 'al1' }])).toEqual([]);
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+});
+
+describe('clearRecentlyPlayed', () => {
+  it('removes the list and logs it', async () => {
+    await saveRecentlyPlayedSong(recent('a'));
+    await clearRecentlyPlayed();
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    expect(log).toHaveBeenCalledWith('Recently played cleared');
+  });
+
+  it('logs a failure and does not throw', async () => {
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
+    await expect(clearRecentlyPlayed()).resolves.toBeUndefined();
+    expect(errorLog).toHaveBeenCalledWith('Error clearing recently played:', new Error('locked'));
+  });
+});

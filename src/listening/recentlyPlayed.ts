@@ -1,0 +1,72 @@
+import { logger } from '../logger';
+import { keyValueStore } from '../platform/keyValueStore';
+import { isArrayOfObjects, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
+import type { RecentSong } from './types';
+
+export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
+export const RECENTLY_PLAYED_LIMIT = 15;
+
+// Adds and Home's write-back each read, change and write the whole list; running them one after
+// another keeps a start during a write-back (or two quick starts) from dropping an entry.
+let storeQueue: Promise<unknown> = Promise.resolve();
+
+function serialized<T>(step: () => Promise<T>): Promise<T> {
+  const run = storeQueue.then(step, step);
+  storeQueue = run.catch(() => undefined);
+  return run;
+}
+
+async function readList(): Promise<RecentSong[]> {
+  const text = await keyValueStore.getItem(RECENTLY_PLAYED_KEY);
+  const stored = parseStoredJson(text, [], isArrayOfObjects, 'recently played list');
+  return storedJsonOrThrow(stored) as unknown as RecentSong[];
+}
+
+/** Puts the song at the front (one entry per id, at most 15). Never throws. */
+export function saveRecentlyPlayedSong(song: RecentSong): Promise<void> {
+  return serialized(async () => {
+    try {
+      const list = (await readList()).filter((entry) => entry.id !== song.id);
+      const next = [song, ...list].slice(0, RECENTLY_PLAYED_LIMIT);
+      await keyValueStore.setItem(RECENTLY_PLAYED_KEY, JSON.stringify(next));
+    } catch (error) {
+      logger.error('Failed to save recently played song', error);
+    }
+  });
+}
+
+/**
+ * Home's load: the stored entries whose album is among `albums`, in stored order; dropped entries
+ * are removed from storage too. Answers `null` when no albums are loaded (the row keeps what it
+ * shows; nothing is read), and an empty list when storage fails. Never throws.
+ */
+export function loadRecentlyPlayed(
+  albums: readonly { id: unknown }[] | null | undefined,
+): Promise<RecentSong[] | null> {
+  if (!albums || albums.length === 0) return Promise.resolve(null);
+  const albumIds = new Set(albums.map((album) => album.id));
+  return serialized(async () => {
+    try {
+      const stored = await readList();
+      const kept = stored.filter((entry) => albumIds.has(entry.albumId));
+      if (kept.length < stored.length) {
+        await keyValueStore.setItem(RECENTLY_PLAYED_KEY, JSON.stringify(kept));
+      }
+      return kept;
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** The tab bar's logout: forgets the list. Never throws. */
+export function clearRecentlyPlayed(): Promise<void> {
+  return serialized(async () => {
+    try {
+      await keyValueStore.removeItem(RECENTLY_PLAYED_KEY);
+      logger.log('Recently played cleared');
+    } catch (error) {
+      logger.error('Error clearing recently played:', error);
+    }
+  });
+}

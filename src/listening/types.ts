@@ -1,0 +1,82 @@
+/**
+ * The records that list screens hand to the start routine, and the queue entries it builds.
+ *
+ * Default artwork: inside a `Track` it is the packaged image's asset module (`DEFAULT_ARTWORK`, a
+ * number the bundler assigns; the audio facade resolves it to an address on the web). A stored
+ * `RecentSong` must stay plain JSON, so there the default is an empty `coverUrl` and the screens
+ * showing the entry fall back to the packaged image.
+ */
+
+/** The packaged "default-album-art.png" as an asset module. */
+export const DEFAULT_ARTWORK: number = require('../assets/default-album-art.png');
+
+/** A cover as a `Track` carries it: an image address, or a packaged asset module. */
+export type Artwork = string | number;
+
+/** One entry of the audio player's queue. */
+export interface Track {
+  id: string;
+  url: string;
+  title: string;
+  artist: string;
+  artwork: Artwork;
+  album: string;
+  albumId: string;
+  /** Only for tracks queued from a playlist. */
+  playlistId?: string;
+}
+
+/** An entry of the recently played list; `coverUrl` is empty where the default artwork applies. */
+export interface RecentSong {
+  id: string;
+  title: string;
+  artist: string;
+  coverUrl: string;
+  album: string;
+  albumId: string;
+  url: string;
+}
+
+/**
+ * A song as a list screen holds it. Search results carry `albumId`, `album` and `coverUrl`; the album
+ * screen's songs carry `artwork` instead.
+ */
+export interface Song {
+  id: string;
+  title: string;
+  artist: string;
+  url: string;
+  albumId?: string;
+  album?: string;
+  coverUrl?: string;
+  artwork?: string;
+}
+
+/** An album as screens hold it (the route param `album` of "AlbumDetails" and "Player"). */
+export interface AlbumItem {
+  id: string;
+  title: string;
+  artist?: string;
+  coverUrl?: string;
+}
+
+/** The service's playlist song record, as far as starting playback reads it. */
+export interface PlaylistSong {
+  songId: string;
+  title: string;
+  artistName: string;
+  link: string;
+  albumImage?: string | null;
+  albumId: string;
+}
+
+/** The playlist a playlist screen shows. */
+export interface PlaylistContext {
+  playlistId: string;
+  name: string;
+}
+
+/** The navigation handle a screen passes; only "Player" is opened through it. */
+export interface PlayerNavigation {
+  navigate(name: string, params?: object): void;
+}

@@ -1,0 +1,116 @@
+import { logger } from '../logger';
+import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { isPlainObject, parseStoredJson } from '../platform/parseStoredJson';
+
+export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
+export const SHUFFLE_CHANGED = 'shuffleChanged';
+export const GLOBAL_CONTEXT = 'global';
+
+/** Payload of "shuffleChanged"; `albumId` repeats `contextId` so listeners may read either. */
+export interface ShuffleChange {
+  enabled: boolean;
+  contextId: string;
+  albumId: string;
+}
+
+export type ShuffleListener = (change: ShuffleChange) => void;
+
+/** A tiny in-process announcer: named events, listeners called in the order they registered. */
+class Announcer<Payload> {
+  // Entries wrap the listener so the same function registered twice unregisters one at a time.
+  private readonly listeners = new Map<string, { listener: (payload: Payload) => void }[]>();
+
+  on(event: string, listener: (payload: Payload) => void): () => void {
+    const entry = { listener };
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), entry]);
+    return () => {
+      const rest = (this.listeners.get(event) ?? []).filter((other) => other !== entry);
+      this.listeners.set(event, rest);
+    };
+  }
+
+  emit(event: string, payload: Payload): void {
+    // Copy-on-write lists: a listener that (un)registers during the call does not disturb it.
+    for (const { listener } of this.listeners.get(event) ?? []) {
+      try {
+        listener(payload);
+      } catch (error) {
+        logger.error('Shuffle listener failed:', error);
+      }
+    }
+  }
+}
+
+/**
+ * Shuffle flags per album, playlist and "global". A context that was never set counts as on;
+ * only a stored false switches it off.
+ */
+export class ShuffleStateService {
+  private readonly states = new Map<string, unknown>();
+  /** Contexts toggled before the start-up load finished; the load must not undo those newer values. */
+  private readonly setBeforeLoad = new Set<string>();
+  private loaded = false;
+  private readonly announcer = new Announcer<ShuffleChange>();
+  private readonly loading: Promise<void>;
+
+  constructor(private readonly store: KeyValueStore) {
+    this.loading = this.loadShuffleStates();
+  }
+
+  /** Resolves once the start-up load has finished (whether or not it succeeded). */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  async isShuffleEnabledFor(contextId?: string | null): Promise<boolean> {
+    // Screens ask this when they open; waiting for the load lets an early screen see the stored flag.
+    await this.loading;
+    if (!contextId) return true;
+    return this.states.get(contextId) !== false;
+  }
+
+  isShuffleEnabled(contextId: string = GLOBAL_CONTEXT): boolean {
+    return this.states.get(contextId) !== false;
+  }
+
+  async toggleShuffle(enabled: boolean, contextId?: string | null): Promise<void> {
+    const context = contextId || GLOBAL_CONTEXT;
+    this.states.set(context, enabled);
+    if (!this.loaded) this.setBeforeLoad.add(context);
+    await this.saveShuffleStates();
+    this.announcer.emit(SHUFFLE_CHANGED, { enabled, contextId: context, albumId: context });
+  }
+
+  onShuffleChange(listener: ShuffleListener): () => void {
+    return this.announcer.on(SHUFFLE_CHANGED, listener);
+  }
+
+  private async loadShuffleStates(): Promise<void> {
+    try {
+      const text = await this.store.getItem(SHUFFLE_STATES_KEY);
+      const parsed = parseStoredJson(text, {}, isPlainObject, 'stored shuffle states');
+      if (!parsed.ok) throw parsed.error;
+      for (const [context, flag] of Object.entries(parsed.value)) {
+        if (!this.setBeforeLoad.has(context)) this.states.set(context, flag);
+      }
+    } catch (error) {
+      logger.error('Failed to load shuffle states:', error);
+    } finally {
+      this.loaded = true;
+      this.setBeforeLoad.clear();
+    }
+  }
+
+  private async saveShuffleStates(): Promise<void> {
+    // A save before the load has finished would replace the stored states of every other context.
+    await this.loading;
+    try {
+      await this.store.setItem(SHUFFLE_STATES_KEY, JSON.stringify(Object.fromEntries(this.states)));
+    } catch (error) {
+      logger.error('Failed to save shuffle states:', error);
+    }
+  }
+}
+
+/** The one shuffle state service of the client; its load from storage starts as the code loads. */
+export const ShuffleService = new ShuffleStateService(keyValueStore);

@@ -1,0 +1,121 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
+import { AppKilledPlaybackBehavior, Capability, State } from '../audio';
+import { loadEngine } from '../testing/loadEngine';
+
+const load = () => {
+  const engine = loadEngine({});
+  return {
+    ...engine,
+    setupPlayer: (require('../setupPlayer') as typeof import('../setupPlayer')).setupPlayer,
+    playerOptions: (require('../setupPlayer') as typeof import('../setupPlayer')).playerOptions,
+    cleanupPlayer: (require('../cleanupPlayer') as typeof import('../cleanupPlayer')).cleanupPlayer,
+  };
+};
+
+const track = {
+  id: 'a',
+  url: 'https://audio.test/a.wav',
+  title: 'a',
+  artist: 'A',
+  artwork: '',
+  album: 'Al',
+  albumId: 'al',
+};
+
+describe('setupPlayer', () => {
+  it('sets the buffers, then applies every option; a second call re-applies them quietly', async () => {
+    const { fake, setupPlayer, lines } = load();
+    const setUp = jest.spyOn(fake, 'setupPlayer');
+    const update = jest.spyOn(fake, 'updateOptions');
+    await setupPlayer();
+    await setupPlayer();
+    expect(setUp).toHaveBeenCalledWith({
+      backBuffer: 60,
+      maxBuffer: 300,
+      minBuffer: 30,
+      waitForBuffer: true,
+    });
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(update.mock.calls[1]).toEqual(update.mock.calls[0]);
+    expect(lines).toEqual([]);
+    await fake.add([track]);
+    await fake.play();
+    expect((await fake.getPlaybackState()).state).toBe(State.Playing);
+  });
+
+  it('offers the transport and the notification texts', () => {
+    const { playerOptions } = load();
+    const transport = [
+      Capability.Play,
+      Capability.Pause,
+      Capability.SkipToNext,
+      Capability.SkipToPrevious,
+      Capability.SeekTo,
+      Capability.Stop,
+    ];
+    expect(playerOptions('android')).toEqual({
+      capabilities: transport,
+      notificationCapabilities: transport,
+      compactCapabilities: transport.slice(0, 4),
+      icon: expect.anything(),
+      color: expect.any(Number),
+      notificationTitle: 'Quavero',
+      notificationDescription: 'Music Player',
+      progressUpdateEventInterval: 1,
+      stoppingAppPausesPlayback: false,
+      android: {
+        appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+      },
+    });
+    expect(playerOptions('ios').android).toEqual({
+      appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback,
+    });
+  });
+
+  it.each([
+    ['set-up', 'setupPlayer', 0],
+    ['options', 'updateOptions', 1],
+  ] as const)(
+    'logs a failing %s step and skips what follows, without throwing',
+    async (_, step, updates) => {
+      const { fake, setupPlayer, lines } = load();
+      const failure = new Error('no audio device');
+      jest.spyOn(fake, step).mockRejectedValueOnce(failure);
+      const update = jest.spyOn(fake, 'updateOptions');
+      await expect(setupPlayer()).resolves.toBeUndefined();
+      expect(lines).toEqual([['error', 'Error setting up player:', failure]]);
+      expect(update).toHaveBeenCalledTimes(updates);
+    },
+  );
+});
+
+describe('cleanupPlayer', () => {
+  it('on a player that holds nothing issues no stop, and still resets', async () => {
+    const { fake, cleanupPlayer, texts } = load();
+    await fake.setupPlayer();
+    const stop = jest.spyOn(fake, 'stop');
+    const reset = jest.spyOn(fake, 'reset');
+    await cleanupPlayer();
+    expect(stop).not.toHaveBeenCalled();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(texts()).toEqual(['Player cleaned up']);
+  });
+
+  it('stops a playing player and empties it', async () => {
+    const { fake, cleanupPlayer } = load();
+    await fake.setupPlayer();
+    await fake.add([track]);
+    await fake.play();
+    const stop = jest.spyOn(fake, 'stop');
+    await cleanupPlayer();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(await fake.getQueue()).toEqual([]);
+    expect(await fake.getActiveTrack()).toBeUndefined();
+  });
+
+  it('logs a failure instead of throwing (player never set up)', async () => {
+    const { cleanupPlayer, lines } = load();
+    await expect(cleanupPlayer()).resolves.toBeUndefined();
+    expect(lines).toEqual([['error', 'Error cleaning up player:', expect.any(Error)]]);
+  });
+});

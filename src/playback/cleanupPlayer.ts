@@ -1,0 +1,14 @@
+import { logger } from '../logger';
+import TrackPlayer, { State } from './audio';
+
+/** Stops the player unless it holds nothing, then empties it. Never throws. */
+export async function cleanupPlayer(): Promise<void> {
+  try {
+    const { state } = await TrackPlayer.getPlaybackState();
+    if (state !== State.None && (state as string) !== 'idle') await TrackPlayer.stop();
+    await TrackPlayer.reset();
+    logger.log('Player cleaned up');
+  } catch (error) {
+    logger.error('Error cleaning up player:', error);
+  }
+}

@@ -1,0 +1,65 @@
+import { Platform, processColor } from 'react-native';
+
+import { logger } from '../logger';
+import TrackPlayer, { AppKilledPlaybackBehavior, Capability, type UpdateOptions } from './audio';
+
+const SMALL_ICON: number = require('../assets/default-album-art.png');
+
+export const PLAYER_BUFFERS = {
+  backBuffer: 60,
+  maxBuffer: 300,
+  minBuffer: 30,
+  waitForBuffer: true,
+} as const;
+
+const TRANSPORT = [
+  Capability.Play,
+  Capability.Pause,
+  Capability.SkipToNext,
+  Capability.SkipToPrevious,
+  Capability.SeekTo,
+  Capability.Stop,
+];
+
+export function playerOptions(os: string = Platform.OS): UpdateOptions {
+  return {
+    capabilities: [...TRANSPORT],
+    notificationCapabilities: [...TRANSPORT],
+    compactCapabilities: [
+      Capability.Play,
+      Capability.Pause,
+      Capability.SkipToNext,
+      Capability.SkipToPrevious,
+    ],
+    icon: SMALL_ICON,
+    color: processColor('#6B4EFF') as number,
+    notificationTitle: 'Quavero',
+    notificationDescription: 'Music Player',
+    progressUpdateEventInterval: 1,
+    stoppingAppPausesPlayback: false,
+    android: {
+      appKilledPlaybackBehavior:
+        os === 'ios'
+          ? AppKilledPlaybackBehavior.ContinuePlayback
+          : AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
+    },
+  };
+}
+
+const alreadySetUp = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'player_already_initialized';
+
+/** Sets the player up with its buffers, then its options. Never throws. */
+export async function setupPlayer(): Promise<void> {
+  try {
+    try {
+      await TrackPlayer.setupPlayer({ ...PLAYER_BUFFERS });
+    } catch (error) {
+      // The player lives for the whole process; a later cycle only re-applies the options.
+      if (!alreadySetUp(error)) throw error;
+    }
+    await TrackPlayer.updateOptions(playerOptions());
+  } catch (error) {
+    logger.error('Error setting up player:', error);
+  }
+}
