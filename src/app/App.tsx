@@ -1,10 +1,15 @@
-import { StatusBar } from 'expo-status-bar';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDisabledScreen } from './AppDisabledScreen';
+import { AppNavigator } from './AppNavigator';
+import { linking } from './navigation/linking';
+import { SessionProvider } from './SessionContext';
+import { UserProvider } from './UserContext';
 import { APP_DISABLED_TEXT, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
+import { usePlayerCycle } from '../playback/usePlayerCycle';
 
 /** What the root shows for the gate values, decided in this order. */
 export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
@@ -16,19 +21,33 @@ export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
 
 export default function App() {
   const gate = useKillSwitchGate();
-  // [player cycle] the playback engine attaches to the gate values here.
+  usePlayerCycle(gate);
 
-  // [main view] the navigator goes here.
-  const main = <View style={styles.main} testID="main-view" />;
+  const main = (
+    <View style={styles.main} testID="main-view">
+      <NavigationContainer linking={linking} theme={navigationTheme}>
+        <AppNavigator />
+      </NavigationContainer>
+    </View>
+  );
 
-  // [contexts] the user and session contexts wrap everything below.
   return (
-    <SafeAreaProvider>
-      <StatusBar style="light" backgroundColor="#1A1A1A" />
-      {chooseRootView(gate, main)}
-    </SafeAreaProvider>
+    <UserProvider>
+      <SessionProvider>
+        <SafeAreaProvider>
+          <StatusBar barStyle="light-content" backgroundColor="#1A1A1A" />
+          {chooseRootView(gate, main)}
+        </SafeAreaProvider>
+      </SessionProvider>
+    </UserProvider>
   );
 }
+
+// Dark under every card, so no light frame shows during transitions.
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#1A1A1A', card: '#1A1A1A' },
+};
 
 const styles = StyleSheet.create({
   main: { flex: 1, backgroundColor: '#1A1A1A' },

@@ -1,8 +1,10 @@
-// Expo's runtime set-up (timers, polyfills, error handling) that registerRootComponent would load.
-import 'expo/src/Expo.fx';
+// Expo's runtime set-up (timers, polyfills, error handling), as registerRootComponent would load it.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
+import TrackPlayer from '../playback/audio';
+import { playbackService } from '../playback/playbackService';
 import appConfig from '../../app.json';
 
 export const APP_NAME: string = appConfig.expo.name;
@@ -12,6 +14,7 @@ export function registerApp(): void {
   AppRegistry.registerComponent(APP_NAME, () => App);
   // Expo's native templates start the component called "main".
   AppRegistry.registerComponent('main', () => App);
+  TrackPlayer.registerPlaybackService(() => playbackService);
   if (Platform.OS === 'web') {
     const rootTag = document.getElementById('root');
     if (!rootTag) throw new Error('The page has no #root element to mount the app into');

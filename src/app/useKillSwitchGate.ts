@@ -33,7 +33,11 @@ export function useKillSwitchGate(): AppGate {
         if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
           throw new Error('Kill-switch answer is not an object');
         }
-        next = { statusChecked: true, appEnabled: (answer as { enabled?: unknown }).enabled, statusError: '' };
+        next = {
+          statusChecked: true,
+          appEnabled: (answer as { enabled?: unknown }).enabled,
+          statusError: '',
+        };
       } catch {
         next = { statusChecked: true, appEnabled: true, statusError: STATUS_ERROR_TEXT };
       }

@@ -1,0 +1,237 @@
+// The web audio player in Chromium, with real songs streamed from the development service, driven
+// through the test-only harness build.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { fetchTracks, PlayerHarnessPage } from './pages/PlayerHarnessPage';
+import { expect, harnessUrl, test } from './support/fixtures';
+import { REPO_ROOT } from './support/service';
+import { Event, State, type Track } from '../src/playback/audio/types';
+
+let tracks: Track[];
+
+test.beforeAll(async ({ request }) => {
+  tracks = await fetchTracks(request, harnessUrl(''), 'alb-01', 3);
+});
+
+async function startPlaying(player: PlayerHarnessPage) {
+  await player.open(harnessUrl());
+  await player.call('start', tracks);
+  await player.call('waitForState', State.Playing);
+}
+
+test.describe('web audio player', () => {
+  test('plays a queue of real songs and shows the track in the Media Session', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    expect(await player.call('activeIndex')).toBe(0);
+    await expect.poll(() => player.position()).toBeGreaterThan(0.5);
+    expect((await player.call('progress')).duration).toBeGreaterThan(1);
+    expect(await player.call('mediaSessionMetadata')).toEqual({
+      title: tracks[0].title,
+      artist: tracks[0].artist,
+      album: tracks[0].album,
+      artwork: [tracks[0].artwork],
+    });
+    expect(await player.call('mediaSessionPlaybackState')).toBe('playing');
+    // Progress events arrive every second while playing (the set-up's interval).
+    await expect
+      .poll(async () =>
+        (await player.eventTypes()).filter((t) => t === Event.PlaybackProgressUpdated),
+      )
+      .not.toHaveLength(0);
+  });
+
+  test('shows packaged artwork in the Media Session by its served address', async ({
+    page,
+    request,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await player.open(harnessUrl());
+    const artwork = await player.call('packagedArtwork');
+    await player.call('load', [{ ...tracks[0], artwork }]);
+    const shown = (await player.call('mediaSessionMetadata'))?.artwork ?? [];
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(/default-album-art.*\.png$/);
+    const image = await request.get(new URL(shown[0], harnessUrl()).href);
+    expect(image.status()).toBe(200);
+    expect(image.headers()['content-type']).toContain('image/png');
+  });
+
+  test('pause is answered by paused and holds the position; play resumes', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await expect.poll(() => player.position()).toBeGreaterThan(0.3);
+    await player.call('pause');
+    expect(await player.call('state')).toBe(State.Paused);
+    const held = await player.position();
+    await page.waitForTimeout(600);
+    expect(await player.position()).toBeCloseTo(held, 1);
+    expect(await player.call('mediaSessionPlaybackState')).toBe('paused');
+    await player.call('play');
+    await player.call('waitForState', State.Playing);
+    await expect.poll(() => player.position()).toBeGreaterThan(held + 0.3);
+  });
+
+  test('moves to the next and previous track, and refuses to go before the first', async ({
+    page,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await player.call('next');
+    expect(await player.call('activeIndex')).toBe(1);
+    await player.call('waitForState', State.Playing);
+    expect((await player.call('mediaSessionMetadata'))?.title).toBe(tracks[1].title);
+    await player.call('previous');
+    expect(await player.call('activeIndex')).toBe(0);
+    await player.call('waitForState', State.Playing);
+    await expect(player.call('previous')).rejects.toThrow(/no track before/i);
+    expect(await player.call('activeIndex')).toBe(0);
+  });
+
+  test('seeks with a ranged request and plays on from there', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    const partial: number[] = [];
+    page.on('response', (response) => {
+      if (response.url() === tracks[0].url && response.status() === 206) partial.push(206);
+    });
+    await startPlaying(player);
+    await player.call('seek', 20);
+    await expect.poll(() => player.position()).toBeGreaterThan(20.2);
+    expect(await player.call('state')).toBe(State.Playing);
+    expect(partial.length).toBeGreaterThan(0);
+    expect((await player.call('positionState'))?.position).toBeGreaterThanOrEqual(20);
+  });
+
+  // [repeat mode, track that ends, track that follows]
+  for (const [mode, from, to] of [
+    ['off', 0, 1],
+    ['track', 1, 1],
+    ['queue', 2, 0],
+  ] as const) {
+    test(`with repeat ${mode}, the end of track ${from} goes on with track ${to}`, async ({
+      page,
+    }) => {
+      const player = new PlayerHarnessPage(page);
+      await startPlaying(player);
+      await player.call('setRepeat', mode);
+      if (from !== 0) await player.call('skip', from);
+      await player.call('waitForState', State.Playing);
+      await player.seekNearEnd();
+      await player.call('clearEvents');
+      await expect.poll(() => player.position(), { timeout: 5000 }).toBeLessThan(2);
+      expect(await player.call('activeIndex')).toBe(to);
+      await player.call('waitForState', State.Playing);
+      const changes = (await player.call('events')).filter(
+        (e) => e.type === Event.PlaybackActiveTrackChanged,
+      );
+      expect(changes.map((e) => e.payload)).toEqual(
+        from === to ? [] : [expect.objectContaining({ index: to, lastIndex: from })],
+      );
+    });
+  }
+
+  test('the end of the queue leaves the last track ended, with no track change', async ({
+    page,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await player.call('skip', 2);
+    await player.call('waitForState', State.Playing);
+    await player.seekNearEnd();
+    await player.call('clearEvents');
+    await player.call('waitForState', State.Ended);
+    await page.waitForTimeout(300);
+    const events = (await player.call('events')).filter(
+      (e) => e.type !== Event.PlaybackProgressUpdated,
+    );
+    expect(events.map((e) => e.type)).toEqual([Event.PlaybackState, Event.PlaybackQueueEnded]);
+    expect(events[1].payload).toMatchObject({ track: 2 });
+    expect(await player.call('activeIndex')).toBe(2);
+  });
+
+  test('a song that cannot be fetched is reported as a playback error', async ({
+    page,
+    consoleLines,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await player.open(harnessUrl());
+    const missing = { ...tracks[0], id: 'missing', url: harnessUrl('/media/audio/missing.wav') };
+    await player.call('start', [missing, tracks[1]]);
+    await player.call('waitForState', State.Error);
+    const errors = (await player.call('events')).filter((e) => e.type === Event.PlaybackError);
+    expect(errors).toEqual([
+      expect.objectContaining({
+        payload: { code: 'web-source-not-supported', message: expect.any(String) },
+      }),
+    ]);
+    // No skip and no retry of its own: the failed song stays the active one.
+    expect(await player.call('activeIndex')).toBe(0);
+    expect(consoleLines.some((line) => line.startsWith('error: Playback Error:'))).toBe(true);
+  });
+
+  test('Media Session actions reach the player through the playback service', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    expect(await player.call('mediaSessionActions')).toEqual(
+      expect.arrayContaining(['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto']),
+    );
+
+    expect(await player.call('mediaSessionAction', 'pause')).toBe(true);
+    await player.call('waitForState', State.Paused);
+    expect(await player.call('mediaSessionAction', 'play')).toBe(true);
+    await player.call('waitForState', State.Playing);
+
+    await player.call('mediaSessionAction', 'nexttrack');
+    await expect.poll(() => player.call('activeIndex')).toBe(1);
+    await player.call('mediaSessionAction', 'previoustrack');
+    await expect.poll(() => player.call('activeIndex')).toBe(0);
+
+    await player.call('waitForState', State.Playing);
+    await player.call('mediaSessionAction', 'seekto', { seekTime: 12 });
+    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(12);
+
+    await player.call('mediaSessionAction', 'stop');
+    await player.call('waitForState', State.Stopped);
+  });
+
+  test('the snapshot survives a reload and puts the queue back at its track and position', async ({
+    page,
+    consoleLines,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await player.call('skip', 1);
+    await player.call('waitForState', State.Playing);
+    await player.call('seek', 11);
+    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(11);
+    await player.call('pause');
+    const saved = await player.position();
+    await player.call('saveSnapshot');
+
+    await player.open(harnessUrl());
+    expect(await player.call('queue')).toEqual([]);
+    await player.call('restoreSnapshot');
+    expect(await player.call('queue')).toEqual(tracks);
+    expect(await player.call('activeIndex')).toBe(1);
+    await expect.poll(() => player.position()).toBeCloseTo(saved, 1);
+    // It was paused when saved, so it waits, loaded, for play.
+    await player.call('waitForState', State.Ready);
+    expect(consoleLines.join('\n')).toContain(`Skipped to track ${tracks[1].id} at position`);
+    await player.call('play');
+    await player.call('waitForState', State.Playing);
+    await expect.poll(() => player.position()).toBeGreaterThan(saved + 0.3);
+  });
+});
+
+test('the production build carries no player harness', () => {
+  const bundleText = (dir: string) => {
+    const js = join(REPO_ROOT, dir, '_expo', 'static', 'js', 'web');
+    return readdirSync(js)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(js, name), 'utf8'))
+      .join('\n');
+  };
+  expect(bundleText('dist-web-harness')).toContain('quaveroPlayerHarness');
+  expect(bundleText('dist-web')).not.toContain('quaveroPlayerHarness');
+});

@@ -1,0 +1,174 @@
+#!/usr/bin/env node
+// Tap-to-first-audio on the web: the time from the start call (reset, add the queue, play — what a
+// tap on a song does) to the player's first "playing" state, in Chromium against the development
+// service on loopback, over the player harness build.
+//
+//   node scripts/bench-tap-to-first-audio.mjs [--runs N]     (default 25, at least 20)
+//
+// Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
+// (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
+import { spawn, spawnSync } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const runsArg = process.argv.indexOf('--runs');
+const runs = runsArg === -1 ? 25 : Number(process.argv[runsArg + 1]);
+if (!Number.isInteger(runs) || runs < 20) {
+  console.error('--runs takes a whole number of at least 20');
+  process.exit(2);
+}
+
+function findChromium() {
+  if (process.env.QUAVERO_CHROMIUM) return process.env.QUAVERO_CHROMIUM;
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: set QUAVERO_CHROMIUM or put chromium on PATH');
+}
+
+function startService(webDir, dataDir) {
+  const child = spawn('npm', ['--silent', '--prefix', 'server', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      QUAVERO_HOST: '127.0.0.1',
+      QUAVERO_PORT: '0',
+      QUAVERO_DATA_DIR: dataDir,
+      QUAVERO_WEB_DIR: webDir,
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  const url = new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`The service did not start:\n${output}`)),
+      120_000,
+    );
+    const onData = (chunk) => {
+      output += chunk;
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout.resume();
+        child.stderr.resume();
+        resolve(match[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The service exited with ${code}:\n${output}`));
+    });
+  });
+  return { url, stop };
+}
+
+async function songsOf(baseUrl) {
+  const albums = await (await fetch(`${baseUrl}/api/albums`)).json();
+  const tracks = [];
+  for (const album of albums) {
+    const { items } = await (await fetch(`${baseUrl}/api/albums/${album.albumId}/songs`)).json();
+    for (const song of items) {
+      tracks.push({
+        id: song.songId,
+        url: song.link,
+        title: song.title,
+        artist: song.artistName,
+        artwork: song.albumImageUrl,
+        album: song.albumName,
+        albumId: song.albumId,
+      });
+    }
+  }
+  return tracks;
+}
+
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+async function main() {
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), '--harness'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The harness build failed');
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'quavero-bench-'));
+  const service = startService(join(root, 'dist-web-harness'), dataDir);
+  let browser;
+  try {
+    const baseUrl = await service.url;
+    const songs = await songsOf(baseUrl);
+    if (songs.length === 0) throw new Error('The service has no songs');
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+    });
+    const page = await browser.newPage();
+    await page.goto(`${baseUrl}/`);
+    await page.waitForFunction(() => window.quaveroPlayerHarness !== undefined);
+    await page.evaluate(() => window.quaveroPlayerHarness.setup());
+
+    const timings = [];
+    for (let run = 0; run < runs; run += 1) {
+      // A song not started before in this page (while the catalogue lasts), queued with the two after it.
+      const first = run % songs.length;
+      const queue = [0, 1, 2].map((k) => songs[(first + k) % songs.length]);
+      const ms = await page.evaluate(async (tracks) => {
+        const harness = window.quaveroPlayerHarness;
+        await harness.pause();
+        harness.clearEvents();
+        const startedAt = await harness.start(tracks);
+        const reached = await harness.waitForState('playing', 15_000);
+        // The event log holds the exact moment, even when playing came before start() returned.
+        const first = harness
+          .events()
+          .find(
+            (e) =>
+              e.at >= startedAt && e.type === 'playback-state' && e.payload.state === 'playing',
+          );
+        return (first ? first.at : reached) - startedAt;
+      }, queue);
+      timings.push(ms);
+    }
+
+    const sorted = [...timings].sort((a, b) => a - b);
+    const mean = timings.reduce((sum, t) => sum + t, 0) / timings.length;
+    const fmt = (ms) => `${ms.toFixed(1)} ms`;
+    console.log(`Tap-to-first-audio, web player in Chromium, service on loopback (${runs} starts)`);
+    console.log(`  median ${fmt(percentile(sorted, 50))}`);
+    console.log(`  p95    ${fmt(percentile(sorted, 95))}`);
+    console.log(`  mean   ${fmt(mean)}`);
+    console.log(`  min    ${fmt(sorted[0])}   max ${fmt(sorted[sorted.length - 1])}`);
+  } finally {
+    await browser?.close();
+    service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import type { MainStackScreenProps } from './navigation/types';
+import { GradientScreen } from '../ui/GradientScreen';
+
+export const SPLASH_DURATION_MS = 1000;
+
+const splashImage = require('../assets/splash.png');
+
+/** Shows the logo for a second, then puts the tab screen in its place (never on the back stack). */
+export function SplashScreen({ navigation }: MainStackScreenProps<'Splash'>) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      // The tab screen is registered only in builds that have it; until then the splash stays.
+      if (navigation.getState().routeNames.includes('Home')) {
+        navigation.replace('Home', { screen: 'HomeScreen' });
+      }
+    }, SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <GradientScreen style={styles.screen} testID="splash-screen">
+      <Image
+        source={splashImage}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Quavero"
+      />
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 250, height: 250 },
+});

@@ -1,0 +1,43 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
+import type { MainStackParamList, MainStackScreenProps } from '../navigation/types';
+import { SplashScreen } from '../SplashScreen';
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+function TabsStandIn({ route }: MainStackScreenProps<'Home'>) {
+  return <Text>tabs opened on {route.params?.screen}</Text>;
+}
+
+function renderStack(withHome: boolean) {
+  return renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      {withHome ? <Stack.Screen name="Home" component={TabsStandIn} /> : null}
+    </Stack.Navigator>,
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  it('replaces itself with Home on its home screen after 1000 ms', async () => {
+    const { navigationRef } = renderStack(true);
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('tabs opened on HomeScreen')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  });
+
+  it('stays while the stack has no Home route', async () => {
+    const { navigationRef } = renderStack(false);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Splash']);
+  });
+});

@@ -1,0 +1,418 @@
+import { Capability, Event, RepeatMode, State, type Track } from '../types';
+import { createFakePlayer, type FakePlayer } from '../testing/createFakePlayer';
+
+const track = (n: number, extra: Partial<Track> = {}): Track => ({
+  id: `t${n}`,
+  url: `http://media.test/${n}.wav`,
+  title: `Title ${n}`,
+  artist: `Artist ${n}`,
+  artwork: `http://media.test/${n}.png`,
+  album: `Album ${n}`,
+  albumId: `a${n}`,
+  duration: 100,
+  ...extra,
+});
+
+const three = [track(0), track(1), track(2)];
+
+function record(player: FakePlayer, events: Event[]) {
+  const seen: [Event, unknown][] = [];
+  for (const event of events) player.addEventListener(event, (p) => seen.push([event, p]));
+  return seen;
+}
+
+async function playing(tracks: Track[] = three): Promise<FakePlayer> {
+  const player = createFakePlayer({ setUp: true });
+  await player.add(tracks);
+  await player.play();
+  return player;
+}
+
+const stateOf = async (player: FakePlayer) => (await player.getPlaybackState()).state;
+
+describe('set-up', () => {
+  it('rejects calls before set-up and a second set-up, with track-player codes', async () => {
+    const player = createFakePlayer();
+    await expect(player.add([track(0)])).rejects.toMatchObject({ code: 'player_not_initialized' });
+    await player.setupPlayer();
+    await expect(player.setupPlayer()).rejects.toMatchObject({
+      code: 'player_already_initialized',
+    });
+    expect(await stateOf(player)).toBe(State.None);
+  });
+
+  it('runs the registered service once, at set-up', async () => {
+    const player = createFakePlayer();
+    const service = jest.fn(async () => undefined);
+    player.registerPlaybackService(() => service);
+    expect(service).not.toHaveBeenCalled();
+    await player.setupPlayer();
+    await player.updateOptions({ progressUpdateEventInterval: 1 });
+    expect(service).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('queue and active track', () => {
+  it('makes the first added track active, announces it and starts at entry 0', async () => {
+    const player = createFakePlayer({ setUp: true });
+    const seen = record(player, [Event.PlaybackActiveTrackChanged]);
+    await player.add(three);
+    await player.play();
+    expect(await player.getActiveTrackIndex()).toBe(0);
+    expect(await player.getActiveTrack()).toEqual(three[0]);
+    expect(await player.getQueue()).toEqual(three);
+    expect(await player.getTrack(2)).toEqual(three[2]);
+    expect(await player.getTrack(3)).toBeUndefined();
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect(player.element.loads).toEqual([three[0].url]);
+    expect(seen).toEqual([
+      [
+        Event.PlaybackActiveTrackChanged,
+        { index: 0, track: three[0], lastIndex: undefined, lastTrack: undefined, lastPosition: 0 },
+      ],
+    ]);
+  });
+
+  it('keeps the active track when tracks are inserted before it', async () => {
+    const player = await playing([track(0), track(1)]);
+    await player.skip(1);
+    await player.add([track(9)], 0);
+    expect(await player.getActiveTrackIndex()).toBe(2);
+    expect((await player.getActiveTrack())?.id).toBe('t1');
+  });
+
+  it.each([
+    ['an index past the end', 3],
+    ['a negative index', -1],
+    ['a fraction', 0.5],
+  ])('refuses to skip to %s', async (_label, index) => {
+    const player = await playing();
+    await expect(player.skip(index)).rejects.toMatchObject({ code: 'index_out_of_bounds' });
+    expect(await player.getActiveTrackIndex()).toBe(0);
+  });
+
+  it('refuses a track without a url and keeps the queue', async () => {
+    const player = await playing([track(0)]);
+    await expect(player.add([track(1, { url: '' })])).rejects.toMatchObject({
+      code: 'invalid_track_object',
+    });
+    expect(await player.getQueue()).toHaveLength(1);
+  });
+
+  // [repeat mode, start index, operation, expected index or error code]
+  it.each<[RepeatMode, number, 'next' | 'previous', number | string]>([
+    [RepeatMode.Off, 0, 'next', 1],
+    [RepeatMode.Off, 2, 'next', 'no_next_track'],
+    [RepeatMode.Track, 2, 'next', 'no_next_track'],
+    [RepeatMode.Queue, 2, 'next', 0],
+    [RepeatMode.Off, 1, 'previous', 0],
+    [RepeatMode.Off, 0, 'previous', 'no_previous_track'],
+    [RepeatMode.Queue, 0, 'previous', 2],
+  ])('repeat %s at %i, skip to %s → %p', async (mode, start, op, expected) => {
+    const player = await playing();
+    await player.setRepeatMode(mode);
+    await player.skip(start);
+    const move = op === 'next' ? player.skipToNext() : player.skipToPrevious();
+    if (typeof expected === 'string') {
+      await expect(move).rejects.toMatchObject({ code: expected });
+      expect(await player.getActiveTrackIndex()).toBe(start);
+    } else {
+      await move;
+      expect(await player.getActiveTrackIndex()).toBe(expected);
+      expect(await stateOf(player)).toBe(State.Playing);
+    }
+  });
+
+  it('skips with an initial position and reports the previous track in the change', async () => {
+    const player = await playing();
+    player.advance(12);
+    const seen = record(player, [Event.PlaybackActiveTrackChanged]);
+    await player.skip(2, 30);
+    expect((await player.getProgress()).position).toBe(30);
+    expect(seen).toEqual([
+      [
+        Event.PlaybackActiveTrackChanged,
+        { index: 2, track: three[2], lastIndex: 0, lastTrack: three[0], lastPosition: 12 },
+      ],
+    ]);
+  });
+
+  it('reset stops, empties the queue and announces that no track is active', async () => {
+    const player = await playing();
+    const seen = record(player, [Event.PlaybackActiveTrackChanged, Event.PlaybackState]);
+    await player.reset();
+    expect(await player.getQueue()).toEqual([]);
+    expect(await player.getActiveTrackIndex()).toBeUndefined();
+    expect(await player.getActiveTrack()).toBeUndefined();
+    expect(await stateOf(player)).toBe(State.None);
+    expect(await player.getProgress()).toEqual({ position: 0, duration: 0, buffered: 0 });
+    expect(player.element.paused).toBe(true);
+    expect(player.element.src).toBe('');
+    expect(seen).toEqual([
+      [Event.PlaybackState, { state: State.None }],
+      [
+        Event.PlaybackActiveTrackChanged,
+        { lastIndex: 0, lastTrack: three[0], lastPosition: 0, index: undefined, track: undefined },
+      ],
+    ]);
+    // The next queue starts paused: reset forgets that the old one was playing.
+    await player.add([track(5)]);
+    expect(await stateOf(player)).toBe(State.Ready);
+  });
+});
+
+describe('states', () => {
+  it('answers pause with paused at once, and play with playing', async () => {
+    const player = await playing();
+    const seen = record(player, [Event.PlaybackState]);
+    const paused = player.pause();
+    expect(await stateOf(player)).toBe(State.Paused);
+    await paused;
+    await player.play();
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect(seen.map(([, p]) => p)).toEqual([{ state: State.Paused }, { state: State.Playing }]);
+  });
+
+  it('goes none → loading → ready → playing, and buffering while starved', async () => {
+    const player = createFakePlayer({ setUp: true, manualLoading: true });
+    const seen = record(player, [Event.PlaybackState]);
+    await player.add([track(0)]);
+    expect(await stateOf(player)).toBe(State.Loading);
+    player.finishLoading();
+    expect(await stateOf(player)).toBe(State.Ready);
+    await player.play();
+    player.element.stall();
+    expect(await stateOf(player)).toBe(State.Buffering);
+    player.element.resumeFromStall();
+    expect(seen.map(([, p]) => (p as { state: State }).state)).toEqual([
+      State.Loading,
+      State.Ready,
+      State.Playing,
+      State.Buffering,
+      State.Playing,
+    ]);
+  });
+
+  it('stays loading after a skip until the new track can play', async () => {
+    const player = createFakePlayer({ setUp: true, manualLoading: true });
+    await player.add(three);
+    player.finishLoading();
+    await player.skip(1);
+    await player.seekTo(40);
+    expect(await stateOf(player)).toBe(State.Loading);
+    expect((await player.getProgress()).position).toBe(40);
+    player.finishLoading();
+    expect(await stateOf(player)).toBe(State.Ready);
+    expect(player.element.currentTime).toBe(40);
+  });
+
+  it('stop is answered by stopped and play starts again from the beginning', async () => {
+    const player = await playing();
+    player.advance(20);
+    await player.stop();
+    expect(await stateOf(player)).toBe(State.Stopped);
+    expect((await player.getProgress()).position).toBe(0);
+    await player.play();
+    expect(await stateOf(player)).toBe(State.Playing);
+  });
+
+  it('a browser-initiated pause is reported as paused', async () => {
+    const player = await playing();
+    player.element.pause();
+    expect(await stateOf(player)).toBe(State.Paused);
+  });
+
+  it('reports a playback error as an event and the error state, and play retries', async () => {
+    const player = await playing();
+    player.advance(5);
+    const seen = record(player, [Event.PlaybackError, Event.PlaybackActiveTrackChanged]);
+    player.failTrack(4);
+    const error = { code: 'web-source-not-supported', message: expect.any(String) };
+    expect(seen).toEqual([[Event.PlaybackError, error]]);
+    expect(await player.getPlaybackState()).toEqual({ state: State.Error, error });
+    expect(await player.getActiveTrackIndex()).toBe(0);
+    await player.play();
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect(player.element.loads).toEqual([three[0].url, three[0].url]);
+  });
+
+  it('reports a play() the browser refuses as paused with an error event', async () => {
+    const player = createFakePlayer({ setUp: true });
+    await player.add([track(0)]);
+    const refusal = new Error('play() needs a gesture');
+    refusal.name = 'NotAllowedError';
+    player.element.rejectPlayWith = refusal;
+    const seen = record(player, [Event.PlaybackError]);
+    await player.play();
+    await Promise.resolve();
+    expect(await stateOf(player)).toBe(State.Paused);
+    expect(seen).toEqual([
+      [Event.PlaybackError, { code: 'web-not-allowed', message: refusal.message }],
+    ]);
+  });
+});
+
+describe("a track's end", () => {
+  it.each<[string, RepeatMode, number, number]>([
+    ['advances to the next track with repeat off', RepeatMode.Off, 0, 1],
+    ['replays the track with repeat track', RepeatMode.Track, 2, 2],
+    ['wraps to the first track with repeat queue', RepeatMode.Queue, 2, 0],
+  ])('%s', async (_label, mode, start, expected) => {
+    const player = await playing();
+    await player.setRepeatMode(mode);
+    await player.skip(start);
+    player.advance(50);
+    const seen = record(player, [Event.PlaybackActiveTrackChanged, Event.PlaybackQueueEnded]);
+    player.finishTrack();
+    expect(await player.getActiveTrackIndex()).toBe(expected);
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect((await player.getProgress()).position).toBe(0);
+    expect(seen).toEqual(
+      expected === start
+        ? []
+        : [
+            [
+              Event.PlaybackActiveTrackChanged,
+              expect.objectContaining({ index: expected, lastIndex: start, lastPosition: 100 }),
+            ],
+          ],
+    );
+  });
+
+  it('ends the queue after the last track: ended, queue-ended event, no track change', async () => {
+    const player = await playing();
+    await player.skip(2);
+    const seen = record(player, [
+      Event.PlaybackActiveTrackChanged,
+      Event.PlaybackQueueEnded,
+      Event.PlaybackState,
+    ]);
+    player.finishTrack();
+    expect(seen).toEqual([
+      [Event.PlaybackState, { state: State.Ended }],
+      [Event.PlaybackQueueEnded, { track: 2, position: 100 }],
+    ]);
+    expect(await player.getActiveTrackIndex()).toBe(2);
+    // play after the end starts the last track again
+    await player.play();
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect((await player.getProgress()).position).toBe(0);
+  });
+});
+
+describe('seek and progress', () => {
+  it('seeks within the track, clamped to its length', async () => {
+    const player = await playing();
+    await player.seekTo(42.5);
+    expect(await player.getProgress()).toEqual({ position: 42.5, duration: 100, buffered: 100 });
+    await player.seekTo(500);
+    expect((await player.getProgress()).position).toBe(100);
+    await player.seekTo(-3);
+    expect((await player.getProgress()).position).toBe(0);
+    await expect(player.seekTo(NaN)).rejects.toMatchObject({ code: 'invalid_position' });
+  });
+
+  it('emits progress every progressUpdateEventInterval seconds while playing only', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = await playing();
+      await player.updateOptions({ progressUpdateEventInterval: 1 });
+      const seen = record(player, [Event.PlaybackProgressUpdated]);
+      player.advance(3);
+      jest.advanceTimersByTime(2000);
+      await player.pause();
+      jest.advanceTimersByTime(5000);
+      expect(seen).toEqual([
+        [Event.PlaybackProgressUpdated, { position: 3, duration: 100, buffered: 100, track: 0 }],
+        [Event.PlaybackProgressUpdated, { position: 3, duration: 100, buffered: 100, track: 0 }],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refuses an unknown repeat mode', async () => {
+    const player = await playing();
+    await expect(player.setRepeatMode(7 as RepeatMode)).rejects.toMatchObject({
+      code: 'invalid_repeat_mode',
+    });
+    expect(await player.getRepeatMode()).toBe(RepeatMode.Off);
+  });
+});
+
+describe('Media Session', () => {
+  it.each<[Parameters<FakePlayer['mediaSessionAction']>[0], Event, unknown]>([
+    ['play', Event.RemotePlay, undefined],
+    ['pause', Event.RemotePause, undefined],
+    ['stop', Event.RemoteStop, undefined],
+    ['nexttrack', Event.RemoteNext, undefined],
+    ['previoustrack', Event.RemotePrevious, undefined],
+    ['seekto', Event.RemoteSeek, { position: 33 }],
+  ])('the %s action raises %s', async (action, event, payload) => {
+    const player = await playing();
+    const seen = record(player, [event]);
+    expect(player.mediaSessionAction(action, 33)).toBe(true);
+    expect(seen).toEqual([[event, payload]]);
+  });
+
+  it('drives the player through the registered service, as the native service would', async () => {
+    const player = createFakePlayer();
+    player.registerPlaybackService(() => async () => {
+      player.addEventListener(Event.RemotePause, () => player.pause());
+      player.addEventListener(Event.RemoteNext, () => player.skipToNext());
+      player.addEventListener(Event.RemoteSeek, ({ position }) => player.seekTo(position));
+    });
+    await player.setupPlayer();
+    await player.add(three);
+    await player.play();
+    player.mediaSessionAction('nexttrack');
+    player.mediaSessionAction('seekto', 25);
+    player.mediaSessionAction('pause');
+    await Promise.resolve();
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect((await player.getProgress()).position).toBe(25);
+    expect(await stateOf(player)).toBe(State.Paused);
+    // next at the end is refused without an unhandled rejection
+    await player.skip(2);
+    expect(player.mediaSessionAction('nexttrack')).toBe(true);
+  });
+
+  it('offers only the actions of the capabilities set', async () => {
+    const player = await playing();
+    await player.updateOptions({ capabilities: [Capability.Play] });
+    expect([...player.mediaSession.handlers.keys()]).toEqual(['play']);
+  });
+
+  it('shows the active track, its artwork, state and position', async () => {
+    const player = await playing([
+      track(0),
+      track(1, { artwork: 7 }),
+      track(2, { artwork: '' }),
+      track(3, { artwork: { uri: '/assets/default-album-art.png' } }),
+    ]);
+    expect(player.metadata).toEqual({
+      title: 'Title 0',
+      artist: 'Artist 0',
+      album: 'Album 0',
+      artwork: [{ src: 'http://media.test/0.png' }],
+    });
+    expect(player.mediaSession.playbackState).toBe('playing');
+    await player.skipToNext();
+    expect(player.metadata?.artwork).toEqual([{ src: 'asset:7' }]);
+    await player.skipToNext();
+    await player.seekTo(10);
+    expect(player.metadata?.artwork).toEqual([]);
+    expect(player.mediaSession.positionState).toEqual({
+      duration: 100,
+      position: 10,
+      playbackRate: 1,
+    });
+    await player.skipToNext();
+    expect(player.metadata?.artwork).toEqual([{ src: '/assets/default-album-art.png' }]);
+    await player.pause();
+    expect(player.mediaSession.playbackState).toBe('paused');
+    await player.reset();
+    expect(player.metadata).toBeNull();
+    expect(player.mediaSession.playbackState).toBe('none');
+  });
+});

@@ -1,0 +1,238 @@
+/**
+ * Test-only page for the browser tests and the start-up benchmark: the web player with the app's
+ * own set-up, background service and snapshot, driven through `window.quaveroPlayerHarness`.
+ * Only the harness build (EXPO_PUBLIC_PLAYER_HARNESS=1) contains it; see metro.config.js.
+ */
+import 'expo';
+import { useEffect, useState } from 'react';
+import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+
+import { playbackService } from '../../playbackService';
+import { restorePlaybackState, savePlaybackState } from '../../playbackSnapshot';
+import { setupPlayer } from '../../setupPlayer';
+import TrackPlayer, {
+  Event,
+  RepeatMode,
+  State,
+  useProgress,
+  type Artwork,
+  type Progress,
+  type Track,
+} from '..';
+import type {
+  MediaSessionAction,
+  MediaSessionActionDetails,
+  MediaSessionLike,
+} from '../web/MediaElementLike';
+
+export interface HarnessEvent {
+  type: Event;
+  payload: unknown;
+  /** performance.now() when it arrived. */
+  at: number;
+}
+
+type PositionState = { duration: number; position: number; playbackRate: number };
+
+export interface PlayerHarness {
+  setup(): Promise<void>;
+  /** Replaces the queue (reset, then one add). */
+  load(tracks: Track[]): Promise<void>;
+  /** What a tap on a song does: reset, add, play. Resolves to performance.now() at the call. */
+  start(tracks: Track[]): Promise<number>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  next(): Promise<void>;
+  previous(): Promise<void>;
+  skip(index: number): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  setRepeat(mode: 'off' | 'track' | 'queue' | RepeatMode): Promise<void>;
+  repeatMode(): Promise<RepeatMode>;
+  state(): Promise<State>;
+  progress(): Promise<Progress>;
+  activeIndex(): Promise<number | undefined>;
+  queue(): Promise<Track[]>;
+  /** Resolves to performance.now() when the player reaches `state` (at once if it is there). */
+  waitForState(state: State, timeoutMs?: number): Promise<number>;
+  events(): HarnessEvent[];
+  clearEvents(): void;
+  /** Invokes the handler the player registered with the Media Session, as the browser would. */
+  mediaSessionAction(action: MediaSessionAction, details?: { seekTime?: number }): boolean;
+  mediaSessionActions(): MediaSessionAction[];
+  mediaSessionMetadata(): {
+    title: string;
+    artist: string;
+    album: string;
+    artwork: string[];
+  } | null;
+  mediaSessionPlaybackState(): string | null;
+  positionState(): PositionState | undefined;
+  saveSnapshot(): Promise<void>;
+  restoreSnapshot(): Promise<void>;
+  /** The packaged default album art, as this build's `require` gives it. */
+  packagedArtwork(): Artwork;
+}
+
+declare global {
+  interface Window {
+    quaveroPlayerHarness?: PlayerHarness;
+  }
+}
+
+const DEFAULT_ARTWORK: Artwork = require('../../../assets/default-album-art.png');
+
+const REPEAT_NAMES = { off: RepeatMode.Off, track: RepeatMode.Track, queue: RepeatMode.Queue };
+
+const RECORDED = [
+  Event.PlaybackState,
+  Event.PlaybackActiveTrackChanged,
+  Event.PlaybackQueueEnded,
+  Event.PlaybackError,
+  Event.PlaybackProgressUpdated,
+  Event.RemotePlay,
+  Event.RemotePause,
+  Event.RemoteStop,
+  Event.RemoteNext,
+  Event.RemotePrevious,
+  Event.RemoteSeek,
+];
+
+// The browser keeps the registered Media Session handlers to itself; record them on the way in.
+function watchMediaSession() {
+  const handlers = new Map<MediaSessionAction, (details: MediaSessionActionDetails) => void>();
+  let positionState: PositionState | undefined;
+  const session =
+    'mediaSession' in navigator ? (navigator.mediaSession as unknown as MediaSessionLike) : null;
+  if (session) {
+    const setActionHandler = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) handlers.set(action, handler);
+      else handlers.delete(action);
+      setActionHandler(action, handler);
+    };
+    const setPositionState = session.setPositionState?.bind(session);
+    session.setPositionState = (state) => {
+      positionState = state;
+      setPositionState?.(state);
+    };
+  }
+  return { session, handlers, positionState: () => positionState };
+}
+
+function createHarness(): PlayerHarness {
+  const media = watchMediaSession();
+  const events: HarnessEvent[] = [];
+  for (const type of RECORDED) {
+    TrackPlayer.addEventListener(type, (payload: unknown) =>
+      events.push({ type, payload, at: performance.now() }),
+    );
+  }
+  const state = async () => (await TrackPlayer.getPlaybackState()).state;
+
+  return {
+    setup: () => setupPlayer(),
+    async load(tracks) {
+      await TrackPlayer.reset();
+      await TrackPlayer.add(tracks);
+    },
+    async start(tracks) {
+      const at = performance.now();
+      await TrackPlayer.reset();
+      await TrackPlayer.add(tracks);
+      await TrackPlayer.play();
+      return at;
+    },
+    play: () => TrackPlayer.play(),
+    pause: () => TrackPlayer.pause(),
+    stop: () => TrackPlayer.stop(),
+    next: () => TrackPlayer.skipToNext(),
+    previous: () => TrackPlayer.skipToPrevious(),
+    skip: (index) => TrackPlayer.skip(index),
+    seek: (seconds) => TrackPlayer.seekTo(seconds),
+    async setRepeat(mode) {
+      await TrackPlayer.setRepeatMode(typeof mode === 'string' ? REPEAT_NAMES[mode] : mode);
+    },
+    repeatMode: () => TrackPlayer.getRepeatMode(),
+    state,
+    progress: () => TrackPlayer.getProgress(),
+    activeIndex: () => TrackPlayer.getActiveTrackIndex(),
+    queue: () => TrackPlayer.getQueue(),
+    async waitForState(wanted, timeoutMs = 15_000) {
+      if ((await state()) === wanted) return performance.now();
+      return new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          subscription.remove();
+          reject(new Error(`The player did not reach "${wanted}" within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const subscription = TrackPlayer.addEventListener(Event.PlaybackState, ({ state: s }) => {
+          if (s !== wanted) return;
+          clearTimeout(timer);
+          subscription.remove();
+          resolve(performance.now());
+        });
+      });
+    },
+    events: () => events.map((event) => ({ ...event })),
+    clearEvents: () => void events.splice(0),
+    mediaSessionAction(action, details = {}) {
+      const handler = media.handlers.get(action);
+      handler?.({ action, ...details });
+      return handler !== undefined;
+    },
+    mediaSessionActions: () => [...media.handlers.keys()],
+    mediaSessionMetadata() {
+      const metadata = media.session?.metadata as MediaMetadata | null | undefined;
+      if (!metadata) return null;
+      return {
+        title: metadata.title,
+        artist: metadata.artist,
+        album: metadata.album,
+        artwork: [...metadata.artwork].map((image) => image.src),
+      };
+    },
+    mediaSessionPlaybackState: () => media.session?.playbackState ?? null,
+    positionState: () => media.positionState(),
+    saveSnapshot: () => savePlaybackState(),
+    restoreSnapshot: () => restorePlaybackState(),
+    packagedArtwork: () => DEFAULT_ARTWORK,
+  };
+}
+
+function PlayerHarnessView() {
+  const { position, duration } = useProgress(250);
+  const [state, setState] = useState<string>(State.None);
+  const [index, setIndex] = useState<number | undefined>();
+  useEffect(() => {
+    const subscriptions = [
+      TrackPlayer.addEventListener(Event.PlaybackState, (event) => setState(event.state)),
+      TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) =>
+        setIndex(event.index),
+      ),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>Player harness</Text>
+      <Text style={styles.text} testID="harness-state">
+        {`state ${state} · track ${index ?? '-'} · ${position.toFixed(1)} / ${duration.toFixed(1)} s`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 24, backgroundColor: '#0e0c13' },
+  text: { color: '#ffffff', fontSize: 16, marginBottom: 8 },
+});
+
+/** Starts the harness page in place of the app. */
+export function mountPlayerHarness(): void {
+  TrackPlayer.registerPlaybackService(() => playbackService);
+  window.quaveroPlayerHarness = createHarness();
+  AppRegistry.registerComponent('PlayerHarness', () => PlayerHarnessView);
+  const rootTag = document.getElementById('root');
+  if (!rootTag) throw new Error('The page has no #root element to mount the harness into');
+  AppRegistry.runApplication('PlayerHarness', { rootTag });
+}

@@ -1,0 +1,31 @@
+/**
+ * Web backend: the project's own player on one HTMLAudioElement (see web/WebPlayer.ts for why not
+ * track-player's web module).
+ */
+import type { AudioPlayer, UseProgress } from './types';
+import type { MediaSessionLike } from './web/MediaElementLike';
+import { WebPlayer } from './web/WebPlayer';
+import { createUseProgress } from './web/createUseProgress';
+import { resolveArtwork } from './web/resolveArtwork';
+
+export * from './types';
+
+function createBrowserPlayer(): WebPlayer {
+  const mediaSession =
+    typeof navigator !== 'undefined' && 'mediaSession' in navigator
+      ? (navigator.mediaSession as unknown as MediaSessionLike)
+      : null;
+  return new WebPlayer({
+    element: new Audio(),
+    mediaSession,
+    createMetadata:
+      typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : undefined,
+    resolveArtwork,
+  });
+}
+
+const TrackPlayer: AudioPlayer = createBrowserPlayer();
+
+export const useProgress: UseProgress = createUseProgress(TrackPlayer);
+
+export default TrackPlayer;

@@ -1,0 +1,272 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { isValidEmail } from './isValidEmail';
+import { getDeviceId } from '../../app/getDeviceId';
+import { jsonText, jsonWithoutToken } from '../../app/logText';
+import { FocusRegion, isTV, tvFocusStyles, useFocusedKey, useTimedFocus } from '../../app/tv';
+import { logger } from '../../logger';
+import { login, type UserActionAnswer } from '../../service';
+import { FocusableButton } from '../../ui/FocusableButton';
+import { GradientScreen } from '../../ui/GradientScreen';
+import { TextFieldRow } from '../../ui/TextFieldRow';
+
+export const EMPTY_FIELDS_TEXT = 'Please enter email and password';
+export const INVALID_EMAIL_TEXT = 'Please enter a valid email address';
+export const MESSAGE_FOCUS_DELAY_MS = 200;
+
+const logo = require('../../assets/splash.png');
+
+export interface LoginScreenProps {
+  onLogin: (email: string, password: string) => void | Promise<void>;
+  onNavigateToSignUp: () => void;
+  onNavigateToResetPassword: () => void;
+  errorMessage: string;
+  disabledUserEmail: string;
+}
+
+/** True when a message says the account is disabled; the reset link is then hidden. */
+export function isAccountDisabledMessage(message: string): boolean {
+  const lower = message.toLowerCase();
+  return lower.includes('user is disabled') || lower.includes('account has been disabled');
+}
+
+function filled(text: unknown): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** The login form: checks the fields, sends the login and hands a success to the navigator. */
+export function LoginScreen({
+  onLogin,
+  onNavigateToSignUp,
+  onNavigateToResetPassword,
+  errorMessage,
+  disabledUserEmail,
+}: LoginScreenProps) {
+  const [email, setEmail] = useState(disabledUserEmail || '');
+  const [password, setPassword] = useState('');
+  const [localMessage, setLocalMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+  const { focusedKey, handleFocus, handleBlur } = useFocusedKey({ offTV: 'immediate' });
+  const { moveFocus } = useTimedFocus();
+
+  const emailRowRef = useRef<View>(null);
+  const passwordInputRef = useRef<TextInput>(null);
+  const loginButtonRef = useRef<View>(null);
+
+  const shownMessage = errorMessage || localMessage;
+  const accountDisabled = isAccountDisabledMessage(shownMessage);
+
+  // A disabled address that arrives later fills the field only while it is empty.
+  const [seenDisabledEmail, setSeenDisabledEmail] = useState(disabledUserEmail);
+  if (disabledUserEmail !== seenDisabledEmail) {
+    setSeenDisabledEmail(disabledUserEmail);
+    if (disabledUserEmail && !email) setEmail(disabledUserEmail);
+  }
+
+  // On a television the focus follows every new message: to the e-mail row for a problem with the
+  // address, otherwise to the login button.
+  useEffect(() => {
+    if (!isTV || !shownMessage) return;
+    const lower = shownMessage.toLowerCase();
+    const target =
+      lower.includes('email') || lower.includes('valid') ? emailRowRef : loginButtonRef;
+    moveFocus(target, MESSAGE_FOCUS_DELAY_MS);
+  }, [shownMessage, moveFocus]);
+
+  const focusOnTV = useCallback(
+    (target: typeof emailRowRef) => {
+      if (isTV) moveFocus(target);
+    },
+    [moveFocus],
+  );
+
+  const handleLogin = async () => {
+    if (!email.trim() || !password.trim()) {
+      setLocalMessage(EMPTY_FIELDS_TEXT);
+      focusOnTV(emailRowRef);
+      return;
+    }
+    if (!isValidEmail(email.trim())) {
+      setLocalMessage(INVALID_EMAIL_TEXT);
+      focusOnTV(emailRowRef);
+      return;
+    }
+    setLocalMessage('');
+    setBusy(true);
+    try {
+      const deviceId = await getDeviceId();
+      const answer: UserActionAnswer | null | undefined = await login(email, password, deviceId);
+      logger.log('res', jsonWithoutToken(answer));
+      if (answer?.success === true || filled(answer?.token)) {
+        await onLogin(email, password);
+      } else if (filled(answer?.error)) {
+        setLocalMessage(answer.error);
+        focusOnTV(loginButtonRef);
+      } else if (filled(answer?.message)) {
+        setLocalMessage(answer.message);
+        focusOnTV(loginButtonRef);
+      }
+    } catch (error) {
+      logger.error('e', jsonText(error));
+      setLocalMessage(error instanceof Error ? error.message : '');
+      focusOnTV(loginButtonRef);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const focusName = (name: string) => ({
+    onFocusName: handleFocus,
+    onBlurName: () => handleBlur(),
+    focusName: name,
+    focused: focusedKey === name,
+  });
+  const buttonFocus = (name: string) => ({
+    onFocus: () => handleFocus(name),
+    onBlur: () => handleBlur(),
+    focused: focusedKey === name,
+    focusedStyle: [styles.grown, isTV ? tvFocusStyles.focused : null],
+  });
+
+  return (
+    <GradientScreen testID="login-screen">
+      <KeyboardAvoidingView
+        style={styles.center}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={styles.column}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Quavero"
+          />
+          <FocusRegion autoFocus trapFocusUp trapFocusDown>
+            <TextFieldRow
+              icon="account-outline"
+              label="Email"
+              placeholder="Email"
+              value={email}
+              onChangeText={setEmail}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              autoComplete="email"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordInputRef.current?.focus()}
+              rowRef={emailRowRef}
+              hasTVPreferredFocus
+              testID="email-row"
+              {...focusName('email')}
+            />
+            <TextFieldRow
+              icon="lock-outline"
+              label="Password"
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordShown}
+              onToggleSecure={() => setPasswordShown((shown) => !shown)}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={() => {
+                Keyboard.dismiss();
+                void handleLogin();
+              }}
+              inputRef={passwordInputRef}
+              toggleFocusName="togglePassword"
+              toggleFocused={focusedKey === 'togglePassword'}
+              testID="password-row"
+              {...focusName('password')}
+            />
+            <FocusableButton
+              ref={loginButtonRef}
+              label={busy ? 'Logging in...' : 'LOGIN'}
+              onPress={() => void handleLogin()}
+              disabled={busy}
+              style={styles.loginButton}
+              textStyle={[styles.loginText, busy && styles.busyText]}
+              testID="login-button"
+              {...buttonFocus('login')}
+            />
+            {shownMessage ? (
+              <Text style={styles.message} accessibilityRole="alert">
+                {shownMessage}
+              </Text>
+            ) : null}
+            {accountDisabled ? null : (
+              <FocusableButton
+                label="Forgot Password?"
+                onPress={onNavigateToResetPassword}
+                style={styles.link}
+                textStyle={styles.linkText}
+                {...buttonFocus('forgot')}
+              />
+            )}
+            <View style={styles.signUpRow}>
+              <Text style={styles.signUpText}>Don&apos;t have an account?</Text>
+              <FocusableButton
+                label="Sign up"
+                onPress={onNavigateToSignUp}
+                style={styles.link}
+                textStyle={styles.signUpLink}
+                {...buttonFocus('signup')}
+              />
+            </View>
+          </FocusRegion>
+        </View>
+      </KeyboardAvoidingView>
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  column: { width: '85%', maxWidth: 400 },
+  logo: { width: 400, maxWidth: '100%', height: 50, alignSelf: 'center', marginBottom: 30 },
+  loginButton: {
+    marginTop: 10,
+    height: 50,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: '#6B4EFF',
+  },
+  loginText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  busyText: { color: '#aaa' },
+  grown: { transform: [{ scale: 1.05 }] },
+  message: { color: '#ff6b6b', textAlign: 'center', marginTop: 15 },
+  link: {
+    marginTop: 15,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    alignSelf: 'center',
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  linkText: { color: '#aaa', fontSize: 14 },
+  signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  signUpText: { color: '#aaa', fontSize: 14, marginTop: 15 },
+  signUpLink: {
+    color: '#6b4eff',
+    fontSize: 14,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiError, login } from '../../../service';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { LoginScreen } from '../LoginScreen';
+
+jest.mock('../../../platform/deviceInfo', () => ({
+  deviceInfo: { getUniqueId: async () => 'tv-1', isTelevision: () => true },
+}));
+
+jest.mock('../../../service', () => ({
+  ...jest.requireActual('../../../service/ApiError'),
+  login: jest.fn(),
+}));
+
+jest.mock('../../../logger', () => ({
+  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
+}));
+
+const loginRequest = login as jest.MockedFunction<typeof login>;
+
+// Under Jest every View shares one mocked focus method: record which view (by test id) was focused.
+let focused: string[];
+jest
+  .spyOn(View.prototype as unknown as { focus: () => void }, 'focus')
+  .mockImplementation(function (this: { props: { testID?: string } }) {
+    focused.push(this.props.testID ?? '?');
+  });
+
+function renderLogin(errorMessage = '') {
+  return renderWithProviders(
+    <LoginScreen
+      errorMessage={errorMessage}
+      disabledUserEmail=""
+      onLogin={jest.fn()}
+      onNavigateToSignUp={jest.fn()}
+      onNavigateToResetPassword={jest.fn()}
+    />,
+    { withoutNavigation: true },
+  );
+}
+
+async function submit(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => fireEvent.press(screen.getByTestId('login-button')));
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  focused = [];
+  loginRequest.mockReset();
+  await AsyncStorage.setItem('device_id', 'tv-1');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('LoginScreen on a television', () => {
+  it.each([
+    ['empty fields', '', ''],
+    ['an invalid address', 'listener@localhost', 'secret!'],
+  ])('after %s the focus lands on the e-mail row', async (_case, email, password) => {
+    renderLogin();
+    await submit(email, password);
+    await wait(300);
+    expect(focused).toEqual(['email-row']);
+  });
+
+  it.each([
+    ['an answer with an error', () => loginRequest.mockResolvedValue({ error: 'Wrong password' })],
+    ['an answer with a message', () => loginRequest.mockResolvedValue({ message: 'Try later' })],
+    ['a raised error', () => loginRequest.mockRejectedValue(new ApiError('Wrong password', 401))],
+  ])('after %s the focus lands on the login button', async (_case, answer) => {
+    answer();
+    renderLogin();
+    await submit('listener@quavero.test', 'secret!');
+    await wait(300);
+    expect(focused).toEqual(['login-button']);
+  });
+
+  it('moves the focus after 150 ms when the shown message stays the same', async () => {
+    // The navigator's message stays in front, so only the procedure's own move happens.
+    renderLogin('Session ended');
+    await wait(300);
+    focused = [];
+    await submit('', '');
+    await wait(149);
+    expect(focused).toEqual([]);
+    await wait(1);
+    expect(focused).toEqual(['email-row']);
+  });
+
+  it.each([
+    ['Your account has been disabled. Please contact Quavero for assistance.', 'login-button'],
+    ['Please enter a valid email address', 'email-row'],
+  ])('opening with %j moves the focus after 200 ms to %s', async (message, target) => {
+    renderLogin(message);
+    await wait(199);
+    expect(focused).toEqual([]);
+    await wait(1);
+    expect(focused).toEqual([target]);
+  });
+
+  it('cancels a pending move when the screen closes', async () => {
+    const view = renderLogin('Session ended');
+    view.unmount();
+    await wait(500);
+    expect(focused).toEqual([]);
+  });
+
+  it('records the focused row 16 ms after the event, keeping only the last of a burst', async () => {
+    renderLogin();
+    const emailRow = screen.getByTestId('email-row');
+    const passwordRow = screen.getByTestId('password-row');
+    const scaled = (id: string) =>
+      JSON.stringify(StyleSheet.flatten(screen.getByTestId(id).props.style)).includes('1.05');
+
+    fireEvent(emailRow, 'focus');
+    await wait(8);
+    fireEvent(emailRow, 'blur');
+    fireEvent(passwordRow, 'focus');
+    await wait(15);
+    expect(scaled('password-row')).toBe(false);
+    await wait(1);
+    expect(scaled('password-row')).toBe(true);
+    expect(scaled('email-row')).toBe(false);
+  });
+});
