@@ -1,0 +1,44 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal with a status and a text the listener may see. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what = 'Not found') => new HttpError(404, what);
+
+const CLIENT_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty; a JSON object was expected',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type; send application/json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body',
+};
+
+/** Every failure answers {"error": text}; internals never leak into the text. */
+export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof HttpError) {
+      if ('retryAfterSeconds' in err) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.code(err.statusCode).send({ error: err.message });
+    }
+    const fastifyError = err as FastifyError;
+    if (fastifyError.validation) {
+      return reply.code(400).send({ error: `Invalid request: ${fastifyError.message}` });
+    }
+    const status = fastifyError.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const text =
+        CLIENT_TEXTS[fastifyError.code] ??
+        (err instanceof SyntaxError ? 'Request body is not valid JSON' : fastifyError.message);
+      return reply.code(status).send({ error: text });
+    }
+    log(`Internal error on ${request.method} ${request.url.split('?')[0]}: ${err.stack ?? err}`);
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+}

@@ -1,0 +1,27 @@
+/** JSON-schema pieces shared by the routes. Strings are bounded so no field can grow unchecked. */
+
+export const email = {
+  type: 'string',
+  maxLength: 254,
+  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+} as const;
+
+export const deviceId = { type: 'string', minLength: 1, maxLength: 200 } as const;
+export const password = { type: 'string', maxLength: 1024 } as const;
+export const newPassword = { type: 'string', minLength: 6, maxLength: 1024 } as const;
+export const personName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+export const playlistName = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 100,
+  pattern: '\\S',
+} as const;
+export const id = { type: 'string', minLength: 1, maxLength: 200 } as const;
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export function object(
+  properties: Record<string, object>,
+  required: string[] = Object.keys(properties),
+) {
+  return { type: 'object', properties, required } as const;
+}

@@ -1,0 +1,38 @@
+import { DEMO_EMAIL, loadConfig } from './config.ts';
+import { createService } from './app.ts';
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const log = (line: string) => console.log(line);
+  const service = await createService(config, log);
+  if (service.seeded) log('Seeded the demo catalogue');
+  if (service.demoCreated) {
+    if (service.generatedDemoPassword) {
+      // Shown once, on the run that creates the account; it is stored only as a hash.
+      log(`Demo account: ${DEMO_EMAIL}`);
+      log(`Demo password: ${service.generatedDemoPassword}`);
+    } else {
+      log(`Demo account: ${DEMO_EMAIL} (password from QUAVERO_DEMO_PASSWORD)`);
+    }
+  }
+  const origin = await service.listen();
+  log(`Quavero service listening on ${origin}`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    log(`Stopping on ${signal}`);
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(`Quavero service failed to start: ${err instanceof Error ? err.message : err}`);
+  process.exit(1);
+});

@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import {
+  type PlaylistEntry,
+  addEntry,
+  createPlaylist,
+  deletePlaylist,
+  findPlaylist,
+  listPlaylists,
+  removeEntries,
+  renamePlaylist,
+} from '../db/playlists.ts';
+import { requireAccount, requireCaller } from '../http/auth.ts';
+import { notFound } from '../http/errors.ts';
+import * as s from '../http/schemas.ts';
+
+const PLAYLIST_NOT_FOUND = 'Playlist not found';
+
+/** The fields a playlist entry may hold; the client's own order of them is kept. */
+const ENTRY_FIELDS = {
+  songId: s.id,
+  albumId: s.id,
+  title: s.text(500),
+  artistName: s.text(500),
+  link: s.text(2048),
+  albumName: s.text(500),
+  albumImage: s.text(2048),
+};
+
+const playlistParams = s.object({ playlistId: s.id });
+
+export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { userId: string } }>(
+    '/playlists',
+    { schema: { querystring: s.object({ userId: s.email }) } },
+    async (request) => listPlaylists(db, requireAccount(db, request, request.query.userId).id),
+  );
+
+  app.post<{ Body: { userId: string; name: string; description?: string; imageUrl?: string } }>(
+    '/playlists',
+    {
+      schema: {
+        body: s.object(
+          {
+            userId: s.email,
+            name: s.playlistName,
+            description: s.text(1000),
+            imageUrl: s.text(2048),
+          },
+          ['userId', 'name'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { userId, name, description = '', imageUrl = '' } = request.body;
+      const account = requireAccount(db, request, userId);
+      return reply.code(201).send(createPlaylist(db, account.id, { name, description, imageUrl }));
+    },
+  );
+
+  app.delete<{ Body: { userId: string; playlistId: string } }>(
+    '/playlists',
+    { schema: { body: s.object({ userId: s.email, playlistId: s.id }) } },
+    async (request) => {
+      const account = requireAccount(db, request, request.body.userId);
+      if (!deletePlaylist(db, account.id, request.body.playlistId)) {
+        throw notFound(PLAYLIST_NOT_FOUND);
+      }
+      return { success: true, message: 'Playlist deleted' };
+    },
+  );
+
+  app.patch<{ Body: { userId: string; playlistId: string; name: string } }>(
+    '/playlists',
+    { schema: { body: s.object({ userId: s.email, playlistId: s.id, name: s.playlistName }) } },
+    async (request) => {
+      const { userId, playlistId, name } = request.body;
+      const account = requireAccount(db, request, userId);
+      const playlist = renamePlaylist(db, account.id, playlistId, name);
+      if (!playlist) throw notFound(PLAYLIST_NOT_FOUND);
+      return { success: true, message: 'Playlist renamed', playlist };
+    },
+  );
+
+  app.get<{ Params: { playlistId: string } }>(
+    '/playlists/:playlistId/songs',
+    { schema: { params: playlistParams } },
+    async (request) => {
+      const { account } = requireCaller(db, request);
+      const playlist = findPlaylist(db, account.id, request.params.playlistId);
+      if (!playlist) throw notFound(PLAYLIST_NOT_FOUND);
+      return playlist.songs;
+    },
+  );
+
+  app.post<{ Params: { playlistId: string }; Body: Record<string, string> }>(
+    '/playlists/:playlistId/songs',
+    {
+      schema: {
+        params: playlistParams,
+        body: s.object(ENTRY_FIELDS, ['songId', 'albumId', 'title', 'artistName', 'albumName']),
+      },
+    },
+    async (request, reply) => {
+      const { account } = requireCaller(db, request);
+      const entry: PlaylistEntry = {};
+      for (const [key, value] of Object.entries(request.body)) {
+        if (Object.hasOwn(ENTRY_FIELDS, key)) entry[key] = value;
+      }
+      const songCount = addEntry(db, account.id, request.params.playlistId, entry);
+      if (songCount === null) throw notFound(PLAYLIST_NOT_FOUND);
+      return reply.code(201).send({ success: true, message: 'Song added to playlist', songCount });
+    },
+  );
+
+  app.delete<{ Params: { playlistId: string }; Body: { songId: string } }>(
+    '/playlists/:playlistId/songs',
+    { schema: { params: playlistParams, body: s.object({ songId: s.id }) } },
+    async (request) => {
+      const { account } = requireCaller(db, request);
+      const removed = removeEntries(db, account.id, request.params.playlistId, request.body.songId);
+      if (removed === null) throw notFound(PLAYLIST_NOT_FOUND);
+      if (removed === 0) throw notFound('Song not found in playlist');
+      return { success: true, message: 'Song removed from playlist', removed };
+    },
+  );
+}

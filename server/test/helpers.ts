@@ -1,0 +1,85 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { type ServiceConfig, loadConfig } from '../src/config.ts';
+import { type Service, createService } from '../src/app.ts';
+
+export const DEMO_PASSWORD = 'demo-pass!42';
+
+export interface TestService {
+  url: string;
+  dataDir: string;
+  logs: string[];
+  service: Service;
+  /** fetch against the API root, JSON in and out. */
+  api(
+    apiPath: string,
+    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: any; headers: Headers }>;
+  close(): Promise<void>;
+}
+
+export async function startTestService(
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quavero-test-'));
+  const config: ServiceConfig = {
+    ...loadConfig({}),
+    port: 0,
+    dataDir,
+    demoPassword: DEMO_PASSWORD,
+    ...overrides,
+  };
+  const logs: string[] = [];
+  const service = await createService(config, (line) => logs.push(line));
+  const url = await service.listen();
+  return {
+    url,
+    dataDir,
+    logs,
+    service,
+    async api(apiPath, init = {}) {
+      const headers: Record<string, string> = { ...init.headers };
+      if (init.body !== undefined && !headers['Content-Type']) {
+        headers['Content-Type'] = 'application/json';
+      }
+      if (init.token) headers.Authorization = `Bearer ${init.token}`;
+      const res = await fetch(`${url}/api${apiPath}`, {
+        method: init.method ?? 'GET',
+        headers,
+        body:
+          init.body === undefined
+            ? undefined
+            : typeof init.body === 'string'
+              ? init.body
+              : JSON.stringify(init.body),
+      });
+      const text = await res.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // non-JSON answers stay text, for the tests that check them
+      }
+      return { status: res.status, body, headers: res.headers };
+    },
+    async close() {
+      await service.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let deviceCounter = 0;
+
+/** Signs up a fresh listener and answers its address, token and device id. */
+export async function newListener(t: TestService, name = 'Test Listener') {
+  deviceCounter += 1;
+  const email = `listener${deviceCounter}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+  const password = 'secret-pass!1';
+  const deviceId = `device-${deviceCounter}`;
+  const res = await t.api('/users', { method: 'POST', body: { name, email, password, deviceId } });
+  if (res.status !== 201)
+    throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { email, password, deviceId, token: res.body.token as string };
+}

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { type TestService, startTestService } from './helpers.ts';
+import { demoCatalogue } from '../src/seed/catalogue.ts';
+import { wavByteLength } from '../src/media/wav.ts';
+
+const demo = demoCatalogue();
+const song = demo.songs[0];
+
+describe('media routes', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
+  it('links every song to playable audio that answers byte ranges', async () => {
+    const { body } = await t.api(`/albums/${song.albumId}/songs?limit=1`);
+    const link = body.items[0].link;
+    assert.equal(link, `${t.url}/media/audio/${song.songId}.wav`);
+
+    const whole = await fetch(link);
+    assert.equal(whole.status, 200);
+    assert.equal(whole.headers.get('content-type'), 'audio/wav');
+    assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+    assert.match(whole.headers.get('cache-control') ?? '', /max-age=\d+/);
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    assert.equal(bytes.length, wavByteLength(song.durationSeconds));
+    assert.equal(bytes.subarray(0, 4).toString('latin1'), 'RIFF');
+
+    const part = await fetch(link, { headers: { Range: 'bytes=100-199' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes 100-199/${bytes.length}`);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), bytes.subarray(100, 200));
+
+    const tail = await fetch(link, { headers: { Range: 'bytes=-10' } });
+    assert.deepEqual(Buffer.from(await tail.arrayBuffer()), bytes.subarray(bytes.length - 10));
+
+    const beyond = await fetch(link, { headers: { Range: `bytes=${bytes.length}-` } });
+    assert.equal(beyond.status, 416);
+    assert.equal(beyond.headers.get('content-range'), `bytes */${bytes.length}`);
+
+    const etag = whole.headers.get('etag');
+    assert.ok(etag);
+    const cached = await fetch(link, { headers: { 'If-None-Match': etag } });
+    assert.equal(cached.status, 304);
+
+    const head = await fetch(link, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.headers.get('content-length'), String(bytes.length));
+  });
+
+  it('keeps generated files in the data folder and serves the same bytes after a restart', async () => {
+    const link = `${t.url}/media/audio/${song.songId}.wav`;
+    const first = Buffer.from(await (await fetch(link)).arrayBuffer());
+    const files = await fs.readdir(path.join(t.dataDir, 'media', 'audio'));
+    assert.ok(files.some((f) => f.startsWith(`${song.songId}-`) && f.endsWith('.wav')));
+    const again = await startTestService({ dataDir: t.dataDir });
+    try {
+      const second = Buffer.from(
+        await (await fetch(`${again.url}/media/audio/${song.songId}.wav`)).arrayBuffer(),
+      );
+      assert.deepEqual(second, first);
+    } finally {
+      await again.service.close();
+    }
+  });
+
+  it('serves album covers as PNG', async () => {
+    const { body } = await t.api('/albums');
+    const res = await fetch(body[0].imageUrl);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+  });
+
+  it('answers 404 for unknown or unsafe media names', async () => {
+    for (const name of [
+      'audio/song-999999.wav',
+      `audio/${song.songId}.mp3`,
+      `audio/..%2F..%2Fquavero.sqlite`,
+      'audio/..%2Fmedia%2Faudio%2Fx.wav',
+      `covers/${song.albumId}.jpg`,
+      'covers/nope.png',
+      'covers/.png',
+    ]) {
+      const res = await fetch(`${t.url}/media/${name}`);
+      assert.equal(res.status, 404, name);
+      assert.equal(typeof (await res.json()).error, 'string');
+    }
+  });
+});
