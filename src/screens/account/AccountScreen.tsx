@@ -8,7 +8,7 @@ import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { clearAuthToken, getUserAccountInfo, logout, type AccountInfo } from '../../service';
+import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { GradientScreen } from '../../ui/GradientScreen';
@@ -85,8 +85,9 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
           // The navigator sends its own logout next; a failure here changes nothing.
         }
       }
-      // Whatever the service answered, no credential of this listener stays on the device.
-      clearAuthToken();
+      // The token stays held here: the service ends the session of the token a logout carries, so
+      // when this request failed the navigator's must still carry it. A logout that succeeds drops
+      // it, and the navigator's logout forgets it whatever the service answers.
       const onLogout = route.params?.onLogout;
       if (!onLogout) throw new Error('No logout handler for the account screen');
       logger.log('Calling AppNavigator logout function');

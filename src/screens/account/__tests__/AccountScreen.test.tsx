@@ -116,7 +116,6 @@ describe('logout', () => {
     'remove auth_token',
     'remove recently_played_songs',
     `logout ${EMAIL} tv_device`,
-    'clearAuthToken',
     'onLogout',
   ];
 
@@ -128,7 +127,7 @@ describe('logout', () => {
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
   });
 
-  it('goes on, and still drops the token, when the logout request fails', async () => {
+  it('goes on when the logout request fails, leaving the token to the navigator', async () => {
     mocked.logout.mockImplementation(async () => {
       calls.push('logout failed');
       throw new Error('Network request failed');
