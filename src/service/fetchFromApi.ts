@@ -12,6 +12,7 @@ export interface FetchOptions {
 }
 
 const DEFAULT_ERROR = 'API request failed';
+const NOT_JSON_ERROR = "The service's answer is not valid JSON";
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -26,11 +27,13 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
+// The JSON reader's own message quotes the body (which may hold a token) and reaches the log, so
+// it is neither used nor kept as the cause.
 function decode(text: string, status: number): unknown {
   try {
     return JSON.parse(text);
-  } catch (error) {
-    throw new ApiError(message(error), status, { cause: error });
+  } catch {
+    throw new ApiError(NOT_JSON_ERROR, status);
   }
 }
 

@@ -1,3 +1,5 @@
+import { URL as WhatwgUrl } from 'node:url';
+
 import { BASE_URL } from '../../config';
 import { logger } from '../../logger';
 import * as service from '..';
@@ -179,14 +181,17 @@ describe('path segments', () => {
     ['a/b', '/albums/a%2Fb/songs/count'],
     ['x?y', '/albums/x%3Fy/songs/count'],
     ['#', '/albums/%23/songs/count'],
-    ['..', '/albums/%2E%2E/songs/count'],
-    ['.', '/albums/%2E/songs/count'],
     ['%2F', '/albums/%252F/songs/count'],
+    ['.%2E', '/albums/.%252E/songs/count'],
     ['a..b', '/albums/a..b/songs/count'],
     ['alb-01_x.y', '/albums/alb-01_x.y/songs/count'],
   ])('album id %j stays one segment', async (id, path) => {
     await service.getAlbumSongsCount(id);
     expect(fake.requests[0].url).toBe(BASE_URL + path);
+    // As the platform's URL parser resolves it, not only as the text handed to fetch.
+    expect(new WhatwgUrl(fake.requests[0].url).pathname).toBe(
+      new WhatwgUrl(BASE_URL).pathname + path,
+    );
   });
 
   it.each([
@@ -197,7 +202,17 @@ describe('path segments', () => {
       () => service.removeSongFromPlaylist('', 's'),
       'playlistId is required',
     ],
-  ])('%s with an empty id sends nothing', async (_name, call, message) => {
+    [
+      'getAlbumSongsCount of ".."',
+      () => service.getAlbumSongsCount('..'),
+      'albumId cannot be "." or ".."',
+    ],
+    [
+      'getPlaylistSongs of "."',
+      () => service.getPlaylistSongs('.'),
+      'playlistId cannot be "." or ".."',
+    ],
+  ])('%s: a bad id sends nothing', async (_name, call, message) => {
     await expect(call()).rejects.toThrow(message);
     expect(fake.requests).toHaveLength(0);
   });

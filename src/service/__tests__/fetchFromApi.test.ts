@@ -110,20 +110,17 @@ describe('fetchFromApi failures', () => {
     ['a not-ok answer that is not JSON', { status: 502, raw: '<html>Bad gateway</html>' }, 502],
     ['an ok answer that is not JSON', { status: 200, raw: 'not json' }, 200],
     ['an ok answer with an empty body', { status: 204, raw: '' }, 204],
-  ])('%s raises the decoding error', async (_name, answer, status) => {
+    ['a broken answer holding a token', { status: 200, raw: '{"token":"tk-9"x}' }, 200],
+    ['an echo of the request headers', { status: 400, raw: 'Bearer tk-9' }, 400],
+  ])('%s raises the decoding error without quoting the body', async (_name, answer, status) => {
     fake.answer(answer);
     const error = (await fetchFromApi('/f').catch((e: unknown) => e)) as ApiError;
-    let decodingMessage = '';
-    try {
-      JSON.parse(answer.raw);
-    } catch (e) {
-      decodingMessage = (e as Error).message;
-    }
     expect(error).toBeInstanceOf(ApiError);
-    expect(error.message).toBe(decodingMessage);
-    expect(error.message).not.toBe('API request failed');
-    expect(error.status).toBe(status);
-    expect(errorLog.mock.calls).toEqual([[`API request failed: ${decodingMessage}`]]);
+    expect(error).toMatchObject({ message: "The service's answer is not valid JSON", status });
+    expect(error.cause).toBeUndefined();
+    expect(errorLog.mock.calls).toEqual([
+      ["API request failed: The service's answer is not valid JSON"],
+    ]);
   });
 
   it('raises the network failure with no status and keeps the token', async () => {

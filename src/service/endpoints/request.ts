@@ -1,13 +1,14 @@
 /** Small builders shared by the endpoint functions. */
 
 /**
- * An identifier as one path segment: "/", "?", "#" and "%" are encoded, and "." or ".." cannot
- * climb out of the endpoint. Ids of the usual form pass unchanged.
+ * An identifier as one path segment: "/", "?", "#" and "%" are encoded. Ids of the usual form pass
+ * unchanged. "." and ".." are refused: URL parsers (browsers, OkHttp) read them, and their %2E forms,
+ * as dot segments and would call another endpoint.
  */
 export function pathSegment(name: string, id: string | number | null | undefined): string {
   const text = id === null || id === undefined ? '' : String(id);
   if (text === '') throw new Error(`${name} is required`);
-  if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
+  if (text === '.' || text === '..') throw new Error(`${name} cannot be "." or ".."`);
   return encodeURIComponent(text);
 }
 
