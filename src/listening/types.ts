@@ -1,17 +1,18 @@
 /**
  * The records that list screens hand to the start routine, and the queue entries it builds.
  *
- * Default artwork: inside a `Track` it is the packaged image's asset module (`DEFAULT_ARTWORK`, a
- * number the bundler assigns; the audio facade resolves it to an address on the web). A stored
- * `RecentSong` must stay plain JSON, so there the default is an empty `coverUrl` and the screens
- * showing the entry fall back to the packaged image.
+ * Default artwork: inside a `Track` it is the packaged image as `require` gives it
+ * (`DEFAULT_ARTWORK`: the bundle's asset number on native, an object with the served `uri` on the
+ * web; the audio facade turns either into what its player shows). A stored `RecentSong` must stay
+ * a plain address, so there the default is an empty `coverUrl` and the screens showing the entry
+ * fall back to the packaged image.
  */
+import type { Artwork, PackagedImage } from '../playback/audio/types';
 
-/** The packaged "default-album-art.png" as an asset module. */
-export const DEFAULT_ARTWORK: number = require('../assets/default-album-art.png');
+export type { Artwork, PackagedImage };
 
-/** A cover as a `Track` carries it: an image address, or a packaged asset module. */
-export type Artwork = string | number;
+/** The packaged "default-album-art.png". */
+export const DEFAULT_ARTWORK: PackagedImage = require('../assets/default-album-art.png');
 
 /** One entry of the audio player's queue. */
 export interface Track {

@@ -1,9 +1,14 @@
 import { Platform, processColor } from 'react-native';
 
 import { logger } from '../logger';
-import TrackPlayer, { AppKilledPlaybackBehavior, Capability, type UpdateOptions } from './audio';
+import TrackPlayer, {
+  AppKilledPlaybackBehavior,
+  Capability,
+  type PackagedImage,
+  type UpdateOptions,
+} from './audio';
 
-const SMALL_ICON: number = require('../assets/default-album-art.png');
+const SMALL_ICON: PackagedImage = require('../assets/default-album-art.png');
 
 export const PLAYER_BUFFERS = {
   backBuffer: 60,
@@ -31,6 +36,12 @@ export function playerOptions(os: string = Platform.OS): UpdateOptions {
       Capability.SkipToNext,
       Capability.SkipToPrevious,
     ],
+    // Drawable names; track-player 4.1.6 draws its own buttons and the web has none.
+    playIcon: 'play_arrow',
+    pauseIcon: 'pause',
+    stopIcon: 'stop',
+    previousIcon: 'skip_previous',
+    nextIcon: 'skip_next',
     icon: SMALL_ICON,
     color: processColor('#6B4EFF') as number,
     notificationTitle: 'Quavero',

@@ -5,7 +5,13 @@ import {
   type PlayAllRequest,
   type PlaySongRequest,
 } from '../playSongFromList';
-import { DEFAULT_ARTWORK, type PlaylistSong, type RecentSong, type Song } from '../types';
+import {
+  DEFAULT_ARTWORK,
+  type PackagedImage,
+  type PlaylistSong,
+  type RecentSong,
+  type Song,
+} from '../types';
 
 // Always drawing 0 swaps every entry i with entry 0: [a,b,c,d] becomes [b,c,d,a].
 const zero = () => 0;
@@ -349,5 +355,37 @@ describe('track fields, recently played entry and Player parameters', () => {
     });
     expect(all.song).toEqual(all.tracks[0]);
     expect(all.album).toEqual({ id: 'pl', title: 'Mine', coverUrl: 'img/a' });
+  });
+});
+
+describe('the packaged default artwork', () => {
+  it.each<[string, PackagedImage]>([
+    ['native, an asset number', 7],
+    ['web, the served image', { uri: '/assets/default-album-art.png', width: 512, height: 512 }],
+  ])('is carried as %s into the track; the stored cover stays empty', (_, packaged) => {
+    let start!: typeof import('../playSongFromList');
+    jest.isolateModules(() => {
+      jest.doMock('../../assets/default-album-art.png', () => packaged);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded over the mock
+      start = require('../playSongFromList');
+    });
+    const bare = { ...song('a'), artwork: undefined };
+    const tap = start.planSongStart({
+      source: 'album',
+      song: bare,
+      list: [bare],
+      album: { id: 'al', title: 'Alb' },
+      shuffle: false,
+    });
+    const all = start.planPlayAll({
+      source: 'album',
+      list: [bare],
+      album: { id: 'al', title: 'Alb' },
+      shuffle: false,
+    })!;
+    for (const plan of [tap, all]) {
+      expect(plan.tracks[0].artwork).toBe(packaged);
+      expect(plan.recent.coverUrl).toBe('');
+    }
   });
 });

@@ -43,7 +43,7 @@ describe('setupPlayer', () => {
     expect((await fake.getPlaybackState()).state).toBe(State.Playing);
   });
 
-  it('offers the transport and the notification texts', () => {
+  it('offers the transport, its button icons and the notification texts', () => {
     const { playerOptions } = load();
     const transport = [
       Capability.Play,
@@ -57,7 +57,12 @@ describe('setupPlayer', () => {
       capabilities: transport,
       notificationCapabilities: transport,
       compactCapabilities: transport.slice(0, 4),
-      icon: expect.anything(),
+      playIcon: 'play_arrow',
+      pauseIcon: 'pause',
+      stopIcon: 'stop',
+      previousIcon: 'skip_previous',
+      nextIcon: 'skip_next',
+      icon: require('../../assets/default-album-art.png'),
       color: expect.any(Number),
       notificationTitle: 'Quavero',
       notificationDescription: 'Music Player',

@@ -100,7 +100,8 @@ function fromNativeTrack(track: NativeTrack | undefined): Track | undefined {
 
 function toNativeOptions(options: UpdateOptions): TrackPlayerPackage.UpdateOptions {
   const { capabilities, notificationCapabilities, compactCapabilities, android } = options;
-  const packaged = (icon: number | string | undefined) =>
+  // Track-player takes a bundle asset number only; a drawable name is not one.
+  const packaged = (icon: UpdateOptions['playIcon']) =>
     typeof icon === 'number' ? icon : undefined;
   return {
     android: android && {
@@ -115,7 +116,7 @@ function toNativeOptions(options: UpdateOptions): TrackPlayerPackage.UpdateOptio
     forwardJumpInterval: options.forwardJumpInterval,
     backwardJumpInterval: options.backwardJumpInterval,
     stoppingAppPausesPlayback: options.stoppingAppPausesPlayback,
-    icon: options.icon,
+    icon: packaged(options.icon),
     playIcon: packaged(options.playIcon),
     pauseIcon: packaged(options.pauseIcon),
     stopIcon: packaged(options.stopIcon),

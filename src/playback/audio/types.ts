@@ -63,10 +63,13 @@ export enum AppKilledPlaybackBehavior {
 }
 
 /**
- * An image: an address, or a packaged image as `require('…png')` returns it — a number on native
- * (meaningful only inside the running bundle), an object with its `uri` in Expo's web build.
+ * A packaged image as `require('…png')` returns it: a number on native (meaningful only inside the
+ * running bundle), an object with its served `uri` (and its size) in Expo's web build.
  */
-export type Artwork = string | number | { uri: string };
+export type PackagedImage = number | { uri: string; width?: number; height?: number };
+
+/** An image: an address, or a packaged image. */
+export type Artwork = string | PackagedImage;
 
 /** One entry of the player's queue. */
 export interface Track {
@@ -109,16 +112,16 @@ export interface UpdateOptions {
   forwardJumpInterval?: number;
   backwardJumpInterval?: number;
   /** Notification small icon: a packaged image (`require('…png')`). */
-  icon?: number;
+  icon?: PackagedImage;
   /**
    * Notification button icons: packaged images, or drawable names. Track-player 4.1.6 takes only
    * packaged images (it draws its own icons otherwise); names are ignored on native.
    */
-  playIcon?: number | string;
-  pauseIcon?: number | string;
-  stopIcon?: number | string;
-  previousIcon?: number | string;
-  nextIcon?: number | string;
+  playIcon?: PackagedImage | string;
+  pauseIcon?: PackagedImage | string;
+  stopIcon?: PackagedImage | string;
+  previousIcon?: PackagedImage | string;
+  nextIcon?: PackagedImage | string;
   /** A colour as `processColor` returns it. */
   color?: number;
   /**
