@@ -7,25 +7,15 @@
  * a plain address, so there the default is an empty `coverUrl` and the screens showing the entry
  * fall back to the packaged image.
  */
-import type { Artwork, PackagedImage } from '../playback/audio/types';
+import type { Artwork, PackagedImage, Track } from '../playback/audio/types';
 
 export type { Artwork, PackagedImage };
 
 /** The packaged "default-album-art.png". */
 export const DEFAULT_ARTWORK: PackagedImage = require('../assets/default-album-art.png');
 
-/** One entry of the audio player's queue. */
-export interface Track {
-  id: string;
-  url: string;
-  title: string;
-  artist: string;
-  artwork: Artwork;
-  album: string;
-  albumId: string;
-  /** Only for tracks queued from a playlist. */
-  playlistId?: string;
-}
+/** One entry of the audio player's queue: the facade's `Track`, which only the start routine builds. */
+export type { Track };
 
 /** An entry of the recently played list; `coverUrl` is empty where the default artwork applies. */
 export interface RecentSong {
