@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceContext } from './context.ts';
 import { type Db, openDatabase } from './db/database.ts';
@@ -86,17 +86,29 @@ export async function createService(
 
   ctx.search.refresh();
 
+  // One line per request; the query string is dropped, bodies and headers are never read here.
+  const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
+    const pathOnly = request.url.split('?')[0];
+    log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  };
+
   const app = Fastify({
     logger: false,
     bodyLimit: config.bodyLimitBytes,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // The router refuses these before any hook runs (a broken %-escape or an overlong id in the
+    // path), so they get the usual {"error"} answer and their log line here.
+    frameworkErrors: (err, request, reply: FastifyReply) => {
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        reply.code(414).send({ error: 'The address of the request is too long' });
+      } else {
+        reply.code(400).send({ error: 'The address of the request is not valid' });
+      }
+      logRequest(request, reply);
+    },
   });
 
-  // One line per request; the query string is dropped, bodies and headers are never read here.
-  app.addHook('onResponse', async (request, reply) => {
-    const pathOnly = request.url.split('?')[0];
-    log(`${request.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+  app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
   applyCors(app, config.corsOrigins);
   installErrorHandler(app, log);
 

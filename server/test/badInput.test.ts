@@ -105,6 +105,33 @@ describe('bad input', () => {
       ['album id with dots', 'GET', '/albums/../songs', undefined, 404],
       ['album id with SQL', 'GET', `/albums/${encodeURIComponent(sqlish)}/songs`, undefined, 404],
       ['album id with a slash', 'GET', '/albums/alb-01/x/songs', undefined, 404],
+      ['album id with a broken %-escape', 'GET', '/albums/%E0%A4%A/songs', undefined, 400],
+      [
+        'album id too long for the router',
+        'GET',
+        `/albums/${'a'.repeat(150)}/songs`,
+        undefined,
+        414,
+      ],
+      [
+        'sign-up with a control character in the address',
+        'POST',
+        '/users',
+        { name: 'N', email: 'n\u001b[2J@example.test', password: 'secret!1', deviceId: 'd' },
+        400,
+      ],
+      [
+        'sign-up with a control character in the name',
+        'POST',
+        '/users',
+        {
+          name: 'Eve\u001b]0;x\u0007',
+          email: 'eve@example.test',
+          password: 'secret!1',
+          deviceId: 'd',
+        },
+        400,
+      ],
       [
         'playlist id with SQL',
         'GET',
@@ -201,6 +228,14 @@ describe('bad input', () => {
       [['Keep me', [entry]]],
     );
     assert.equal((await t.api('/albums')).body.length > 0, true);
+    // One log line each, also for the requests the router refuses before any hook runs.
+    for (const [what, method, path, , status] of cases) {
+      const line = `${method} ${new URL(`${t.url}/api${path}`).pathname} ${status} `;
+      assert.ok(
+        t.logs.some((l) => l.startsWith(line)),
+        `${what} is logged`,
+      );
+    }
   });
 
   it('refuses a body that is not JSON', async () => {

@@ -85,6 +85,21 @@ describe('accounts and sessions', () => {
     }
   });
 
+  it('counts password length in UTF-16 units, as the sign-up form does', async () => {
+    for (const [password, status] of [
+      ['\u{1F3B5}\u{1F3B5}!!', 201], // 6 units, 4 code points
+      ['\u{1F3B5}!!!', 400], // 5 units
+    ] as const) {
+      const email = `notes${status}@example.test`;
+      const res = await t.api('/users', {
+        method: 'POST',
+        body: { name: 'Notes', email, password, deviceId: 'n1' },
+      });
+      assert.equal(res.status, status, JSON.stringify(res.body));
+      if (status === 201) assert.equal((await login(email, password, 'n2')).status, 200);
+    }
+  });
+
   it('signs the demo listener in with the configured password', async () => {
     const res = await login(DEMO_EMAIL, DEMO_PASSWORD, 'demo-device');
     assert.equal(res.body.success, true);

@@ -6,6 +6,9 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+/** In UTF-16 units, as the app's sign-up form counts (schema lengths count code points). */
+export const MIN_PASSWORD_LENGTH = 6;
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r }, (err, key) =>

@@ -1,15 +1,23 @@
 /** JSON-schema pieces shared by the routes. Strings are bounded so no field can grow unchecked. */
 
+// Addresses and names reach the operator's terminal (service log, outbox), so control characters
+// are refused rather than printed.
+const ADDRESS_CHAR = '[^\\s@\\u0000-\\u001f\\u007f]';
+
 export const email = {
   type: 'string',
   maxLength: 254,
-  pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$',
+  pattern: `^\\s*${ADDRESS_CHAR}+@${ADDRESS_CHAR}+\\.${ADDRESS_CHAR}+\\s*$`,
 } as const;
 
 export const deviceId = { type: 'string', minLength: 1, maxLength: 200 } as const;
 export const password = { type: 'string', maxLength: 1024 } as const;
-export const newPassword = { type: 'string', minLength: 6, maxLength: 1024 } as const;
-export const personName = { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' } as const;
+export const personName = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 100,
+  pattern: '^[^\\u0000-\\u001f\\u007f]*\\S[^\\u0000-\\u001f\\u007f]*$',
+} as const;
 export const playlistName = {
   type: 'string',
   minLength: 1,

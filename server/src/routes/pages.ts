@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { consumeResetToken, findResetAccount } from '../db/resets.ts';
 import { endAllSessions, setPasswordHash } from '../db/accounts.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import { MIN_PASSWORD_LENGTH, hashPassword } from '../auth/passwords.ts';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legalTexts.ts';
 
-const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
 const INVALID_LINK =
   'This reset link is invalid, has expired or has already been used. Ask for a new one in the app.';
@@ -60,12 +59,12 @@ function sendPage(reply: FastifyReply, status: number, title: string, content: s
 }
 
 function resetForm(token: string, error?: string): string {
-  return `<p>Choose a new password for your Quavero account (at least ${MIN_PASSWORD} characters).</p>
+  return `<p>Choose a new password for your Quavero account (at least ${MIN_PASSWORD_LENGTH} characters).</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label>New password<input type="password" name="password" autocomplete="new-password" required minlength="${MIN_PASSWORD}"></label>
-<label>Repeat the new password<input type="password" name="confirmPassword" autocomplete="new-password" required minlength="${MIN_PASSWORD}"></label>
+<label>New password<input type="password" name="password" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}"></label>
+<label>Repeat the new password<input type="password" name="confirmPassword" autocomplete="new-password" required minlength="${MIN_PASSWORD_LENGTH}"></label>
 <button type="submit">Set new password</button>
 </form>`;
 }
@@ -112,8 +111,8 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return sendPage(reply, 400, 'Reset password', `<p class="error">${INVALID_LINK}</p>`);
     }
     let problem: string | null = null;
-    if (password.length < MIN_PASSWORD) {
-      problem = `The password must be at least ${MIN_PASSWORD} characters long.`;
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      problem = `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
     } else if (password.length > MAX_PASSWORD) {
       problem = `The password must be at most ${MAX_PASSWORD} characters long.`;
     } else if (password !== confirm) {

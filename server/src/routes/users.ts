@@ -8,7 +8,12 @@ import {
   startSession,
 } from '../db/accounts.ts';
 import { createResetToken, queueMail } from '../db/resets.ts';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
+import {
+  MIN_PASSWORD_LENGTH,
+  dummyPasswordHash,
+  hashPassword,
+  verifyPassword,
+} from '../auth/passwords.ts';
 import { DISABLED_TEXT, bearerToken, requireAccount, sessionOf } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
 import * as s from '../http/schemas.ts';
@@ -80,14 +85,20 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         body: s.object({
           name: s.personName,
           email: s.email,
-          password: s.newPassword,
+          password: s.password,
           deviceId: s.deviceId,
         }),
       },
     },
     async (request, reply) => {
-      limiter.check('signup', request);
       const { name, email, password, deviceId } = request.body;
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        throw new HttpError(
+          400,
+          `Password must be at least ${MIN_PASSWORD_LENGTH} characters long`,
+        );
+      }
+      limiter.check('signup', request);
       if (findAccountByEmail(db, email)) {
         throw new HttpError(409, 'An account with this email address already exists');
       }
