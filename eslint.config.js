@@ -14,7 +14,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist*/**',
-      'server/**',
+      'server/node_modules/**',
+      'server/data/**',
       'node_modules/**',
       'web-build/**',
       'test-results/**',
@@ -28,11 +29,11 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/logger.ts', 'scripts/**', 'e2e/**', '*.config.js', 'jest.setup.js'],
+    files: ['src/logger.ts', 'scripts/**', 'e2e/**', 'server/**', '*.config.js', 'jest.setup.js'],
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['scripts/**', 'e2e/**', '*.config.js'],
+    files: ['scripts/**', 'e2e/**', 'server/**', '*.config.js'],
     languageOptions: { globals: nodeGlobals },
   },
   {

@@ -209,7 +209,6 @@ export class SearchIndex {
 
   search(query: string, limits: { albums: number; songs: number }): SearchHits {
     this.refresh();
-    // eslint-disable-next-line no-control-regex
     const needle = query.toLowerCase().replace(/[\u0000-\u001f]/g, '');
     if (!needle) return { albums: [], songs: [], totalResults: 0 };
     const albums = this.albums.search(needle, limits.albums);
