@@ -1,15 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { EmailFieldRow, PasswordFieldRow } from './AuthFieldRows';
+import { AuthFormFrame, AuthLogo } from './AuthFormFrame';
+import { formStyles, linkButton, primaryButton } from './formStyles';
 import { isValidEmail } from './isValidEmail';
 import { getDeviceId } from '../../app/getDeviceId';
 import { jsonText, jsonWithoutToken } from '../../app/logText';
@@ -17,14 +11,10 @@ import { FocusRegion, isTV, tvFocusStyles, useFocusedKey, useTimedFocus } from '
 import { logger } from '../../logger';
 import { login, type UserActionAnswer } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
-import { GradientScreen } from '../../ui/GradientScreen';
-import { TextFieldRow } from '../../ui/TextFieldRow';
 
 export const EMPTY_FIELDS_TEXT = 'Please enter email and password';
 export const INVALID_EMAIL_TEXT = 'Please enter a valid email address';
 export const MESSAGE_FOCUS_DELAY_MS = 200;
-
-const logo = require('../../assets/splash.png');
 
 export interface LoginScreenProps {
   onLogin: (email: string, password: string) => void | Promise<void>;
@@ -56,7 +46,6 @@ export function LoginScreen({
   const [password, setPassword] = useState('');
   const [localMessage, setLocalMessage] = useState('');
   const [busy, setBusy] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
   const { focusedKey, handleFocus, handleBlur } = useFocusedKey({ offTV: 'immediate' });
   const { moveFocus } = useTimedFocus();
 
@@ -136,131 +125,84 @@ export function LoginScreen({
     onFocus: () => handleFocus(name),
     onBlur: () => handleBlur(),
     focused: focusedKey === name,
-    focusedStyle: [styles.grown, isTV ? tvFocusStyles.focused : null],
+    focusedStyle: [formStyles.grown, isTV ? tvFocusStyles.focused : null],
   });
 
   return (
-    <GradientScreen testID="login-screen">
-      <KeyboardAvoidingView
-        style={styles.center}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={styles.column}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Quavero"
+    <AuthFormFrame testID="login-screen">
+      <AuthLogo accessibilityLabel="Quavero" />
+      <FocusRegion autoFocus trapFocusUp trapFocusDown>
+        <EmailFieldRow
+          icon="account-outline"
+          value={email}
+          onChangeText={setEmail}
+          autoComplete="email"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordInputRef.current?.focus()}
+          rowRef={emailRowRef}
+          hasTVPreferredFocus
+          testID="email-row"
+          {...focusName('email')}
+        />
+        <PasswordFieldRow
+          value={password}
+          onChangeText={setPassword}
+          autoComplete="current-password"
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => {
+            Keyboard.dismiss();
+            void handleLogin();
+          }}
+          inputRef={passwordInputRef}
+          toggleFocusName="togglePassword"
+          toggleFocused={focusedKey === 'togglePassword'}
+          testID="password-row"
+          {...focusName('password')}
+        />
+        <FocusableButton
+          ref={loginButtonRef}
+          label={busy ? 'Logging in...' : 'LOGIN'}
+          onPress={() => void handleLogin()}
+          disabled={busy}
+          style={styles.loginButton}
+          textStyle={[formStyles.primaryLabel, busy && formStyles.greyLabel]}
+          testID="login-button"
+          {...buttonFocus('login')}
+        />
+        {shownMessage ? (
+          <Text style={formStyles.message} accessibilityRole="alert">
+            {shownMessage}
+          </Text>
+        ) : null}
+        {accountDisabled ? null : (
+          <FocusableButton
+            label="Forgot Password?"
+            onPress={onNavigateToResetPassword}
+            style={styles.link}
+            textStyle={formStyles.linkText}
+            {...buttonFocus('forgot')}
           />
-          <FocusRegion autoFocus trapFocusUp trapFocusDown>
-            <TextFieldRow
-              icon="account-outline"
-              label="Email"
-              placeholder="Email"
-              value={email}
-              onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              autoComplete="email"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordInputRef.current?.focus()}
-              rowRef={emailRowRef}
-              hasTVPreferredFocus
-              testID="email-row"
-              {...focusName('email')}
-            />
-            <TextFieldRow
-              icon="lock-outline"
-              label="Password"
-              placeholder="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={!passwordShown}
-              onToggleSecure={() => setPasswordShown((shown) => !shown)}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              onSubmitEditing={() => {
-                Keyboard.dismiss();
-                void handleLogin();
-              }}
-              inputRef={passwordInputRef}
-              toggleFocusName="togglePassword"
-              toggleFocused={focusedKey === 'togglePassword'}
-              testID="password-row"
-              {...focusName('password')}
-            />
-            <FocusableButton
-              ref={loginButtonRef}
-              label={busy ? 'Logging in...' : 'LOGIN'}
-              onPress={() => void handleLogin()}
-              disabled={busy}
-              style={styles.loginButton}
-              textStyle={[styles.loginText, busy && styles.busyText]}
-              testID="login-button"
-              {...buttonFocus('login')}
-            />
-            {shownMessage ? (
-              <Text style={styles.message} accessibilityRole="alert">
-                {shownMessage}
-              </Text>
-            ) : null}
-            {accountDisabled ? null : (
-              <FocusableButton
-                label="Forgot Password?"
-                onPress={onNavigateToResetPassword}
-                style={styles.link}
-                textStyle={styles.linkText}
-                {...buttonFocus('forgot')}
-              />
-            )}
-            <View style={styles.signUpRow}>
-              <Text style={styles.signUpText}>Don&apos;t have an account?</Text>
-              <FocusableButton
-                label="Sign up"
-                onPress={onNavigateToSignUp}
-                style={styles.link}
-                textStyle={styles.signUpLink}
-                {...buttonFocus('signup')}
-              />
-            </View>
-          </FocusRegion>
+        )}
+        <View style={styles.signUpRow}>
+          <Text style={styles.signUpText}>Don&apos;t have an account?</Text>
+          <FocusableButton
+            label="Sign up"
+            onPress={onNavigateToSignUp}
+            style={styles.link}
+            textStyle={styles.signUpLink}
+            {...buttonFocus('signup')}
+          />
         </View>
-      </KeyboardAvoidingView>
-    </GradientScreen>
+      </FocusRegion>
+    </AuthFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  column: { width: '85%', maxWidth: 400 },
-  logo: { width: 400, maxWidth: '100%', height: 50, alignSelf: 'center', marginBottom: 30 },
-  loginButton: {
-    marginTop: 10,
-    height: 50,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: '#6B4EFF',
-  },
-  loginText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  busyText: { color: '#aaa' },
-  grown: { transform: [{ scale: 1.05 }] },
-  message: { color: '#ff6b6b', textAlign: 'center', marginTop: 15 },
-  link: {
-    marginTop: 15,
-    paddingVertical: 4,
-    paddingHorizontal: 8,
-    alignSelf: 'center',
-    borderRadius: 8,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
-  linkText: { color: '#aaa', fontSize: 14 },
+  loginButton: { ...primaryButton, marginTop: 10 },
+  link: { ...linkButton, marginTop: 15, paddingVertical: 4, paddingHorizontal: 8 },
   signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   signUpText: { color: '#aaa', fontSize: 14, marginTop: 15 },
   signUpLink: {

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -11,6 +10,9 @@ import {
   View,
 } from 'react-native';
 
+import { EmailFieldRow, PasswordFieldRow } from './AuthFieldRows';
+import { AuthLogo } from './AuthFormFrame';
+import { formStyles } from './formStyles';
 import { isValidEmail } from './isValidEmail';
 import { getDeviceId } from '../../app/getDeviceId';
 import { jsonWithoutToken } from '../../app/logText';
@@ -24,8 +26,6 @@ import { TextFieldRow } from '../../ui/TextFieldRow';
 
 export const SPECIAL_CHARACTERS = '!@#$%^&*()_+-=[]{};\':"\\|,.<>/?';
 export const SIGN_UP_FAILED_TEXT = 'Sign up failed. Please try again.';
-
-const logo = require('../../assets/splash.png');
 
 /** True when the password holds at least one of the 30 special characters. */
 export function hasSpecialCharacter(password: string): boolean {
@@ -82,7 +82,6 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState('');
   const [creating, setCreating] = useState(false);
-  const [passwordShown, setPasswordShown] = useState(false);
 
   const handleSignUp = async () => {
     const problem = signUpProblem({ name, email, password, consent });
@@ -130,13 +129,8 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <Image
-              source={logo}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="Quavero"
-            />
+          <View style={formStyles.column}>
+            <AuthLogo accessibilityLabel="Quavero" />
             <TextFieldRow
               icon="account-outline"
               label="Full Name"
@@ -147,27 +141,15 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
               autoCorrect={false}
               autoComplete="name"
             />
-            <TextFieldRow
+            <EmailFieldRow
               icon="email-outline"
-              label="Email"
-              placeholder="Email"
               value={email}
               onChangeText={setEmail}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
               autoComplete="email"
             />
-            <TextFieldRow
-              icon="lock-outline"
-              label="Password"
-              placeholder="Password"
+            <PasswordFieldRow
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={!passwordShown}
-              onToggleSecure={() => setPasswordShown((shown) => !shown)}
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="new-password"
             />
             <View style={styles.consentRow}>
@@ -196,11 +178,11 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
               onPress={() => void handleSignUp()}
               disabled={buttonDisabled}
               style={[styles.button, buttonDisabled && styles.buttonDisabled]}
-              textStyle={[styles.buttonText, buttonDisabled && styles.buttonTextDisabled]}
+              textStyle={[formStyles.primaryLabel, buttonDisabled && formStyles.greyLabel]}
               testID="signup-button"
             />
             {shownError ? (
-              <Text style={styles.error} accessibilityRole="alert">
+              <Text style={formStyles.message} accessibilityRole="alert">
                 {shownError}
               </Text>
             ) : null}
@@ -210,7 +192,7 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
               accessibilityLabel="Already have an account? Log in"
               style={styles.loginLine}
             >
-              <Text style={styles.loginText}>
+              <Text style={formStyles.linkText}>
                 Already have an account? <Text style={styles.link}>Log in</Text>
               </Text>
             </Pressable>
@@ -224,16 +206,10 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 30 },
-  column: { width: '85%', maxWidth: 400 },
-  logo: { width: 400, maxWidth: '100%', height: 50, alignSelf: 'center', marginBottom: 30 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   consentText: { flex: 1, marginLeft: 10, color: '#ccc', fontSize: 13, lineHeight: 19 },
   link: { color: '#6b4eff', fontWeight: 'bold', textDecorationLine: 'underline' },
   button: { height: 50, borderRadius: 10, backgroundColor: '#6B4EFF' },
   buttonDisabled: { backgroundColor: '#4a4458' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  buttonTextDisabled: { color: '#aaa' },
-  error: { color: '#ff6b6b', textAlign: 'center', marginTop: 15 },
   loginLine: { marginTop: 20, alignSelf: 'center', padding: 4 },
-  loginText: { color: '#aaa', fontSize: 14 },
 });

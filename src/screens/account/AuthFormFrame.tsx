@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, View, type ImageProps } from 'react-native';
+
+import { formStyles } from './formStyles';
+import { GradientScreen } from '../../ui/GradientScreen';
+
+const logo = require('../../assets/splash.png');
+
+export interface AuthFormFrameProps {
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A sign-in form's frame: the centred column on the gradient, lifted out of the keyboard on iOS. */
+export function AuthFormFrame({ children, testID }: AuthFormFrameProps) {
+  return (
+    <GradientScreen testID={testID}>
+      <KeyboardAvoidingView
+        style={formStyles.centre}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <View style={formStyles.column}>{children}</View>
+      </KeyboardAvoidingView>
+    </GradientScreen>
+  );
+}
+
+export type AuthLogoProps = Omit<ImageProps, 'source' | 'style' | 'resizeMode'>;
+
+/** The app's logo at the head of a sign-in form; each form names it for accessibility its own way. */
+export function AuthLogo(props: AuthLogoProps) {
+  return <Image source={logo} style={formStyles.logo} resizeMode="contain" {...props} />;
+}
