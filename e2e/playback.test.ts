@@ -162,7 +162,7 @@ test.describe('web audio player', () => {
     const errors = (await player.call('events')).filter((e) => e.type === Event.PlaybackError);
     expect(errors).toEqual([
       expect.objectContaining({
-        payload: { code: 'web-source-not-supported', message: expect.any(String) },
+        payload: { code: 'web-source-not-supported', message: expect.stringMatching(/\S/) },
       }),
     ]);
     // No skip and no retry of its own: the failed song stays the active one.

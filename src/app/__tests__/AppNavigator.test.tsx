@@ -1,18 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, Dimensions } from 'react-native';
 
 import { logger } from '../../logger';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import {
-  ACCOUNT_DISABLED_TEXT,
-  AppNavigator,
-  checkLogin,
-  endStoredLogin,
-  routeOptions,
-} from '../AppNavigator';
+import { AppNavigator, checkLogin, endStoredLogin, routeOptions } from '../AppNavigator';
 
 jest.mock('../../service', () => ({
   checkLoginStatus: jest.fn(),
@@ -83,6 +77,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+const ACCOUNT_DISABLED_TEXT =
+  'Your account has been disabled. Please contact Quavero for assistance.';
 const LOGIN = { is_logged_in: 'true', user_email: 'listener@quavero.test', device_id: 'dev-1' };
 const PLAIN = { errorMessage: '', disabledUserEmail: '' };
 
@@ -284,6 +280,9 @@ describe('Player route', () => {
       gestureEnabled: true,
       gestureDirection: 'vertical',
     });
-    expect(routeOptions.Player.gestureResponseDistance).toBeGreaterThan(0);
+    // From anywhere: the gesture may start as far from the edge as the screen is tall.
+    expect(routeOptions.Player.gestureResponseDistance).toBeGreaterThanOrEqual(
+      Dimensions.get('screen').height,
+    );
   });
 });

@@ -37,8 +37,10 @@ describe('web secure store', () => {
 
     await webSecureStore.setItem('auth_token', 'abc');
     expect(await webSecureStore.getItem('auth_token')).toBe('abc');
+    expect([...session]).toEqual([['auth_token', 'abc']]);
     expect(local.size).toBe(0);
     await webSecureStore.removeItem('auth_token');
     expect(await webSecureStore.getItem('auth_token')).toBeNull();
+    expect(session.size).toBe(0);
   });
 });

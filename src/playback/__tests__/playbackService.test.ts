@@ -144,7 +144,7 @@ describe('remote controls', () => {
     expect(player.lines).toContainEqual([
       'error',
       'Playback Error:',
-      expect.objectContaining({ message: expect.any(String) }),
+      expect.objectContaining({ message: 'network down' }),
     ]);
   });
 });

@@ -53,7 +53,10 @@ describe('setupPlayer', () => {
       Capability.SeekTo,
       Capability.Stop,
     ];
-    expect(playerOptions('android')).toEqual({
+    const { color, ...options } = playerOptions('android');
+    // The accent colour #6B4EFF, opaque, as the ARGB number the player takes (signed on Android).
+    expect((color as number) >>> 0).toBe(0xff6b4eff);
+    expect(options).toEqual({
       capabilities: transport,
       notificationCapabilities: transport,
       compactCapabilities: transport.slice(0, 4),
@@ -63,7 +66,6 @@ describe('setupPlayer', () => {
       previousIcon: 'skip_previous',
       nextIcon: 'skip_next',
       icon: require('../../assets/default-album-art.png'),
-      color: expect.any(Number),
       notificationTitle: 'Quavero',
       notificationDescription: 'Music Player',
       progressUpdateEventInterval: 1,

@@ -72,7 +72,7 @@ describe('token set and cleared by the users endpoints', () => {
     await service.getAlbums();
     expect(lastAuthorization(fake.requests)).toBe(expected && `Bearer ${expected}`);
     await service.authTokenSaved();
-    expect(mockStored.get(service.AUTH_TOKEN_STORAGE_KEY)).toBe(expected);
+    expect(mockStored.get('quavero.authToken')).toBe(expected);
   });
 
   it.each(['login', 'signUp', 'logout'])('%s that fails keeps the token', async (fn) => {

@@ -8,15 +8,42 @@ import {
   createTVStyling,
   createUseFocusedKey,
   createUseTimedFocus,
-  defaultTVParallaxProps,
-  primaryTVParallaxProps,
-  tvFocusStyles,
 } from '../core';
 import * as nativeTV from '../index.native';
 import * as webTV from '../index.web';
 import type { FocusTarget, UseFocusedKeyOptions } from '../types';
 
 const ownStyle = { padding: 4, backgroundColor: 'red' };
+
+// The shared looks, written out: comparing with the module's own objects would pass whatever they hold.
+const DEFAULT_PARALLAX = {
+  enabled: true,
+  shiftDistanceX: 2,
+  shiftDistanceY: 2,
+  tiltAngle: 0.05,
+  magnification: 1.1,
+};
+const PRIMARY_PARALLAX = {
+  enabled: true,
+  shiftDistanceX: 4,
+  shiftDistanceY: 4,
+  tiltAngle: 0.08,
+  magnification: 1.15,
+};
+const FOCUSED = {
+  borderColor: '#6B4EFF',
+  backgroundColor: 'rgba(107, 78, 255, 0.2)',
+  transform: [{ scale: 1.05 }],
+  shadowColor: '#6B4EFF',
+  shadowOffset: { width: 0, height: 0 },
+  shadowRadius: 12,
+  shadowOpacity: 0.8,
+};
+const UNFOCUSED = {
+  borderColor: 'transparent',
+  backgroundColor: 'transparent',
+  transform: [{ scale: 1 }],
+};
 
 describe('getTVStyles and enhanceForTV off a television', () => {
   const { getTVStyles, enhanceForTV } = createTVStyling(false);
@@ -51,10 +78,10 @@ describe('getTVStyles and enhanceForTV on a television', () => {
   });
 
   it.each([
-    [false, defaultTVParallaxProps],
-    [true, primaryTVParallaxProps],
+    [false, DEFAULT_PARALLAX],
+    [true, PRIMARY_PARALLAX],
   ])('primary %s gets its parallax setting', (primary, parallax) => {
-    expect(enhanceForTV({}, primary).tvParallaxProperties).toBe(parallax);
+    expect(enhanceForTV({}, primary).tvParallaxProperties).toEqual(parallax);
   });
 
   it.each([
@@ -72,17 +99,14 @@ describe('getTVStyles and enhanceForTV on a television', () => {
     expect(enhanced).not.toBe(props);
     expect(enhanced).toMatchObject({ onPress, testID: 'tab' });
     const style = enhanced.style as (state: { focused: boolean; pressed: boolean }) => unknown;
-    expect(style({ focused: false, pressed: false })).toEqual([ownStyle, tvFocusStyles.unfocused]);
-    expect(style({ focused: true, pressed: false })).toEqual([ownStyle, tvFocusStyles.focused]);
+    expect(style({ focused: false, pressed: false })).toEqual([ownStyle, UNFOCUSED]);
+    expect(style({ focused: true, pressed: false })).toEqual([ownStyle, FOCUSED]);
   });
 
   it('passes the focus state on to a style function', () => {
     const own = jest.fn((state: { pressed: boolean }) => ({ opacity: state.pressed ? 0.5 : 1 }));
     const style = enhanceForTV({ style: own }).style as (s: object) => unknown[];
-    expect(style({ focused: true, pressed: true })).toEqual([
-      { opacity: 0.5 },
-      tvFocusStyles.focused,
-    ]);
+    expect(style({ focused: true, pressed: true })).toEqual([{ opacity: 0.5 }, FOCUSED]);
   });
 
   it('works in a Pressable, whose focus events switch the look', () => {
@@ -90,7 +114,7 @@ describe('getTVStyles and enhanceForTV on a television', () => {
     const look = () => StyleSheet.flatten(screen.getByTestId('control').props.style);
     expect(look()).toMatchObject({ padding: 4, borderColor: 'transparent' });
     fireEvent(screen.getByTestId('control'), 'focus');
-    expect(look()).toMatchObject({ padding: 4, ...tvFocusStyles.focused });
+    expect(look()).toMatchObject({ padding: 4, ...FOCUSED });
   });
 });
 
@@ -107,7 +131,7 @@ it('the platform module binds the device flag', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy under the mock
     const tv = require('../index.native') as typeof import('../index.native');
     expect(tv.isTV).toBe(true);
-    expect(tv.enhanceForTV({}).tvParallaxProperties).toEqual(defaultTVParallaxProps);
+    expect(tv.enhanceForTV({}).tvParallaxProperties).toEqual(DEFAULT_PARALLAX);
 
     const { TVEventControl } = ReactNative;
     const enable = jest.spyOn(TVEventControl, 'enableTVMenuKey').mockImplementation(() => {});

@@ -227,7 +227,8 @@ describe('states', () => {
     player.advance(5);
     const seen = record(player, [Event.PlaybackError, Event.PlaybackActiveTrackChanged]);
     player.failTrack(4);
-    const error = { code: 'web-source-not-supported', message: expect.any(String) };
+    // The fake element gives no text of its own, so the player must supply a readable one.
+    const error = { code: 'web-source-not-supported', message: expect.stringMatching(/\S/) };
     expect(seen).toEqual([[Event.PlaybackError, error]]);
     expect(await player.getPlaybackState()).toEqual({ state: State.Error, error });
     expect(await player.getActiveTrackIndex()).toBe(0);

@@ -5,7 +5,7 @@ import { AppNavigator } from '../../../app/AppNavigator';
 import { logger } from '../../../logger';
 import { secureStore } from '../../../platform/secureStore';
 import { getAuthToken, setAuthToken } from '../../../service';
-import { AUTH_TOKEN_STORAGE_KEY, authTokenSaved, clearAuthToken } from '../../../service/authToken';
+import { authTokenSaved, clearAuthToken } from '../../../service/authToken';
 import {
   installFakeFetch,
   type FakeAnswer,
@@ -87,6 +87,6 @@ describe('logging out from the account screen', () => {
     ).toEqual(sent);
     expect(getAuthToken()).toBeUndefined();
     await authTokenSaved();
-    expect(await secureStore.getItem(AUTH_TOKEN_STORAGE_KEY)).toBeNull();
+    expect(await secureStore.getItem('quavero.authToken')).toBeNull();
   });
 });

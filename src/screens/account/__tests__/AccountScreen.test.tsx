@@ -5,7 +5,9 @@ import { cleanupPlayer } from '../../../playback/cleanupPlayer';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { clearAuthToken, getUserAccountInfo, logout } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { AccountScreen, LOGOUT_FAILED_TEXT, type AccountScreenProps } from '../AccountScreen';
+import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
+
+const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),

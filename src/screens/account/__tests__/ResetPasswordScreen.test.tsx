@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, forgotPassword, type UserActionAnswer } from '../../../service';
-import { RESET_FAILED_TEXT, RESET_SENT_TEXT, ResetPasswordScreen } from '../ResetPasswordScreen';
+import { ResetPasswordScreen } from '../ResetPasswordScreen';
+
+const RESET_FAILED_TEXT = 'Failed to send reset email. Please try again.';
+const RESET_SENT_TEXT =
+  'Password reset link has been sent to your email address. Please check your inbox and follow the instructions to reset your password.';
 
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),

@@ -27,8 +27,15 @@ it('answers the start-up calls', async () => {
   await expect(api.getKillSwitchStatus()).resolves.toEqual(
     expect.objectContaining({ enabled: true }),
   );
-  const announcement = await api.getAnnouncement();
-  expect(typeof announcement.enabled).toBe('boolean');
+  // Every field the Home screen reads, with its type.
+  await expect(api.getAnnouncement()).resolves.toEqual({
+    enabled: expect.any(Boolean),
+    message: expect.any(String),
+    appUpdateEnabled: expect.any(Boolean),
+    currentVersion: expect.any(String),
+    appUpdateMessage: expect.any(String),
+    tvAppUpdateUrl: expect.any(String),
+  });
 });
 
 it('signs up a listener and holds the token', async () => {
@@ -75,7 +82,13 @@ it('pages an album and counts its songs', async () => {
       link: expect.any(String),
     }),
   );
-  await expect(api.getFeaturedAlbums()).resolves.toEqual(expect.any(Array));
+  const featured = await api.getFeaturedAlbums();
+  expect(featured.length).toBeGreaterThan(0);
+  for (const entry of featured) {
+    expect(entry).toEqual(
+      expect.objectContaining({ albumId: expect.any(String), name: expect.any(String) }),
+    );
+  }
 });
 
 it('finds a song by its title', async () => {
