@@ -63,16 +63,17 @@ export function buildPlaylist(fields: Partial<Playlist> = {}, songCount = 2): Pl
   };
 }
 
+/** A queue entry; its fields follow from the id, so two tracks built with one id are equal. */
 export function buildTrack(fields: Partial<Track> = {}): Track {
-  const n = next();
+  const id = fields.id ?? `song-${next()}`;
   return {
-    id: `song-${n}`,
-    url: `https://cdn.test/song-${n}.wav`,
-    title: `Song ${n}`,
-    artist: `Artist ${n}`,
-    artwork: `https://cdn.test/album-${n}.png`,
-    album: `Album ${n}`,
-    albumId: `album-${n}`,
+    id,
+    url: `https://cdn.test/${id}.wav`,
+    title: `Title ${id}`,
+    artist: `Artist ${id}`,
+    artwork: `https://cdn.test/${id}.png`,
+    album: 'Album 1',
+    albumId: 'album-1',
     ...fields,
   };
 }

@@ -1,16 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
 import { Event, State, type RemoteDuckEvent, type Track } from '../audio';
 import { loadEngine, settle } from '../testing/loadEngine';
+import { buildTrack } from '../../test/builders';
 
-const track = (id: string): Track => ({
-  id,
-  url: `https://audio.test/${id}.wav`,
-  title: id,
-  artist: 'A',
-  artwork: '',
-  album: 'Al',
-  albumId: 'al',
-});
+const track = (id: string): Track => buildTrack({ id });
 
 const LOSS: RemoteDuckEvent = { paused: true, permanent: false };
 const GONE: RemoteDuckEvent = { paused: true, permanent: true };

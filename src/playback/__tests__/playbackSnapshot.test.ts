@@ -1,18 +1,10 @@
 import { RepeatMode, State, type Track } from '../audio';
 import type { FakePlayerOptions } from '../audio/testing/createFakePlayer';
 import { loadEngine, settle } from '../testing/loadEngine';
+import { buildTrack } from '../../test/builders';
 
 const KEY = 'playbackState';
-const track = (id: string, extra: Partial<Track> = {}): Track => ({
-  id,
-  url: `https://audio.test/${id}.wav`,
-  title: id,
-  artist: 'A',
-  artwork: `https://covers.test/${id}.png`,
-  album: 'Al',
-  albumId: 'al',
-  ...extra,
-});
+const track = (id: string, extra: Partial<Track> = {}): Track => buildTrack({ id, ...extra });
 const QUEUE = [track('a'), track('b', { playlistId: 'pl-7' }), track('c')];
 
 const snapshotText = (fields: Record<string, unknown>) =>

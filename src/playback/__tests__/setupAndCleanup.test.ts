@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
 import { AppKilledPlaybackBehavior, Capability, State } from '../audio';
 import { loadEngine } from '../testing/loadEngine';
+import { buildTrack } from '../../test/builders';
 
 const load = () => {
   const engine = loadEngine({});
@@ -12,15 +13,7 @@ const load = () => {
   };
 };
 
-const track = {
-  id: 'a',
-  url: 'https://audio.test/a.wav',
-  title: 'a',
-  artist: 'A',
-  artwork: '',
-  album: 'Al',
-  albumId: 'al',
-};
+const track = buildTrack({ id: 'a' });
 
 describe('setupPlayer', () => {
   it('sets the buffers, then applies every option; a second call re-applies them quietly', async () => {

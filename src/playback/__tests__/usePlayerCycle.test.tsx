@@ -2,6 +2,7 @@
 import type { AppGate } from '../../app/useKillSwitchGate';
 import { RepeatMode, type Track } from '../audio';
 import { loadEngine, settle } from '../testing/loadEngine';
+import { buildTrack } from '../../test/builders';
 
 const PENDING: AppGate = { statusChecked: false, appEnabled: true, statusError: '' };
 const ALLOWED: AppGate = { statusChecked: true, appEnabled: true, statusError: '' };
@@ -12,15 +13,7 @@ const FAILED: AppGate = {
   statusError: 'Could not verify app status.',
 };
 
-const track = (id: string): Track => ({
-  id,
-  url: `https://audio.test/${id}.wav`,
-  title: id,
-  artist: 'A',
-  artwork: '',
-  album: 'Al',
-  albumId: 'al',
-});
+const track = (id: string): Track => buildTrack({ id });
 const SAVED = [track('s1'), track('s2')];
 const SNAPSHOT = JSON.stringify({
   trackId: 's2',
