@@ -7,13 +7,13 @@
 //
 // Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
 // (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
+
+import devService from './lib/devService.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -21,67 +21,6 @@ const runs = runsArg === -1 ? 25 : Number(process.argv[runsArg + 1]);
 if (!Number.isInteger(runs) || runs < 20) {
   console.error('--runs takes a whole number of at least 20');
   process.exit(2);
-}
-
-function findChromium() {
-  if (process.env.QUAVERO_CHROMIUM) return process.env.QUAVERO_CHROMIUM;
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: set QUAVERO_CHROMIUM or put chromium on PATH');
-}
-
-function startService(webDir, dataDir) {
-  const child = spawn('npm', ['--silent', '--prefix', 'server', 'start'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      QUAVERO_HOST: '127.0.0.1',
-      QUAVERO_PORT: '0',
-      QUAVERO_DATA_DIR: dataDir,
-      QUAVERO_WEB_DIR: webDir,
-    },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  const url = new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`The service did not start:\n${output}`)),
-      120_000,
-    );
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        child.stderr.resume();
-        resolve(match[1].replace(/\/$/, ''));
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The service exited with ${code}:\n${output}`));
-    });
-  });
-  return { url, stop };
 }
 
 async function songsOf(baseUrl) {
@@ -114,15 +53,14 @@ async function main() {
   });
   if (build.status !== 0) throw new Error('The harness build failed');
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'quavero-bench-'));
-  const service = startService(join(root, 'dist-web-harness'), dataDir);
+  const service = await devService.startService({ webDir: join(root, 'dist-web-harness') });
   let browser;
   try {
-    const baseUrl = await service.url;
+    const baseUrl = service.url;
     const songs = await songsOf(baseUrl);
     if (songs.length === 0) throw new Error('The service has no songs');
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: devService.findChromium(),
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
     });
     const page = await browser.newPage();
@@ -163,8 +101,7 @@ async function main() {
     console.log(`  min    ${fmt(sorted[0])}   max ${fmt(sorted[sorted.length - 1])}`);
   } finally {
     await browser?.close();
-    service.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 
