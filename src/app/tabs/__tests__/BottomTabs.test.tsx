@@ -275,6 +275,7 @@ describe('BottomTabs', () => {
     renderTabs();
     await settle();
     pressTab('Logout');
+    pressTab('Logout');
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message, buttons?.map((b) => b.text), options]).toEqual([
@@ -286,6 +287,8 @@ describe('BottomTabs', () => {
     await act(async () => buttons![0].onPress?.());
     expect(onLogout).not.toHaveBeenCalled();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+    pressTab('Logout');
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   it.each([
