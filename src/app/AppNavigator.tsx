@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { getDeviceId } from '../platform/deviceInfo/getDeviceId';
-import { jsonWithoutToken } from './logText';
+import { jsonWithoutToken } from '../lib/logText';
 import { LogoutProvider } from './LogoutContext';
 import type { LogoutHandler, MainStackParamList } from './navigation/types';
 import { SplashScreen } from './SplashScreen';

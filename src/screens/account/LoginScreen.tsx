@@ -6,7 +6,7 @@ import { AuthFormFrame, AuthLogo } from './AuthFormFrame';
 import { formStyles, linkButton, primaryButton } from './formStyles';
 import { isValidEmail } from './isValidEmail';
 import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
-import { jsonText, jsonWithoutToken } from '../../app/logText';
+import { jsonText, jsonWithoutToken } from '../../lib/logText';
 import { FocusRegion, isTV, tvFocusStyles, useFocusedKey, useTimedFocus } from '../../platform/tv';
 import { logger } from '../../logger';
 import { login, type UserActionAnswer } from '../../service';

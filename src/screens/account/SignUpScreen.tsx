@@ -15,7 +15,7 @@ import { AuthLogo } from './AuthFormFrame';
 import { formStyles } from './formStyles';
 import { isValidEmail } from './isValidEmail';
 import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
-import { jsonWithoutToken } from '../../app/logText';
+import { jsonWithoutToken } from '../../lib/logText';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../config';
 import { logger } from '../../logger';
 import { openUrl } from '../../platform/openUrl';
