@@ -20,6 +20,7 @@ import { IS_LOGGED_IN_KEY, USER_EMAIL_KEY } from '../platform/storageKeys';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { checkLoginStatus, clearAuthToken, logout } from '../service';
+import { colors } from '../ui/theme';
 
 export const ACCOUNT_DISABLED_TEXT =
   'Your account has been disabled. Please contact Quavero for assistance.';
@@ -119,7 +120,7 @@ const fadeInterpolator = ({
   },
 });
 
-const CARD_BACKGROUND = '#1A1A1A';
+const CARD_BACKGROUND = colors.background;
 
 // Room below the content for the floating mini player and tab bar.
 const miniPlayerPadding = isTV
@@ -143,7 +144,7 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
   },
   Player: {
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: { backgroundColor: colors.transparent },
     cardOverlayEnabled: true,
     gestureEnabled: true,
     gestureDirection: 'vertical',
@@ -180,7 +181,7 @@ function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
 function LoadingView() {
   return (
     <View style={styles.loading} testID="login-check-loading">
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator size="large" color={colors.text} />
     </View>
   );
 }
@@ -272,6 +273,11 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#14131A' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.loadingBackground,
+  },
   frame: { flex: 1, backgroundColor: CARD_BACKGROUND },
 });

@@ -13,6 +13,7 @@ import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { colors } from '../../ui/theme';
 
 /** The device id this screen's own logout request names. */
 export const ACCOUNT_LOGOUT_DEVICE_ID = 'tv_device';
@@ -118,7 +119,11 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
       <View style={styles.body}>
         <View style={styles.card}>
           {loading ? (
-            <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading account" />
+            <ActivityIndicator
+              size="small"
+              color={colors.text}
+              accessibilityLabel="Loading account"
+            />
           ) : (
             <View style={styles.row}>
               <Text style={styles.rowLabel}>Email:</Text>
@@ -133,7 +138,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
           label="Logout"
           icon="logout"
           iconSize={18}
-          iconColor="#FF6B6B"
+          iconColor={colors.destructive}
           onPress={() => setShowLogoutConfirmation(true)}
           hasTVPreferredFocus
           style={styles.logoutButton}
@@ -179,10 +184,10 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 3,
-    borderColor: 'transparent',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.transparent,
+    backgroundColor: colors.lightFill,
   },
-  backFocused: { borderColor: '#6B4EFF' },
+  backFocused: { borderColor: colors.accent },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   card: {
     width: '100%',
@@ -191,20 +196,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: colors.cardFill,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowLabel: { color: '#aaa', fontSize: 16, marginRight: 10 },
-  rowValue: { color: '#fff', fontSize: 16, flexShrink: 1 },
+  rowLabel: { color: colors.textMuted, fontSize: 16, marginRight: 10 },
+  rowValue: { color: colors.text, fontSize: 16, flexShrink: 1 },
   logoutButton: {
     marginTop: 30,
     paddingVertical: 12,
     paddingHorizontal: 28,
     borderRadius: 10,
     borderWidth: 3,
-    borderColor: 'transparent',
-    backgroundColor: 'rgba(255,107,107,0.1)',
+    borderColor: colors.transparent,
+    backgroundColor: colors.destructiveFill,
   },
-  logoutLabel: { color: '#FF6B6B', fontSize: 16, fontWeight: '600' },
-  logoutFocused: { borderColor: '#fff' },
+  logoutLabel: { color: colors.destructive, fontSize: 16, fontWeight: '600' },
+  logoutFocused: { borderColor: colors.text },
 });
