@@ -7,6 +7,7 @@ import { isTV, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
+import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { AUTH_TOKEN_KEY, RECENTLY_PLAYED_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
@@ -34,7 +35,6 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   const [accountInfo, setAccountInfo] = useState<HeldAccountInfo | null>(null);
   const [loading, setLoading] = useState(false);
   const [showLogoutConfirmation, setShowLogoutConfirmation] = useState(false);
-  const [logoutFailed, setLogoutFailed] = useState(false);
   const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
 
   useTVMenuKey();
@@ -70,7 +70,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
 
   const failLogout = (error: unknown) => {
     logger.error('Logout error:', error);
-    setLogoutFailed(true);
+    showAlert('Error', LOGOUT_FAILED_TEXT);
   };
 
   const handleLogout = async () => {
@@ -161,16 +161,6 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
             ...focusHandlers('modal-cancel'),
           },
           { label: 'Yes', onPress: () => void handleLogout(), ...focusHandlers('modal-confirm') },
-        ]}
-      />
-
-      <FadeDialog
-        visible={logoutFailed}
-        title="Error"
-        message={LOGOUT_FAILED_TEXT}
-        onRequestClose={() => setLogoutFailed(false)}
-        buttons={[
-          { label: 'OK', onPress: () => setLogoutFailed(false), hasTVPreferredFocus: true },
         ]}
       />
     </GradientScreen>
