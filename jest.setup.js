@@ -24,3 +24,11 @@ jest.mock('expo-secure-store', () => {
     __reset: () => values.clear(),
   };
 });
+
+// Icon fonts count as loaded: the glyph components then draw at once instead of re-rendering
+// after an asynchronous font load that no test awaits (the "not wrapped in act" warnings).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => {}),
+}));
