@@ -18,6 +18,8 @@ import { DISABLED_TEXT, bearerToken, requireAccount, sessionOf } from '../http/a
 import { HttpError } from '../http/errors.ts';
 import * as s from '../http/schemas.ts';
 
+export const WRONG_LOGIN = 'Wrong password or unknown account';
+
 export const RESET_ANSWER =
   'If an account exists for that address, a link to reset the password has been sent to it.';
 
@@ -71,7 +73,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         body.password,
         account?.passwordHash ?? (await dummyPasswordHash()),
       );
-      if (!account || !valid) throw new HttpError(401, 'Invalid email or password');
+      // No "email" or "valid" in it: the TV login form moves focus to the address row on those.
+      if (!account || !valid) throw new HttpError(401, WRONG_LOGIN);
       if (!account.enabled) throw new HttpError(403, DISABLED_TEXT);
       const token = startSession(db, account.id, body.deviceId, config.sessionTtlMs);
       return { success: true, token, message: 'Login successful' };
