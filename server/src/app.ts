@@ -85,6 +85,8 @@ export async function createService(
   };
 
   ctx.search.refresh();
+  const leftovers = await ctx.media.removeLeftovers();
+  if (leftovers > 0) log(`Removed ${leftovers} half-written media file(s)`);
 
   // One line per request; the query string is dropped, bodies and headers are never read here.
   const logRequest = (request: FastifyRequest, reply: FastifyReply) => {

@@ -7,7 +7,7 @@ import {
   findAccountByEmail,
   startSession,
 } from '../db/accounts.ts';
-import { createResetToken, queueMail } from '../db/resets.ts';
+import { LINK_MARK, createResetToken, queueMail } from '../db/resets.ts';
 import {
   MIN_PASSWORD_LENGTH,
   dummyPasswordHash,
@@ -154,8 +154,10 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           body:
             `Hello ${account.name},\n\nSomeone asked to reset the password of your Quavero ` +
             `account. To choose a new password, open this link within ${minutes} minutes:\n\n` +
-            `${link}\n\nIf you did not ask for this, ignore this mail; your password stays as ` +
+            `${LINK_MARK}\n\nIf you did not ask for this, ignore this mail; your password stays as ` +
             `it is.\n`,
+          link,
+          token,
         });
         ctx.log(`Outbox: password reset mail ${id} queued for ${account.email}`);
       }
