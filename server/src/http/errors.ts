@@ -34,7 +34,6 @@ function validationText(err: FastifyError): string {
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
-      if ('retryAfterSeconds' in err) reply.header('Retry-After', String(err.retryAfterSeconds));
       return reply.code(err.statusCode).send({ error: err.message });
     }
     const fastifyError = err as FastifyError;

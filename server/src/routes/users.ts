@@ -16,6 +16,7 @@ import {
 } from '../auth/passwords.ts';
 import { DISABLED_TEXT, bearerToken, requireAccount, sessionOf } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
+import { rateLimitHook } from '../http/rateLimit.ts';
 import * as s from '../http/schemas.ts';
 
 export const WRONG_LOGIN = 'Wrong password or unknown account';
@@ -38,12 +39,21 @@ interface SignUpBody {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, config, limiter } = ctx;
+  const { db, config } = ctx;
+  const perClient = { max: config.rateLimit, windowMs: config.rateWindowMs };
+  // A logout is never held back: it only ends a session.
+  const loginLimit = rateLimitHook(app, {
+    ...perClient,
+    exempt: (request) => (request.body as LoginBody | undefined)?.logout === true,
+  });
+  const signUpLimit = rateLimitHook(app, perClient);
+  const resetLimit = rateLimitHook(app, perClient);
 
   // Login and logout share the path; the body's logout flag tells them apart.
   app.post<{ Body: LoginBody }>(
     '/users/login',
     {
+      preHandler: loginLimit,
       schema: {
         body: s.object(
           {
@@ -64,7 +74,6 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (token) endSession(db, token);
         return { success: true, message: 'Logged out' };
       }
-      limiter.check('login', request);
       if (!body.password || body.deviceId === undefined) {
         throw new HttpError(400, 'email, password and deviceId are required');
       }
@@ -84,6 +93,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: SignUpBody }>(
     '/users',
     {
+      preHandler: signUpLimit,
       schema: {
         body: s.object({
           name: s.personName,
@@ -101,7 +111,6 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           `Password must be at least ${MIN_PASSWORD_LENGTH} characters long`,
         );
       }
-      limiter.check('signup', request);
       if (findAccountByEmail(db, email)) {
         throw new HttpError(409, 'An account with this email address already exists');
       }
@@ -140,9 +149,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { email: string } }>(
     '/users/forgot-password',
-    { schema: { body: s.object({ email: s.email }) } },
+    { preHandler: resetLimit, schema: { body: s.object({ email: s.email }) } },
     async (request) => {
-      limiter.check('reset', request);
       const account = findAccountByEmail(db, request.body.email);
       if (account?.enabled) {
         const token = createResetToken(db, account.id, config.resetTokenTtlMs);
