@@ -56,6 +56,13 @@ test.describe('web build', () => {
 
     exportWeb(join(out, 'plain'));
     expect(bundleHolds(join(out, 'plain'), 'quaveroPlayerHarness')).toBe(false);
+    // Only the app's own glyph font: neither the full icon font nor its full glyph map
+    // ("ab-testing" is its first name, not one the app draws).
+    const fonts = readdirSync(join(out, 'plain'), { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.ttf'),
+    );
+    expect(fonts).toEqual([expect.stringMatching(/src\/ui\/generated\/glyphs\.[0-9a-f]+\.ttf$/)]);
+    expect(bundleHolds(join(out, 'plain'), 'ab-testing')).toBe(false);
     const service = await startService({ webDir: join(out, 'plain') });
     try {
       await page.goto(`${service.url}/`);
