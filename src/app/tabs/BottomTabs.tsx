@@ -13,13 +13,13 @@ import {
 } from '../navigation/types';
 import type { AnyNavigation } from '../navigation/navigatorChain';
 import { isTV } from '../../platform/tv';
-import { MINI_PLAYER_PADDING } from '../navigation/contentPadding';
+import { MINI_PLAYER_PADDING } from '../navigation/routeOptions';
+import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
+import { TAB_SCREENS } from '../navigation/tabScreens';
+import { silenceTabNameWarning } from '../navigation/tabNameWarning';
 import { handleTabPress } from './handleTabPress';
-import { DummyScreen } from './DummyScreen';
-import { HomeStack } from './HomeStack';
 import { logoutFromTabs } from './logoutFromTabs';
 import { TabBar } from './TabBar';
-import { SearchScreen } from '../../screens/browse/SearchScreen';
 import { showAlert } from '../../platform/alert';
 
 /** What the album and playlist screens lay over the bar they embed. */
@@ -79,6 +79,9 @@ function useTabPress(navigation: AnyNavigation, handleLogout: LogoutHandler | un
   );
 }
 
+silenceLogoutParamWarning();
+silenceTabNameWarning();
+
 const Tab = createBottomTabNavigator<TabParamList>();
 
 // The route's card keeps room below its content; the bar floats over that room, at the screen's
@@ -115,9 +118,9 @@ function TabScreen({
       tabBar={renderBar}
       screenOptions={{ headerShown: false, lazy: true, animation: 'shift', tabBarShowLabel: false }}
     >
-      <Tab.Screen name="Home" component={HomeStack} />
-      <Tab.Screen name="Search" component={SearchScreen} />
-      <Tab.Screen name="Logout" component={DummyScreen} />
+      <Tab.Screen name="Home" getComponent={TAB_SCREENS.Home} />
+      <Tab.Screen name="Search" getComponent={TAB_SCREENS.Search} />
+      <Tab.Screen name="Logout" getComponent={TAB_SCREENS.Logout} />
     </Tab.Navigator>
   );
 }
