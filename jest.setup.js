@@ -25,10 +25,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// Icon fonts count as loaded: the glyph components then draw at once instead of re-rendering
-// after an asynchronous font load that no test awaits (the "not wrapped in act" warnings).
+// Under Jest no font ever loads: report every font (the glyph font) as loaded, so a glyph draws at
+// once instead of updating itself after the test, outside act().
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
+  isLoaded: jest.fn(() => true),
   loadAsync: jest.fn(async () => {}),
 }));

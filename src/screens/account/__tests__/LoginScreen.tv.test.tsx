@@ -73,6 +73,10 @@ describe('LoginScreen on a television', () => {
     ['an answer with an error', () => loginRequest.mockResolvedValue({ error: 'Wrong password' })],
     ['an answer with a message', () => loginRequest.mockResolvedValue({ message: 'Try later' })],
     ['a raised error', () => loginRequest.mockRejectedValue(new ApiError('Wrong password', 401))],
+    [
+      "the development service's wrong-password refusal",
+      () => loginRequest.mockRejectedValue(new ApiError('Wrong password or unknown account', 401)),
+    ],
   ])('after %s the focus lands on the login button', async (_case, answer) => {
     answer();
     renderLogin();
