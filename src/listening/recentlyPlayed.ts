@@ -12,14 +12,12 @@ export const RECENTLY_PLAYED_LIMIT = 15;
 const storeSteps = createSerialQueue();
 const serialized = <T>(step: () => Promise<T>): Promise<T> => storeSteps.run(step);
 
+// Entries are trusted field by field as before; only the list's own shape is checked.
+const isRecentList = isArrayOfObjects as unknown as (value: unknown) => value is RecentSong[];
+
 async function readStored() {
   const text = await keyValueStore.getItem(RECENTLY_PLAYED_KEY);
-  return parseStoredJson<RecentSong[]>(
-    text,
-    [],
-    isArrayOfObjects as (value: unknown) => value is RecentSong[],
-    'recently played list',
-  );
+  return parseStoredJson(text, [], isRecentList, 'recently played list');
 }
 
 async function readList(): Promise<RecentSong[]> {
