@@ -72,7 +72,7 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
 
   return (
     <AuthFormFrame>
-      <AuthLogo accessibilityIgnoresInvertColors />
+      <AuthLogo accessibilityLabel="Quavero" accessibilityIgnoresInvertColors />
       <Text style={styles.title} role="heading">
         Reset Password
       </Text>
