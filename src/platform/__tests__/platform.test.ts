@@ -38,7 +38,7 @@ describe('web secure store', () => {
     Object.assign(globalThis, { sessionStorage: fake(session), localStorage: fake(local) });
   });
 
-  it("keeps values in localStorage, which every tab of the browser shares", async () => {
+  it('keeps values in localStorage, which every tab of the browser shares', async () => {
     await webSecureStore.setItem('quavero.authToken', 'abc');
     expect(await webSecureStore.getItem('quavero.authToken')).toBe('abc');
     expect([...local]).toEqual([['quavero.authToken', 'abc']]);
