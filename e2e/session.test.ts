@@ -25,8 +25,12 @@ async function logInAsDemo(page: Page) {
   await page.goto(appUrl());
   await new LoginPage(page).logIn(DEMO_EMAIL, DEMO_PASSWORD);
   await expect(splash(page)).toBeVisible();
-  // The token is written through after the login; wait until it is there.
+}
+
+/** The stored token, once the write-through after the login has landed. */
+async function storedToken(page: Page): Promise<string | null> {
   await expect.poll(() => stored(page, TOKEN_KEY)).toMatch(/\S/);
+  return stored(page, TOKEN_KEY);
 }
 
 /** Opens the app in `page` and answers the start-up check's Authorization header and answer. */
@@ -50,7 +54,7 @@ test.describe('one session per browser', () => {
     context,
   }) => {
     await logInAsDemo(page);
-    const token = await stored(page, TOKEN_KEY);
+    const token = await storedToken(page);
     expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
 
     const errors: string[] = [];
@@ -72,6 +76,7 @@ test.describe('one session per browser', () => {
 
   test('a start-up check that no longer knows the token forgets it', async ({ page, request }) => {
     await logInAsDemo(page);
+    await storedToken(page);
     const deviceId = await stored(page, 'device_id');
     // Another client signs in with this device id: the service replaces this browser's session.
     const other = await request.post(appUrl('/api/users/login'), {
