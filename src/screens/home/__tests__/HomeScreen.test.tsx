@@ -117,6 +117,25 @@ describe('HomeScreen data and sections', () => {
     ]);
   });
 
+  it.each([
+    ['the first featured album has no cover: no panel, nothing scrolls', ['', 'b'], false],
+    ['a later one has none: the panel shows, its slot keeps its place', ['a', ''], true],
+  ])('%s', async (_, covers, panelShown) => {
+    const featured = covers.map((cover) =>
+      buildAlbum({ imageUrl: cover && `https://cdn.test/${cover}.png` }),
+    );
+    answerWith({ featured });
+    renderHome();
+    await settle();
+    expect(screen.queryByTestId('featured-panel') !== null).toBe(panelShown);
+    await settle(10000);
+    expect(logs.of('error')).toEqual([]);
+    if (panelShown) {
+      const carousel = within(screen.getByTestId('featured-carousel'));
+      expect(carousel.getAllByRole('button')).toHaveLength(1);
+    }
+  });
+
   it('the rows are windowed lists with their window and batch figures', async () => {
     const albums = [buildAlbum(), buildAlbum()];
     await storeRecent([buildRecentSong({ albumId: albums[0].albumId })]);
