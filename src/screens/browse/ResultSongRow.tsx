@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isTV } from '../../app/tv';
+import type { Song } from '../../listening/types';
+import { coverSource } from './coverSource';
+
+export const SONG_COVER_SIZE = isTV ? 60 : 50;
+
+export interface ResultSongRowProps {
+  song: Song;
+  index: number;
+  focused: boolean;
+  onPress: (song: Song, index: number) => void;
+  onFocus: (key: string) => void;
+  onBlur: () => void;
+  rowRef?: Ref<View>;
+}
+
+/** A search result song: cover, title, artist and a play glyph; the whole row plays it. */
+export const ResultSongRow = memo(function ResultSongRow({
+  song,
+  index,
+  focused,
+  onPress,
+  onFocus,
+  onBlur,
+  rowRef,
+}: ResultSongRowProps) {
+  return (
+    <Pressable
+      ref={rowRef}
+      onPress={() => onPress(song, index)}
+      onFocus={() => onFocus(`song-${song.id}`)}
+      onBlur={onBlur}
+      accessibilityRole="button"
+      accessibilityLabel={`${song.title}, ${song.artist}`}
+      style={[styles.row, focused && styles.rowFocused]}
+    >
+      <Image source={coverSource(song.coverUrl)} style={styles.cover} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {song.title}
+        </Text>
+        <Text style={styles.artist} numberOfLines={1}>
+          {song.artist}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="play" size={isTV ? 30 : 24} color="#fff" />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    marginBottom: 4,
+  },
+  rowFocused: { borderColor: '#6B4EFF', backgroundColor: 'rgba(107, 78, 255, 0.2)' },
+  cover: { width: SONG_COVER_SIZE, height: SONG_COVER_SIZE, borderRadius: 6 },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: '#fff', fontSize: isTV ? 20 : 16, fontWeight: '600' },
+  artist: { color: '#aaa', fontSize: isTV ? 16 : 13, marginTop: 2 },
+});
