@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, type ReactNode } from 'react';
 import {
   FlatList,
@@ -12,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AlbumItem, Song } from '../../listening/types';
+import { Glyph } from '../../ui/Glyph';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getLoadedNote, getSongCountText, toTitleCase } from './albumSongs';
@@ -82,7 +82,7 @@ export function AlbumPhoneLayout({
           {toTitleCase(album.artist) ?? ''}
         </Text>
         <View style={styles.countRow}>
-          <MaterialCommunityIcons name="music-note" size={large ? 22 : 16} color="#aaa" />
+          <Glyph name="music-note" size={large ? 22 : 16} color="#aaa" />
           <Text style={[styles.count, large && styles.countLarge]}>{countLine}</Text>
         </View>
         <View style={styles.controls}>
@@ -92,7 +92,7 @@ export function AlbumPhoneLayout({
             accessibilityLabel="Play All"
             style={styles.circle}
           >
-            <MaterialCommunityIcons name="play" size={28} color="#fff" />
+            <Glyph name="play" size={28} color="#fff" />
           </Pressable>
           <Pressable
             onPress={onShuffle}
@@ -101,7 +101,7 @@ export function AlbumPhoneLayout({
             accessibilityState={{ selected: shuffle }}
             style={[styles.circle, styles.shuffle, shuffle && styles.active]}
           >
-            <MaterialCommunityIcons name="shuffle" size={24} color="#fff" />
+            <Glyph name="shuffle" size={24} color="#fff" />
           </Pressable>
         </View>
       </View>
@@ -118,7 +118,7 @@ export function AlbumPhoneLayout({
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialCommunityIcons name="arrow-left" size={26} color="#fff" />
+          <Glyph name="arrow-left" size={26} color="#fff" />
         </Pressable>
         <FlatList
           data={songs}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Song } from '../../listening/types';
+import { Glyph } from '../../ui/Glyph';
 import { positionText } from './albumSongs';
 
 export type AlbumRowSize = 'regular' | 'large' | 'tv';
@@ -51,7 +51,7 @@ export const AlbumSongRow = memo(function AlbumSongRow({
           {song.artist}
         </Text>
       </View>
-      <MaterialCommunityIcons name="play" size={large || tv ? 28 : 22} color="#fff" />
+      <Glyph name="play" size={large || tv ? 28 : 22} color="#fff" />
     </Pressable>
   );
 });

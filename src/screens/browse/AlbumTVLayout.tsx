@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, type Ref } from 'react';
 import {
   FlatList,
@@ -12,6 +11,7 @@ import {
 
 import { FocusRegion, type FocusedKeyControls } from '../../app/tv';
 import type { Song } from '../../listening/types';
+import { Glyph } from '../../ui/Glyph';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import type { AlbumLayoutProps } from './AlbumPhoneLayout';
 import { AlbumSongRow } from './AlbumSongRow';
@@ -69,7 +69,7 @@ export function AlbumTVLayout({
           accessibilityLabel="Back"
           style={[styles.back, focusedKey === 'back' && styles.accentFocus]}
         >
-          <MaterialCommunityIcons name="arrow-left" size={32} color="#fff" />
+          <Glyph name="arrow-left" size={32} color="#fff" />
         </Pressable>
       </FocusRegion>
       <View style={styles.panels}>
@@ -82,7 +82,7 @@ export function AlbumTVLayout({
             {toTitleCase(album.artist) ?? ''}
           </Text>
           <View style={styles.countRow}>
-            <MaterialCommunityIcons name="music-note" size={22} color="#aaa" />
+            <Glyph name="music-note" size={22} color="#aaa" />
             <Text style={styles.count}>{getSongCountText(total, songs.length)}</Text>
           </View>
           <View style={styles.buttons}>
@@ -95,7 +95,7 @@ export function AlbumTVLayout({
               accessibilityLabel="Play All"
               style={[styles.button, styles.play, focusedKey === 'play-all' && styles.playFocus]}
             >
-              <MaterialCommunityIcons name="play" size={24} color="#fff" />
+              <Glyph name="play" size={24} color="#fff" />
               <Text style={styles.buttonText}>Play All</Text>
             </Pressable>
             <Pressable
@@ -111,7 +111,7 @@ export function AlbumTVLayout({
                 focusedKey === 'shuffle' && styles.accentFocus,
               ]}
             >
-              <MaterialCommunityIcons name="shuffle" size={24} color="#fff" />
+              <Glyph name="shuffle" size={24} color="#fff" />
               <Text style={styles.buttonText}>Shuffle</Text>
             </Pressable>
           </View>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isTV } from '../../app/tv';
 import type { Song } from '../../listening/types';
+import { Glyph } from '../../ui/Glyph';
 import { coverSource } from './coverSource';
 
 export const SONG_COVER_SIZE = isTV ? 60 : 50;
@@ -47,7 +47,7 @@ export const ResultSongRow = memo(function ResultSongRow({
           {song.artist}
         </Text>
       </View>
-      <MaterialCommunityIcons name="play" size={isTV ? 30 : 24} color="#fff" />
+      <Glyph name="play" size={isTV ? 30 : 24} color="#fff" />
     </Pressable>
   );
 });

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Ref, RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { isTV } from '../../app/tv';
+import { Glyph } from '../../ui/Glyph';
 
 export const SEARCH_PLACEHOLDER = 'Search artists, songs, and playlists';
 export const SEARCH_INPUT_KEY = 'search-input';
@@ -43,7 +43,7 @@ export function SearchField({
       testID="search-field"
       {...(isTV ? { hasTVPreferredFocus: true } : null)}
     >
-      <MaterialCommunityIcons name="magnify" size={isTV ? 28 : 22} color="#aaa" />
+      <Glyph name="magnify" size={isTV ? 28 : 22} color="#aaa" />
       <TextInput
         ref={inputRef}
         value={query}
@@ -67,7 +67,7 @@ export function SearchField({
           hitSlop={8}
           style={styles.clear}
         >
-          <MaterialCommunityIcons name="close-circle" size={isTV ? 26 : 20} color="#aaa" />
+          <Glyph name="close-circle" size={isTV ? 26 : 20} color="#aaa" />
         </Pressable>
       ) : null}
     </Pressable>

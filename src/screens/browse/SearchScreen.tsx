@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
@@ -16,6 +15,7 @@ import { focusAfter, FocusRegion, isTV, useFocusedKey, type Focusable } from '..
 import { playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, PlayerNavigation, Song } from '../../listening/types';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { Glyph } from '../../ui/Glyph';
 import { ResultAlbumCard } from './ResultAlbumCard';
 import { ResultSongRow } from './ResultSongRow';
 import { SearchField, SEARCH_INPUT_KEY } from './SearchField';
@@ -181,7 +181,7 @@ export function SearchScreen() {
   } else {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="magnify" size={64} color="#555" />
+        <Glyph name="magnify" size={64} color="#555" />
         <Text style={styles.noResults}>{`No results for "${query}"`}</Text>
         <Text style={styles.hint}>Check the spelling or try another search.</Text>
       </View>
