@@ -88,6 +88,7 @@ export function AlbumTVLayout({
           <View style={styles.buttons}>
             <Pressable
               ref={playAllRef}
+              testID="play-all"
               onPress={onPlayAll}
               {...immediate('play-all')}
               hasTVPreferredFocus

@@ -15,6 +15,7 @@ export interface ResultAlbumCardProps {
   onFocus: (key: string) => void;
   onBlur: () => void;
   cardRef?: Ref<View>;
+  testID?: string;
 }
 
 /** A search result album: cover, title on up to two lines, artist on one. */
@@ -25,11 +26,13 @@ export const ResultAlbumCard = memo(function ResultAlbumCard({
   onFocus,
   onBlur,
   cardRef,
+  testID,
 }: ResultAlbumCardProps) {
   const artist = album.artist || VARIOUS_ARTISTS;
   return (
     <Pressable
       ref={cardRef}
+      testID={testID}
       onPress={() => onPress(album)}
       onFocus={() => onFocus(`album-${album.id}`)}
       onBlur={onBlur}

@@ -16,6 +16,7 @@ export interface ResultSongRowProps {
   onFocus: (key: string) => void;
   onBlur: () => void;
   rowRef?: Ref<View>;
+  testID?: string;
 }
 
 /** A search result song: cover, title, artist and a play glyph; the whole row plays it. */
@@ -27,10 +28,12 @@ export const ResultSongRow = memo(function ResultSongRow({
   onFocus,
   onBlur,
   rowRef,
+  testID,
 }: ResultSongRowProps) {
   return (
     <Pressable
       ref={rowRef}
+      testID={testID}
       onPress={() => onPress(song, index)}
       onFocus={() => onFocus(`song-${song.id}`)}
       onBlur={onBlur}

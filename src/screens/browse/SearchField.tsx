@@ -46,6 +46,7 @@ export function SearchField({
       <Glyph name="magnify" size={isTV ? 28 : 22} color="#aaa" />
       <TextInput
         ref={inputRef}
+        testID="search-input"
         value={query}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}

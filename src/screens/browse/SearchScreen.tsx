@@ -98,6 +98,7 @@ export function SearchScreen() {
         onFocus={handleFocus}
         onBlur={handleBlur}
         cardRef={handleOf(`album-${index}`)}
+        testID={`album-${index}`}
       />
     ),
     [focusedKey, handleAlbumPress, handleFocus, handleBlur, handleOf],
@@ -113,6 +114,7 @@ export function SearchScreen() {
         onFocus={handleFocus}
         onBlur={handleBlur}
         rowRef={handleOf(`song-${index}`)}
+        testID={`song-${index}`}
       />
     ),
     [focusedKey, handleSongPress, handleFocus, handleBlur, handleOf],
