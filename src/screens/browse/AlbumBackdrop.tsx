@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { AlbumItem } from '../../listening/types';
-import { coverSource } from './coverSource';
+import { artworkSource } from '../../ui/artworkSource';
+import { colors } from '../../ui/theme';
 
 export const BACKDROP_GRADIENT = [
   'rgba(0,0,0,0.7)',
@@ -23,7 +24,7 @@ export function AlbumBackdrop({ album, blurRadius, children, testID }: AlbumBack
   return (
     <View style={styles.fill} testID={testID}>
       <Image
-        source={coverSource(album.coverUrl)}
+        source={artworkSource(album.coverUrl)}
         blurRadius={blurRadius}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
@@ -41,5 +42,5 @@ export function AlbumBackdrop({ album, blurRadius, children, testID }: AlbumBack
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#0e0c13' },
+  fill: { flex: 1, backgroundColor: colors.gradient[0] },
 });

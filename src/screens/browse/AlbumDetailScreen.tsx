@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
-import { focusAfter, isTV, useFocusedKey } from '../../app/tv';
+import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumPhoneLayout } from './AlbumPhoneLayout';
 import { AlbumTVLayout } from './AlbumTVLayout';
@@ -91,7 +92,7 @@ function AlbumDetails({
     return (
       <AlbumBackdrop album={album} blurRadius={statusBlur} testID="album-loading">
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color="#fff" />
+          <ActivityIndicator size="large" color={colors.text} />
         </View>
       </AlbumBackdrop>
     );
@@ -132,14 +133,14 @@ function AlbumDetails({
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#0e0c13' },
+  blank: { flex: 1, backgroundColor: colors.gradient[0] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: '#ff6b6b', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  error: { color: colors.destructive, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   retry: {
     paddingHorizontal: 28,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: '#6B4EFF',
+    backgroundColor: colors.accent,
   },
-  retryText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  retryText: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

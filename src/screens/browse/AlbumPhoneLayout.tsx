@@ -15,7 +15,8 @@ import { Glyph } from '../../ui/Glyph';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getLoadedNote, getSongCountText, toTitleCase } from './albumSongs';
-import { coverSource } from './coverSource';
+import { artworkSource } from '../../ui/artworkSource';
+import { colors } from '../../ui/theme';
 
 export interface AlbumLayoutProps {
   album: AlbumItem;
@@ -66,7 +67,7 @@ export function AlbumPhoneLayout({
   const header = (
     <View style={[styles.header, large && styles.headerLarge]}>
       <Image
-        source={coverSource(album.coverUrl)}
+        source={artworkSource(album.coverUrl)}
         style={[styles.cover, large && styles.coverLarge]}
         accessibilityIgnoresInvertColors
       />
@@ -82,7 +83,7 @@ export function AlbumPhoneLayout({
           {toTitleCase(album.artist) ?? ''}
         </Text>
         <View style={styles.countRow}>
-          <Glyph name="music-note" size={large ? 22 : 16} color="#aaa" />
+          <Glyph name="music-note" size={large ? 22 : 16} color={colors.textMuted} />
           <Text style={[styles.count, large && styles.countLarge]}>{countLine}</Text>
         </View>
         <View style={styles.controls}>
@@ -92,7 +93,7 @@ export function AlbumPhoneLayout({
             accessibilityLabel="Play All"
             style={styles.circle}
           >
-            <Glyph name="play" size={28} color="#fff" />
+            <Glyph name="play" size={28} color={colors.text} />
           </Pressable>
           <Pressable
             onPress={onShuffle}
@@ -101,7 +102,7 @@ export function AlbumPhoneLayout({
             accessibilityState={{ selected: shuffle }}
             style={[styles.circle, styles.shuffle, shuffle && styles.active]}
           >
-            <Glyph name="shuffle" size={24} color="#fff" />
+            <Glyph name="shuffle" size={24} color={colors.text} />
           </Pressable>
         </View>
       </View>
@@ -118,7 +119,7 @@ export function AlbumPhoneLayout({
           hitSlop={8}
           style={styles.back}
         >
-          <Glyph name="arrow-left" size={26} color="#fff" />
+          <Glyph name="arrow-left" size={26} color={colors.text} />
         </Pressable>
         <FlatList
           data={songs}
@@ -146,12 +147,12 @@ const styles = StyleSheet.create({
   coverLarge: { width: 280, height: 280, borderRadius: 14 },
   info: { flex: 1, marginLeft: 16 },
   infoLarge: { marginLeft: 0, marginTop: 20, alignItems: 'center' },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700' },
+  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
   titleLarge: { fontSize: 36, textAlign: 'center' },
-  artist: { color: '#ccc', fontSize: 15, marginTop: 4 },
+  artist: { color: colors.textDim, fontSize: 15, marginTop: 4 },
   artistLarge: { fontSize: 24, textAlign: 'center' },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  count: { color: '#aaa', fontSize: 13, marginLeft: 6 },
+  count: { color: colors.textMuted, fontSize: 13, marginLeft: 6 },
   countLarge: { fontSize: 20 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   circle: {
@@ -160,10 +161,10 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: colors.lightFill,
   },
   shuffle: { marginLeft: 14 },
-  active: { backgroundColor: '#6B4EFF' },
-  empty: { color: '#aaa', fontSize: 16, textAlign: 'center', marginTop: 24 },
+  active: { backgroundColor: colors.accent },
+  empty: { color: colors.textMuted, fontSize: 16, textAlign: 'center', marginTop: 24 },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
 });

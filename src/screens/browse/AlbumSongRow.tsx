@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
 import { positionText } from './albumSongs';
 
 export type AlbumRowSize = 'regular' | 'large' | 'tv';
@@ -51,7 +52,7 @@ export const AlbumSongRow = memo(function AlbumSongRow({
           {song.artist}
         </Text>
       </View>
-      <Glyph name="play" size={large || tv ? 28 : 22} color="#fff" />
+      <Glyph name="play" size={large || tv ? 28 : 22} color={colors.text} />
     </Pressable>
   );
 });
@@ -64,20 +65,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 3,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
   },
   rowLarge: { paddingVertical: 18 },
   rowTV: { paddingVertical: 14, marginBottom: 4 },
   focused: {
-    borderColor: '#6B4EFF',
+    borderColor: colors.accent,
     backgroundColor: 'rgba(107, 78, 255, 0.15)',
     transform: [{ scale: 1.02 }],
   },
-  position: { color: '#888', fontSize: 14, width: 40, fontVariant: ['tabular-nums'] },
+  position: { color: colors.placeholder, fontSize: 14, width: 40, fontVariant: ['tabular-nums'] },
   positionLarge: { fontSize: 20, width: 56 },
   texts: { flex: 1, marginRight: 12 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   titleLarge: { fontSize: 24 },
-  artist: { color: '#aaa', fontSize: 13, marginTop: 2 },
+  artist: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   artistLarge: { fontSize: 18 },
 });

@@ -9,14 +9,15 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { FocusRegion, type FocusedKeyControls } from '../../app/tv';
+import { FocusRegion, type FocusedKeyControls } from '../../platform/tv';
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import type { AlbumLayoutProps } from './AlbumPhoneLayout';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getSongCountText, toTitleCase } from './albumSongs';
-import { coverSource } from './coverSource';
+import { artworkSource } from '../../ui/artworkSource';
+import { colors } from '../../ui/theme';
 
 export interface AlbumTVLayoutProps extends AlbumLayoutProps {
   focus: FocusedKeyControls;
@@ -69,12 +70,12 @@ export function AlbumTVLayout({
           accessibilityLabel="Back"
           style={[styles.back, focusedKey === 'back' && styles.accentFocus]}
         >
-          <Glyph name="arrow-left" size={32} color="#fff" />
+          <Glyph name="arrow-left" size={32} color={colors.text} />
         </Pressable>
       </FocusRegion>
       <View style={styles.panels}>
         <FocusRegion style={styles.left} trapFocusLeft>
-          <Image source={coverSource(album.coverUrl)} style={styles.cover} />
+          <Image source={artworkSource(album.coverUrl)} style={styles.cover} />
           <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
             {album.title}
           </Text>
@@ -82,7 +83,7 @@ export function AlbumTVLayout({
             {toTitleCase(album.artist) ?? ''}
           </Text>
           <View style={styles.countRow}>
-            <Glyph name="music-note" size={22} color="#aaa" />
+            <Glyph name="music-note" size={22} color={colors.textMuted} />
             <Text style={styles.count}>{getSongCountText(total, songs.length)}</Text>
           </View>
           <View style={styles.buttons}>
@@ -96,7 +97,7 @@ export function AlbumTVLayout({
               accessibilityLabel="Play All"
               style={[styles.button, styles.play, focusedKey === 'play-all' && styles.playFocus]}
             >
-              <Glyph name="play" size={24} color="#fff" />
+              <Glyph name="play" size={24} color={colors.text} />
               <Text style={styles.buttonText}>Play All</Text>
             </Pressable>
             <Pressable
@@ -112,7 +113,7 @@ export function AlbumTVLayout({
                 focusedKey === 'shuffle' && styles.accentFocus,
               ]}
             >
-              <Glyph name="shuffle" size={24} color="#fff" />
+              <Glyph name="shuffle" size={24} color={colors.text} />
               <Text style={styles.buttonText}>Shuffle</Text>
             </Pressable>
           </View>
@@ -152,18 +153,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: 'transparent',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.transparent,
+    backgroundColor: colors.lightFill,
   },
-  accentFocus: { borderColor: '#6B4EFF', transform: [{ scale: 1.05 }] },
+  accentFocus: { borderColor: colors.accent, transform: [{ scale: 1.05 }] },
   panels: { flex: 1, flexDirection: 'row', paddingHorizontal: 48, paddingTop: 24 },
   left: { width: '30%', paddingRight: 32 },
   right: { width: '70%' },
   cover: { width: '100%', maxWidth: 200, aspectRatio: 1, maxHeight: 200, borderRadius: 12 },
-  title: { color: '#fff', fontSize: 30, fontWeight: '700', marginTop: 20 },
-  artist: { color: '#ccc', fontSize: 20, marginTop: 6 },
+  title: { color: colors.text, fontSize: 30, fontWeight: '700', marginTop: 20 },
+  artist: { color: colors.textDim, fontSize: 20, marginTop: 6 },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  count: { color: '#aaa', fontSize: 18, marginLeft: 8 },
+  count: { color: colors.textMuted, fontSize: 18, marginLeft: 8 },
   buttons: { flexDirection: 'row', marginTop: 24 },
   button: {
     flexDirection: 'row',
@@ -172,14 +173,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 28,
     borderWidth: 3,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
   },
-  play: { backgroundColor: 'rgba(255,255,255,0.15)' },
-  playFocus: { borderColor: '#fff', transform: [{ scale: 1.05 }] },
-  shuffle: { marginLeft: 16, backgroundColor: 'rgba(255,255,255,0.15)' },
-  active: { backgroundColor: '#6B4EFF' },
-  buttonText: { color: '#fff', fontSize: 18, fontWeight: '600', marginLeft: 8 },
-  heading: { color: '#fff', fontSize: 26, fontWeight: '700', marginBottom: 12 },
+  play: { backgroundColor: colors.lightFill },
+  playFocus: { borderColor: colors.text, transform: [{ scale: 1.05 }] },
+  shuffle: { marginLeft: 16, backgroundColor: colors.lightFill },
+  active: { backgroundColor: colors.accent },
+  buttonText: { color: colors.text, fontSize: 18, fontWeight: '600', marginLeft: 8 },
+  heading: { color: colors.text, fontSize: 26, fontWeight: '700', marginBottom: 12 },
   list: { paddingBottom: 48 },
-  empty: { color: '#aaa', fontSize: 20, marginTop: 24 },
+  empty: { color: colors.textMuted, fontSize: 20, marginTop: 24 },
 });

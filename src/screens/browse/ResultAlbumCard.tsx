@@ -1,9 +1,10 @@
 import { memo, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, type View } from 'react-native';
 
-import { isTV } from '../../app/tv';
+import { isTV } from '../../platform/tv';
 import type { AlbumItem } from '../../listening/types';
-import { coverSource } from './coverSource';
+import { artworkSource } from '../../ui/artworkSource';
+import { colors } from '../../ui/theme';
 import { VARIOUS_ARTISTS } from './searchResults';
 
 export const ALBUM_CARD_SIZE = isTV ? 220 : 160;
@@ -40,7 +41,7 @@ export const ResultAlbumCard = memo(function ResultAlbumCard({
       accessibilityLabel={`${album.title}, ${artist}`}
       style={[styles.card, focused && styles.cardFocused]}
     >
-      <Image source={coverSource(album.coverUrl)} style={styles.cover} />
+      <Image source={artworkSource(album.coverUrl)} style={styles.cover} />
       <Text style={styles.title} numberOfLines={2}>
         {album.title}
       </Text>
@@ -58,10 +59,10 @@ const styles = StyleSheet.create({
     padding: 2,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
   },
-  cardFocused: { borderColor: '#6B4EFF' },
+  cardFocused: { borderColor: colors.accent },
   cover: { width: ALBUM_CARD_SIZE, height: ALBUM_CARD_SIZE, borderRadius: 8 },
-  title: { color: '#fff', fontSize: isTV ? 18 : 14, fontWeight: '600', marginTop: 8 },
-  artist: { color: '#aaa', fontSize: isTV ? 16 : 12, marginTop: 2 },
+  title: { color: colors.text, fontSize: isTV ? 18 : 14, fontWeight: '600', marginTop: 8 },
+  artist: { color: colors.textMuted, fontSize: isTV ? 16 : 12, marginTop: 2 },
 });

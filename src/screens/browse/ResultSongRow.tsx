@@ -1,10 +1,11 @@
 import { memo, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isTV } from '../../app/tv';
+import { isTV } from '../../platform/tv';
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
-import { coverSource } from './coverSource';
+import { artworkSource } from '../../ui/artworkSource';
+import { colors } from '../../ui/theme';
 
 export const SONG_COVER_SIZE = isTV ? 60 : 50;
 
@@ -41,7 +42,7 @@ export const ResultSongRow = memo(function ResultSongRow({
       accessibilityLabel={`${song.title}, ${song.artist}`}
       style={[styles.row, focused && styles.rowFocused]}
     >
-      <Image source={coverSource(song.coverUrl)} style={styles.cover} />
+      <Image source={artworkSource(song.coverUrl)} style={styles.cover} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {song.title}
@@ -50,7 +51,7 @@ export const ResultSongRow = memo(function ResultSongRow({
           {song.artist}
         </Text>
       </View>
-      <Glyph name="play" size={isTV ? 30 : 24} color="#fff" />
+      <Glyph name="play" size={isTV ? 30 : 24} color={colors.text} />
     </Pressable>
   );
 });
@@ -63,12 +64,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
     marginBottom: 4,
   },
-  rowFocused: { borderColor: '#6B4EFF', backgroundColor: 'rgba(107, 78, 255, 0.2)' },
+  rowFocused: { borderColor: colors.accent, backgroundColor: colors.accentFill },
   cover: { width: SONG_COVER_SIZE, height: SONG_COVER_SIZE, borderRadius: 6 },
   texts: { flex: 1, marginHorizontal: 12 },
-  title: { color: '#fff', fontSize: isTV ? 20 : 16, fontWeight: '600' },
-  artist: { color: '#aaa', fontSize: isTV ? 16 : 13, marginTop: 2 },
+  title: { color: colors.text, fontSize: isTV ? 20 : 16, fontWeight: '600' },
+  artist: { color: colors.textMuted, fontSize: isTV ? 16 : 13, marginTop: 2 },
 });

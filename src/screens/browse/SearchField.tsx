@@ -1,8 +1,9 @@
-import type { Ref, RefObject } from 'react';
+import { useCallback, useState, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { isTV } from '../../app/tv';
+import { isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
 
 export const SEARCH_PLACEHOLDER = 'Search artists, songs, and playlists';
 export const SEARCH_INPUT_KEY = 'search-input';
@@ -31,6 +32,18 @@ export function SearchField({
   onFocus,
   onBlur,
 }: SearchFieldProps) {
+  // Up, left and right from the frame lead into the text field (its node is known once mounted).
+  const [inputMoves, setInputMoves] = useState<NextFocusProps>({});
+  const attachInput = useCallback(
+    (node: TextInput | null) => {
+      inputRef.current = node;
+      if (isTV && node) {
+        setInputMoves(nextFocusProps({ up: inputRef, left: inputRef, right: inputRef }));
+      }
+    },
+    [inputRef],
+  );
+
   return (
     <Pressable
       ref={frameRef}
@@ -41,11 +54,11 @@ export function SearchField({
       accessible={false}
       style={[styles.frame, focused && styles.frameFocused]}
       testID="search-field"
-      {...(isTV ? { hasTVPreferredFocus: true } : null)}
+      {...(isTV ? { hasTVPreferredFocus: true, ...inputMoves } : null)}
     >
-      <Glyph name="magnify" size={isTV ? 28 : 22} color="#aaa" />
+      <Glyph name="magnify" size={isTV ? 28 : 22} color={colors.textMuted} />
       <TextInput
-        ref={inputRef}
+        ref={attachInput}
         testID="search-input"
         value={query}
         onChangeText={onChangeText}
@@ -53,7 +66,7 @@ export function SearchField({
         onFocus={onFocus}
         onBlur={onBlur}
         placeholder={SEARCH_PLACEHOLDER}
-        placeholderTextColor="#888"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={SEARCH_PLACEHOLDER}
         returnKeyType="search"
         autoCapitalize="none"
@@ -68,7 +81,7 @@ export function SearchField({
           hitSlop={8}
           style={styles.clear}
         >
-          <Glyph name="close-circle" size={isTV ? 26 : 20} color="#aaa" />
+          <Glyph name="close-circle" size={isTV ? 26 : 20} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -79,15 +92,15 @@ const styles = StyleSheet.create({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.fieldFill,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
     paddingHorizontal: 12,
     height: isTV ? 64 : 48,
   },
-  frameFocused: { borderColor: '#6B4EFF', backgroundColor: 'rgba(107, 78, 255, 0.1)' },
-  input: { flex: 1, color: '#fff', fontSize: 16, marginLeft: 8, paddingVertical: 0 },
+  frameFocused: { borderColor: colors.accent, backgroundColor: 'rgba(107, 78, 255, 0.1)' },
+  input: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 8, paddingVertical: 0 },
   inputTV: { fontSize: 22 },
   clear: { marginLeft: 8 },
 });

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -11,11 +10,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { focusAfter, FocusRegion, isTV, useFocusedKey, type Focusable } from '../../app/tv';
+import { focusAfter, FocusRegion, isTV, useFocusedKey, type Focusable } from '../../platform/tv';
+import type { TabScreenProps } from '../../app/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, PlayerNavigation, Song } from '../../listening/types';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
 import { ResultAlbumCard } from './ResultAlbumCard';
 import { ResultSongRow } from './ResultSongRow';
 import { SearchField, SEARCH_INPUT_KEY } from './SearchField';
@@ -25,14 +26,10 @@ import { useSearch } from './useSearch';
 export const START_FOCUS_MS = 300;
 export const SUBMIT_FOCUS_MS = 200;
 
-/** Navigation the Search tab uses: "AlbumDetails" in the Home tab's stack, and "Player". */
-interface SearchNavigation extends PlayerNavigation {
-  navigate(name: string, params?: object): void;
-}
+export type SearchScreenProps = TabScreenProps<'Search'>;
 
 /** The Search tab: search as you type, result albums under "Playlists" and songs under "Songs". */
-export function SearchScreen() {
-  const navigation = useNavigation<SearchNavigation>();
+export function SearchScreen({ navigation }: SearchScreenProps) {
   const { focusedKey, handleFocus, handleBlur } = useFocusedKey();
   const inputRef = useRef<TextInput>(null);
   // Handles on the rendered cards and rows ("album-{index}", "song-{index}") for the focus step.
@@ -75,7 +72,10 @@ export function SearchScreen() {
 
   const handleAlbumPress = useCallback(
     (album: AlbumItem) =>
-      navigation.navigate('Home', { screen: 'AlbumDetails', params: { album } }),
+      (navigation as unknown as PlayerNavigation).navigate('Home', {
+        screen: 'AlbumDetails',
+        params: { album },
+      }),
     [navigation],
   );
 
@@ -157,7 +157,7 @@ export function SearchScreen() {
   if (searching) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#6B4EFF" testID="search-spinner" />
+        <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
       </View>
     );
   } else if (results.total !== 0 || query === '') {
@@ -183,7 +183,7 @@ export function SearchScreen() {
   } else {
     body = (
       <View style={styles.centre}>
-        <Glyph name="magnify" size={64} color="#555" />
+        <Glyph name="magnify" size={64} color={colors.placeholder} />
         <Text style={styles.noResults}>{`No results for "${query}"`}</Text>
         <Text style={styles.hint}>Check the spelling or try another search.</Text>
       </View>
@@ -220,8 +220,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   results: { paddingHorizontal: isTV ? 48 : 16, paddingBottom: 120 },
   section: { marginTop: 12 },
-  heading: { color: '#fff', fontSize: isTV ? 26 : 20, fontWeight: '700', marginBottom: 12 },
+  heading: { color: colors.text, fontSize: isTV ? 26 : 20, fontWeight: '700', marginBottom: 12 },
   songsHeading: { marginTop: 20 },
-  noResults: { color: '#fff', fontSize: 18, fontWeight: '600', marginTop: 16, textAlign: 'center' },
-  hint: { color: '#aaa', fontSize: 14, marginTop: 8, textAlign: 'center' },
+  noResults: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '600',
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  hint: { color: colors.textMuted, fontSize: 14, marginTop: 8, textAlign: 'center' },
 });

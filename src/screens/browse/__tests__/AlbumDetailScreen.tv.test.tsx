@@ -1,19 +1,18 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { HomeStackParamList } from '../../../app/navigation/types';
 import type { AlbumItem } from '../../../listening/types';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { recordViewFocus } from '../../../test/tv';
 import { AlbumDetailScreen } from '../AlbumDetailScreen';
 
-jest.mock('../../../platform/deviceInfo', () => ({
-  deviceInfo: {
-    getUniqueId: async () => 'tv-1',
-    isTelevision: () => true,
-    isTablet: async () => false,
-  },
-}));
+jest.mock(
+  '../../../platform/deviceInfo',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one television mock
+  () => require('../../../test/tv').televisionDevice,
+);
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   getAlbumSongs: jest.fn(),
@@ -28,12 +27,7 @@ const service = jest.requireMock('../../../service') as {
   getAlbumSongsCount: jest.Mock;
 };
 
-let focused: string[];
-jest
-  .spyOn(View.prototype as unknown as { focus: () => void }, 'focus')
-  .mockImplementation(function (this: { props: { testID?: string } }) {
-    focused.push(this.props.testID ?? '?');
-  });
+const focused = recordViewFocus();
 
 const album: AlbumItem = { id: 'al', title: 'Tidewatch', artist: 'NIMBUS & the tidewatch' };
 const Stack = createStackNavigator<HomeStackParamList>();
@@ -66,7 +60,7 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  focused = [];
+  focused.length = 0;
   service.getAlbumSongs.mockResolvedValue({
     items: [1, 2, 3].map((n) => ({
       songId: `s${n}`,

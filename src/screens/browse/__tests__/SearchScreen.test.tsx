@@ -63,7 +63,7 @@ function HomeProbe({ route }: { route: { params?: object } }) {
 async function renderSearch() {
   const view = renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Search" component={SearchScreen as never} />
       <Stack.Screen name="Home" component={HomeProbe} />
       <Stack.Screen name="Player" component={PlayerProbe} />
     </Stack.Navigator>,

@@ -7,13 +7,11 @@ import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { SearchScreen } from '../SearchScreen';
 
-jest.mock('../../../platform/deviceInfo', () => ({
-  deviceInfo: {
-    getUniqueId: async () => 'tv-1',
-    isTelevision: () => true,
-    isTablet: async () => false,
-  },
-}));
+jest.mock(
+  '../../../platform/deviceInfo',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one television mock
+  () => require('../../../test/tv').televisionDevice,
+);
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
@@ -39,7 +37,7 @@ const Stack = createStackNavigator();
 async function renderSearch() {
   const view = renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Search" component={SearchScreen as never} />
     </Stack.Navigator>,
   );
   await act(async () => {});
