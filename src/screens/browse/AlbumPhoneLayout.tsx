@@ -128,6 +128,7 @@ export function AlbumPhoneLayout({
           ListHeaderComponent={header}
           ListEmptyComponent={<Text style={styles.empty}>No songs found</Text>}
           contentContainerStyle={styles.list}
+          testID="album-songs"
         />
       </SafeAreaView>
       {tabBar ? <View style={styles.tabBar}>{tabBar}</View> : null}
