@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackScreenProps } from '../../app/navigation/types';
+import { BottomTabs } from '../../app/tabs/BottomTabs';
 import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
@@ -20,13 +20,15 @@ import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumPhoneLayout } from './AlbumPhoneLayout';
 import { AlbumTVLayout } from './AlbumTVLayout';
 import { useAlbumDetail } from './useAlbumDetail';
+import { useHideTabNavigatorBar } from './useHideTabNavigatorBar';
 
 export const PLAY_ALL_FOCUS_MS = 100;
+const ALBUM_TAB_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' };
 
 // Loading and error views: no blur on Android televisions, stronger on other televisions.
 const statusBlur = isTV ? (Platform.OS === 'android' ? 0 : 30) : 20;
 
-export type AlbumDetailScreenProps = StackScreenProps<HomeStackParamList, 'AlbumDetails'>;
+export type AlbumDetailScreenProps = HomeStackScreenProps<'AlbumDetails'>;
 
 /** One album: its cover, count, play and shuffle controls and its songs in a fresh random order. */
 export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps) {
@@ -58,6 +60,7 @@ function AlbumDetails({
   const playAllRef = useRef<View>(null);
   const { width, height } = useWindowDimensions();
   const large = tablet && width > height;
+  useHideTabNavigatorBar(navigation, 'AlbumDetails');
 
   // Each time the screen gains focus on a television, "Play All" takes the focus shortly after.
   useFocusEffect(
@@ -129,7 +132,13 @@ function AlbumDetails({
     onSongPress: handleSongPress,
   };
   if (isTV) return <AlbumTVLayout {...layout} focus={focus} playAllRef={playAllRef} />;
-  return <AlbumPhoneLayout {...layout} large={large} />;
+  return (
+    <AlbumPhoneLayout
+      {...layout}
+      large={large}
+      tabBar={<BottomTabs barStyleOverride={ALBUM_TAB_BAR_STYLE} />}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

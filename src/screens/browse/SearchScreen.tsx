@@ -11,9 +11,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusAfter, FocusRegion, isTV, useFocusedKey, type Focusable } from '../../platform/tv';
+import { openAlbum } from '../../app/navigation';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
-import type { AlbumItem, PlayerNavigation, Song } from '../../listening/types';
+import type { AlbumItem, Song } from '../../listening/types';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
@@ -71,11 +72,7 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
   );
 
   const handleAlbumPress = useCallback(
-    (album: AlbumItem) =>
-      (navigation as unknown as PlayerNavigation).navigate('Home', {
-        screen: 'AlbumDetails',
-        params: { album },
-      }),
+    (album: AlbumItem) => openAlbum(navigation, album),
     [navigation],
   );
 

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import type { HomeStackParamList } from '../../../app/navigation/types';
+import { LogoutProvider } from '../../../app/LogoutContext';
+import type { MainStackParamList } from '../../../app/navigation/types';
+import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { AlbumItem } from '../../../listening/types';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
@@ -64,26 +67,34 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const Stack = createStackNavigator<HomeStackParamList & { Player: object | undefined }>();
+jest.mock('../../../screens/home/HomeScreen', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Box testID="home-screen" /> };
+});
+
+const Stack = createStackNavigator<MainStackParamList>();
 const playerParams = jest.fn();
 function PlayerProbe({ route }: { route: { params?: object } }) {
   playerParams(route.params);
   return null;
 }
-const HomeProbe = () => null;
 
-async function renderAlbum(album: AlbumItem | null = albumA) {
+/** The signed-in main stack: the tab screen (Home stack inside) and the Player, as the app has them. */
+async function renderAlbum(album: AlbumItem = albumA) {
   const view = renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="HomeScreen" component={HomeProbe} />
-      <Stack.Screen name="AlbumDetails" component={AlbumDetailScreen} />
-      <Stack.Screen name="Player" component={PlayerProbe} />
-    </Stack.Navigator>,
+    <LogoutProvider logout={jest.fn(async () => undefined)}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home" component={BottomTabs} initialParams={{ screen: 'HomeScreen' }} />
+        <Stack.Screen name="Player" component={PlayerProbe} />
+      </Stack.Navigator>
+    </LogoutProvider>,
   );
+  await settle();
   await act(async () => {
+    // Handled by the focused tab navigator: its Home tab opens the album on its stack.
     view.navigationRef.dispatch({
       type: 'NAVIGATE',
-      payload: { name: 'AlbumDetails', params: album ? { album } : undefined },
+      payload: { name: 'Home', params: { screen: 'AlbumDetails', params: { album } } },
     });
   });
   await settle();
@@ -94,8 +105,6 @@ const settle = () =>
   act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-const routeName = (view: Awaited<ReturnType<typeof renderAlbum>>) =>
-  view.navigationRef.getCurrentRoute()?.name;
 const shuffleButtons = () => screen.getAllByLabelText('Shuffle', { includeHiddenElements: true });
 
 beforeEach(async () => {
@@ -216,10 +225,61 @@ describe('AlbumDetailScreen album changes', () => {
     expect(screen.getByText('2 songs')).toBeOnTheScreen();
   });
 
-  it('leaves when opened without an album', async () => {
-    const view = await renderAlbum(null);
-    expect(routeName(view)).toBe('HomeScreen');
+  it('goes back when opened without an album', async () => {
+    const Plain = createStackNavigator();
+    const view = renderWithProviders(
+      <Plain.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Plain.Screen name="HomeScreen" component={() => null} />
+        <Plain.Screen name="AlbumDetails" component={AlbumDetailScreen as never} />
+      </Plain.Navigator>,
+    );
+    await act(async () => {
+      view.navigationRef.dispatch({ type: 'NAVIGATE', payload: { name: 'AlbumDetails' } });
+    });
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
     expect(service.getAlbumSongs).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlbumDetailScreen tab bar', () => {
+  const bars = () => screen.getAllByTestId('tab-bar', { includeHiddenElements: true });
+
+  beforeEach(() => {
+    service.getAlbumSongs.mockResolvedValue(page(2));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 2 });
+  });
+
+  it('lays its own darker bar along the bottom in place of the floating one', async () => {
+    await renderAlbum();
+    expect(bars()).toHaveLength(1);
+    expect(StyleSheet.flatten(bars()[0].props.style)).toMatchObject({
+      backgroundColor: 'rgba(10,10,20,0.85)',
+    });
+  });
+
+  it('its Home tab returns to the home screen, where the floating bar is back', async () => {
+    const view = await renderAlbum();
+    fireEvent.press(within(bars()[0]).getByRole('tab', { name: 'Home' }));
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
+    // Once the album screen has closed (after its transition), only the floating bar is left.
+    await waitFor(() =>
+      expect(screen.queryByText('The Long Weather', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(bars()).toHaveLength(1);
+    expect(StyleSheet.flatten(bars()[0].props.style)).not.toMatchObject({
+      backgroundColor: 'rgba(10,10,20,0.85)',
+    });
+  });
+
+  it('keeps the floating bar hidden while the Player lies over the album', async () => {
+    const view = await renderAlbum();
+    fireEvent.press(screen.getByRole('button', { name: 'Play All' }));
+    await settle();
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Player');
+    expect(bars()).toHaveLength(1);
   });
 });
 

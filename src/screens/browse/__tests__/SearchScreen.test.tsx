@@ -1,10 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { LogoutProvider } from '../../../app/LogoutContext';
+import type { MainStackParamList } from '../../../app/navigation/types';
+import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { SearchScreen } from '../SearchScreen';
 
 jest.mock('../../../playback/audio', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
@@ -47,26 +49,36 @@ const answerWith = (albums: number, songs: number, totalResults?: number): Searc
   ...(totalResults === undefined ? {} : { totalResults }),
 });
 
-const Stack = createStackNavigator();
+jest.mock('../../../screens/home/HomeScreen', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Box testID="home-screen" /> };
+});
+// The album screen has its own tests; here it only shows which album it was opened with.
+const mockAlbumParams = jest.fn();
+jest.mock('../AlbumDetailScreen', () => ({
+  AlbumDetailScreen: ({ route }: { route: { params?: object } }) => {
+    mockAlbumParams(route.params);
+    return null;
+  },
+}));
+
+const Stack = createStackNavigator<MainStackParamList>();
 const playerParams = jest.fn();
-const albumParams = jest.fn();
 
 function PlayerProbe({ route }: { route: { params?: object } }) {
   playerParams(route.params);
   return null;
 }
-function HomeProbe({ route }: { route: { params?: object } }) {
-  albumParams(route.params);
-  return null;
-}
 
+/** The tab screen opened on its Search tab, under the main stack with the Player. */
 async function renderSearch() {
   const view = renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Search" component={SearchScreen as never} />
-      <Stack.Screen name="Home" component={HomeProbe} />
-      <Stack.Screen name="Player" component={PlayerProbe} />
-    </Stack.Navigator>,
+    <LogoutProvider logout={jest.fn(async () => undefined)}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Search" component={BottomTabs} initialParams={{ screen: 'Search' }} />
+        <Stack.Screen name="Player" component={PlayerProbe} />
+      </Stack.Navigator>
+    </LogoutProvider>,
   );
   await act(async () => {});
   return view;
@@ -84,7 +96,7 @@ beforeEach(() => {
   search.mockReset();
   logger.error.mockClear();
   playerParams.mockClear();
-  albumParams.mockClear();
+  mockAlbumParams.mockClear();
 });
 afterEach(async () => {
   await fake.reset();
@@ -238,21 +250,21 @@ describe('SearchScreen answers', () => {
       albums: [{ albumId: 'al-9', name: 'Tidewatch', imageUrl: 'https://c.test/9.png' }],
       songs: [],
     });
-    await renderSearch();
+    const { navigationRef } = await renderSearch();
     type('tide');
     await wait(400);
     expect(screen.getByText('Various Artists')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Tidewatch, Various Artists' }));
-    await act(async () => {});
-    expect(albumParams).toHaveBeenLastCalledWith({
-      screen: 'AlbumDetails',
-      params: {
-        album: {
-          id: 'al-9',
-          title: 'Tidewatch',
-          artist: 'Various Artists',
-          coverUrl: 'https://c.test/9.png',
-        },
+    await wait(1000);
+    const tabs = navigationRef.getRootState().routes[0].state;
+    expect(tabs?.routes[tabs.index ?? 0]?.name).toBe('Home');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AlbumDetails');
+    expect(mockAlbumParams).toHaveBeenLastCalledWith({
+      album: {
+        id: 'al-9',
+        title: 'Tidewatch',
+        artist: 'Various Artists',
+        coverUrl: 'https://c.test/9.png',
       },
     });
   });
