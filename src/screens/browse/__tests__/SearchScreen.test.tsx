@@ -256,8 +256,8 @@ describe('SearchScreen answers', () => {
     expect(screen.getByText('Various Artists')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Tidewatch, Various Artists' }));
     await wait(1000);
-    const tabs = navigationRef.getRootState().routes[0].state;
-    expect(tabs?.routes[tabs.index ?? 0]?.name).toBe('Home');
+    const tabs = navigationRef.getRootState()?.routes[0]?.state;
+    expect(tabs?.routes.map((route) => route.name)[tabs?.index ?? 0]).toBe('Home');
     expect(navigationRef.getCurrentRoute()?.name).toBe('AlbumDetails');
     expect(mockAlbumParams).toHaveBeenLastCalledWith({
       album: {
