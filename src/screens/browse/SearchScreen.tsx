@@ -63,13 +63,19 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
     };
   }, []);
 
-  const handleOf = useCallback(
-    (key: string) => (node: Focusable | null) => {
-      if (node) handles.current.set(key, node);
-      else handles.current.delete(key);
-    },
-    [],
-  );
+  // One ref callback per key, so re-rendering a row does not detach and re-attach its handle.
+  const refCallbacks = useRef(new Map<string, (node: Focusable | null) => void>());
+  const handleOf = useCallback((key: string) => {
+    let callback = refCallbacks.current.get(key);
+    if (!callback) {
+      callback = (node: Focusable | null) => {
+        if (node) handles.current.set(key, node);
+        else handles.current.delete(key);
+      };
+      refCallbacks.current.set(key, callback);
+    }
+    return callback;
+  }, []);
 
   const handleAlbumPress = useCallback(
     (album: AlbumItem) => openAlbum(navigation, album),
