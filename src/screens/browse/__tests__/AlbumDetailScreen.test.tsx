@@ -101,13 +101,17 @@ async function renderAlbum(album: AlbumItem = albumA) {
   return view;
 }
 
+const Nothing = () => null;
+
+/** Lets pending answers, navigation and transitions finish. */
 const settle = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.advanceTimersByTime(1000);
   });
 const shuffleButtons = () => screen.getAllByLabelText('Shuffle', { includeHiddenElements: true });
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   service.getAlbumSongs.mockReset();
   service.getAlbumSongsCount.mockReset();
   logger.log.mockClear();
@@ -116,7 +120,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await ShuffleService.toggleShuffle(true, albumA.id);
 });
-afterEach(() => fake.reset());
+afterEach(async () => {
+  await fake.reset();
+  jest.useRealTimers();
+});
 
 describe('AlbumDetailScreen data', () => {
   it('asks once for at most 50 songs and reads "120 songs (50 of 120 loaded)"', async () => {
@@ -229,7 +236,7 @@ describe('AlbumDetailScreen album changes', () => {
     const Plain = createStackNavigator();
     const view = renderWithProviders(
       <Plain.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Plain.Screen name="HomeScreen" component={() => null} />
+        <Plain.Screen name="HomeScreen" component={Nothing} />
         <Plain.Screen name="AlbumDetails" component={AlbumDetailScreen as never} />
       </Plain.Navigator>,
     );
