@@ -191,7 +191,8 @@ describe('BottomTabs', () => {
       position: 'absolute',
       left: 0,
       right: 0,
-      bottom: 0,
+      // At the screen's edge, over the room the card keeps below its content (150 on iOS, as here).
+      bottom: -150,
       backgroundColor: 'rgba(0,0,0,0.7)',
       borderTopWidth: 0,
       ...tabBarHeight(Platform.OS),
@@ -250,7 +251,10 @@ describe('BottomTabs', () => {
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
     const albumBar = within(screen.getByTestId('album-screen')).getByTestId('tab-bar');
-    expect(StyleSheet.flatten(albumBar.props.style).backgroundColor).toBe('rgba(10,10,20,0.85)');
+    expect(StyleSheet.flatten(albumBar.props.style)).toMatchObject({
+      bottom: 0,
+      backgroundColor: 'rgba(10,10,20,0.85)',
+    });
     fireEvent.press(within(albumBar).getByRole('tab', { name: 'Home' }));
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
