@@ -71,16 +71,22 @@ test.describe('search and album details', () => {
     await expect(search.noResults('Qxv Zzq ')).toBeHidden();
   });
 
-  test("the album's Home tab returns to Home", async ({ page }) => {
-    const search = await logInAndSearch(page);
-    await search.searchFor('tidewatch');
-    await search.album('Tidewatch').click();
+  test("Home → album → the album's Home tab returns to Home", async ({ page }) => {
+    const login = new LoginPage(page);
+    await page.goto(appUrl());
+    await login.logIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const home = page.getByTestId('home-screen').filter({ visible: true });
+    await expect(home).toHaveCount(1);
+    await page.getByRole('button', { name: 'Tidewatch', exact: true }).first().click();
+
     const album = new AlbumPage(page);
     await expect(album.title('Tidewatch')).toBeVisible();
+    await expect(album.countLine('11 songs')).toBeVisible();
     // Only the album's own bar is shown, not the floating one beneath it.
     await expect(page.getByTestId('tab-bar').filter({ visible: true })).toHaveCount(1);
     await album.homeTab.filter({ visible: true }).click();
-    await expect(page.getByTestId('home-screen').filter({ visible: true })).toHaveCount(1);
+    await expect(home).toHaveCount(1);
     await expect(album.title('Tidewatch')).toBeHidden();
+    await expect(page.getByTestId('tab-bar').filter({ visible: true })).toHaveCount(1);
   });
 });
