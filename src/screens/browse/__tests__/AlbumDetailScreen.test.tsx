@@ -84,7 +84,7 @@ async function renderAlbum(album: AlbumItem = albumA) {
   const view = renderWithProviders(
     <LogoutProvider logout={jest.fn(async () => undefined)}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={BottomTabs} initialParams={{ screen: 'HomeScreen' }} />
+        <Stack.Screen name="Home" component={BottomTabs} />
         <Stack.Screen name="Player" component={PlayerProbe} />
       </Stack.Navigator>
     </LogoutProvider>,
