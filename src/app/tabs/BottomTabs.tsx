@@ -22,6 +22,9 @@ import { TabBar } from './TabBar';
 import { SearchScreen } from '../../screens/browse/SearchScreen';
 import { showAlert } from '../../platform/alert';
 
+/** What the album and playlist screens lay over the bar they embed. */
+export const EMBEDDED_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' } as const;
+
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_MESSAGE = 'Are you sure you want to log out?';
 
