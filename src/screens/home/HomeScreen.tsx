@@ -278,7 +278,10 @@ interface HeaderProps extends FocusHandlers {
 function Header({ focusedKey, miniPlayer, onSearch, onAccount, onFocusId, onBlurId }: HeaderProps) {
   // Home's focused look is laid over the enhancement's own.
   const headerButton = (key: 'search' | 'account', preferred: boolean) => {
-    const tv = enhanceForTV({ style: styles.headerButton, hasTVPreferredFocus: preferred });
+    const tv = enhanceForTV({
+      style: styles.headerButton,
+      ...(isTV ? { hasTVPreferredFocus: preferred } : null),
+    });
     return {
       ...tv,
       style: (state: PressableStateCallbackType) => [

@@ -286,7 +286,9 @@ describe('HomeScreen data and sections', () => {
     await settle();
     expect(currentRoute(navigationRef).name).toBe('Search');
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
-    await act(async () => navigationRef.navigate('Home', { screen: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    expect(currentRoute(navigationRef).name).toBe('HomeScreen');
     fireEvent.press(screen.getByRole('button', { name: 'Account' }));
     await settle();
     expect(currentRoute(navigationRef)).toEqual({ name: 'Account', params: undefined });
