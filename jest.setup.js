@@ -24,3 +24,8 @@ jest.mock('expo-secure-store', () => {
     __reset: () => values.clear(),
   };
 });
+
+// The colour extractor reads real images (a native module, or a browser canvas): tests answer it.
+jest.mock('./src/platform/imageColors', () =>
+  require('./src/platform/imageColors/testing/fakeImageColors').createFakeImageColorsModule(),
+);
