@@ -1,0 +1,55 @@
+/** Whether the current track is among the listener's liked songs, and the heart that changes it. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Track } from '../../playback/audio';
+import { getLikedSongs, likeSong, unlikeSong } from '../../service';
+import { songRecordOf } from './likedSong';
+
+export function useLikeControl(track: Track | undefined, userEmail: string | undefined) {
+  const [liked, setLiked] = useState(false);
+  // Bumped by every check and every applied toggle: an older answer must not overwrite a newer one.
+  const generation = useRef(0);
+  const currentTrack = useRef(track);
+  // A second press while a like or unlike is on its way sends nothing (it would add the song twice).
+  const toggling = useRef(false);
+
+  useEffect(() => {
+    currentTrack.current = track;
+    const asked = ++generation.current;
+    if (!userEmail || !track) {
+      setLiked(false);
+      return;
+    }
+    getLikedSongs(userEmail).then(
+      (songs: unknown) => {
+        if (asked !== generation.current) return;
+        setLiked(
+          Array.isArray(songs) &&
+            songs.some((song) => song !== null && typeof song === 'object' && song.songId === track.id),
+        );
+      },
+      () => {
+        if (asked === generation.current) setLiked(false);
+      },
+    );
+  }, [track, userEmail]);
+
+  const handleLike = useCallback(async () => {
+    if (!userEmail || !track || toggling.current) return;
+    toggling.current = true;
+    try {
+      if (liked) await unlikeSong(userEmail, track.id);
+      else await likeSong(userEmail, songRecordOf(track));
+      if (currentTrack.current === track) {
+        generation.current += 1;
+        setLiked(!liked);
+      }
+    } catch {
+      // The heart stays as it was.
+    } finally {
+      toggling.current = false;
+    }
+  }, [liked, track, userEmail]);
+
+  return { liked, handleLike };
+}
