@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  globalSetup: './jest.globalSetup.js',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

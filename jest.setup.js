@@ -25,6 +25,14 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Under Jest no font ever loads: report every font (the glyph font) as loaded, so a glyph draws at
+// once instead of updating itself after the test, outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => {}),
+}));
+
 // The colour extractor reads real images (a native module, or a browser canvas): tests answer it.
 jest.mock('./src/platform/imageColors', () =>
   require('./src/platform/imageColors/testing/fakeImageColors').createFakeImageColorsModule(),

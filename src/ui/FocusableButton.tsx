@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { defaultTVParallaxProps, isTV, tvFocusStyles, type TVParallaxSetting } from '../app/tv';
+import { Glyph } from './Glyph';
 import type { GlyphName } from './glyphs';
 
 export interface FocusableButtonProps {
@@ -96,7 +96,7 @@ export function FocusableButton({
     >
       {children ?? (
         <>
-          {icon ? <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} /> : null}
+          {icon ? <Glyph name={icon} size={iconSize} color={iconColor} /> : null}
           {label !== undefined ? (
             <Text
               style={[
