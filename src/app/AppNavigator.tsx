@@ -17,6 +17,7 @@ import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { PlayerScreen } from '../screens/player/PlayerScreen';
 import { checkLoginStatus, clearAuthToken, logout } from '../service';
 
 export const IS_LOGGED_IN_KEY = 'is_logged_in';
@@ -167,6 +168,7 @@ function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
+      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="Account"
         component={AccountScreen}

@@ -55,7 +55,12 @@ export function PlayerControl({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
-      style={[styles.base, style, active && styles.active, focus.focused === name && styles.focused]}
+      style={[
+        styles.base,
+        style,
+        active && styles.active,
+        focus.focused === name && styles.focused,
+      ]}
       {...tvProps}
     >
       {children}

@@ -98,7 +98,10 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
         await TrackPlayer.skip(target);
         if (wasPlaying) await TrackPlayer.play();
       } catch (error) {
-        logger.error(direction === 1 ? 'Error skipping to next:' : 'Error skipping to previous:', error);
+        logger.error(
+          direction === 1 ? 'Error skipping to next:' : 'Error skipping to previous:',
+          error,
+        );
       }
     },
     [playing, shuffleEnabled, shuffledOrder, openingOrder],

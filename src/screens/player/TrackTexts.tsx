@@ -29,7 +29,11 @@ function Ticker({ text, stillUpTo, style }: { text: string; stillUpTo: number; s
 export function TrackTexts({ track }: { track: Track | undefined }) {
   return (
     <View style={styles.texts}>
-      <Ticker text={track?.title || 'Unknown Title'} stillUpTo={TITLE_STILL_UP_TO} style={styles.title} />
+      <Ticker
+        text={track?.title || 'Unknown Title'}
+        stillUpTo={TITLE_STILL_UP_TO}
+        style={styles.title}
+      />
       <Ticker
         text={track?.artist || 'Unknown Artist'}
         stillUpTo={ARTIST_STILL_UP_TO}

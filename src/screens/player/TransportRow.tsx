@@ -50,7 +50,13 @@ export function TransportRow({
       >
         <Glyph name="shuffle-variant" size={28} color={shuffleEnabled ? colors.accent : '#fff'} />
       </PlayerControl>
-      <PlayerControl name="previous" label="Previous" onPress={onPrevious} focus={focus} style={styles.skip}>
+      <PlayerControl
+        name="previous"
+        label="Previous"
+        onPress={onPrevious}
+        focus={focus}
+        style={styles.skip}
+      >
         <Glyph name="skip-previous" size={40} color="#fff" />
       </PlayerControl>
       <PlayerControl
@@ -89,7 +95,12 @@ export function TransportRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 24,
+  },
   toggle: { width: 52, height: 52, borderRadius: 26 },
   skip: { width: 60, height: 60, borderRadius: 30 },
   play: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#fff' },

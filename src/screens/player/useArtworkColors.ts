@@ -9,33 +9,25 @@ export const DEFAULT_COLORS: readonly string[] = ['#353545', '#23232B', '#181818
 export const SECOND_COLOR = '#1A1A1A';
 
 export function useArtworkColors(artwork: Track['artwork'] | undefined): readonly string[] {
-  const [colors, setColors] = useState<readonly string[]>(DEFAULT_COLORS);
+  const [found, setFound] = useState<{ address: string; colors: readonly string[] } | null>(null);
   const lookup = useRef(0);
+  // Only an address can be looked up; a packaged image or none keeps the defaults.
   const address = artworkAddress(artwork);
 
   useEffect(() => {
     const asked = ++lookup.current;
-    if (!address) {
-      setColors(DEFAULT_COLORS);
-      return;
-    }
+    if (!address) return;
+    const settle = (colors: readonly string[]) => {
+      if (asked === lookup.current) setFound({ address, colors });
+    };
     getImageColors(address).then(
-      ({ dominant }) => {
-        if (asked !== lookup.current) return;
-        setColors(typeof dominant === 'string' && dominant ? [dominant, SECOND_COLOR] : DEFAULT_COLORS);
-      },
-      () => {
-        if (asked === lookup.current) setColors(DEFAULT_COLORS);
-      },
+      ({ dominant }) =>
+        settle(
+          typeof dominant === 'string' && dominant ? [dominant, SECOND_COLOR] : DEFAULT_COLORS,
+        ),
+      () => settle(DEFAULT_COLORS),
     );
   }, [address]);
 
-  useEffect(
-    () => () => {
-      lookup.current += 1;
-    },
-    [],
-  );
-
-  return colors;
+  return address && found?.address === address ? found.colors : DEFAULT_COLORS;
 }

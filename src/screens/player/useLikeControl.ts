@@ -5,32 +5,45 @@ import type { Track } from '../../playback/audio';
 import { getLikedSongs, likeSong, unlikeSong } from '../../service';
 import { songRecordOf } from './likedSong';
 
+/** What is known, for one track and listener. */
+interface LikeAnswer {
+  track: Track;
+  userEmail: string;
+  liked: boolean;
+}
+
 export function useLikeControl(track: Track | undefined, userEmail: string | undefined) {
-  const [liked, setLiked] = useState(false);
+  const [answer, setAnswer] = useState<LikeAnswer | null>(null);
   // Bumped by every check and every applied toggle: an older answer must not overwrite a newer one.
   const generation = useRef(0);
   const currentTrack = useRef(track);
   // A second press while a like or unlike is on its way sends nothing (it would add the song twice).
   const toggling = useRef(false);
 
+  // Without a listener or a track, or until the check for this track answers, the heart is empty.
+  const liked =
+    !!track &&
+    !!userEmail &&
+    answer?.track === track &&
+    answer.userEmail === userEmail &&
+    answer.liked;
+
   useEffect(() => {
     currentTrack.current = track;
     const asked = ++generation.current;
-    if (!userEmail || !track) {
-      setLiked(false);
-      return;
-    }
+    if (!userEmail || !track) return;
+    const settle = (value: boolean) => {
+      if (asked === generation.current) setAnswer({ track, userEmail, liked: value });
+    };
     getLikedSongs(userEmail).then(
-      (songs: unknown) => {
-        if (asked !== generation.current) return;
-        setLiked(
+      (songs: unknown) =>
+        settle(
           Array.isArray(songs) &&
-            songs.some((song) => song !== null && typeof song === 'object' && song.songId === track.id),
-        );
-      },
-      () => {
-        if (asked === generation.current) setLiked(false);
-      },
+            songs.some(
+              (song) => song !== null && typeof song === 'object' && song.songId === track.id,
+            ),
+        ),
+      () => settle(false),
     );
   }, [track, userEmail]);
 
@@ -42,7 +55,7 @@ export function useLikeControl(track: Track | undefined, userEmail: string | und
       else await likeSong(userEmail, songRecordOf(track));
       if (currentTrack.current === track) {
         generation.current += 1;
-        setLiked(!liked);
+        setAnswer({ track, userEmail, liked: !liked });
       }
     } catch {
       // The heart stays as it was.

@@ -80,15 +80,12 @@ export function usePlayerState(): PlayerStateValues {
       }
     }, STATE_POLL_MS);
 
-    const trackChanges = TrackPlayer.addEventListener(
-      Event.PlaybackActiveTrackChanged,
-      (event) => {
-        if (event.index === undefined) return;
-        readTrack(event.index).catch((error) =>
-          logger.error('Error reading the current track:', error),
-        );
-      },
-    );
+    const trackChanges = TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) => {
+      if (event.index === undefined) return;
+      readTrack(event.index).catch((error) =>
+        logger.error('Error reading the current track:', error),
+      );
+    });
     const stateChanges = TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
       setPlaying(event.state === State.Playing);
     });

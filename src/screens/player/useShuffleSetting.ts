@@ -11,7 +11,10 @@ import { ShuffleService } from '../../playback/ShuffleService';
 import { buildShuffledOrder, type OrderEntry } from './playOrder';
 import { shuffleContextId } from './shuffleContext';
 
-export function useShuffleSetting(openingItem: Track | undefined, routeAlbum: AlbumItem | undefined) {
+export function useShuffleSetting(
+  openingItem: Track | undefined,
+  routeAlbum: AlbumItem | undefined,
+) {
   const [shuffleEnabled, setShuffleEnabled] = useState(true);
   const [shuffledOrder, setShuffledOrder] = useState<readonly OrderEntry[]>([]);
   const check = useRef(0);
