@@ -8,8 +8,9 @@ import { AppNavigator } from './AppNavigator';
 import { linking } from './navigation/linking';
 import { SessionProvider } from './SessionContext';
 import { UserProvider } from './UserContext';
-import { APP_DISABLED_TEXT, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
+import { APP_DISABLED_TEXT, mayRun, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
+import { AlertHost } from '../ui/AlertHost';
 
 /** What the root shows for the gate values, decided in this order. */
 export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
@@ -21,7 +22,7 @@ export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
 
 export default function App() {
   const gate = useKillSwitchGate();
-  usePlayerCycle(gate);
+  usePlayerCycle(gate, mayRun(gate));
 
   const main = (
     <View style={styles.main} testID="main-view">
@@ -37,6 +38,7 @@ export default function App() {
         <SafeAreaProvider>
           <StatusBar barStyle="light-content" backgroundColor="#1A1A1A" />
           {chooseRootView(gate, main)}
+          <AlertHost />
         </SafeAreaProvider>
       </SessionProvider>
     </UserProvider>
