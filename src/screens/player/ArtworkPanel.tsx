@@ -2,7 +2,7 @@ import { useState, type RefObject } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '../../playback/audio';
-import { FocusRegion, nextFocusProps } from '../../platform/tv';
+import { FocusRegion, type NextFocusProps } from '../../platform/tv';
 import { artworkSource } from '../../ui/artworkSource';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/glyphs';
@@ -17,9 +17,9 @@ export interface ArtworkPanelProps {
   liked: boolean;
   onLike: () => void;
   focus: PlayerFocus;
-  backRef: RefObject<View | null>;
-  shuffleRef: RefObject<View | null>;
   likeRef: RefObject<View | null>;
+  /** Remote moves from the heart: right to shuffle, up and left to back. */
+  likeMoves: NextFocusProps;
 }
 
 function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; value: string }) {
@@ -40,9 +40,8 @@ export function ArtworkPanel({
   liked,
   onLike,
   focus,
-  backRef,
-  shuffleRef,
   likeRef,
+  likeMoves,
 }: ArtworkPanelProps) {
   // Sized once, from the window at start-up.
   const [side] = useState(() => Math.min(320, Dimensions.get('window').width / 4));
@@ -61,7 +60,7 @@ export function ArtworkPanel({
           focus={focus}
           style={styles.like}
           ref={likeRef}
-          nextFocus={nextFocusProps({ right: shuffleRef, up: backRef, left: backRef })}
+          nextFocus={likeMoves}
         >
           <Glyph
             name={liked ? 'heart' : 'heart-outline'}

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
-import { isTV } from '../../platform/tv';
+import { isTV, type NextFocusProps } from '../../platform/tv';
 import { colors } from '../../ui/theme';
 
 /** The Player's focus names, as the remote's focus moves them. */
@@ -27,7 +27,7 @@ export interface PlayerControlProps {
   selected?: boolean;
   hasTVPreferredFocus?: boolean;
   /** Explicit remote moves (native only; empty elsewhere). */
-  nextFocus?: object;
+  nextFocus?: NextFocusProps;
   ref?: Ref<View>;
 }
 

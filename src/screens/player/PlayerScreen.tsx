@@ -11,7 +11,7 @@ import type { MainStackScreenProps } from '../../app/navigation/types';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
 import TrackPlayer, { State, useProgress } from '../../playback/audio';
-import { FocusRegion, isTV, nextFocusProps } from '../../platform/tv';
+import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
 import { ArtworkPanel } from './ArtworkPanel';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
@@ -28,6 +28,7 @@ import { useShuffleSetting } from './useShuffleSetting';
 export type PlayerScreenProps = MainStackScreenProps<'Player'>;
 
 const PROGRESS_REFRESH_MS = 500;
+const NO_MOVES = { back: {}, like: {}, repeat: {} };
 
 function usePlayerFocus(): PlayerFocus {
   const [focused, setFocused] = useState<PlayerFocusName | null>(null);
@@ -64,6 +65,16 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const likeRef = useRef<View>(null);
   const shuffleRef = useRef<View>(null);
   const nextRef = useRef<View>(null);
+  // The explicit remote moves need the mounted views' handles, so they are read once laid out.
+  const [moves, setMoves] = useState<Record<'back' | 'like' | 'repeat', NextFocusProps>>(NO_MOVES);
+  const handleLayout = useCallback(() => {
+    if (!isTV) return;
+    setMoves({
+      back: nextFocusProps({ down: likeRef, right: shuffleRef }),
+      like: nextFocusProps({ right: shuffleRef, up: backRef, left: backRef }),
+      repeat: nextFocusProps({ left: nextRef }),
+    });
+  }, []);
 
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -130,6 +141,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       end={{ x: 1, y: 1 }}
       style={styles.screen}
       testID="player-background"
+      onLayout={handleLayout}
     >
       <View style={styles.header}>
         <FocusRegion trapFocusUp trapFocusLeft>
@@ -141,7 +153,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             style={styles.back}
             hasTVPreferredFocus
             ref={backRef}
-            nextFocus={nextFocusProps({ down: likeRef, right: shuffleRef })}
+            nextFocus={moves.back}
           >
             <Glyph name="chevron-left" size={32} color="#fff" />
           </PlayerControl>
@@ -167,9 +179,8 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
           liked={liked}
           onLike={handleLike}
           focus={focus}
-          backRef={backRef}
-          shuffleRef={shuffleRef}
           likeRef={likeRef}
+          likeMoves={moves.like}
         />
         <FocusRegion style={styles.right} trapFocusRight>
           <TrackTexts track={track} />
@@ -181,6 +192,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             focus={focus}
             shuffleRef={shuffleRef}
             nextRef={nextRef}
+            repeatMoves={moves.repeat}
             onShuffle={handleShuffle}
             onPrevious={() => step(-1)}
             onPlayPause={handlePlayPause}

@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RepeatMode } from '../../playback/audio';
-import { FocusRegion, nextFocusProps } from '../../platform/tv';
+import { FocusRegion, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
@@ -15,6 +15,8 @@ export interface TransportRowProps {
   focus: PlayerFocus;
   shuffleRef: RefObject<View | null>;
   nextRef: RefObject<View | null>;
+  /** Remote moves from repeat: left to next. */
+  repeatMoves: NextFocusProps;
   onShuffle: () => void;
   onPrevious: () => void;
   onPlayPause: () => void;
@@ -29,6 +31,7 @@ export function TransportRow({
   focus,
   shuffleRef,
   nextRef,
+  repeatMoves,
   onShuffle,
   onPrevious,
   onPlayPause,
@@ -86,7 +89,7 @@ export function TransportRow({
         active={repeatOn}
         selected={repeatOn}
         style={styles.toggle}
-        nextFocus={nextFocusProps({ left: nextRef })}
+        nextFocus={repeatMoves}
       >
         <Glyph name={repeatGlyph(repeatMode)} size={28} color={repeatOn ? colors.accent : '#fff'} />
       </PlayerControl>
