@@ -71,7 +71,7 @@ export function PlayerControl({
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center' },
   active: {
-    backgroundColor: 'rgba(107, 78, 255, 0.2)',
+    backgroundColor: colors.accentFill,
     borderColor: colors.accent,
     borderWidth: 1,
   },

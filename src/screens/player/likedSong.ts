@@ -1,5 +1,6 @@
 import type { Track } from '../../playback/audio';
 import type { PlaylistSong } from '../../service';
+import { isDefaultArtwork } from '../../ui/artworkSource';
 
 /**
  * The record a like stores. A packaged image is no address (the service refuses it, and the song
@@ -17,7 +18,7 @@ export function songRecordOf(track: Track): PlaylistSong {
   };
 }
 
-/** The artwork's address, when it is one. */
+/** The artwork's address, when it is one (not a packaged image, nor the default's marker). */
 export function artworkAddress(artwork: Track['artwork'] | undefined): string | undefined {
-  return typeof artwork === 'string' && artwork !== '' ? artwork : undefined;
+  return typeof artwork === 'string' && !isDefaultArtwork(artwork) ? artwork : undefined;
 }

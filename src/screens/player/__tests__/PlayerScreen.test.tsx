@@ -1,3 +1,4 @@
+import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -232,6 +233,32 @@ describe('play and pause', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the slider', () => {
+  it('seeks when let go, and a failed seek changes nothing', async () => {
+    await startQueue([buildTrack({ duration: 200 })]);
+    await renderPlayer();
+    const slider = screen.UNSAFE_getByType(Slider);
+    await waitFor(() => expect(slider.props.maximumValue).toBe(200));
+    const seek = jest.spyOn(fake, 'seekTo');
+    await act(async () => {
+      slider.props.onValueChange(80);
+    });
+    expect(seek).not.toHaveBeenCalled();
+    await act(async () => {
+      slider.props.onSlidingComplete(80);
+    });
+    expect(seek).toHaveBeenCalledWith(80);
+    await waitFor(async () =>
+      expect((await fake.getProgress()).position).toBeGreaterThanOrEqual(80),
+    );
+    seek.mockRejectedValueOnce(new Error('no'));
+    await act(async () => {
+      slider.props.onSlidingComplete(10);
+    });
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

@@ -72,22 +72,35 @@ it('keeps a newly focused control highlighted when the old one reports its blur 
 
 it('moves focus along the fixed paths', async () => {
   await renderPlayer();
-  // Under Jest host views have no native tags: name each by its control's label.
+  // Under Jest host views have no native tags: number each by its control's label.
+  const tags = ['Back', 'Like', 'Shuffle', 'Next'];
   const exports: typeof ReactNative = jest.requireActual('react-native');
-  jest
-    .spyOn(exports, 'findNodeHandle')
-    .mockImplementation(
-      (node) => (node as { props?: { accessibilityLabel?: string } } | null)?.props
-        ?.accessibilityLabel as unknown as number,
-    );
+  jest.spyOn(exports, 'findNodeHandle').mockImplementation((node) => {
+    const label = (node as { props?: { accessibilityLabel?: string } } | null)?.props
+      ?.accessibilityLabel;
+    return label && tags.includes(label) ? 100 + tags.indexOf(label) : null;
+  });
   fireEvent(screen.getByTestId('player-background'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 1920, height: 1080 } },
   });
-  expect(button('Back').props).toMatchObject({ nextFocusDown: 'Like', nextFocusRight: 'Shuffle' });
+  const [back, like, shuffle, next] = [100, 101, 102, 103];
+  expect(button('Back').props).toMatchObject({ nextFocusDown: like, nextFocusRight: shuffle });
   expect(button('Like').props).toMatchObject({
-    nextFocusRight: 'Shuffle',
-    nextFocusUp: 'Back',
-    nextFocusLeft: 'Back',
+    nextFocusRight: shuffle,
+    nextFocusUp: back,
+    nextFocusLeft: back,
   });
-  expect(button('Repeat').props).toMatchObject({ nextFocusLeft: 'Next' });
+  expect(button('Repeat').props).toMatchObject({ nextFocusLeft: next });
+});
+
+it('keeps focus inside the header, artwork, right column, transport and album rows', async () => {
+  await renderPlayer();
+  const traps = screen
+    .UNSAFE_getAllByType(ReactNative.TVFocusGuideView)
+    .map((region) =>
+      (['Up', 'Down', 'Left', 'Right'] as const)
+        .filter((side) => region.props[`trapFocus${side}`])
+        .join('+'),
+    );
+  expect(traps.sort()).toEqual(['Down', 'Down', 'Right', 'Up+Left', 'Up+Right'].sort());
 });

@@ -1,5 +1,6 @@
 import { RepeatMode } from '../../../playback/audio';
 import { buildTrack } from '../../../test/builders';
+import { DEFAULT_ARTWORK_MARKER } from '../../../ui/artworkSource';
 import { formatTime } from '../formatTime';
 import { songRecordOf } from '../likedSong';
 import { buildShuffledOrder, entriesOf, getPlayOrder, stepTarget } from '../playOrder';
