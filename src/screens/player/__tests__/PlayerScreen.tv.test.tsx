@@ -7,7 +7,10 @@ import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
 
-jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').televisionDevice);
+jest.mock(
+  '../../../platform/deviceInfo',
+  () => jest.requireActual('../../../test/tv').televisionDevice,
+);
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
     setUp: true,

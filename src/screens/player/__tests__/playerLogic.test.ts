@@ -137,5 +137,6 @@ describe('liked song record', () => {
     expect(
       songRecordOf({ ...track, artwork: { uri: '/assets/x.png' } }).albumImage,
     ).toBeUndefined();
+    expect(songRecordOf({ ...track, artwork: DEFAULT_ARTWORK_MARKER }).albumImage).toBeUndefined();
   });
 });
