@@ -7,6 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { openAlbum } from '../../app/navigation';
 import type { MainStackScreenProps } from '../../app/navigation/types';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
@@ -14,6 +15,7 @@ import TrackPlayer, { State, useProgress } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
 import { ArtworkPanel } from './ArtworkPanel';
+import { artworkAddress } from './likedSong';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
 import { getPlayOrder, stepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
@@ -128,11 +130,16 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     }
   }, [repeatMode, player]);
 
+  // The helper closes the Player (it returns to the tab screen beneath) and opens the album there.
   const handleAlbum = useCallback(() => {
     if (!track?.album || !track.albumId) return;
-    handleBack();
-    // TODO open the album through the navigation helper
-  }, [track, handleBack]);
+    openAlbum(navigation, {
+      id: track.albumId,
+      title: track.album,
+      artist: track.artist,
+      coverUrl: artworkAddress(track.artwork),
+    });
+  }, [navigation, track]);
 
   return (
     <LinearGradient

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactTestInstance } from 'react-test-renderer';
 import TextTicker from 'react-native-text-ticker';
 
+import { openAlbum } from '../../../app/navigation';
 import type { AlbumItem } from '../../../listening/types';
 import { logger } from '../../../logger';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
@@ -21,6 +22,10 @@ jest.mock('../../../playback/audio', () =>
     setUp: true,
   }),
 );
+jest.mock('../../../app/navigation', () => ({
+  ...jest.requireActual('../../../app/navigation'),
+  openAlbum: jest.fn(),
+}));
 const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
 const { fake: colours } = jest.requireMock('../../../platform/imageColors') as {
   fake: FakeImageColors;
@@ -91,6 +96,7 @@ beforeEach(async () => {
   jest.spyOn(logger, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  jest.mocked(openAlbum).mockClear();
   service.restore();
   jest.restoreAllMocks();
 });
@@ -440,14 +446,23 @@ describe('the album button', () => {
     expect(screen.queryByRole('button', { name: 'View Playlist' })).toBeNull();
   });
 
-  it('closes the player and opens the album', async () => {
-    const track = buildTrack({ album: 'Road Songs', albumId: 'al-road', artist: 'The Band' });
+  it.each([
+    ['an album track', {}],
+    ['a playlist track (titled with the playlist)', { playlistId: 'pl-road' }],
+  ])('opens the album of %s through the navigation helper', async (_, fields) => {
+    const track = buildTrack({
+      album: 'Road Songs',
+      albumId: 'al-road',
+      artist: 'The Band',
+      ...fields,
+    });
     await startQueue([track]);
     await renderPlayer();
+    expect(screen.getByText('Road Songs')).toBeOnTheScreen();
     expect(glyphOf(button('View Playlist')).name).toBe('album');
     await press('View Playlist');
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(openAlbum).toHaveBeenCalledWith(expect.anything(), {
+    expect(openAlbum).toHaveBeenCalledTimes(1);
+    expect(openAlbum).toHaveBeenCalledWith(navigation, {
       id: 'al-road',
       title: 'Road Songs',
       artist: 'The Band',
