@@ -25,8 +25,10 @@ export class PlayerPage {
   readonly background: Locator;
 
   constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: 'Now Playing' });
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    // The Player lies over the list it was opened from; its own controls are the ones inside it.
+    this.background = page.getByTestId('player-background');
+    this.heading = this.background.getByRole('heading', { name: 'Now Playing' });
+    const button = (name: string) => this.background.getByRole('button', { name, exact: true });
     this.back = button('Back');
     this.like = button('Like');
     this.unlike = button('Unlike');
@@ -37,8 +39,7 @@ export class PlayerPage {
     this.next = button('Next');
     this.repeat = button('Repeat');
     this.viewPlaylist = button('View Playlist');
-    this.slider = page.getByRole('slider', { name: 'Position' });
-    this.background = page.getByTestId('player-background');
+    this.slider = this.background.getByRole('slider', { name: 'Position' });
   }
 
   async expectShown(): Promise<void> {
@@ -55,7 +56,7 @@ export class PlayerPage {
   }
 
   private async cardValue(label: string): Promise<string> {
-    const card = this.page.getByText(label, { exact: true }).locator('xpath=..');
+    const card = this.background.getByText(label, { exact: true }).locator('xpath=..');
     return (await card.getByText(/^\d+:\d\d$/).textContent()) ?? '';
   }
 
