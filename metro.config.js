@@ -2,6 +2,7 @@
 // - the entry choice: `quavero-entry` (imported by index.ts) resolves to the app, or with
 //   EXPO_PUBLIC_PLAYER_HARNESS=1 to the browser tests' player harness;
 // - a transform cache keyed on every EXPO_PUBLIC_* value, which Expo inlines into the code;
+// - inline requires: a module runs when its import is first used, not all of them at start;
 // - the glyph font, made before bundling;
 // - for `npm run dev`, the development service's paths forwarded by the dev server.
 const { execFileSync } = require('child_process');
@@ -41,6 +42,12 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
 ].join(':');
+
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 if (process.env.QUAVERO_DEV_SERVICE_URL) {
   const forwardToService = createServiceProxy(process.env.QUAVERO_DEV_SERVICE_URL);

@@ -31,12 +31,12 @@ function exportWeb(dir: string, settings: Record<string, string> = {}): void {
   );
 }
 
-function bundleText(dir: string): string {
+/** Whether the web bundle in `dir` holds `text` (a boolean: the bundle is too long to print). */
+function bundleHolds(dir: string, text: string): boolean {
   const js = join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(js)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(js, name), 'utf8'))
-    .join('\n');
+    .some((name) => readFileSync(join(js, name), 'utf8').includes(text));
 }
 
 test.describe('web build', () => {
@@ -52,10 +52,17 @@ test.describe('web build', () => {
 
   test('a plain export after a harness build is the working app', async ({ page }) => {
     exportWeb(join(out, 'harness'), { EXPO_PUBLIC_PLAYER_HARNESS: '1' });
-    expect(bundleText(join(out, 'harness'))).toContain('quaveroPlayerHarness');
+    expect(bundleHolds(join(out, 'harness'), 'quaveroPlayerHarness')).toBe(true);
 
     exportWeb(join(out, 'plain'));
-    expect(bundleText(join(out, 'plain'))).not.toContain('quaveroPlayerHarness');
+    expect(bundleHolds(join(out, 'plain'), 'quaveroPlayerHarness')).toBe(false);
+    // Only the app's own glyph font: neither the full icon font nor its full glyph map
+    // ("ab-testing" is its first name, not one the app draws).
+    const fonts = readdirSync(join(out, 'plain'), { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.ttf'),
+    );
+    expect(fonts).toEqual([expect.stringMatching(/src\/ui\/generated\/glyphs\.[0-9a-f]+\.ttf$/)]);
+    expect(bundleHolds(join(out, 'plain'), 'ab-testing')).toBe(false);
     const service = await startService({ webDir: join(out, 'plain') });
     try {
       await page.goto(`${service.url}/`);
@@ -70,7 +77,7 @@ test.describe('web build', () => {
     const baseUrl = `http://127.0.0.1:9/quavero-build-check-${process.pid}/api`;
     exportWeb(join(out, 'before'));
     exportWeb(join(out, 'after'), { EXPO_PUBLIC_BASE_URL: baseUrl });
-    expect(bundleText(join(out, 'before'))).not.toContain(baseUrl);
-    expect(bundleText(join(out, 'after'))).toContain(baseUrl);
+    expect(bundleHolds(join(out, 'before'), baseUrl)).toBe(false);
+    expect(bundleHolds(join(out, 'after'), baseUrl)).toBe(true);
   });
 });

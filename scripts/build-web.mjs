@@ -28,6 +28,7 @@ const inputs = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/glyph-font.mjs',
   'package-lock.json',
   'tsconfig.json',
 ];

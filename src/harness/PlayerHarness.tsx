@@ -8,6 +8,7 @@ import 'expo';
 import { useEffect, useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_ARTWORK } from '../assets';
 import { playbackService } from '../playback/playbackService';
 import { restorePlaybackState, savePlaybackState } from '../playback/playbackSnapshot';
 import { setupPlayer } from '../playback/setupPlayer';
@@ -80,8 +81,6 @@ declare global {
     quaveroPlayerHarness?: PlayerHarness;
   }
 }
-
-const DEFAULT_ARTWORK: Artwork = require('../assets/default-album-art.png');
 
 const REPEAT_NAMES = { off: RepeatMode.Off, track: RepeatMode.Track, queue: RepeatMode.Queue };
 
