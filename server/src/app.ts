@@ -45,9 +45,9 @@ function originOf(host: string, port: number): string {
 const CLOSE_GRACE_MS = 2000;
 
 /**
- * The web app's pages: scripts only from this origin (the export has no inline script), styles
- * inline too (react-native-web writes its own), covers and songs from the media origin, no
- * framing. Media links may name another origin than the page's (localhost against 127.0.0.1).
+ * The web app's pages: scripts only from this origin (the export has no inline script), inline
+ * styles (react-native-web writes its own), covers, songs and probes of them also from the media
+ * origin, which may differ from the page's (a page at localhost, links to 127.0.0.1); no framing.
  */
 function appSecurityHeaders(mediaOrigin: () => string) {
   const withMedia = (...sources: string[]) => [...sources, () => mediaOrigin()];

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { FocusRegion, isTV } from '../../platform/tv';
+import { FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
+import { messageOf } from '../../lib/messageOf';
 import { forgotPassword } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { EmailFieldRow } from './AuthFieldRows';
 import { AuthFormFrame, AuthLogo } from './AuthFormFrame';
 import { formStyles, linkButton, primaryButton } from './formStyles';
 import { isValidEmail } from './isValidEmail';
+import { colors, tvFocusLook } from '../../ui/theme';
 
 export const RESET_SENT_TEXT =
   'Password reset link has been sent to your email address. Please check your inbox and follow the instructions to reset your password.';
@@ -23,25 +25,15 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-function failureText(error: unknown): string {
-  const message =
-    error !== null && typeof error === 'object'
-      ? (error as { message?: unknown }).message
-      : undefined;
-  return nonEmptyText(message) ?? RESET_FAILED_TEXT;
-}
-
 /** Asks the service to e-mail a link for setting a new password. */
 export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps) {
   const [email, setEmail] = useState('');
   const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
   const [sending, setSending] = useState(false);
-  const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
-
-  const handleFocusName = (name: string) => setFocusedItem(name as FocusName);
-  const handleBlurName = (name: string) =>
-    setFocusedItem((current) => (current === name ? null : current));
+  // The controls report their focus names at once, without the television's 16 ms timer.
+  const { focusedKey, handleFocusNow, handleBlurNow } = useFocusedKey();
+  const focused = (name: FocusName) => focusedKey === name;
 
   // Not guarded by the sending flag: a keyboard submit while a request runs sends another one, and
   // the answer that arrives last decides the texts.
@@ -65,10 +57,10 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
         setSuccessText(RESET_SENT_TEXT);
         setEmail('');
       } else {
-        setErrorText(nonEmptyText(reply.error) ?? nonEmptyText(reply.message) ?? RESET_FAILED_TEXT);
+        setErrorText(nonEmptyText(reply.error) ?? messageOf(reply, RESET_FAILED_TEXT));
       }
     } catch (error) {
-      setErrorText(failureText(error));
+      setErrorText(messageOf(error, RESET_FAILED_TEXT));
     } finally {
       setSending(false);
     }
@@ -95,9 +87,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
             void handleResetPassword();
           }}
           focusName="email"
-          onFocusName={handleFocusName}
-          onBlurName={handleBlurName}
-          focused={focusedItem === 'email'}
+          onFocusName={handleFocusNow}
+          onBlurName={handleBlurNow}
+          focused={focused('email')}
           hasTVPreferredFocus
           testID="email-row"
         />
@@ -105,9 +97,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
           label={sending ? 'Sending...' : 'SEND RESET LINK'}
           onPress={() => void handleResetPassword()}
           disabled={sending}
-          onFocus={() => handleFocusName('reset')}
-          onBlur={() => handleBlurName('reset')}
-          focused={focusedItem === 'reset'}
+          onFocus={() => handleFocusNow('reset')}
+          onBlur={() => handleBlurNow('reset')}
+          focused={focused('reset')}
           focusedStyle={styles.grown}
           style={styles.resetButton}
           textStyle={[formStyles.primaryLabel, sending && formStyles.greyLabel]}
@@ -117,11 +109,11 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
         <FocusableButton
           label="Back to Login"
           icon="arrow-left"
-          iconColor="#6b4eff"
+          iconColor={colors.accent}
           onPress={onBackToLogin}
-          onFocus={() => handleFocusName('back')}
-          onBlur={() => handleBlurName('back')}
-          focused={focusedItem === 'back'}
+          onFocus={() => handleFocusNow('back')}
+          onBlur={() => handleBlurNow('back')}
+          focused={focused('back')}
           focusedStyle={styles.grown}
           style={styles.backButton}
           textStyle={styles.backLabel}
@@ -132,12 +124,18 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-  subtitle: { color: '#aaa', fontSize: 14, textAlign: 'center', marginBottom: 25 },
+  title: {
+    color: colors.text,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  subtitle: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginBottom: 25 },
   resetButton: { ...primaryButton, marginTop: 5 },
-  grown: { transform: [{ scale: 1.05 }], ...(isTV ? { borderColor: '#6B4EFF' } : null) },
-  errorText: { color: '#ff6b6b', fontSize: 14, textAlign: 'center', marginTop: 15 },
-  successText: { color: '#4caf50', fontSize: 14, textAlign: 'center', marginTop: 15 },
+  grown: { ...tvFocusLook.grown, ...(isTV ? tvFocusLook.accentBorder : null) },
+  errorText: { color: colors.destructive, fontSize: 14, textAlign: 'center', marginTop: 15 },
+  successText: { color: colors.success, fontSize: 14, textAlign: 'center', marginTop: 15 },
   backButton: { ...linkButton, marginTop: 25, paddingVertical: 8 },
-  backLabel: { color: '#6b4eff', fontSize: 16, fontWeight: '600' },
+  backLabel: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

@@ -1,12 +1,12 @@
 import type { Track } from '../../playback/audio';
-import type { PlaylistSong } from '../../service';
+import type { PlaylistSongFields } from '../../service';
 import { isDefaultArtwork } from '../../ui/artworkSource';
 
 /**
  * The record a like stores. A packaged image is no address (the service refuses it, and the song
  * would never be liked), so only a string artwork becomes `albumImage`.
  */
-export function songRecordOf(track: Track): PlaylistSong {
+export function songRecordOf(track: Track): PlaylistSongFields {
   return {
     songId: track.id,
     albumId: track.albumId,
