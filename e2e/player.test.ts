@@ -34,7 +34,20 @@ async function signUp(page: Page): Promise<Listener> {
   return { email, token: () => token };
 }
 
-/** Opens the album through Search and starts its first listed song; gives the song's row name. */
+/** The album's songs as the service lists them. */
+async function albumSongs(page: Page): Promise<{ title: string; artist: string }[]> {
+  const albums = (await (await page.request.get(appUrl('/api/albums'))).json()) as {
+    albumId: string;
+    name: string;
+  }[];
+  const album = albums.find((entry) => entry.name === ALBUM);
+  if (!album) throw new Error(`The service has no album "${ALBUM}"`);
+  const answer = await page.request.get(appUrl(`/api/albums/${album.albumId}/songs?limit=50`));
+  const { items } = (await answer.json()) as { items: { title: string; artistName: string }[] };
+  return items.map((item) => ({ title: item.title, artist: item.artistName }));
+}
+
+/** Opens the album through Search and starts one of its songs (one with both texts). */
 async function startAlbum(page: Page): Promise<{ title: string; artist: string }> {
   await page.getByRole('tab', { name: 'Search', exact: true }).click();
   await page
@@ -42,14 +55,15 @@ async function startAlbum(page: Page): Promise<{ title: string; artist: string }
     .fill('Lanterns');
   await page.getByRole('button', { name: new RegExp(`^${ALBUM}, `) }).click();
   await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
-  const row = page
-    .getByRole('button', { name: /^.+, .+$/ })
-    .filter({ hasNotText: ALBUM })
-    .first();
-  const name = (await row.getAttribute('aria-label')) ?? '';
-  const [title, artist] = name.split(', ');
-  await row.click();
-  return { title, artist };
+  // Rows are named "title, artist"; titles may hold a comma themselves.
+  for (const song of await albumSongs(page)) {
+    if (!song.title || !song.artist) continue;
+    const row = page.getByRole('button', { name: `${song.title}, ${song.artist}`, exact: true });
+    if ((await row.count()) === 0) continue;
+    await row.first().click();
+    return song;
+  }
+  throw new Error('No song row of the album was found');
 }
 
 async function expectAdvancing(player: PlayerPage): Promise<void> {
