@@ -4,6 +4,7 @@ import { silenceLogoutParamWarning } from './logoutParamWarning';
 import { mainStackScreenOptions, routeOptions } from './routeOptions';
 import type { LogoutHandler, MainStackParamList } from './types';
 import { AccountScreen } from '../../screens/account/AccountScreen';
+import { PlayerScreen } from '../../screens/player/PlayerScreen';
 import { SplashScreen } from '../SplashScreen';
 import { BottomTabs } from '../tabs/BottomTabs';
 
@@ -28,6 +29,7 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.Search}
         initialParams={{ screen: 'Search', onLogout }}
       />
+      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="Account"
         component={AccountScreen}
