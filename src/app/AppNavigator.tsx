@@ -17,6 +17,7 @@ import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
+import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
 import { checkLoginStatus, clearAuthToken, logout } from '../service';
 
 export const IS_LOGGED_IN_KEY = 'is_logged_in';
@@ -167,6 +168,11 @@ function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
+      <Stack.Screen
+        name="PlaylistDetail"
+        component={PlaylistDetailScreen}
+        options={routeOptions.PlaylistDetail}
+      />
       <Stack.Screen
         name="Account"
         component={AccountScreen}

@@ -1,0 +1,211 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SongRecord } from '../../service/types';
+import { artworkSource } from '../../ui/artworkSource';
+import { FocusableButton } from '../../ui/FocusableButton';
+import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
+import { positionText } from './playlistText';
+
+export const ROW_HEIGHT = 76;
+export const LARGE_ROW_HEIGHT = 96;
+
+export interface PlaylistSongRowProps {
+  song: SongRecord;
+  index: number;
+  large: boolean;
+  removing: boolean;
+  onPlay(song: SongRecord): void;
+  onRemove(songId: string): void;
+}
+
+const titleOf = (song: SongRecord) => song.title || 'Unknown Title';
+const artistOf = (song: SongRecord) => song.artistName || 'Unknown Artist';
+
+/** A phone or tablet row: pressing it or its play button plays the song; the bin removes it. */
+export const PlaylistSongRow = memo(function PlaylistSongRow({
+  song,
+  index,
+  large,
+  removing,
+  onPlay,
+  onRemove,
+}: PlaylistSongRowProps) {
+  const title = titleOf(song);
+  return (
+    <Pressable
+      onPress={() => onPlay(song)}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${artistOf(song)}`}
+      // Screen readers that read the row as one element still reach the removal.
+      accessibilityActions={[{ name: 'remove', label: 'Remove' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'remove' && !removing) onRemove(song.songId);
+      }}
+      style={[styles.row, large ? styles.rowLarge : null]}
+      testID={`playlist-row-${index}`}
+    >
+      <Text style={[styles.position, large ? styles.positionLarge : null]}>
+        {positionText(index)}
+      </Text>
+      <Image
+        source={artworkSource(song.albumImage)}
+        style={[styles.cover, large ? styles.coverLarge : null]}
+      />
+      <View style={styles.texts}>
+        <Text style={[styles.title, large ? styles.titleLarge : null]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={[styles.artist, large ? styles.artistLarge : null]} numberOfLines={1}>
+          {artistOf(song)}
+        </Text>
+      </View>
+      <FocusableButton
+        onPress={() => onPlay(song)}
+        accessibilityLabel={`Play ${title}`}
+        style={styles.iconButton}
+      >
+        <Glyph name="play" size={20} color="#fff" />
+      </FocusableButton>
+      <FocusableButton
+        onPress={() => onRemove(song.songId)}
+        disabled={removing}
+        accessibilityLabel={`Remove ${title}`}
+        style={[styles.iconButton, removing ? styles.dimmed : null]}
+      >
+        <Glyph name="delete" size={22} color={colors.destructive} />
+      </FocusableButton>
+    </Pressable>
+  );
+});
+
+export interface TVPlaylistSongRowProps extends PlaylistSongRowProps {
+  /** The row's main part holds the focus (drawn from the screen's focus key). */
+  focused: boolean;
+  /** The first row's main part asks for the initial focus. */
+  preferredFocus: boolean;
+  onFocusPart(key: string): void;
+  onBlurPart(): void;
+}
+
+/** A television row: the main part, a play button and a remove button, each focusable. */
+export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
+  song,
+  index,
+  removing,
+  focused,
+  preferredFocus,
+  onPlay,
+  onRemove,
+  onFocusPart,
+  onBlurPart,
+}: TVPlaylistSongRowProps) {
+  const title = titleOf(song);
+  return (
+    <View style={tvStyles.row} testID={`playlist-row-${index}`}>
+      <FocusableButton
+        onPress={() => onPlay(song)}
+        onFocus={() => onFocusPart(`song-${song.songId}`)}
+        onBlur={onBlurPart}
+        focused={focused}
+        focusedStyle={tvStyles.mainFocused}
+        hasTVPreferredFocus={preferredFocus}
+        accessibilityLabel={`${title}, ${artistOf(song)}`}
+        style={tvStyles.main}
+      >
+        <Text style={tvStyles.position}>{positionText(index)}</Text>
+        <Image source={artworkSource(song.albumImage)} style={tvStyles.cover} />
+        <View style={styles.texts}>
+          <Text style={tvStyles.title} numberOfLines={2}>
+            {title}
+          </Text>
+          <Text style={tvStyles.artist} numberOfLines={1}>
+            {artistOf(song)}
+          </Text>
+        </View>
+      </FocusableButton>
+      <FocusableButton
+        onPress={() => onPlay(song)}
+        onFocus={() => onFocusPart(`song-play-${song.songId}`)}
+        onBlur={onBlurPart}
+        accessibilityLabel={`Play ${title}`}
+        style={tvStyles.playCircle}
+      >
+        <Glyph name="play" size={20} color="#fff" />
+      </FocusableButton>
+      <FocusableButton
+        onPress={() => onRemove(song.songId)}
+        onFocus={() => onFocusPart(`song-remove-${song.songId}`)}
+        onBlur={onBlurPart}
+        disabled={removing}
+        accessibilityLabel={`Remove ${title}`}
+        style={[tvStyles.remove, removing ? styles.dimmed : null]}
+      >
+        <Glyph name="delete" size={20} color={colors.destructive} />
+      </FocusableButton>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
+  rowLarge: { height: LARGE_ROW_HEIGHT, paddingVertical: 16 },
+  position: { width: 36, color: '#aaa', fontSize: 14 },
+  positionLarge: { width: 48, fontSize: 20 },
+  cover: { width: 48, height: 48, borderRadius: 6, marginRight: 12, backgroundColor: '#000' },
+  coverLarge: { width: 60, height: 60 },
+  texts: { flex: 1, justifyContent: 'center' },
+  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  titleLarge: { fontSize: 24 },
+  artist: { color: '#aaa', fontSize: 14, marginTop: 2 },
+  artistLarge: { fontSize: 18 },
+  iconButton: { padding: 8, marginLeft: 4, borderRadius: 20 },
+  dimmed: { opacity: 0.5 },
+});
+
+const tvStyles = StyleSheet.create({
+  row: {
+    height: LARGE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+  },
+  main: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  mainFocused: {
+    borderColor: colors.accent,
+    backgroundColor: 'rgba(107, 78, 255, 0.12)',
+    transform: [{ scale: 1.02 }],
+  },
+  position: { width: 44, color: '#aaa', fontSize: 18 },
+  cover: { width: 60, height: 60, borderRadius: 6, marginRight: 16, backgroundColor: '#000' },
+  title: { color: '#fff', fontSize: 20, fontWeight: '600' },
+  artist: { color: '#aaa', fontSize: 16, marginTop: 2 },
+  playCircle: {
+    width: 44,
+    height: 44,
+    marginLeft: 12,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+  },
+  remove: { width: 44, height: 44, marginLeft: 8, borderRadius: 22 },
+});
