@@ -10,6 +10,7 @@ import { SessionProvider } from './SessionContext';
 import { UserProvider } from './UserContext';
 import { APP_DISABLED_TEXT, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
+import { AlertHost } from '../ui/AlertHost';
 
 /** What the root shows for the gate values, decided in this order. */
 export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
@@ -37,6 +38,7 @@ export default function App() {
         <SafeAreaProvider>
           <StatusBar barStyle="light-content" backgroundColor="#1A1A1A" />
           {chooseRootView(gate, main)}
+          <AlertHost />
         </SafeAreaProvider>
       </SessionProvider>
     </UserProvider>

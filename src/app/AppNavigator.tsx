@@ -7,21 +7,21 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
-import { getDeviceId } from './getDeviceId';
+import { getDeviceId } from '../platform/deviceInfo/getDeviceId';
 import { jsonWithoutToken } from './logText';
+import { LogoutProvider } from './LogoutContext';
 import type { LogoutHandler, MainStackParamList } from './navigation/types';
 import { SplashScreen } from './SplashScreen';
-import { isTV } from './tv';
+import { isTV } from '../platform/tv';
 import { useUser } from './UserContext';
 import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
+import { IS_LOGGED_IN_KEY, USER_EMAIL_KEY } from '../platform/storageKeys';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
 import { checkLoginStatus, clearAuthToken, logout } from '../service';
 
-export const IS_LOGGED_IN_KEY = 'is_logged_in';
-export const USER_EMAIL_KEY = 'user_email';
 export const ACCOUNT_DISABLED_TEXT =
   'Your account has been disabled. Please contact Quavero for assistance.';
 
@@ -263,7 +263,9 @@ export function AppNavigator() {
   return (
     <View style={styles.frame}>
       {isLoggedIn ? (
-        <MainStack onLogout={handleLogout} />
+        <LogoutProvider logout={handleLogout}>
+          <MainStack onLogout={handleLogout} />
+        </LogoutProvider>
       ) : (
         <AuthScreen
           onLogin={handleLogin}

@@ -1,9 +1,9 @@
 import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
+import { RECENTLY_PLAYED_KEY } from '../platform/storageKeys';
 import { isArrayOfObjects, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
 import type { RecentSong } from './types';
 
-export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
 export const RECENTLY_PLAYED_LIMIT = 15;
 
 // Adds and Home's write-back each read, change and write the whole list; running them one after

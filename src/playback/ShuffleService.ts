@@ -1,8 +1,8 @@
 import { logger } from '../logger';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { SHUFFLE_STATES_KEY } from '../platform/storageKeys';
 import { isPlainObject, parseStoredJson } from '../platform/parseStoredJson';
 
-export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
 export const SHUFFLE_CHANGED = 'shuffleChanged';
 export const GLOBAL_CONTEXT = 'global';
 

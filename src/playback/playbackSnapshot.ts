@@ -2,11 +2,10 @@ import { DEFAULT_ARTWORK } from '../listening/types';
 import { logger } from '../logger';
 import type { AppStateStatus } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';
+import { PLAYBACK_STATE_KEY } from '../platform/storageKeys';
 import { isPlainObject, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
 import TrackPlayer, { State, type RepeatMode, type Track } from './audio';
 import { ShuffleService } from './ShuffleService';
-
-export const PLAYBACK_STATE_KEY = 'playbackState';
 
 /** The stored queue; members are written in this order. */
 export interface PlaybackSnapshot {

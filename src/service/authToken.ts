@@ -4,8 +4,7 @@
  */
 import { logger } from '../logger';
 import { secureStore } from '../platform/secureStore';
-
-export const AUTH_TOKEN_STORAGE_KEY = 'quavero.authToken';
+import { AUTH_TOKEN_STORAGE_KEY } from '../platform/storageKeys';
 
 let heldToken: string | undefined;
 // Once set or cleared in this process, the stored value is stale and must not overwrite it.

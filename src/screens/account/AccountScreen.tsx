@@ -3,11 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { isTV, useTVMenuKey } from '../../app/tv';
+import { isTV, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { AUTH_TOKEN_KEY, RECENTLY_PLAYED_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { FocusableButton } from '../../ui/FocusableButton';
@@ -16,7 +17,7 @@ import { GradientScreen } from '../../ui/GradientScreen';
 /** The device id this screen's own logout request names. */
 export const ACCOUNT_LOGOUT_DEVICE_ID = 'tv_device';
 /** Removed at logout, in this order. "auth_token" is never written; it is removed all the same. */
-export const ACCOUNT_LOGOUT_KEYS = ['user_email', 'auth_token', 'recently_played_songs'] as const;
+export const ACCOUNT_LOGOUT_KEYS = [USER_EMAIL_KEY, AUTH_TOKEN_KEY, RECENTLY_PLAYED_KEY] as const;
 export const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
 type FocusName = 'back' | 'logout' | 'modal-cancel' | 'modal-confirm';

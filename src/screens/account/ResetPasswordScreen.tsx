@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { FocusRegion, isTV } from '../../app/tv';
+import { FocusRegion, isTV } from '../../platform/tv';
 import { forgotPassword } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { EmailFieldRow } from './AuthFieldRows';

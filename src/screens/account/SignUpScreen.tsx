@@ -14,7 +14,7 @@ import { EmailFieldRow, PasswordFieldRow } from './AuthFieldRows';
 import { AuthLogo } from './AuthFormFrame';
 import { formStyles } from './formStyles';
 import { isValidEmail } from './isValidEmail';
-import { getDeviceId } from '../../app/getDeviceId';
+import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
 import { jsonWithoutToken } from '../../app/logText';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../config';
 import { logger } from '../../logger';
