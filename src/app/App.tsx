@@ -8,7 +8,7 @@ import { AppNavigator } from './AppNavigator';
 import { linking } from './navigation/linking';
 import { SessionProvider } from './SessionContext';
 import { UserProvider } from './UserContext';
-import { APP_DISABLED_TEXT, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
+import { APP_DISABLED_TEXT, mayRun, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
 import { AlertHost } from '../ui/AlertHost';
 
@@ -22,7 +22,7 @@ export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
 
 export default function App() {
   const gate = useKillSwitchGate();
-  usePlayerCycle(gate);
+  usePlayerCycle(gate, mayRun(gate));
 
   const main = (
     <View style={styles.main} testID="main-view">

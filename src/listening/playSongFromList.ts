@@ -10,6 +10,7 @@
  * Default artwork: see `./types` (the asset module in a `Track`, `DEFAULT_ARTWORK_MARKER` in a
  * stored `RecentSong`).
  */
+import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import TrackPlayer from '../playback/audio';
 import { ShuffleService } from '../playback/ShuffleService';
@@ -264,15 +265,13 @@ export function planPlayAll(request: PlayAllRequest, random = Math.random): Star
 }
 
 let latestRun = 0;
-let runQueue: Promise<void> = Promise.resolve();
+const runs = createSerialQueue();
 
 /** Queues a run; `current()` turns false as soon as a later run has been requested. */
 function startRun(body: (current: () => boolean) => Promise<void>): Promise<void> {
   const run = ++latestRun;
   const current = () => run === latestRun;
-  const result = runQueue.then(() => body(current));
-  runQueue = result.catch(() => undefined);
-  return result;
+  return runs.run(() => body(current));
 }
 
 function execute(plan: StartPlan, navigation: PlayerNavigation, failureText: string) {

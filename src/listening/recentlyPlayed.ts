@@ -1,3 +1,4 @@
+import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
 import { RECENTLY_PLAYED_KEY } from '../platform/storageKeys';
@@ -8,13 +9,8 @@ export const RECENTLY_PLAYED_LIMIT = 15;
 
 // Adds and Home's write-back each read, change and write the whole list; running them one after
 // another keeps a start during a write-back (or two quick starts) from dropping an entry.
-let storeQueue: Promise<unknown> = Promise.resolve();
-
-function serialized<T>(step: () => Promise<T>): Promise<T> {
-  const run = storeQueue.then(step, step);
-  storeQueue = run.catch(() => undefined);
-  return run;
-}
+const storeSteps = createSerialQueue();
+const serialized = <T>(step: () => Promise<T>): Promise<T> => storeSteps.run(step);
 
 async function readList(): Promise<RecentSong[]> {
   const text = await keyValueStore.getItem(RECENTLY_PLAYED_KEY);
