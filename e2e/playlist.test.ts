@@ -38,7 +38,9 @@ async function listenerWithLikedSongs(request: APIRequestContext) {
     imageUrl: string;
   }[];
   const album = albums[0];
-  const page = (await (await request.get(api(`/albums/${album.albumId}/songs?limit=2`))).json()) as {
+  const page = (await (
+    await request.get(api(`/albums/${album.albumId}/songs?limit=2`))
+  ).json()) as {
     items: SongEntry[];
   };
   const songs = page.items.slice(0, 2);

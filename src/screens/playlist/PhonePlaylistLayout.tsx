@@ -86,19 +86,11 @@ export function PhonePlaylistLayout({
 
       {songs.length > 0 ? (
         <View style={[styles.actions, large ? styles.actionsLarge : null]}>
-          <FocusableButton
-            onPress={onPlayAll}
-            accessibilityLabel="Play All"
-            style={styles.action}
-          >
+          <FocusableButton onPress={onPlayAll} accessibilityLabel="Play All" style={styles.action}>
             <Glyph name="play-circle" size={actionGlyph} color="#fff" />
             {large ? <Text style={styles.actionLabel}>Play</Text> : null}
           </FocusableButton>
-          <FocusableButton
-            onPress={onShuffle}
-            accessibilityLabel="Shuffle"
-            style={styles.action}
-          >
+          <FocusableButton onPress={onShuffle} accessibilityLabel="Shuffle" style={styles.action}>
             <Glyph name="shuffle" size={actionGlyph} color={shuffleColor} />
             {large ? (
               <Text style={[styles.actionLabel, { color: shuffleColor }]}>Shuffle</Text>
@@ -135,7 +127,12 @@ const styles = StyleSheet.create({
   },
   barButton: { padding: 8, borderRadius: 20 },
   dimmed: { opacity: 0.5 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   cover: {
     alignItems: 'center',
     justifyContent: 'center',

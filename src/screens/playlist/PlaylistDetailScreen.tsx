@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { MainStackScreenProps } from '../../app/navigation/types';
+import { BottomTabs } from '../../app/tabs/BottomTabs';
 import { useUser } from '../../app/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
@@ -38,9 +39,12 @@ export function PlaylistDetailScreen({ navigation, route }: PlaylistDetailScreen
   // Taken once: later changes of the route param are not followed.
   const [opened] = useState(() => (isPlaylist(param) ? param : null));
 
-  // Opened at its address after a reload there is no record to show.
+  // Opened at its address after a reload there is no record to show. The navigator drops actions
+  // sent while it is still mounting its first routes, so leave on the next turn.
   useEffect(() => {
-    if (!opened) leave(navigation);
+    if (opened) return;
+    const timer = setTimeout(() => leave(navigation), 0);
+    return () => clearTimeout(timer);
   }, [opened, navigation]);
 
   if (!opened) return <GradientScreen />;

@@ -20,7 +20,13 @@ export interface PlaylistSongListProps {
 }
 
 /** The virtualised song list: fixed row heights, small first render and batches. */
-export function PlaylistSongList({ songs, rowHeight, renderRow, tv, extraData }: PlaylistSongListProps) {
+export function PlaylistSongList({
+  songs,
+  rowHeight,
+  renderRow,
+  tv,
+  extraData,
+}: PlaylistSongListProps) {
   const getItemLayout = useCallback(
     (_: ArrayLike<SongRecord> | null | undefined, index: number) => ({
       length: rowHeight,

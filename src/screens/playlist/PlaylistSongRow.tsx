@@ -33,34 +33,32 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
   onRemove,
 }: PlaylistSongRowProps) {
   const title = titleOf(song);
+  // The main part and the two buttons are siblings: controls nested in a button are unreachable
+  // for screen readers and invalid on the web.
   return (
-    <Pressable
-      onPress={() => onPlay(song)}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${artistOf(song)}`}
-      // Screen readers that read the row as one element still reach the removal.
-      accessibilityActions={[{ name: 'remove', label: 'Remove' }]}
-      onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'remove' && !removing) onRemove(song.songId);
-      }}
-      style={[styles.row, large ? styles.rowLarge : null]}
-      testID={`playlist-row-${index}`}
-    >
-      <Text style={[styles.position, large ? styles.positionLarge : null]}>
-        {positionText(index)}
-      </Text>
-      <Image
-        source={artworkSource(song.albumImage)}
-        style={[styles.cover, large ? styles.coverLarge : null]}
-      />
-      <View style={styles.texts}>
-        <Text style={[styles.title, large ? styles.titleLarge : null]} numberOfLines={1}>
-          {title}
+    <View style={[styles.row, large ? styles.rowLarge : null]} testID={`playlist-row-${index}`}>
+      <Pressable
+        onPress={() => onPlay(song)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${artistOf(song)}`}
+        style={styles.main}
+      >
+        <Text style={[styles.position, large ? styles.positionLarge : null]}>
+          {positionText(index)}
         </Text>
-        <Text style={[styles.artist, large ? styles.artistLarge : null]} numberOfLines={1}>
-          {artistOf(song)}
-        </Text>
-      </View>
+        <Image
+          source={artworkSource(song.albumImage)}
+          style={[styles.cover, large ? styles.coverLarge : null]}
+        />
+        <View style={styles.texts}>
+          <Text style={[styles.title, large ? styles.titleLarge : null]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={[styles.artist, large ? styles.artistLarge : null]} numberOfLines={1}>
+            {artistOf(song)}
+          </Text>
+        </View>
+      </Pressable>
       <FocusableButton
         onPress={() => onPlay(song)}
         accessibilityLabel={`Play ${title}`}
@@ -76,7 +74,7 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
       >
         <Glyph name="delete" size={22} color={colors.destructive} />
       </FocusableButton>
-    </Pressable>
+    </View>
   );
 });
 
@@ -159,6 +157,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255,255,255,0.12)',
   },
   rowLarge: { height: LARGE_ROW_HEIGHT, paddingVertical: 16 },
+  main: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
   position: { width: 36, color: '#aaa', fontSize: 14 },
   positionLarge: { width: 48, fontSize: 20 },
   cover: { width: 48, height: 48, borderRadius: 6, marginRight: 12, backgroundColor: '#000' },

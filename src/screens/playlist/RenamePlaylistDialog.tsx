@@ -33,12 +33,12 @@ export function RenamePlaylistDialog({ edits }: { edits: PlaylistEditsState }) {
         </View>
       }
       buttons={[
-        { label: 'Cancel', onPress: edits.closeRename, disabled: renaming },
+        { label: 'Cancel', onPress: edits.closeRename, disabled: renaming, disabledOpacity: 1 },
         {
           label: renaming ? 'Renaming...' : 'Rename',
           onPress: () => void edits.handleRename(),
           disabled: renaming,
-          style: renaming ? styles.dimmed : undefined,
+          disabledOpacity: 0.7,
         },
       ]}
     />
@@ -48,5 +48,4 @@ export function RenamePlaylistDialog({ edits }: { edits: PlaylistEditsState }) {
 const styles = StyleSheet.create({
   box: { width: 320, maxWidth: '90%' },
   error: { color: colors.destructive, fontSize: 14, marginTop: -6, marginBottom: 12 },
-  dimmed: { opacity: 0.7 },
 });

@@ -46,10 +46,9 @@ export function usePlaylistSongs(
 
   // Overlapping loads (two removals in a row): only the load started last may write the list.
   const latestLoad = useRef(0);
-  const fetchPlaylistSongs = useCallback(async () => {
+  const loadSongs = useCallback(async () => {
     const load = ++latestLoad.current;
     const isLatest = () => mounted.current && load === latestLoad.current;
-    setLoading(true);
     try {
       const answer = await getPlaylistSongs(playlistId);
       if (!Array.isArray(answer)) throw new Error('Playlist songs answer is not a list');
@@ -64,6 +63,11 @@ export function usePlaylistSongs(
       if (isLatest()) setLoading(false);
     }
   }, [playlistId]);
+
+  const fetchPlaylistSongs = useCallback(async () => {
+    setLoading(true);
+    await loadSongs();
+  }, [loadSongs]);
 
   // A second press on the same remove button while its request runs is ignored.
   const removing = useRef(new Set<string>());
@@ -89,9 +93,11 @@ export function usePlaylistSongs(
     [playlistId, fetchPlaylistSongs],
   );
 
+  // The loading flag starts on, so the first load needs no switch of its own.
   useEffect(() => {
-    void fetchPlaylistSongs();
-  }, [fetchPlaylistSongs]);
+    const firstLoad = async () => loadSongs();
+    void firstLoad();
+  }, [loadSongs]);
 
   useEffect(() => {
     let live = true;

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -82,7 +83,7 @@ let navigationRef: TestNavigationRef;
 
 /** Opens the screen over an "Origin" route, as Home's library list does. */
 async function openPlaylist(
-  params: { playlist?: Playlist } | undefined = { playlist: PLAYLIST },
+  params: { playlist?: Playlist } = { playlist: PLAYLIST },
   { overOrigin = true } = {},
 ) {
   const view = renderWithProviders(
@@ -115,19 +116,25 @@ const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 const glyphColour = (name: string) =>
   StyleSheet.flatten(within(button(name)).getByText(/./).props.style).color;
 
+// Presses without waiting for what the handler started (requests the test settles by hand).
 async function press(name: string | RegExp) {
-  await act(async () => fireEvent.press(button(name)));
+  await act(async () => {
+    fireEvent.press(button(name));
+  });
 }
 
 let errors: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.clearAllMocks();
+  for (const mock of Object.values(mocked)) mock.mockReset();
   mocked.isTablet.mockResolvedValue(false);
+  mocked.getPlaylistSongs.mockResolvedValue([]);
   mocked.removeSongFromPlaylist.mockResolvedValue({});
   mocked.updatePlaylistName.mockResolvedValue({});
   mocked.deletePlaylist.mockResolvedValue({});
+  // The shuffle service lives as long as the test file; start each test with this playlist unset.
+  await ShuffleService.toggleShuffle(true, PLAYLIST.playlistId);
   errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
   jest.spyOn(logger, 'log').mockImplementation(() => {});
   await TrackPlayer.reset();
@@ -211,12 +218,12 @@ describe('songs and counts', () => {
 
 describe('leaving', () => {
   it('opened without a playlist it goes back', async () => {
-    await openPlaylist(undefined);
+    await openPlaylist({});
     expect(currentRoute()).toBe('Origin');
   });
 
   it('opened without a playlist and nothing behind it, it opens Home', async () => {
-    await openPlaylist(undefined, { overOrigin: false });
+    await openPlaylist({}, { overOrigin: false });
     expect(currentRoute()).toBe('Home');
   });
 

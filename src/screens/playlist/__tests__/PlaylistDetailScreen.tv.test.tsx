@@ -1,20 +1,16 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { getPlaylistSongs } from '../../../service';
 import type { Playlist } from '../../../service/types';
 import { buildSongRecord } from '../../../test/builders';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
+import { recordViewFocus } from '../../../test/tv';
 import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 
-jest.mock('../../../platform/deviceInfo', () => ({
-  deviceInfo: {
-    getUniqueId: async () => 'tv-1',
-    isTelevision: () => true,
-    isTablet: async () => false,
-  },
-}));
+jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').televisionDevice);
 jest.mock('../../../playback/audio', () =>
   require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule(),
 );
@@ -32,13 +28,7 @@ const songsOf = getPlaylistSongs as jest.MockedFunction<typeof getPlaylistSongs>
 const PLAYLIST: Playlist = { playlistId: 'pl-tv', name: 'Sofa' };
 const ACCENT = '#6B4EFF';
 
-// Under Jest every View shares one mocked focus method: record which view (by test id) was focused.
-let focused: string[];
-jest
-  .spyOn(View.prototype as unknown as { focus: () => void }, 'focus')
-  .mockImplementation(function (this: { props: { testID?: string } }) {
-    focused.push(this.props.testID ?? '?');
-  });
+const focused = recordViewFocus();
 
 const Stack = createStackNavigator();
 const Other = () => <Text>other</Text>;
@@ -72,7 +62,7 @@ const look = (name: string | RegExp) => StyleSheet.flatten(button(name).props.st
 
 beforeEach(() => {
   jest.useFakeTimers();
-  focused = [];
+  focused.length = 0;
   songsOf.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -95,7 +85,7 @@ describe('PlaylistDetailScreen on a television', () => {
   ])('with %s the focus moves after 100 ms to %s', async (_case, count, target) => {
     songsOf.mockResolvedValue(Array.from({ length: count }, () => buildSongRecord()));
     await openPlaylist();
-    focused = [];
+    focused.length = 0;
     await wait(99);
     expect(focused).toEqual([]);
     await wait(1);
@@ -108,7 +98,7 @@ describe('PlaylistDetailScreen on a television', () => {
     await wait(100);
     await act(async () => navigationRef.navigate('Other' as never));
     await act(async () => navigationRef.goBack());
-    focused = [];
+    focused.length = 0;
     await wait(100);
     expect(focused).toEqual(['playlist-back']);
   });
@@ -117,8 +107,10 @@ describe('PlaylistDetailScreen on a television', () => {
     songsOf.mockResolvedValueOnce([buildSongRecord({ title: 'Last' })]).mockResolvedValueOnce([]);
     await openPlaylist();
     await wait(100);
-    focused = [];
-    await act(async () => fireEvent.press(button('Remove Last')));
+    focused.length = 0;
+    await act(async () => {
+      fireEvent.press(button('Remove Last'));
+    });
     expect(screen.getByText('No songs in this playlist yet.')).toBeOnTheScreen();
     await wait(100);
     expect(focused).toEqual(['playlist-back']);
@@ -139,7 +131,10 @@ describe('PlaylistDetailScreen on a television', () => {
   });
 
   it('a row is highlighted 16 ms after its focus, and its buttons take the highlight off', async () => {
-    songsOf.mockResolvedValue([buildSongRecord({ title: 'One' }), buildSongRecord({ title: 'Two' })]);
+    songsOf.mockResolvedValue([
+      buildSongRecord({ title: 'One' }),
+      buildSongRecord({ title: 'Two' }),
+    ]);
     await openPlaylist();
     fireEvent(button(/^One, /), 'focus');
     fireEvent(button(/^Two, /), 'focus');
@@ -159,7 +154,9 @@ describe('PlaylistDetailScreen on a television', () => {
     songsOf.mockResolvedValue([buildSongRecord()]);
     await openPlaylist();
     expect(look('Shuffle').backgroundColor).toBe(ACCENT);
-    await act(async () => fireEvent.press(button('Shuffle')));
+    await act(async () => {
+      fireEvent.press(button('Shuffle'));
+    });
     expect(look('Shuffle').backgroundColor).not.toBe(ACCENT);
   });
 });
