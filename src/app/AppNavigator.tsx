@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
 import { getDeviceId } from '../platform/deviceInfo/getDeviceId';
-import { jsonWithoutToken } from './logText';
+import { jsonWithoutToken } from '../lib/logText';
 import { LogoutProvider } from './LogoutContext';
 import type { LogoutHandler, MainStackParamList } from './navigation/types';
 import { SplashScreen } from './SplashScreen';
@@ -21,6 +21,7 @@ import { AccountScreen } from '../screens/account/AccountScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
 import { checkLoginStatus, clearAuthToken, logout } from '../service';
+import { colors } from '../ui/theme';
 
 export const ACCOUNT_DISABLED_TEXT =
   'Your account has been disabled. Please contact Quavero for assistance.';
@@ -120,7 +121,7 @@ const fadeInterpolator = ({
   },
 });
 
-const CARD_BACKGROUND = '#1A1A1A';
+const CARD_BACKGROUND = colors.background;
 
 // Room below the content for the floating mini player and tab bar.
 const miniPlayerPadding = isTV
@@ -144,7 +145,7 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
   },
   Player: {
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: { backgroundColor: colors.transparent },
     cardOverlayEnabled: true,
     gestureEnabled: true,
     gestureDirection: 'vertical',
@@ -186,7 +187,7 @@ function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
 function LoadingView() {
   return (
     <View style={styles.loading} testID="login-check-loading">
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator size="large" color={colors.text} />
     </View>
   );
 }
@@ -278,6 +279,11 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#14131A' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.loadingBackground,
+  },
   frame: { flex: 1, backgroundColor: CARD_BACKGROUND },
 });
