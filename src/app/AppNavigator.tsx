@@ -12,6 +12,7 @@ import { jsonWithoutToken } from '../lib/logText';
 import { LogoutProvider } from './LogoutContext';
 import type { LogoutHandler, MainStackParamList } from './navigation/types';
 import { SplashScreen } from './SplashScreen';
+import { BottomTabs } from './tabs/BottomTabs';
 import { isTV } from '../platform/tv';
 import { useUser } from './UserContext';
 import { logger } from '../logger';
@@ -169,6 +170,18 @@ function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
+      <Stack.Screen
+        name="Home"
+        component={BottomTabs}
+        options={routeOptions.Home}
+        initialParams={{ onLogout }}
+      />
+      <Stack.Screen
+        name="Search"
+        component={BottomTabs}
+        options={routeOptions.Search}
+        initialParams={{ screen: 'Search', onLogout }}
+      />
       <Stack.Screen
         name="PlaylistDetail"
         component={PlaylistDetailScreen}
