@@ -6,6 +6,7 @@ import { FocusableButton } from '../../ui/FocusableButton';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { songCountText } from './playlistText';
+import { COVER_BLACK } from './playlistColors';
 import type { PlaylistLayoutProps } from './PlaylistLayoutProps';
 import { EmptyPlaylist, PlaylistLoadError, PlaylistSongList } from './PlaylistSongList';
 import { LARGE_ROW_HEIGHT, PlaylistSongRow, ROW_HEIGHT } from './PlaylistSongRow';
@@ -42,14 +43,14 @@ export function PhonePlaylistLayout({
     ),
     [large, removingSongIds, onPlaySong, onRemove],
   );
-  const shuffleColor = shuffle ? colors.accent : '#fff';
+  const shuffleColor = shuffle ? colors.accent : colors.text;
   const actionGlyph = large ? 40 : 28;
 
   return (
     <View style={styles.fill}>
       <View style={styles.bar}>
         <FocusableButton onPress={onBack} accessibilityLabel="Back" style={styles.barButton}>
-          <Glyph name="arrow-left" size={24} color="#fff" />
+          <Glyph name="arrow-left" size={24} color={colors.text} />
         </FocusableButton>
         <FocusableButton
           onPress={onDelete}
@@ -63,7 +64,7 @@ export function PhonePlaylistLayout({
 
       <View style={styles.header}>
         <View style={[styles.cover, { width: coverSide, height: coverSide }]}>
-          <Glyph name="playlist-music" size={64} color="#fff" />
+          <Glyph name="playlist-music" size={64} color={colors.text} />
         </View>
         <View style={styles.headerText}>
           <View style={styles.nameRow}>
@@ -77,7 +78,7 @@ export function PhonePlaylistLayout({
               hitSlop={10}
               style={styles.pencil}
             >
-              <Glyph name="pencil" size={14} color="#aaa" />
+              <Glyph name="pencil" size={14} color={colors.textMuted} />
             </Pressable>
           </View>
           {loadFailed ? null : <Text style={styles.count}>{songCountText(songs.length)}</Text>}
@@ -87,7 +88,7 @@ export function PhonePlaylistLayout({
       {songs.length > 0 ? (
         <View style={[styles.actions, large ? styles.actionsLarge : null]}>
           <FocusableButton onPress={onPlayAll} accessibilityLabel="Play All" style={styles.action}>
-            <Glyph name="play-circle" size={actionGlyph} color="#fff" />
+            <Glyph name="play-circle" size={actionGlyph} color={colors.text} />
             {large ? <Text style={styles.actionLabel}>Play</Text> : null}
           </FocusableButton>
           <FocusableButton onPress={onShuffle} accessibilityLabel="Shuffle" style={styles.action}>
@@ -137,13 +138,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: '#000',
+    backgroundColor: COVER_BLACK,
   },
   headerText: { flex: 1, marginLeft: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { flexShrink: 1, color: '#fff', fontSize: 24, fontWeight: 'bold' },
+  name: { flexShrink: 1, color: colors.text, fontSize: 24, fontWeight: 'bold' },
   pencil: { marginLeft: 8, padding: 4 },
-  count: { marginTop: 6, color: '#aaa', fontSize: 14 },
+  count: { marginTop: 6, color: colors.textMuted, fontSize: 14 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -153,5 +154,5 @@ const styles = StyleSheet.create({
   },
   actionsLarge: { justifyContent: 'center' },
   action: { flexDirection: 'column', padding: 6, marginHorizontal: 8, borderRadius: 12 },
-  actionLabel: { marginTop: 4, color: '#fff', fontSize: 14, fontWeight: '600' },
+  actionLabel: { marginTop: 4, color: colors.text, fontSize: 14, fontWeight: '600' },
 });

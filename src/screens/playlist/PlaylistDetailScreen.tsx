@@ -9,7 +9,9 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
 import type { Playlist } from '../../service/types';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { colors } from '../../ui/theme';
 import { PhonePlaylistLayout } from './PhonePlaylistLayout';
+import { TAB_BAR_BACKGROUND } from './playlistColors';
 import type { PlaylistLayoutProps } from './PlaylistLayoutProps';
 import { RenamePlaylistDialog } from './RenamePlaylistDialog';
 import { TVPlaylistLayout } from './TVPlaylistLayout';
@@ -20,7 +22,7 @@ export type PlaylistDetailScreenProps = MainStackScreenProps<'PlaylistDetail'>;
 type Navigation = PlaylistDetailScreenProps['navigation'];
 
 const FOCUS_MOVE_MS = 100;
-const TAB_BAR_BACKGROUND = { backgroundColor: 'rgba(10,10,20,0.85)' };
+const TAB_BAR_LOOK = { backgroundColor: TAB_BAR_BACKGROUND };
 
 function isPlaylist(value: unknown): value is Playlist {
   const record = value as Playlist | null | undefined;
@@ -117,7 +119,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   if (songs.loading) {
     return (
       <GradientScreen style={styles.centre}>
-        <ActivityIndicator size="large" color="#fff" accessibilityLabel="Loading songs" />
+        <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading songs" />
       </GradientScreen>
     );
   }
@@ -139,14 +141,12 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     <GradientScreen>
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
-      <View style={styles.tabBar} pointerEvents="box-none">
-        <BottomTabs barStyleOverride={TAB_BAR_BACKGROUND} />
-      </View>
+      {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
+      <BottomTabs barStyleOverride={TAB_BAR_LOOK} />
     </GradientScreen>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10 },
 });

@@ -82,7 +82,7 @@ export function PlaylistLoadError({ onRetry, tv }: { onRetry(): void; tv: boolea
 const styles = StyleSheet.create({
   list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#aaa', fontSize: 16, textAlign: 'center' },
+  message: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
   retry: {
     marginTop: 16,
     paddingVertical: 10,

@@ -7,6 +7,7 @@ import { FocusableButton } from '../../ui/FocusableButton';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { positionText } from './playlistText';
+import { COVER_BLACK } from './playlistColors';
 
 export const ROW_HEIGHT = 76;
 export const LARGE_ROW_HEIGHT = 96;
@@ -64,7 +65,7 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
         accessibilityLabel={`Play ${title}`}
         style={styles.iconButton}
       >
-        <Glyph name="play" size={20} color="#fff" />
+        <Glyph name="play" size={20} color={colors.text} />
       </FocusableButton>
       <FocusableButton
         onPress={() => onRemove(song.songId)}
@@ -130,7 +131,7 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
         accessibilityLabel={`Play ${title}`}
         style={tvStyles.playCircle}
       >
-        <Glyph name="play" size={20} color="#fff" />
+        <Glyph name="play" size={20} color={colors.text} />
       </FocusableButton>
       <FocusableButton
         onPress={() => onRemove(song.songId)}
@@ -154,18 +155,18 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.12)',
+    borderBottomColor: colors.lightFill,
   },
   rowLarge: { height: LARGE_ROW_HEIGHT, paddingVertical: 16 },
   main: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center' },
-  position: { width: 36, color: '#aaa', fontSize: 14 },
+  position: { width: 36, color: colors.textMuted, fontSize: 14 },
   positionLarge: { width: 48, fontSize: 20 },
-  cover: { width: 48, height: 48, borderRadius: 6, marginRight: 12, backgroundColor: '#000' },
+  cover: { width: 48, height: 48, borderRadius: 6, marginRight: 12, backgroundColor: COVER_BLACK },
   coverLarge: { width: 60, height: 60 },
   texts: { flex: 1, justifyContent: 'center' },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   titleLarge: { fontSize: 24 },
-  artist: { color: '#aaa', fontSize: 14, marginTop: 2 },
+  artist: { color: colors.textMuted, fontSize: 14, marginTop: 2 },
   artistLarge: { fontSize: 18 },
   iconButton: { padding: 8, marginLeft: 4, borderRadius: 20 },
   dimmed: { opacity: 0.5 },
@@ -192,13 +193,13 @@ const tvStyles = StyleSheet.create({
   },
   mainFocused: {
     borderColor: colors.accent,
-    backgroundColor: 'rgba(107, 78, 255, 0.12)',
+    backgroundColor: colors.accentFill,
     transform: [{ scale: 1.02 }],
   },
-  position: { width: 44, color: '#aaa', fontSize: 18 },
-  cover: { width: 60, height: 60, borderRadius: 6, marginRight: 16, backgroundColor: '#000' },
-  title: { color: '#fff', fontSize: 20, fontWeight: '600' },
-  artist: { color: '#aaa', fontSize: 16, marginTop: 2 },
+  position: { width: 44, color: colors.textMuted, fontSize: 18 },
+  cover: { width: 60, height: 60, borderRadius: 6, marginRight: 16, backgroundColor: COVER_BLACK },
+  title: { color: colors.text, fontSize: 20, fontWeight: '600' },
+  artist: { color: colors.textMuted, fontSize: 16, marginTop: 2 },
   playCircle: {
     width: 44,
     height: 44,

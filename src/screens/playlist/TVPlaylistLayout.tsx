@@ -7,6 +7,7 @@ import { FocusableButton } from '../../ui/FocusableButton';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { songCountText } from './playlistText';
+import { COVER_BLACK } from './playlistColors';
 import type { TVPlaylistLayoutProps } from './PlaylistLayoutProps';
 import { EmptyPlaylist, PlaylistLoadError, PlaylistSongList } from './PlaylistSongList';
 import { LARGE_ROW_HEIGHT, TVPlaylistSongRow } from './PlaylistSongRow';
@@ -68,7 +69,7 @@ export function TVPlaylistLayout({
           style={styles.headerButton}
           {...keyNow('back')}
         >
-          <Glyph name="arrow-left" size={32} color="#fff" />
+          <Glyph name="arrow-left" size={32} color={colors.text} />
         </FocusableButton>
         <FocusableButton
           onPress={onDelete}
@@ -85,14 +86,14 @@ export function TVPlaylistLayout({
       <View style={styles.body}>
         <FocusRegion trapFocusLeft style={styles.left}>
           <View style={styles.cover}>
-            <Glyph name="playlist-music" size={80} color="#fff" />
+            <Glyph name="playlist-music" size={80} color={colors.text} />
           </View>
           <Text style={styles.name} numberOfLines={3} role="heading">
             {name}
           </Text>
           {loadFailed ? null : (
             <View style={styles.countRow}>
-              <Glyph name="music-note" size={18} color="#aaa" />
+              <Glyph name="music-note" size={18} color={colors.textMuted} />
               <Text style={styles.count}>{songCountText(songs.length)}</Text>
             </View>
           )}
@@ -108,7 +109,7 @@ export function TVPlaylistLayout({
                 style={[styles.action, styles.accentBackground]}
                 {...keyNow('play-all')}
               >
-                <Glyph name="play" size={24} color="#fff" />
+                <Glyph name="play" size={24} color={colors.text} />
                 <Text style={styles.actionLabel}>Play All</Text>
               </FocusableButton>
               <FocusableButton
@@ -118,7 +119,7 @@ export function TVPlaylistLayout({
                 style={[styles.action, shuffle ? styles.accentBackground : styles.offBackground]}
                 {...keyNow('shuffle')}
               >
-                <Glyph name="shuffle" size={20} color="#fff" />
+                <Glyph name="shuffle" size={20} color={colors.text} />
                 <Text style={styles.actionLabel}>Shuffle</Text>
               </FocusableButton>
             </View>
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   accentFocus: { ...focusGrow, borderColor: colors.accent },
-  whiteFocus: { ...focusGrow, borderColor: '#fff' },
+  whiteFocus: { ...focusGrow, borderColor: colors.text },
   dimmed: { opacity: 0.5 },
   body: { flex: 1, flexDirection: 'row', paddingHorizontal: 32, paddingVertical: 16 },
   left: { width: '30%', alignItems: 'center', paddingRight: 24 },
@@ -176,17 +177,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: '#000',
+    backgroundColor: COVER_BLACK,
   },
   name: {
     marginTop: 16,
-    color: '#fff',
+    color: colors.text,
     fontSize: 28,
     fontWeight: 'bold',
     textAlign: 'center',
   },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  count: { marginLeft: 6, color: '#aaa', fontSize: 18 },
+  count: { marginLeft: 6, color: colors.textMuted, fontSize: 18 },
   actions: { flexDirection: 'row', marginTop: 24 },
   action: {
     paddingVertical: 10,
@@ -197,8 +198,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   accentBackground: { backgroundColor: colors.accent },
-  offBackground: { backgroundColor: 'rgba(255,255,255,0.12)' },
-  actionLabel: { marginLeft: 8, color: '#fff', fontSize: 18, fontWeight: '600' },
+  offBackground: { backgroundColor: colors.lightFill },
+  actionLabel: { marginLeft: 8, color: colors.text, fontSize: 18, fontWeight: '600' },
   right: { flex: 1 },
-  heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
+  heading: { color: colors.text, fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
 });

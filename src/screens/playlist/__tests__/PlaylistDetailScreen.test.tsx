@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { logger } from '../../../logger';
@@ -219,12 +219,12 @@ describe('songs and counts', () => {
 describe('leaving', () => {
   it('opened without a playlist it goes back', async () => {
     await openPlaylist({});
-    expect(currentRoute()).toBe('Origin');
+    await waitFor(() => expect(currentRoute()).toBe('Origin'));
   });
 
   it('opened without a playlist and nothing behind it, it opens Home', async () => {
     await openPlaylist({}, { overOrigin: false });
-    expect(currentRoute()).toBe('Home');
+    await waitFor(() => expect(currentRoute()).toBe('Home'));
   });
 
   it('the back control goes back', async () => {
