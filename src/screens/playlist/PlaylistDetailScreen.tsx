@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { openHome } from '../../app/navigation';
 import type { MainStackScreenProps } from '../../app/navigation/types';
 import { BottomTabs } from '../../app/tabs/BottomTabs';
 import { useUser } from '../../app/UserContext';
@@ -32,7 +33,7 @@ function isPlaylist(value: unknown): value is Playlist {
 /** Leaves the screen: back when there is a step back, else to Home. */
 function leave(navigation: Navigation) {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('Home', { screen: 'HomeScreen' });
+  else openHome(navigation);
 }
 
 /** One of the listener's playlists: its songs, playing them, removing songs, rename and delete. */
