@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, Platform, StyleSheet, Text } from 'react-native';
 
 import { logger } from '../../../logger';
 import TrackPlayer from '../../../playback/audio';
@@ -385,6 +385,27 @@ describe('layout', () => {
     act(() => Dimensions.set({ window: { width: 800, height: 1280, scale: 1, fontScale: 1 } }));
     expect(screen.queryByText('Play')).toBeNull();
     expect(button('Play All')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a phone', false, 76],
+    ['a tablet held wide', true, 96],
+  ])('on %s the list is virtualised with fixed row heights', async (_case, tablet, height) => {
+    mocked.isTablet.mockResolvedValue(tablet);
+    mocked.getPlaylistSongs.mockResolvedValue(Array.from({ length: 30 }, () => buildSongRecord()));
+    act(() => Dimensions.set({ window: { width: 1280, height: 800, scale: 1, fontScale: 1 } }));
+    await openPlaylist();
+    const list = screen.UNSAFE_getByType(FlatList).props;
+    expect(list).toMatchObject({
+      initialNumToRender: 6,
+      maxToRenderPerBatch: 4,
+      updateCellsBatchingPeriod: 50,
+      windowSize: 8,
+      removeClippedSubviews: true,
+      // Room for the tab bar: 140 on iOS (the platform under Jest), 115 elsewhere.
+      contentContainerStyle: { paddingBottom: Platform.OS === 'ios' ? 140 : 115 },
+    });
+    expect(list.getItemLayout(null, 3)).toEqual({ length: height, offset: 3 * height, index: 3 });
   });
 
   it('a phone held wide keeps the compact actions', async () => {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { getPlaylistSongs } from '../../../service';
 import type { Playlist } from '../../../service/types';
@@ -148,6 +148,21 @@ describe('PlaylistDetailScreen on a television', () => {
     fireEvent(button('Remove Two'), 'focus');
     await wait(16);
     expect(look(/^Two, /).transform).toBeUndefined();
+  });
+
+  it('the list has television rows and scrolling', async () => {
+    songsOf.mockResolvedValue(Array.from({ length: 12 }, () => buildSongRecord()));
+    await openPlaylist();
+    const list = screen.UNSAFE_getByType(FlatList).props;
+    expect(list).toMatchObject({
+      initialNumToRender: 6,
+      maxToRenderPerBatch: 4,
+      updateCellsBatchingPeriod: 50,
+      windowSize: 8,
+      scrollEventThrottle: 32,
+      showsVerticalScrollIndicator: false,
+    });
+    expect(list.getItemLayout(null, 2)).toEqual({ length: 96, offset: 192, index: 2 });
   });
 
   it('the shuffle button carries the accent background while on', async () => {
