@@ -5,15 +5,15 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
 import { getDeviceId } from '../platform/deviceInfo/getDeviceId';
 import { jsonWithoutToken } from '../lib/logText';
 import { LogoutProvider } from './LogoutContext';
+import { MINI_PLAYER_PADDING } from './navigation/contentPadding';
 import type { LogoutHandler, MainStackParamList } from './navigation/types';
 import { SplashScreen } from './SplashScreen';
 import { BottomTabs } from './tabs/BottomTabs';
-import { isTV } from '../platform/tv';
 import { useUser } from './UserContext';
 import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -124,10 +124,7 @@ const fadeInterpolator = ({
 
 const CARD_BACKGROUND = colors.background;
 
-// Room below the content for the floating mini player and tab bar.
-const miniPlayerPadding = isTV
-  ? { paddingBottom: 80, paddingTop: 0 }
-  : { paddingBottom: Platform.OS === 'ios' ? 150 : 130 };
+const miniPlayerPadding = MINI_PLAYER_PADDING;
 
 /** Presentation of every main-stack route; a route uses its entry once its screen is registered. */
 export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptions> = {

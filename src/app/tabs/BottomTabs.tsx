@@ -13,6 +13,7 @@ import {
 } from '../navigation/types';
 import type { AnyNavigation } from '../navigation/navigatorChain';
 import { isTV } from '../../platform/tv';
+import { MINI_PLAYER_PADDING } from '../navigation/contentPadding';
 import { handleTabPress } from './handleTabPress';
 import { DummyScreen } from './DummyScreen';
 import { HomeStack } from './HomeStack';
@@ -58,6 +59,10 @@ function useTabPress(navigation: AnyNavigation, handleLogout: LogoutHandler | un
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+// The route's card keeps room below its content; the bar floats over that room, at the screen's
+// bottom edge, rather than above it.
+const screenEdge = { bottom: -MINI_PLAYER_PADDING.paddingBottom };
+
 function initialTab(screen: string | undefined): TabName {
   return TAB_NAMES.find((name) => name === screen) ?? 'Home';
 }
@@ -76,7 +81,7 @@ function TabScreen({
       <TabBar
         focusedTab={state.routes[state.index].name as TabName}
         onTabPress={onTabPress}
-        barStyleOverride={barStyleOverride}
+        barStyleOverride={[screenEdge, barStyleOverride]}
       />
     ),
     [onTabPress, barStyleOverride],
