@@ -23,6 +23,7 @@ export type PlaylistDetailScreenProps = MainStackScreenProps<'PlaylistDetail'>;
 type Navigation = PlaylistDetailScreenProps['navigation'];
 
 const FOCUS_MOVE_MS = 100;
+const SCREEN_TEST_ID = 'playlist-screen';
 const TAB_BAR_LOOK = { backgroundColor: TAB_BAR_BACKGROUND };
 
 function isPlaylist(value: unknown): value is Playlist {
@@ -127,7 +128,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 
   if (isTV) {
     return (
-      <GradientScreen>
+      <GradientScreen testID={SCREEN_TEST_ID}>
         <TVPlaylistLayout
           {...layoutProps}
           focus={focus}
@@ -139,7 +140,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   }
 
   return (
-    <GradientScreen>
+    <GradientScreen testID={SCREEN_TEST_ID}>
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
       {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
