@@ -95,6 +95,13 @@ test('a listener plays, edits, renames and deletes the "Liked" playlist', async 
   await expect(playlist.count('2 songs')).toBeVisible();
   await expect(playlist.row(first.title)).toBeVisible();
   await expect(playlist.row(second.title)).toBeVisible();
+  await expect(playlist.screen.getByRole('tab', { name: 'Home' })).toBeInViewport();
+
+  // The browser's back key for a dialog, Escape, closes the rename dialog like "Cancel".
+  await playlist.renamePlaylist.click();
+  await expect(playlist.nameField).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(playlist.renameDialog).toHaveCount(0);
 
   // Play all queues both songs from this playlist and starts one of them (shuffle is on).
   await playlist.playAll.click();

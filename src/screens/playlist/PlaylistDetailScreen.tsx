@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openHome } from '../../app/navigation';
+import { MINI_PLAYER_PADDING } from '../../app/navigation/contentPadding';
 import type { MainStackScreenProps } from '../../app/navigation/types';
 import { BottomTabs } from '../../app/tabs/BottomTabs';
 import { useUser } from '../../app/UserContext';
@@ -24,7 +25,11 @@ type Navigation = PlaylistDetailScreenProps['navigation'];
 
 const FOCUS_MOVE_MS = 100;
 const SCREEN_TEST_ID = 'playlist-screen';
-const TAB_BAR_LOOK = { backgroundColor: TAB_BAR_BACKGROUND };
+// The route's card keeps room below its content; the bar lies over that room, at the screen's edge.
+const TAB_BAR_LOOK = {
+  backgroundColor: TAB_BAR_BACKGROUND,
+  bottom: -MINI_PLAYER_PADDING.paddingBottom,
+};
 
 function isPlaylist(value: unknown): value is Playlist {
   const record = value as Playlist | null | undefined;
@@ -86,6 +91,12 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   const window = useWindowDimensions();
   const large = (isTablet || isTV) && window.width > window.height;
   const [coverSide] = useState(() => Math.round(Dimensions.get('window').width * 0.28));
+  // At most the window less the card's padding: a web card in page mode grows with its content,
+  // which would push the tab bar below the page and leave the list unbounded (not virtualised).
+  const frame = {
+    maxHeight:
+      window.height - MINI_PLAYER_PADDING.paddingBottom - (MINI_PLAYER_PADDING.paddingTop ?? 0),
+  };
 
   const focus = useFocusedKey();
   const timedFocus = useTimedFocus();
@@ -120,7 +131,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 
   if (songs.loading) {
     return (
-      <GradientScreen style={styles.centre}>
+      <GradientScreen style={[frame, styles.centre]}>
         <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading songs" />
       </GradientScreen>
     );
@@ -128,7 +139,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 
   if (isTV) {
     return (
-      <GradientScreen testID={SCREEN_TEST_ID}>
+      <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
         <TVPlaylistLayout
           {...layoutProps}
           focus={focus}
@@ -140,7 +151,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   }
 
   return (
-    <GradientScreen testID={SCREEN_TEST_ID}>
+    <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
       {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
