@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, Modal, Platform, StyleSheet, Text } from 'react-native';
 
 import { logger } from '../../../logger';
 import TrackPlayer from '../../../playback/audio';
@@ -431,11 +431,22 @@ describe('rename', () => {
     const field = await openDialog();
     expect(field).toHaveProp('value', 'Road Trip');
     expect(field).toHaveProp('maxLength', 50);
+    expect(field).toHaveProp('autoFocus', true);
+    expect(field).toHaveProp('placeholder', 'New playlist name');
     fireEvent.changeText(field, '  Night Drive  ');
     await press('Rename');
     expect(mocked.updatePlaylistName).toHaveBeenCalledWith(EMAIL, 'pl-7', 'Night Drive');
     expect(screen.getByText('Night Drive')).toBeOnTheScreen();
     expect(screen.queryByLabelText('New playlist name')).toBeNull();
+  });
+
+  it('the back button closes the dialog as "Cancel" does', async () => {
+    await openPlaylist();
+    fireEvent.changeText(await openDialog(), 'Unsaved');
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByLabelText('New playlist name')).toBeNull();
+    expect(mocked.updatePlaylistName).not.toHaveBeenCalled();
+    expect(screen.getByText('Road Trip')).toBeOnTheScreen();
   });
 
   it('refuses a name of spaces without a request', async () => {
@@ -472,6 +483,9 @@ describe('rename', () => {
     expect(screen.getByLabelText('New playlist name')).toHaveProp('editable', false);
     await press('Renaming...');
     expect(mocked.updatePlaylistName).toHaveBeenCalledTimes(1);
+    // The back button does nothing while the request runs.
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByLabelText('New playlist name')).toBeOnTheScreen();
 
     await act(async () => request.resolve({}));
     expect(screen.getByText('Slow')).toBeOnTheScreen();
