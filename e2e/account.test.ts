@@ -129,7 +129,7 @@ test.describe('accounts', () => {
     secrets.push('not-the-Password!');
     await page.goto(appUrl());
     await login.logIn(DEMO_EMAIL, 'not-the-Password!');
-    await expect(login.message).toHaveText('Invalid email or password');
+    await expect(login.message).toHaveText('Wrong password or unknown account');
     await expect(login.loginButton).toBeEnabled();
     await expect(login.forgotPassword).toBeVisible();
   });
@@ -204,6 +204,13 @@ test.describe('accounts', () => {
 
     await account.logoutButton.click();
     await account.cancel.click();
+    await expect(account.dialog).toHaveCount(0);
+    await expect(account.emailRow(DEMO_EMAIL)).toBeVisible();
+
+    // Escape is the browser's back action: it closes the dialog like "No".
+    await account.logoutButton.click();
+    await expect(account.dialog).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(account.dialog).toHaveCount(0);
     await expect(account.emailRow(DEMO_EMAIL)).toBeVisible();
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { isTV, useTVMenuKey } from '../../platform/tv';
+import { isTV, useFocusedKey, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
@@ -35,7 +35,8 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   const [accountInfo, setAccountInfo] = useState<HeldAccountInfo | null>(null);
   const [loading, setLoading] = useState(false);
   const [showLogoutConfirmation, setShowLogoutConfirmation] = useState(false);
-  const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
+  // The controls report their focus names at once, without the television's 16 ms timer.
+  const { focusedKey, focusPropsNow } = useFocusedKey();
 
   useTVMenuKey();
 
@@ -63,9 +64,8 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   }, [userEmail]);
 
   const focusHandlers = (name: FocusName) => ({
-    onFocus: () => setFocusedItem(name),
-    onBlur: () => setFocusedItem((current) => (current === name ? null : current)),
-    focused: focusedItem === name,
+    ...focusPropsNow(name),
+    focused: focusedKey === name,
   });
 
   const failLogout = (error: unknown) => {

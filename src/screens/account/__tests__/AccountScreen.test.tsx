@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { logger } from '../../../logger';
 import { cleanupPlayer } from '../../../playback/cleanupPlayer';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { clearAuthToken, getUserAccountInfo, logout } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
+import { captureLogs } from '../../../test/captureLogs';
 
 const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
@@ -68,8 +68,9 @@ beforeEach(() => {
   jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key) => {
     calls.push(`remove ${key}`);
   });
-  logLines = jest.spyOn(logger, 'log').mockImplementation(() => {});
-  errorLines = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  const logs = captureLogs();
+  logLines = logs.log;
+  errorLines = logs.error;
 });
 afterEach(() => jest.restoreAllMocks());
 
