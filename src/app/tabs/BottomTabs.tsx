@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useLogout } from '../LogoutContext';
@@ -22,6 +22,9 @@ import { TabBar } from './TabBar';
 import { SearchScreen } from '../../screens/browse/SearchScreen';
 import { showAlert } from '../../platform/alert';
 
+/** What the album and playlist screens lay over the bar they embed. */
+export const EMBEDDED_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' } as const;
+
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_MESSAGE = 'Are you sure you want to log out?';
 
@@ -33,25 +36,44 @@ export interface BottomTabsProps {
   barStyleOverride?: StyleProp<ViewStyle>;
 }
 
-/** Asks before logging out; a tap outside the box does nothing; never on a television. */
-export function handleLogoutConfirmation(handleLogout: LogoutHandler | undefined): void {
-  if (isTV) return;
+/**
+ * Asks before logging out; a tap outside the box does nothing; never on a television. `onSettled`
+ * runs when "No" or "Yes" ends the confirmation.
+ */
+export function handleLogoutConfirmation(
+  handleLogout: LogoutHandler | undefined,
+  onSettled: () => void = () => {},
+): boolean {
+  if (isTV) return false;
   showAlert(
     LOGOUT_TITLE,
     LOGOUT_MESSAGE,
     [
-      { text: 'No', style: 'cancel' },
-      { text: 'Yes', style: 'destructive', onPress: () => void logoutFromTabs(handleLogout) },
+      { text: 'No', style: 'cancel', onPress: onSettled },
+      {
+        text: 'Yes',
+        style: 'destructive',
+        onPress: () => {
+          onSettled();
+          void logoutFromTabs(handleLogout);
+        },
+      },
     ],
     { cancelable: false },
   );
+  return true;
 }
 
 function useTabPress(navigation: AnyNavigation, handleLogout: LogoutHandler | undefined) {
+  // The confirmation shown: a second Logout press meanwhile asks nothing more.
+  const confirming = useRef(false);
   return useCallback(
     (tab: TabName) => {
-      if (tab === 'Logout') handleLogoutConfirmation(handleLogout);
-      else handleTabPress(navigation, tab);
+      if (tab !== 'Logout') return handleTabPress(navigation, tab);
+      if (confirming.current) return;
+      confirming.current = handleLogoutConfirmation(handleLogout, () => {
+        confirming.current = false;
+      });
     },
     [navigation, handleLogout],
   );

@@ -11,6 +11,7 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type PressableStateCallbackType,
 } from 'react-native';
 
 import { openAlbum } from '../../app/navigation/openAlbum';
@@ -275,11 +276,20 @@ interface HeaderProps extends FocusHandlers {
 
 /** Floats over the content: the logo, then the mini player, search and account. */
 function Header({ focusedKey, miniPlayer, onSearch, onAccount, onFocusId, onBlurId }: HeaderProps) {
-  const headerButton = (key: 'search' | 'account', preferred: boolean) =>
-    enhanceForTV({
-      style: [styles.headerButton, focusedKey === key && styles.headerButtonFocused],
-      hasTVPreferredFocus: preferred,
+  // Home's focused look is laid over the enhancement's own.
+  const headerButton = (key: 'search' | 'account', preferred: boolean) => {
+    const tv = enhanceForTV({
+      style: styles.headerButton,
+      ...(isTV ? { hasTVPreferredFocus: preferred } : null),
     });
+    return {
+      ...tv,
+      style: (state: PressableStateCallbackType) => [
+        typeof tv.style === 'function' ? tv.style(state) : tv.style,
+        focusedKey === key && styles.headerButtonFocused,
+      ],
+    };
+  };
   return (
     <View style={styles.header} testID="home-header">
       <LinearGradient

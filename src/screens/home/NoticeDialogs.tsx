@@ -67,7 +67,7 @@ export interface AnnouncementDialogProps {
 export function AnnouncementDialog({ visible, text, onClose }: AnnouncementDialogProps) {
   const gotIt = enhanceForTV({
     style: ({ focused }: { focused?: boolean }) => [styles.gotIt, focused && styles.gotItFocused],
-    hasTVPreferredFocus: true,
+    ...(isTV ? { hasTVPreferredFocus: true } : null),
   });
   return (
     <FadeDialog

@@ -191,7 +191,8 @@ describe('BottomTabs', () => {
       position: 'absolute',
       left: 0,
       right: 0,
-      bottom: 0,
+      // At the screen's edge, over the room the card keeps below its content (150 on iOS, as here).
+      bottom: -150,
       backgroundColor: 'rgba(0,0,0,0.7)',
       borderTopWidth: 0,
       ...tabBarHeight(Platform.OS),
@@ -250,7 +251,10 @@ describe('BottomTabs', () => {
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
     const albumBar = within(screen.getByTestId('album-screen')).getByTestId('tab-bar');
-    expect(StyleSheet.flatten(albumBar.props.style).backgroundColor).toBe('rgba(10,10,20,0.85)');
+    expect(StyleSheet.flatten(albumBar.props.style)).toMatchObject({
+      bottom: 0,
+      backgroundColor: 'rgba(10,10,20,0.85)',
+    });
     fireEvent.press(within(albumBar).getByRole('tab', { name: 'Home' }));
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
@@ -271,6 +275,7 @@ describe('BottomTabs', () => {
     renderTabs();
     await settle();
     pressTab('Logout');
+    pressTab('Logout');
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message, buttons?.map((b) => b.text), options]).toEqual([
@@ -282,6 +287,8 @@ describe('BottomTabs', () => {
     await act(async () => buttons![0].onPress?.());
     expect(onLogout).not.toHaveBeenCalled();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+    pressTab('Logout');
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   settle,
 } from '../testing/homeHarness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
 jest.mock('../../../playback/audio', () =>
   jest
