@@ -106,7 +106,7 @@ async function openPlaylist(
   if (overOrigin) {
     await act(async () => navigationRef.navigate('PlaylistDetail', params as never));
   }
-  await act(async () => {});
+  await settle();
   return view;
 }
 
@@ -121,7 +121,11 @@ async function press(name: string | RegExp) {
   await act(async () => {
     fireEvent.press(button(name));
   });
+  await settle();
 }
+
+// The stack finishes a transition a few frames after the action: let that happen inside act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 let errors: jest.SpyInstance;
 
@@ -509,6 +513,7 @@ describe('delete', () => {
     ]);
     const chosen = buttons!.find((b) => b.text === choice)!;
     await act(async () => chosen.onPress?.());
+    await settle();
     return chosen;
   }
 
@@ -544,6 +549,7 @@ describe('delete', () => {
     await act(async () => chosen.onPress?.());
     expect(mocked.deletePlaylist).toHaveBeenCalledTimes(1);
     await act(async () => request.resolve({}));
+    await settle();
     expect(currentRoute()).toBe('Origin');
   });
 });
