@@ -5,7 +5,7 @@ import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } 
 import { openHome } from '../../app/navigation';
 import { MINI_PLAYER_PADDING } from '../../app/navigation/contentPadding';
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { BottomTabs } from '../../app/tabs/BottomTabs';
+import { BottomTabs, EMBEDDED_BAR_STYLE } from '../../app/tabs/BottomTabs';
 import { useUser } from '../../app/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
@@ -13,7 +13,6 @@ import type { Playlist } from '../../service/types';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { colors } from '../../ui/theme';
 import { PhonePlaylistLayout } from './PhonePlaylistLayout';
-import { TAB_BAR_BACKGROUND } from './playlistColors';
 import type { PlaylistLayoutProps } from './PlaylistLayoutProps';
 import { RenamePlaylistDialog } from './RenamePlaylistDialog';
 import { TVPlaylistLayout } from './TVPlaylistLayout';
@@ -26,10 +25,7 @@ type Navigation = PlaylistDetailScreenProps['navigation'];
 const FOCUS_MOVE_MS = 100;
 const SCREEN_TEST_ID = 'playlist-screen';
 // The route's card keeps room below its content; the bar lies over that room, at the screen's edge.
-const TAB_BAR_LOOK = {
-  backgroundColor: TAB_BAR_BACKGROUND,
-  bottom: -MINI_PLAYER_PADDING.paddingBottom,
-};
+const TAB_BAR_LOOK = [EMBEDDED_BAR_STYLE, { bottom: -MINI_PLAYER_PADDING.paddingBottom }];
 
 function isPlaylist(value: unknown): value is Playlist {
   const record = value as Playlist | null | undefined;

@@ -44,6 +44,7 @@ jest.mock('../../../platform/deviceInfo', () => ({
 jest.mock('../../../app/tabs/BottomTabs', () => {
   const { View } = jest.requireActual('react-native');
   return {
+    EMBEDDED_BAR_STYLE: { backgroundColor: 'rgba(10,10,20,0.85)' },
     BottomTabs: (props: { barStyleOverride?: object }) => (
       <View testID="embedded-tabs" style={props.barStyleOverride} />
     ),
