@@ -171,6 +171,17 @@ describe('songs and counts', () => {
     expect(queryButton('Back')).toBeNull();
   });
 
+  it('leaves out entries that are not song records', async () => {
+    mocked.getPlaylistSongs.mockResolvedValue([
+      null,
+      buildSongRecord({ title: 'Kept' }),
+      'junk',
+    ] as never);
+    await openPlaylist();
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+    expect(screen.getByText('1 song')).toBeOnTheScreen();
+  });
+
   it('numbers rows from "01" and keys them apart when a song repeats', async () => {
     const song = buildSongRecord({ title: 'Twice' });
     mocked.getPlaylistSongs.mockResolvedValue([song, song, buildSongRecord()]);
@@ -198,8 +209,11 @@ describe('songs and counts', () => {
     expect(queryButton('Shuffle')).toBeNull();
   });
 
-  it('a failed load shows an error with "Retry" instead of an empty playlist', async () => {
-    mocked.getPlaylistSongs.mockRejectedValueOnce(new Error('API request failed'));
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('API request failed'))],
+    ['an answer that is not a list', () => Promise.resolve({ error: 'odd' } as never)],
+  ])('%s shows an error with "Retry" instead of an empty playlist', async (_case, answer) => {
+    mocked.getPlaylistSongs.mockImplementationOnce(answer);
     await openPlaylist();
     expect(screen.queryByText('No songs in this playlist yet.')).toBeNull();
     expect(screen.queryByText('0 songs')).toBeNull();
