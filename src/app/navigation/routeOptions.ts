@@ -34,9 +34,18 @@ export const MINI_PLAYER_PADDING: { paddingBottom: number; paddingTop?: number }
   ? { paddingBottom: 80, paddingTop: 0 }
   : { paddingBottom: Platform.OS === 'ios' ? 150 : 130 };
 
+/**
+ * On the web the stack lets its active card grow with its content (so that the page itself
+ * scrolls): a screen taller than the window would push its bottom, the tab bar with it, below the
+ * page and leave its lists unbounded, building every row. Every card is held to the window, as on
+ * a device; the screens scroll inside it.
+ */
+export const windowBoundCard =
+  Platform.OS === 'web' ? { flex: 1, overflow: 'hidden' as const } : {};
+
 const paddedCard: StackNavigationOptions = {
   presentation: 'card',
-  cardStyle: { backgroundColor: colors.background, ...MINI_PLAYER_PADDING },
+  cardStyle: { backgroundColor: colors.background, ...MINI_PLAYER_PADDING, ...windowBoundCard },
 };
 
 /** Presentation of every main-stack route; a route uses its entry once its screen is registered. */
@@ -47,7 +56,7 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
   PlaylistDetail: paddedCard,
   Player: {
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: colors.transparent },
+    cardStyle: { backgroundColor: colors.transparent, ...windowBoundCard },
     cardOverlayEnabled: true,
     gestureEnabled: true,
     gestureDirection: 'vertical',
@@ -63,5 +72,5 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
 /** Every main-stack route: no header, on the dark card background. */
 export const mainStackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.background },
+  cardStyle: { backgroundColor: colors.background, ...windowBoundCard },
 };
