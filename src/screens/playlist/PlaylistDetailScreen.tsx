@@ -5,7 +5,7 @@ import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } 
 import { openHome } from '../../app/navigation';
 import { MINI_PLAYER_PADDING } from '../../app/navigation/routeOptions';
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { BottomTabs, EMBEDDED_BAR_STYLE } from '../../app/tabs/BottomTabs';
+import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../app/tabs/EmbeddedTabBar';
 import { useUser } from '../../app/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
@@ -151,7 +151,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
       {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
-      <BottomTabs barStyleOverride={TAB_BAR_LOOK} />
+      <EmbeddedTabBar barStyleOverride={TAB_BAR_LOOK} />
     </GradientScreen>
   );
 }

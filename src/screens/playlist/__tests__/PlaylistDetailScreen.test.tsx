@@ -41,11 +41,11 @@ jest.mock('../../../platform/deviceInfo', () => ({
     isTablet: jest.fn(async () => false),
   },
 }));
-jest.mock('../../../app/tabs/BottomTabs', () => {
+jest.mock('../../../app/tabs/EmbeddedTabBar', () => {
   const { View } = jest.requireActual('react-native');
   return {
     EMBEDDED_BAR_STYLE: { backgroundColor: 'rgba(10,10,20,0.85)' },
-    BottomTabs: (props: { barStyleOverride?: object }) => (
+    EmbeddedTabBar: (props: { barStyleOverride?: object }) => (
       <View testID="embedded-tabs" style={props.barStyleOverride} />
     ),
   };
