@@ -38,6 +38,8 @@ test.describe('layout in a short window', () => {
     await expect(album.playAll).toBeVisible();
     await expect(album.songRows().first()).toBeVisible();
     expect(await overflow(page)).toBe(0);
+    // The album screen's own bar lies where the tab screen's lay.
+    expect(await barBottom(page)).toBe(WINDOW.height);
 
     await album.songRows().first().click();
     await expect(page.getByText('Now Playing', { exact: true })).toBeVisible();

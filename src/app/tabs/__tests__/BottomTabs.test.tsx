@@ -268,7 +268,8 @@ describe('BottomTabs', () => {
     expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
     const albumBar = within(screen.getByTestId('album-screen')).getByTestId('tab-bar');
     expect(StyleSheet.flatten(albumBar.props.style)).toMatchObject({
-      bottom: 0,
+      // At the screen's edge, where the tab screen's own bar lies.
+      bottom: -150,
       backgroundColor: 'rgba(10,10,20,0.85)',
     });
     fireEvent.press(within(albumBar).getByRole('tab', { name: 'Home' }));
