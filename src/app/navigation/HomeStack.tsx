@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
+import { windowBoundCard } from './routeOptions';
 import type { HomeStackParamList, HomeStackScreenProps } from './types';
 import { AlbumDetailScreen } from '../../screens/browse/AlbumDetailScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
@@ -22,7 +23,11 @@ function AlbumDetailsRoute(props: HomeStackScreenProps<'AlbumDetails'>) {
 /** The Home tab: the home screen and, above it, album details. */
 export function HomeStack() {
   return (
-    <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="HomeScreen"
+      // Held to the tab's frame on the web too, like the main stack's cards.
+      screenOptions={{ headerShown: false, cardStyle: windowBoundCard }}
+    >
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
       <Stack.Screen name="AlbumDetails" component={AlbumDetailsRoute} />
     </Stack.Navigator>

@@ -12,7 +12,7 @@ import {
 import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
 import { TAB_SCREENS } from '../navigation/tabScreens';
 import { silenceTabNameWarning } from '../navigation/tabNameWarning';
-import { AT_SCREEN_EDGE, EmbeddedTabBar } from './EmbeddedTabBar';
+import { EmbeddedTabBar } from './EmbeddedTabBar';
 import { TabBar } from './TabBar';
 import { useTabPress } from './useTabPress';
 
@@ -56,7 +56,7 @@ function TabScreen({
         <TabBar
           focusedTab={focused.name as TabName}
           onTabPress={onTabPress}
-          barStyleOverride={[AT_SCREEN_EDGE, barStyleOverride]}
+          barStyleOverride={barStyleOverride}
         />
       );
     },

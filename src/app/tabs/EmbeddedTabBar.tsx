@@ -2,16 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useLogout } from '../LogoutContext';
-import { MINI_PLAYER_PADDING } from '../navigation/routeOptions';
 import { TabBar } from './TabBar';
 import { useTabPress } from './useTabPress';
 
 /** What the album and playlist screens lay over the bar they embed. */
 export const EMBEDDED_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' } as const;
-
-// A route's card keeps room below its content; a bar floats over that room, at the screen's bottom
-// edge, rather than above it. Every bar, the tab screen's and an embedded one, lies there.
-export const AT_SCREEN_EDGE = { bottom: -MINI_PLAYER_PADDING.paddingBottom } as const;
 
 /**
  * The bar alone, along the bottom of a screen that embeds it (album and playlist screens), acting
@@ -22,11 +17,5 @@ export function EmbeddedTabBar({ barStyleOverride }: { barStyleOverride?: StyleP
   const navigation = useNavigation();
   const handleLogout = useLogout();
   const onTabPress = useTabPress(navigation, handleLogout);
-  return (
-    <TabBar
-      focusedTab="Home"
-      onTabPress={onTabPress}
-      barStyleOverride={[AT_SCREEN_EDGE, barStyleOverride]}
-    />
-  );
+  return <TabBar focusedTab="Home" onTabPress={onTabPress} barStyleOverride={barStyleOverride} />;
 }

@@ -207,8 +207,8 @@ describe('BottomTabs', () => {
       position: 'absolute',
       left: 0,
       right: 0,
-      // At the screen's edge, over the room the card keeps below its content (150 on iOS, as here).
-      bottom: -150,
+      // At the screen's edge, over the bottom of the content.
+      bottom: 0,
       backgroundColor: 'rgba(0,0,0,0.7)',
       borderTopWidth: 0,
       ...tabBarHeight(Platform.OS),
@@ -269,7 +269,7 @@ describe('BottomTabs', () => {
     const albumBar = within(screen.getByTestId('album-screen')).getByTestId('tab-bar');
     expect(StyleSheet.flatten(albumBar.props.style)).toMatchObject({
       // At the screen's edge, where the tab screen's own bar lies.
-      bottom: -150,
+      bottom: 0,
       backgroundColor: 'rgba(10,10,20,0.85)',
     });
     fireEvent.press(within(albumBar).getByRole('tab', { name: 'Home' }));
