@@ -14,8 +14,13 @@ function AlbumDetailsRoute(props: HomeStackScreenProps<'AlbumDetails'>) {
   const album = route.params?.album;
   useEffect(() => {
     if (album) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('HomeScreen');
+    // Not in the mount's own turn: on the web a navigator built from the address (a reload)
+    // drops an action that its screen dispatches while they are still mounting.
+    const leave = setTimeout(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('HomeScreen');
+    }, 0);
+    return () => clearTimeout(leave);
   }, [album, navigation]);
   return album ? <AlbumDetailScreen {...props} /> : null;
 }
