@@ -92,6 +92,11 @@ function PlaylistStandIn() {
   );
 }
 
+// Only a state built from an address holds it, beneath the route opened there.
+function SplashStandIn() {
+  return <View testID="splash-screen" />;
+}
+
 function PlayerStandIn({ navigation, route }: MainStackScreenProps<'Player'>) {
   return (
     <View testID="player-screen">
@@ -116,7 +121,10 @@ function renderTabs(
   const rendered = renderWithProviders(
     <NavigationContainer ref={navigationRef} initialState={initialState}>
       <LogoutProvider logout={contextLogout}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen
             name="Home"
             component={BottomTabs}
@@ -129,6 +137,7 @@ function renderTabs(
           />
           <Stack.Screen name="PlaylistDetail" component={PlaylistStandIn} />
           <Stack.Screen name="Player" component={PlayerStandIn} />
+          <Stack.Screen name="Splash" component={SplashStandIn} />
         </Stack.Navigator>
       </LogoutProvider>
     </NavigationContainer>,
@@ -396,6 +405,24 @@ describe('BottomTabs', () => {
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
     expect(screen.queryByTestId('album-screen')).toBeNull();
+  });
+
+  it('after a reload at /home (the splash beneath), Home on the bar changes nothing', async () => {
+    const atHome = getStateFromPath('/home', linking.config as never) as InitialState;
+    const { navigationRef } = renderTabs(undefined, {
+      ...atHome,
+      routes: atHome.routes.map((route) =>
+        route.name === 'Home' ? { ...route, params: { ...route.params, onLogout } } : route,
+      ),
+    });
+    await settle();
+    const homeKey = navigationRef.getRootState()?.routes[1]?.key;
+    expect(mainRoutes(navigationRef)).toEqual(['Splash', 'Home']);
+    pressTab('Home');
+    await settle();
+    expect(mainRoutes(navigationRef)).toEqual(['Splash', 'Home']);
+    expect(navigationRef.getRootState()?.routes[1]?.key).toBe(homeKey);
+    expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
   });
 
   it('opens an album from the Search tab in the Home tab, with the home screen beneath', async () => {
