@@ -6,6 +6,7 @@ import type { AudioPlayer, UseProgress } from './types';
 import type { MediaSessionLike } from './web/MediaElementLike';
 import { WebPlayer } from './web/WebPlayer';
 import { createUseProgress } from './web/createUseProgress';
+import { probeSource } from './web/probeSource';
 import { resolveArtwork } from './web/resolveArtwork';
 
 export * from './types';
@@ -17,10 +18,12 @@ function createBrowserPlayer(): WebPlayer {
       : null;
   return new WebPlayer({
     element: new Audio(),
+    standby: new Audio(),
     mediaSession,
     createMetadata:
       typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : undefined,
     resolveArtwork,
+    probeSource: (url) => probeSource(url),
   });
 }
 

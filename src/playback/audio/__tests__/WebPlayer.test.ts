@@ -306,6 +306,8 @@ describe('seek and progress', () => {
     const player = await playing();
     await player.seekTo(42.5);
     expect(await player.getProgress()).toEqual({ position: 42.5, duration: 100, buffered: 100 });
+    // Paused, so that reaching the end does not move on to the next track.
+    await player.pause();
     await player.seekTo(500);
     expect((await player.getProgress()).position).toBe(100);
     await player.seekTo(-3);
