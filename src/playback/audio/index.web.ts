@@ -2,9 +2,10 @@
  * Web backend: the project's own player on one HTMLAudioElement (see web/WebPlayer.ts for why not
  * track-player's web module).
  */
-import type { AudioPlayer, UseProgress } from './types';
+import type { AudioPlayer, SettledPlaybackState, UseProgress } from './types';
 import type { MediaSessionLike } from './web/MediaElementLike';
 import { WebPlayer } from './web/WebPlayer';
+import { createSettledPlaybackState } from './web/createSettledPlaybackState';
 import { createUseProgress } from './web/createUseProgress';
 import { probeSource } from './web/probeSource';
 import { resolveArtwork } from './web/resolveArtwork';
@@ -30,5 +31,7 @@ function createBrowserPlayer(): WebPlayer {
 const TrackPlayer: AudioPlayer = createBrowserPlayer();
 
 export const useProgress: UseProgress = createUseProgress(TrackPlayer);
+
+export const settledPlaybackState: SettledPlaybackState = createSettledPlaybackState(TrackPlayer);
 
 export default TrackPlayer;

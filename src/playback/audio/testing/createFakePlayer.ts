@@ -12,6 +12,7 @@ import type { AudioPlayer, Event, EventPayloadByEvent, Track, UseProgress } from
 import type { MediaMetadataInitLike, MediaSessionAction } from '../web/MediaElementLike';
 import { WebPlayer } from '../web/WebPlayer';
 import { resolveArtwork } from '../web/resolveArtwork';
+import { createSettledPlaybackState } from '../web/createSettledPlaybackState';
 import { createUseProgress } from '../web/createUseProgress';
 import {
   FakeMediaElement,
@@ -152,5 +153,13 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
  */
 export function createFakeAudioModule(options: FakePlayerOptions = {}) {
   const fake = createFakePlayer(options);
-  return { __esModule: true, ...types, default: fake, useProgress: fake.useProgress, fake };
+  return {
+    __esModule: true,
+    ...types,
+    default: fake,
+    useProgress: fake.useProgress,
+    // The web's answer, since the fake is the web player.
+    settledPlaybackState: createSettledPlaybackState(fake),
+    fake,
+  };
 }
