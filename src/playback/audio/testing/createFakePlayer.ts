@@ -20,8 +20,10 @@ import {
   type FakeMediaElementOptions,
 } from './FakeMediaElement';
 
-export interface FakePlayerOptions
-  extends Pick<FakeMediaElementOptions, 'manualLoading' | 'queueEvents'> {
+export interface FakePlayerOptions extends Pick<
+  FakeMediaElementOptions,
+  'manualLoading' | 'queueEvents'
+> {
   /** Resolve setupPlayer before handing the player over. */
   setUp?: boolean;
   /** Seconds per track when the track has no `duration`; 180 unless told. */

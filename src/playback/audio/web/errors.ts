@@ -40,7 +40,8 @@ export function mediaErrorEvent(
   if (code === 2 || (needsProbe(code) && probe === 'unreachable')) {
     return { code: 'web-network', message: code === 2 && own ? own : NOT_FETCHED };
   }
-  if (code === 1) return { code: MEDIA_ERROR_CODES[1], message: own || 'Loading the audio was aborted' };
+  if (code === 1)
+    return { code: MEDIA_ERROR_CODES[1], message: own || 'Loading the audio was aborted' };
   if (code === 3 || code === 4) return { code: MEDIA_ERROR_CODES[code], message: NOT_PLAYABLE };
   return { code: 'web-unknown', message: own || 'The audio failed to play' };
 }

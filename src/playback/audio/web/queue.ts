@@ -70,9 +70,7 @@ export function neighbourIndex(
   if (index === undefined) return undefined;
   const target = index + step;
   if (target >= 0 && target < tracks.length) return target;
-  return repeatMode === RepeatMode.Queue
-    ? (target + tracks.length) % tracks.length
-    : undefined;
+  return repeatMode === RepeatMode.Queue ? (target + tracks.length) % tracks.length : undefined;
 }
 
 /**
