@@ -8,8 +8,10 @@ import { AppNavigator } from './AppNavigator';
 import { linking } from './navigation/linking';
 import { SessionProvider } from './SessionContext';
 import { UserProvider } from './UserContext';
-import { APP_DISABLED_TEXT, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
+import { APP_DISABLED_TEXT, mayRun, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
+import { AlertHost } from '../ui/AlertHost';
+import { colors } from '../ui/theme';
 
 /** What the root shows for the gate values, decided in this order. */
 export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
@@ -21,7 +23,7 @@ export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
 
 export default function App() {
   const gate = useKillSwitchGate();
-  usePlayerCycle(gate);
+  usePlayerCycle(gate, mayRun(gate));
 
   const main = (
     <View style={styles.main} testID="main-view">
@@ -35,8 +37,9 @@ export default function App() {
     <UserProvider>
       <SessionProvider>
         <SafeAreaProvider>
-          <StatusBar barStyle="light-content" backgroundColor="#1A1A1A" />
+          <StatusBar barStyle="light-content" backgroundColor={colors.background} />
           {chooseRootView(gate, main)}
+          <AlertHost />
         </SafeAreaProvider>
       </SessionProvider>
     </UserProvider>
@@ -46,9 +49,9 @@ export default function App() {
 // Dark under every card, so no light frame shows during transitions.
 const navigationTheme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#1A1A1A', card: '#1A1A1A' },
+  colors: { ...DarkTheme.colors, background: colors.background, card: colors.background },
 };
 
 const styles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: '#1A1A1A' },
+  main: { flex: 1, backgroundColor: colors.background },
 });

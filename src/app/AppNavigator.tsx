@@ -7,20 +7,21 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
-import { getDeviceId } from './getDeviceId';
-import { jsonWithoutToken } from './logText';
+import { getDeviceId } from '../platform/deviceInfo/getDeviceId';
+import { jsonWithoutToken } from '../lib/logText';
+import { LogoutProvider } from './LogoutContext';
 import type { LogoutHandler, MainStackParamList } from './navigation/types';
 import { SplashScreen } from './SplashScreen';
-import { isTV } from './tv';
+import { isTV } from '../platform/tv';
 import { useUser } from './UserContext';
 import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
+import { IS_LOGGED_IN_KEY, USER_EMAIL_KEY } from '../platform/storageKeys';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { checkLoginStatus, clearAuthToken, logout } from '../service';
+import { colors } from '../ui/theme';
 
-export const IS_LOGGED_IN_KEY = 'is_logged_in';
-export const USER_EMAIL_KEY = 'user_email';
 export const ACCOUNT_DISABLED_TEXT =
   'Your account has been disabled. Please contact Quavero for assistance.';
 
@@ -119,7 +120,7 @@ const fadeInterpolator = ({
   },
 });
 
-const CARD_BACKGROUND = '#1A1A1A';
+const CARD_BACKGROUND = colors.background;
 
 // Room below the content for the floating mini player and tab bar.
 const miniPlayerPadding = isTV
@@ -143,7 +144,7 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
   },
   Player: {
     presentation: 'transparentModal',
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: { backgroundColor: colors.transparent },
     cardOverlayEnabled: true,
     gestureEnabled: true,
     gestureDirection: 'vertical',
@@ -180,7 +181,7 @@ function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
 function LoadingView() {
   return (
     <View style={styles.loading} testID="login-check-loading">
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator size="large" color={colors.text} />
     </View>
   );
 }
@@ -257,7 +258,9 @@ export function AppNavigator() {
   return (
     <View style={styles.frame}>
       {isLoggedIn ? (
-        <MainStack onLogout={handleLogout} />
+        <LogoutProvider logout={handleLogout}>
+          <MainStack onLogout={handleLogout} />
+        </LogoutProvider>
       ) : (
         <AuthScreen
           onLogin={handleLogin}
@@ -270,6 +273,11 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#14131A' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.loadingBackground,
+  },
   frame: { flex: 1, backgroundColor: CARD_BACKGROUND },
 });

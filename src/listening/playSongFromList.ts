@@ -7,15 +7,17 @@
  * nor navigates), so the latest run's reset, add and play never interleave with another run's and
  * the queue always ends as the latest start built it.
  *
- * Default artwork: see `./types` (the asset module in a `Track`, an empty `coverUrl` in a stored
- * `RecentSong`).
+ * Default artwork: see `./types` (the asset module in a `Track`, `DEFAULT_ARTWORK_MARKER` in a
+ * stored `RecentSong`).
  */
+import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import TrackPlayer from '../playback/audio';
 import { ShuffleService } from '../playback/ShuffleService';
 import { saveRecentlyPlayedSong } from './recentlyPlayed';
 import {
   DEFAULT_ARTWORK,
+  DEFAULT_ARTWORK_MARKER,
   type AlbumItem,
   type Artwork,
   type PlayerNavigation,
@@ -102,14 +104,20 @@ export function playAllOrder<T>(list: readonly T[], shuffle: boolean, random = M
   return shuffle ? shuffleArray(list, random) : [...list];
 }
 
-const coverOf = (artwork: Artwork): string => (typeof artwork === 'string' ? artwork : '');
+// A packaged image in a track is the default artwork; stored entries hold the marker instead.
+const coverOf = (artwork: Artwork): string =>
+  typeof artwork === 'string' ? artwork : DEFAULT_ARTWORK_MARKER;
+
+// A stored entry's marker becomes the packaged image again in the queue; any other cover is as is.
+const trackArtwork = (coverUrl: string | undefined): Artwork =>
+  coverUrl === DEFAULT_ARTWORK_MARKER ? DEFAULT_ARTWORK : (coverUrl ?? '');
 
 const listedTrack = (entry: Song | RecentSong): Track => ({
   id: entry.id,
   url: entry.url,
   title: entry.title,
   artist: entry.artist,
-  artwork: entry.coverUrl ?? '',
+  artwork: trackArtwork(entry.coverUrl),
   album: entry.album ?? '',
   albumId: entry.albumId ?? '',
 });
@@ -203,8 +211,7 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
           id: song.id,
           title: song.title,
           artist: song.artist,
-          // An empty cover stands for the packaged default in stored entries.
-          coverUrl: song.artwork || album.coverUrl || '',
+          coverUrl: song.artwork || album.coverUrl || DEFAULT_ARTWORK_MARKER,
           album: album.title,
           albumId: album.id,
           url: song.url,
@@ -258,15 +265,13 @@ export function planPlayAll(request: PlayAllRequest, random = Math.random): Star
 }
 
 let latestRun = 0;
-let runQueue: Promise<void> = Promise.resolve();
+const runs = createSerialQueue();
 
 /** Queues a run; `current()` turns false as soon as a later run has been requested. */
 function startRun(body: (current: () => boolean) => Promise<void>): Promise<void> {
   const run = ++latestRun;
   const current = () => run === latestRun;
-  const result = runQueue.then(() => body(current));
-  runQueue = result.catch(() => undefined);
-  return result;
+  return runs.run(() => body(current));
 }
 
 function execute(plan: StartPlan, navigation: PlayerNavigation, failureText: string) {

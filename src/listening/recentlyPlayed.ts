@@ -1,20 +1,16 @@
+import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
+import { RECENTLY_PLAYED_KEY } from '../platform/storageKeys';
 import { isArrayOfObjects, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
 import type { RecentSong } from './types';
 
-export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
 export const RECENTLY_PLAYED_LIMIT = 15;
 
 // Adds and Home's write-back each read, change and write the whole list; running them one after
 // another keeps a start during a write-back (or two quick starts) from dropping an entry.
-let storeQueue: Promise<unknown> = Promise.resolve();
-
-function serialized<T>(step: () => Promise<T>): Promise<T> {
-  const run = storeQueue.then(step, step);
-  storeQueue = run.catch(() => undefined);
-  return run;
-}
+const storeSteps = createSerialQueue();
+const serialized = <T>(step: () => Promise<T>): Promise<T> => storeSteps.run(step);
 
 async function readList(): Promise<RecentSong[]> {
   const text = await keyValueStore.getItem(RECENTLY_PLAYED_KEY);

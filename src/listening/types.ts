@@ -3,21 +3,20 @@
  *
  * Default artwork: inside a `Track` it is the packaged image as `require` gives it
  * (`DEFAULT_ARTWORK`: the bundle's asset number on native, an object with the served `uri` on the
- * web; the audio facade turns either into what its player shows). A stored `RecentSong` must stay
- * a plain address, so there the default is an empty `coverUrl` and the screens showing the entry
- * fall back to the packaged image.
+ * web; the audio facade turns either into what its player shows). A stored `RecentSong` holds
+ * text, so there the default is `DEFAULT_ARTWORK_MARKER` (older entries hold an empty `coverUrl`,
+ * which reads the same); screens draw every cover through `artworkSource`.
  */
 import type { Artwork, PackagedImage, Track } from '../playback/audio/types';
 
 export type { Artwork, PackagedImage };
-
-/** The packaged "default-album-art.png". */
-export const DEFAULT_ARTWORK: PackagedImage = require('../assets/default-album-art.png');
+export { DEFAULT_ARTWORK } from '../assets';
+export { DEFAULT_ARTWORK_MARKER } from '../ui/artworkSource';
 
 /** One entry of the audio player's queue: the facade's `Track`, which only the start routine builds. */
 export type { Track };
 
-/** An entry of the recently played list; `coverUrl` is empty where the default artwork applies. */
+/** An entry of the recently played list; `coverUrl` is the marker where the default artwork applies. */
 export interface RecentSong {
   id: string;
   title: string;

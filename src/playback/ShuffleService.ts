@@ -1,8 +1,9 @@
+import { createEmitter } from '../lib/emitter';
 import { logger } from '../logger';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { SHUFFLE_STATES_KEY } from '../platform/storageKeys';
 import { isPlainObject, parseStoredJson } from '../platform/parseStoredJson';
 
-export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
 export const SHUFFLE_CHANGED = 'shuffleChanged';
 export const GLOBAL_CONTEXT = 'global';
 
@@ -15,32 +16,6 @@ export interface ShuffleChange {
 
 export type ShuffleListener = (change: ShuffleChange) => void;
 
-/** A tiny in-process announcer: named events, listeners called in the order they registered. */
-class Announcer<Payload> {
-  // Entries wrap the listener so the same function registered twice unregisters one at a time.
-  private readonly listeners = new Map<string, { listener: (payload: Payload) => void }[]>();
-
-  on(event: string, listener: (payload: Payload) => void): () => void {
-    const entry = { listener };
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), entry]);
-    return () => {
-      const rest = (this.listeners.get(event) ?? []).filter((other) => other !== entry);
-      this.listeners.set(event, rest);
-    };
-  }
-
-  emit(event: string, payload: Payload): void {
-    // Copy-on-write lists: a listener that (un)registers during the call does not disturb it.
-    for (const { listener } of this.listeners.get(event) ?? []) {
-      try {
-        listener(payload);
-      } catch (error) {
-        logger.error('Shuffle listener failed:', error);
-      }
-    }
-  }
-}
-
 /**
  * Shuffle flags per album, playlist and "global". A context that was never set counts as on;
  * only a stored false switches it off.
@@ -50,7 +25,9 @@ export class ShuffleStateService {
   /** Contexts toggled before the start-up load finished; the load must not undo those newer values. */
   private readonly setBeforeLoad = new Set<string>();
   private loaded = false;
-  private readonly announcer = new Announcer<ShuffleChange>();
+  private readonly announcer = createEmitter<{ [SHUFFLE_CHANGED]: ShuffleChange }>((error) =>
+    logger.error('Shuffle listener failed:', error),
+  );
   private readonly loading: Promise<void>;
 
   constructor(private readonly store: KeyValueStore) {

@@ -1,8 +1,10 @@
-import { DEFAULT_ARTWORK } from '../listening/types';
+import { DEFAULT_ARTWORK } from '../assets';
+import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import type { AppStateStatus } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';
 import { subscribePageHide } from '../platform/pageHide';
+import { PLAYBACK_STATE_KEY } from '../platform/storageKeys';
 import { isPlainObject, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
 import TrackPlayer, {
   Event,
@@ -12,8 +14,6 @@ import TrackPlayer, {
   type Track,
 } from './audio';
 import { ShuffleService } from './ShuffleService';
-
-export const PLAYBACK_STATE_KEY = 'playbackState';
 
 /** The stored queue; members are written in this order. */
 export interface PlaybackSnapshot {
@@ -40,12 +40,8 @@ export const AUTO_SAVE_INTERVAL_MS = 10_000;
 const AUTO_SAVE_DELAY_MS = 250;
 
 // Every save and removal runs in this one queue, in the order asked for.
-let saves: Promise<void> = Promise.resolve();
-function inSaveQueue(step: () => Promise<void>): Promise<void> {
-  const run = saves.then(step);
-  saves = run.catch(() => undefined);
-  return run;
-}
+const saves = createSerialQueue();
+const inSaveQueue = (step: () => Promise<void>) => saves.run(step);
 
 /** `savedAt` of this process's last write, and of the last removal. */
 let lastWrittenAt: number | undefined;
@@ -137,7 +133,7 @@ export function clearPlaybackState(): Promise<void> {
 
 /** Resolves once every save asked for so far has been written (or failed). */
 export function playbackSavesSettled(): Promise<void> {
-  return saves;
+  return saves.settled();
 }
 
 let autoSaveTimer: ReturnType<typeof setTimeout> | undefined;

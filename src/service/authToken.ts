@@ -2,17 +2,17 @@
  * The process-wide bearer token. Kept in memory for every request and written through to the
  * platform's secure storage, so account-scoped calls stay authorised after a restart. Never logged.
  */
+import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import { secureStore } from '../platform/secureStore';
-
-export const AUTH_TOKEN_STORAGE_KEY = 'quavero.authToken';
+import { AUTH_TOKEN_STORAGE_KEY } from '../platform/storageKeys';
 
 let heldToken: string | undefined;
 // Once set or cleared in this process, the stored value is stale and must not overwrite it.
 let touched = false;
 let loading: Promise<void> | undefined;
 let loaded = false;
-let writes: Promise<void> = Promise.resolve();
+const writes = createSerialQueue();
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -42,7 +42,7 @@ export function authTokenReady(): Promise<void> {
 
 // Writes are chained so the storage ends up with the last value set, whatever their timing.
 function persist(token: string | undefined): void {
-  writes = writes.then(async () => {
+  writes.enqueue(async () => {
     try {
       if (token) await secureStore.setItem(AUTH_TOKEN_STORAGE_KEY, token);
       else await secureStore.removeItem(AUTH_TOKEN_STORAGE_KEY);
@@ -54,7 +54,7 @@ function persist(token: string | undefined): void {
 
 /** Resolves once every write-through started so far has finished (never rejects). */
 export function authTokenSaved(): Promise<void> {
-  return writes;
+  return writes.settled();
 }
 
 export function setAuthToken(token: string): void {

@@ -3,7 +3,6 @@ export { ApiError } from './ApiError';
 export { fetchFromApi, type FetchOptions } from './fetchFromApi';
 export { objectToQueryParams, type QueryParams } from './objectToQueryParams';
 export {
-  AUTH_TOKEN_STORAGE_KEY,
   authTokenReady,
   authTokenSaved,
   clearAuthToken,

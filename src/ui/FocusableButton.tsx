@@ -10,8 +10,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { defaultTVParallaxProps, isTV, tvFocusStyles, type TVParallaxSetting } from '../app/tv';
+import {
+  defaultTVParallaxProps,
+  isTV,
+  tvFocusStyles,
+  type TVParallaxSetting,
+} from '../platform/tv';
 import type { GlyphName } from './glyphs';
+import { colors } from './theme';
 
 export interface FocusableButtonProps {
   onPress?: () => void;
@@ -52,7 +58,7 @@ export function FocusableButton({
   children,
   icon,
   iconSize = 18,
-  iconColor = '#fff',
+  iconColor = colors.text,
   disabled = false,
   style,
   textStyle,
@@ -117,7 +123,7 @@ export function FocusableButton({
 
 const styles = StyleSheet.create({
   base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  label: { color: colors.text, fontSize: 16, fontWeight: '600' },
   labelAfterIcon: { marginLeft: 8 },
   tvBorder: { borderWidth: 2 },
 });

@@ -2,7 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-export const SCREEN_GRADIENT = ['#0e0c13', '#14111c'] as const;
+import { colors } from './theme';
+
+export const SCREEN_GRADIENT = colors.gradient;
 
 export interface GradientScreenProps {
   children?: ReactNode;

@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { defaultTVParallaxProps, isTV } from '../app/tv';
+import { defaultTVParallaxProps, isTV } from '../platform/tv';
 import type { GlyphName } from './glyphs';
+import { colors, tvFocusLook } from './theme';
 
 export interface TextFieldRowProps extends Pick<
   TextInputProps,
@@ -27,6 +28,8 @@ export interface TextFieldRowProps extends Pick<
   | 'onSubmitEditing'
   | 'submitBehavior'
   | 'editable'
+  | 'maxLength'
+  | 'autoFocus'
 > {
   /** Glyph in front of the field. */
   icon: GlyphName;
@@ -98,13 +101,13 @@ export function TextFieldRow({
       testID={testID}
       {...(isTV ? { hasTVPreferredFocus, tvParallaxProperties: defaultTVParallaxProps } : null)}
     >
-      <MaterialCommunityIcons name={icon} size={22} color="#aaa" style={styles.icon} />
+      <MaterialCommunityIcons name={icon} size={22} color={colors.textMuted} style={styles.icon} />
       <TextInput
         ref={input}
         {...inputProps}
         accessibilityLabel={label}
         secureTextEntry={secureTextEntry}
-        placeholderTextColor="#888"
+        placeholderTextColor={colors.placeholder}
         onFocus={reportFocus(focusName)}
         onBlur={reportBlur(focusName)}
         style={styles.input}
@@ -122,7 +125,7 @@ export function TextFieldRow({
           <MaterialCommunityIcons
             name={secureTextEntry ? 'eye' : 'eye-off'}
             size={22}
-            color="#aaa"
+            color={colors.textMuted}
           />
         </Pressable>
       ) : null}
@@ -139,14 +142,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: 'transparent',
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderColor: colors.transparent,
+    backgroundColor: colors.fieldFill,
   },
-  focused: {
-    transform: [{ scale: 1.05 }],
-    ...(isTV ? { borderColor: '#6B4EFF' } : null),
-  },
+  focused: { ...tvFocusLook.grown, ...(isTV ? tvFocusLook.accentBorder : null) },
   icon: { marginRight: 10 },
-  input: { flex: 1, color: '#fff', fontSize: 16, height: '100%' },
-  toggle: { padding: 6, borderRadius: 8, borderWidth: 2, borderColor: 'transparent' },
+  input: { flex: 1, color: colors.text, fontSize: 16, height: '100%' },
+  toggle: { padding: 6, borderRadius: 8, borderWidth: 2, borderColor: colors.transparent },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AppStateStatus } from '../../platform/appState';
+import { LogoutProvider, useLogout } from '../LogoutContext';
 import { SessionProvider, useSession } from '../SessionContext';
 import { UserProvider, useUser } from '../UserContext';
 
@@ -89,9 +90,31 @@ describe('hooks outside their providers', () => {
       () => <Text>{useUser().userEmail}</Text>,
       'useUser must be used within a UserProvider',
     ],
+    [
+      'useLogout',
+      () => <Text>{typeof useLogout()}</Text>,
+      'useLogout must be used within a LogoutProvider',
+    ],
   ])('%s raises its message', (_name, Component, message) => {
     expect(() => render(<Component />)).toThrow(new Error(message));
   });
+});
+
+it("useLogout gives the navigator's logout to any depth", async () => {
+  const logout = jest.fn(async () => {});
+  function TabBar() {
+    const handleLogout = useLogout();
+    return <Pressable onPress={() => void handleLogout()} testID="logout" />;
+  }
+  render(
+    <LogoutProvider logout={logout}>
+      <View>
+        <TabBar />
+      </View>
+    </LogoutProvider>,
+  );
+  fireEvent.press(screen.getByTestId('logout'));
+  expect(logout).toHaveBeenCalledTimes(1);
 });
 
 it('the user context starts without an address and re-renders its readers on a change', () => {

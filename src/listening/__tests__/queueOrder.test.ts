@@ -262,7 +262,7 @@ describe('track fields, recently played entry and Player parameters', () => {
       album: { id: 'al', title: 'Alb' },
       shuffle: false,
     });
-    expect(coverless.recent.coverUrl).toBe('');
+    expect(coverless.recent.coverUrl).toBe('quavero:default-artwork');
   });
 
   it('Album play all: album cover, else entry artwork, else the default; recent stays JSON-safe', () => {
@@ -287,7 +287,7 @@ describe('track fields, recently played entry and Player parameters', () => {
       id: 'a',
       title: 'Ta',
       artist: 'Ar',
-      coverUrl: '',
+      coverUrl: 'quavero:default-artwork',
       album: 'Alb',
       albumId: 'al',
       url: 'u/a',
@@ -362,7 +362,7 @@ describe('the packaged default artwork', () => {
   it.each<[string, PackagedImage]>([
     ['native, an asset number', 7],
     ['web, the served image', { uri: '/assets/default-album-art.png', width: 512, height: 512 }],
-  ])('is carried as %s into the track; the stored cover stays empty', (_, packaged) => {
+  ])('is carried as %s into the track; the stored cover is the marker', (_, packaged) => {
     let start!: typeof import('../playSongFromList');
     jest.isolateModules(() => {
       jest.doMock('../../assets/default-album-art.png', () => packaged);
@@ -385,7 +385,15 @@ describe('the packaged default artwork', () => {
     })!;
     for (const plan of [tap, all]) {
       expect(plan.tracks[0].artwork).toBe(packaged);
-      expect(plan.recent.coverUrl).toBe('');
+      expect(plan.recent.coverUrl).toBe('quavero:default-artwork');
     }
+    // Started again from Home, the stored marker is the packaged image again in the queue.
+    const again = start.planSongStart({
+      source: 'home',
+      song: tap.recent,
+      album: { id: 'al', title: 'Alb' },
+    });
+    expect(again.tracks[0].artwork).toBe(packaged);
+    expect(again.recent.coverUrl).toBe('quavero:default-artwork');
   });
 });

@@ -1,10 +1,9 @@
 import Constants from 'expo-constants';
 
 import type { DeviceInfo } from './types';
+import { WEB_INSTALLATION_ID_KEY as ID_KEY } from '../storageKeys';
 
 export type { DeviceInfo } from './types';
-
-const ID_KEY = 'quavero_web_installation_id';
 
 function newUuid(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {

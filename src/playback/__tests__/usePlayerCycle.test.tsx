@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
-import type { AppGate } from '../../app/useKillSwitchGate';
+import { mayRun, type AppGate } from '../../app/useKillSwitchGate';
 import { RepeatMode, type Track } from '../audio';
 import { loadEngine, settle } from '../testing/loadEngine';
 import { buildTrack } from '../../test/builders';
@@ -60,9 +60,12 @@ function mountCycle(snapshot: string | null = SNAPSHOT) {
   }
   const seeded =
     snapshot === null ? Promise.resolve() : engine.store.setItem('playbackState', snapshot);
-  const hook = renderHook(({ gate }: { gate: AppGate }) => cycle.usePlayerCycle(gate), {
-    initialProps: { gate: PENDING },
-  });
+  const hook = renderHook(
+    ({ gate }: { gate: AppGate }) => cycle.usePlayerCycle(gate, mayRun(gate)),
+    {
+      initialProps: { gate: PENDING },
+    },
+  );
   const settled = async () => {
     await seeded;
     await act(async () => {

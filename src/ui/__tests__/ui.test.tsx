@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Modal, type TextInput } from 'react-native';
+import { Modal, Text, type TextInput } from 'react-native';
+
+import { DEFAULT_ARTWORK } from '../../assets';
+import { artworkSource, type ArtworkValue } from '../artworkSource';
 
 import { FadeDialog } from '../FadeDialog';
 import { FocusableButton } from '../FocusableButton';
@@ -112,5 +115,73 @@ describe('FadeDialog', () => {
     expect(screen.getByText('Yes')).toHaveStyle({ color: '#ff6b6b' });
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onRequestClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FadeDialog slots and layout', () => {
+  it('draws the icon above the title, the field before the buttons, and the veil given', () => {
+    render(
+      <FadeDialog
+        visible
+        title="Create New Playlist"
+        icon={<Text>icon</Text>}
+        field={<Text>field</Text>}
+        veilOpacity={0.8}
+        buttonLayout="sideBySide"
+        onRequestClose={jest.fn()}
+        buttons={[
+          { label: 'Cancel', onPress: jest.fn() },
+          { label: 'Create', onPress: jest.fn(), disabled: true },
+        ]}
+        testID="dialog"
+      />,
+    );
+    expect(screen.getByTestId('dialog')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.8)' });
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
+    expect(texts).toEqual(['icon', 'Create New Playlist', 'field', 'Cancel', 'Create']);
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveStyle({ flex: 1 });
+    const create = screen.getByRole('button', { name: 'Create' });
+    expect(create).toBeDisabled();
+    expect(create).toHaveStyle({ flex: 1, opacity: 0.5 });
+  });
+
+  it('keeps the dimmed veil of 0.6 and right-aligned buttons by default', () => {
+    render(
+      <FadeDialog
+        visible
+        title="Logout"
+        onRequestClose={jest.fn()}
+        buttons={[{ label: 'No', onPress: jest.fn() }]}
+        testID="dialog"
+      />,
+    );
+    expect(screen.getByTestId('dialog')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.6)' });
+    expect(screen.getByRole('button', { name: 'No' })).not.toHaveStyle({ flex: 1 });
+  });
+});
+
+describe('TextFieldRow limits', () => {
+  it('passes maxLength and autoFocus to its field', () => {
+    render(<TextFieldRow icon="playlist-music" label="Name" maxLength={50} autoFocus />);
+    expect(screen.getByLabelText('Name')).toHaveProp('maxLength', 50);
+    expect(screen.getByLabelText('Name')).toHaveProp('autoFocus', true);
+  });
+});
+
+describe('artworkSource', () => {
+  it.each<[string, ArtworkValue, unknown]>([
+    ['an address', 'https://cdn.test/a.png', { uri: 'https://cdn.test/a.png' }],
+    ['the marker', 'quavero:default-artwork', DEFAULT_ARTWORK],
+    ['an empty text of older entries', '', DEFAULT_ARTWORK],
+    ['a packaged image', 42, DEFAULT_ARTWORK],
+    ['a served packaged image', { uri: '/assets/old.png' }, DEFAULT_ARTWORK],
+    ['nothing', undefined, DEFAULT_ARTWORK],
+    ['null', null, DEFAULT_ARTWORK],
+  ])('%s', (_, value, expected) => {
+    expect(artworkSource(value)).toEqual(expected);
+  });
+
+  it('the packaged default is "default-album-art.png"', () => {
+    expect(DEFAULT_ARTWORK).toBe(require('../../assets/default-album-art.png'));
   });
 });

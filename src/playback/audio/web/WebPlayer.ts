@@ -1,3 +1,4 @@
+import { createEmitter } from '../../../lib/emitter';
 import { logger } from '../../../logger';
 import {
   Event,
@@ -106,7 +107,9 @@ export class WebPlayer implements AudioPlayer {
   private standby: Slot | undefined;
   private readonly session: MediaSessionBridge;
   private readonly probe: WebPlayerDeps['probeSource'];
-  private readonly listeners = new Map<Event, Set<(payload: unknown) => void>>();
+  private readonly events = createEmitter<Record<Event, unknown>>((error, event) =>
+    logger.error('Audio player event handler failed:', event, error),
+  );
 
   private isSetUp = false;
   private serviceFactory: (() => ServiceHandler) | undefined;
@@ -388,31 +391,16 @@ export class WebPlayer implements AudioPlayer {
 
   // MARK: events
 
+  // The same handler may be registered twice; each registration is removed on its own. A refused
+  // command in a handler (next at the end of the queue) is dropped, not the page's error.
   addEventListener<T extends Event>(event: T, handler: EventHandler<T>): Subscription {
-    const set = this.listeners.get(event) ?? new Set();
-    this.listeners.set(event, set);
-    const listener = handler as (payload: unknown) => void;
-    // The same handler may be registered twice; each registration is removed on its own.
-    const entry = (payload: unknown) => listener(payload);
-    set.add(entry);
-    return { remove: () => void set.delete(entry) };
+    const remove = this.events.on(event, handler as (payload: unknown) => void);
+    return { remove };
   }
 
   /** Raises an event as if the platform had (remote controls, audio focus). */
   emit<T extends Event>(event: T, payload: EventPayloadByEvent[T]): void {
-    this.dispatch(event, payload);
-  }
-
-  private dispatch(event: Event, payload: unknown) {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        const result: unknown = listener(payload);
-        // A refused command in a handler (next at the end of the queue) is not the page's error.
-        if (result instanceof Promise) result.catch(() => undefined);
-      } catch (error) {
-        logger.error('Audio player event handler failed:', event, error);
-      }
-    }
+    this.events.emit(event, payload);
   }
 
   // MARK: internals
@@ -746,7 +734,7 @@ export class WebPlayer implements AudioPlayer {
       if (Number.isFinite(position)) this.emit(Event.RemoteSeek, { position });
       return;
     }
-    this.dispatch(ACTION_EVENTS[action], undefined);
+    this.events.emit(ACTION_EVENTS[action], undefined);
   }
 
   private updatePositionState() {

@@ -1,7 +1,6 @@
-import { deviceInfo } from '../platform/deviceInfo';
-import { keyValueStore } from '../platform/keyValueStore';
-
-export const DEVICE_ID_KEY = 'device_id';
+import { deviceInfo } from '.';
+import { keyValueStore } from '../keyValueStore';
+import { DEVICE_ID_KEY } from '../storageKeys';
 
 /** This installation's device identifier, created once from device information and kept. */
 export async function getDeviceId(): Promise<string> {

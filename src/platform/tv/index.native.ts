@@ -1,13 +1,14 @@
 // Television helpers on Android/iOS, where react-native-tvos provides the TV APIs.
 import { createElement, useEffect } from 'react';
 import {
+  findNodeHandle,
   TVEventControl,
   TVFocusGuideView,
   useTVEventHandler as useNativeTVEventHandler,
   View,
 } from 'react-native';
 
-import { deviceInfo } from '../../platform/deviceInfo';
+import { deviceInfo } from '../deviceInfo';
 import {
   createFocusAfter,
   createTVStyling,
@@ -17,7 +18,7 @@ import {
   primaryTVParallaxProps,
   tvFocusStyles,
 } from './core';
-import type { TVModule } from './types';
+import type { NextFocusProps, NextFocusTargets, TVModule } from './types';
 
 export * from './types';
 export { defaultTVParallaxProps, primaryTVParallaxProps, tvFocusStyles };
@@ -56,3 +57,24 @@ export const useTVMenuKey: TVModule['useTVMenuKey'] = isTV
       }, []);
     }
   : noop;
+
+type NodeHandleTarget = Parameters<typeof findNodeHandle>[0];
+
+function handleOf(target: NextFocusTargets[keyof NextFocusTargets]): number | undefined {
+  const node = target?.current;
+  if (node === null || node === undefined) return undefined;
+  return findNodeHandle(node as NodeHandleTarget) ?? undefined;
+}
+
+export const nextFocusProps: TVModule['nextFocusProps'] = ({ up, down, left, right }) => {
+  const moves: NextFocusProps = {};
+  const nextFocusUp = handleOf(up);
+  const nextFocusDown = handleOf(down);
+  const nextFocusLeft = handleOf(left);
+  const nextFocusRight = handleOf(right);
+  if (nextFocusUp !== undefined) moves.nextFocusUp = nextFocusUp;
+  if (nextFocusDown !== undefined) moves.nextFocusDown = nextFocusDown;
+  if (nextFocusLeft !== undefined) moves.nextFocusLeft = nextFocusLeft;
+  if (nextFocusRight !== undefined) moves.nextFocusRight = nextFocusRight;
+  return moves;
+};

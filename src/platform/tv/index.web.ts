@@ -39,3 +39,6 @@ function noop(): void {}
 
 export const useTVEventHandler: TVModule['useTVEventHandler'] = noop;
 export const useTVMenuKey: TVModule['useTVMenuKey'] = noop;
+
+// The browser moves focus by its own order (Tab, arrow keys in lists); views take no explicit moves.
+export const nextFocusProps: TVModule['nextFocusProps'] = () => ({});

@@ -90,6 +90,22 @@ export interface TimedFocus {
   cancel(): void;
 }
 
+/** The controls that remote focus moves to from a control, by direction; any may be left out. */
+export interface NextFocusTargets {
+  up?: RefObject<unknown>;
+  down?: RefObject<unknown>;
+  left?: RefObject<unknown>;
+  right?: RefObject<unknown>;
+}
+
+/** Explicit focus moves as a native view takes them: the node handles of the target views. */
+export interface NextFocusProps {
+  nextFocusUp?: number;
+  nextFocusDown?: number;
+  nextFocusLeft?: number;
+  nextFocusRight?: number;
+}
+
 /** What both platform variants of the television module export. */
 export interface TVModule {
   /** True when the client runs on a television; fixed for the life of the process. */
@@ -116,4 +132,10 @@ export interface TVModule {
   focusAfter(target: FocusTarget, ms: number): () => void;
   /** Timed focus moves owned by a component: one pending at a time, cancelled on unmount. */
   useTimedFocus(): TimedFocus;
+  /**
+   * Explicit focus moves for a control: where the remote's direction keys send focus from it.
+   * Native: the targets' node handles, read when called, so a target not yet mounted is left out
+   * (call it while rendering; the next render after mounting fills it in). Web: nothing.
+   */
+  nextFocusProps(targets: NextFocusTargets): NextFocusProps;
 }

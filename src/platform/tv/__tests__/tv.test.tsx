@@ -125,7 +125,7 @@ it('the platform module binds the device flag', () => {
     // One React and one react-native for the fresh copy and the renderer.
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
-    jest.doMock('../../../platform/deviceInfo', () => ({
+    jest.doMock('../../deviceInfo', () => ({
       deviceInfo: { isTelevision: () => true },
     }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy under the mock
@@ -269,5 +269,35 @@ describe('timed focus moves', () => {
     unmount();
     jest.advanceTimersByTime(300);
     expect(first.current.focus).not.toHaveBeenCalled();
+  });
+});
+
+describe('nextFocusProps', () => {
+  it('native: the node handles of the mounted targets, by direction; web: nothing', () => {
+    const up = React.createRef<View>();
+    const right = React.createRef<View>();
+    const notMounted = React.createRef<View>();
+    render(
+      <>
+        <View ref={up} testID="up" />
+        <View ref={right} testID="right" />
+      </>,
+    );
+    // Under Jest host views have no native tags: number them as the platform would.
+    const tags = new Map<unknown, number>([
+      [up.current, 11],
+      [right.current, 12],
+    ]);
+    // The module object itself (an import gives a copy of its exports).
+    const exports: typeof ReactNative = jest.requireActual('react-native');
+    const findNodeHandle = jest
+      .spyOn(exports, 'findNodeHandle')
+      .mockImplementation((node) => tags.get(node) ?? null);
+    expect(nativeTV.nextFocusProps({ up, right, down: notMounted })).toEqual({
+      nextFocusUp: 11,
+      nextFocusRight: 12,
+    });
+    expect(webTV.nextFocusProps({ up, right })).toEqual({});
+    findNodeHandle.mockRestore();
   });
 });

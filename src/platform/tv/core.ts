@@ -18,6 +18,7 @@ import type {
   TVParallaxSetting,
   UseFocusedKeyOptions,
 } from './types';
+import { tvFocusLook } from '../../ui/theme';
 
 export const FOCUS_KEY_DELAY_MS = 16;
 export const DEFAULT_FOCUS_MOVE_MS = 150;
@@ -39,20 +40,8 @@ export const primaryTVParallaxProps: TVParallaxSetting = {
 };
 
 export const tvFocusStyles: TVFocusStyles = {
-  focused: {
-    borderColor: '#6B4EFF',
-    backgroundColor: 'rgba(107, 78, 255, 0.2)',
-    transform: [{ scale: 1.05 }],
-    shadowColor: '#6B4EFF',
-    shadowOffset: { width: 0, height: 0 },
-    shadowRadius: 12,
-    shadowOpacity: 0.8,
-  },
-  unfocused: {
-    borderColor: 'transparent',
-    backgroundColor: 'transparent',
-    transform: [{ scale: 1 }],
-  },
+  focused: tvFocusLook.focused,
+  unfocused: tvFocusLook.unfocused,
 };
 
 export function createTVStyling(isTV: boolean) {

@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { BackHandlerFn, HardwareBackModule } from './types';
+
+export type { BackHandlerFn, HardwareBackModule } from './types';
+
+export const useHardwareBack: HardwareBackModule['useHardwareBack'] = (handler, enabled = true) => {
+  const latest = useRef<BackHandlerFn>(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+    return () => subscription.remove();
+  }, [enabled]);
+};
+
+export const useModalBack: HardwareBackModule['useModalBack'] = (onClose) => onClose;

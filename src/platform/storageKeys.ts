@@ -1,0 +1,19 @@
+/** Every key the client stores under, defined once; modules read, write and remove through these. */
+
+// Key-value store (AsyncStorage: localStorage on the web).
+export const IS_LOGGED_IN_KEY = 'is_logged_in';
+export const USER_EMAIL_KEY = 'user_email';
+export const DEVICE_ID_KEY = 'device_id';
+export const PLAYBACK_STATE_KEY = 'playbackState';
+export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
+export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
+/** Never written; the account screen's logout removes it all the same. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+// Secure store (the platform's encrypted store; the tab's sessionStorage on the web).
+/** The bearer token, written through from memory. */
+export const AUTH_TOKEN_STORAGE_KEY = 'quavero.authToken';
+
+// Web only: the browser's localStorage, read before the key-value store exists.
+/** The random installation id that stands in for a device identifier in a browser. */
+export const WEB_INSTALLATION_ID_KEY = 'quavero_web_installation_id';
