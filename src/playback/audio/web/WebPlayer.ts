@@ -131,6 +131,8 @@ export class WebPlayer implements AudioPlayer {
   /** Counts loads, so a late answer to an older load's play() or probe is ignored. */
   private loadCount = 0;
   private preload: Preload | undefined;
+  /** Seconds before a track's end when the next one starts loading; 0 turns preloading off. */
+  preloadWindowSeconds = PRELOAD_WINDOW_SECONDS;
 
   private progressInterval: number | undefined;
   private progressTimer: ReturnType<typeof setInterval> | undefined;
@@ -602,7 +604,10 @@ export class WebPlayer implements AudioPlayer {
 
   private onElementError() {
     const failed = this.active.element;
-    const mediaError = failed.error ? { ...failed.error } : null;
+    // MediaError keeps its fields on the prototype: a spread copies nothing.
+    const mediaError = failed.error
+      ? { code: failed.error.code, message: failed.error.message }
+      : null;
     const load = this.loadCount;
     const url = activeTrack(this.queue)?.url;
     const report = (probe: SourceProbe) => {
@@ -631,10 +636,12 @@ export class WebPlayer implements AudioPlayer {
 
   private maybePreload() {
     const standby = this.standby;
-    if (!standby || this.preload || !this.playWhenReady) return;
+    if (!standby || this.preload || !this.playWhenReady || !(this.preloadWindowSeconds > 0)) {
+      return;
+    }
     if (this.state !== State.Playing && this.state !== State.Buffering) return;
     const { duration, currentTime } = this.active.element;
-    if (!Number.isFinite(duration) || duration - currentTime > PRELOAD_WINDOW_SECONDS) return;
+    if (!Number.isFinite(duration) || duration - currentTime > this.preloadWindowSeconds) return;
     const following = followingIndex(this.queue, this.repeatMode);
     // Repeat track replays the active element itself.
     if (following === undefined || this.repeatMode === RepeatMode.Track) return;
