@@ -16,6 +16,7 @@ import {
   type Track,
   type UpdateOptions,
 } from '../types';
+import { ElementPair } from './elementPair';
 import { mediaErrorEvent, needsProbe, PlayerError, type SourceProbe } from './errors';
 import {
   HAVE_FUTURE_DATA,
@@ -69,33 +70,6 @@ export const PRELOAD_WINDOW_SECONDS = 15;
 
 const finiteOr = (value: number, fallback: number) => (Number.isFinite(value) ? value : fallback);
 
-const ELEMENT_EVENTS: MediaEventName[] = [
-  'loadstart',
-  'loadedmetadata',
-  'durationchange',
-  'canplay',
-  'playing',
-  'waiting',
-  'pause',
-  'ended',
-  'error',
-  'timeupdate',
-];
-
-interface Slot {
-  readonly element: MediaElementLike;
-  /**
-   * Set when a new source is given, until its `loadstart`: events still queued for the source it
-   * replaced arrive before that and must not be read as the new track's.
-   */
-  replaced: boolean;
-}
-
-interface Preload {
-  index: number;
-  track: Track;
-}
-
 /**
  * The web's audio player: a media element, a queue, repeat modes, track-player's states and
  * events, progress events and the Media Session, with the next track preloaded on a standby
@@ -103,8 +77,7 @@ interface Preload {
  * reports errors and announces a track change after the queue has ended.
  */
 export class WebPlayer implements AudioPlayer {
-  private active: Slot;
-  private standby: Slot | undefined;
+  private readonly elements: ElementPair;
   private readonly session: MediaSessionBridge;
   private readonly probe: WebPlayerDeps['probeSource'];
   private readonly events = createEmitter<Record<Event, unknown>>((error, event) =>
@@ -130,7 +103,6 @@ export class WebPlayer implements AudioPlayer {
   private pendingPosition: number | undefined;
   /** Counts loads, so a late answer to an older load's play() or probe is ignored. */
   private loadCount = 0;
-  private preload: Preload | undefined;
   /** Seconds before a track's end when the next one starts loading; 0 turns preloading off. */
   preloadWindowSeconds = PRELOAD_WINDOW_SECONDS;
 
@@ -144,22 +116,14 @@ export class WebPlayer implements AudioPlayer {
       resolveArtwork: deps.resolveArtwork,
     });
     this.probe = deps.probeSource;
-    this.active = this.attach(deps.element);
-    this.standby = deps.standby ? this.attach(deps.standby) : undefined;
+    this.elements = new ElementPair(deps.element, deps.standby, (name) =>
+      this.onElementEvent(name),
+    );
   }
 
   /** The element playing the active track (it changes at a gapless track change). */
   get element(): MediaElementLike {
-    return this.active.element;
-  }
-
-  private attach(element: MediaElementLike): Slot {
-    const slot: Slot = { element, replaced: false };
-    element.preload = 'auto';
-    for (const name of ELEMENT_EVENTS) {
-      element.addEventListener(name, () => this.onElementEvent(slot, name));
-    }
-    return slot;
+    return this.elements.active;
   }
 
   // MARK: set-up
@@ -215,8 +179,8 @@ export class WebPlayer implements AudioPlayer {
     this.playWhenReady = false;
     this.listenerWantsPlay = false;
     this.loadCount += 1;
-    this.dropPreload();
-    this.empty(this.active);
+    this.elements.dropPreload();
+    this.elements.empty();
     this.queue = EMPTY_QUEUE;
     this.pendingPosition = undefined;
     this.setState(State.None);
@@ -237,7 +201,7 @@ export class WebPlayer implements AudioPlayer {
     const added = Array.isArray(tracks) ? tracks : [tracks];
     const { queue, at, activated } = insertTracks(this.queue, added, insertBeforeIndex);
     if (added.length === 0) return undefined;
-    this.dropPreload();
+    this.elements.dropPreload();
     if (activated) {
       this.queue = { tracks: queue.tracks, index: undefined };
       this.activate(0, 0);
@@ -305,7 +269,7 @@ export class WebPlayer implements AudioPlayer {
       this.load(this.position());
       return;
     }
-    const { element } = this.active;
+    const element = this.elements.active;
     if (this.state === State.Ended || element.ended) element.currentTime = 0;
     if (this.state !== State.Loading && element.readyState < HAVE_FUTURE_DATA) {
       this.setState(State.Buffering);
@@ -318,7 +282,7 @@ export class WebPlayer implements AudioPlayer {
     this.requireSetUp();
     this.playWhenReady = false;
     this.listenerWantsPlay = false;
-    this.active.element.pause();
+    this.elements.active.pause();
     if (
       this.state === State.Playing ||
       this.state === State.Buffering ||
@@ -335,7 +299,8 @@ export class WebPlayer implements AudioPlayer {
     if (this.queue.index === undefined) return;
     this.playWhenReady = false;
     this.listenerWantsPlay = false;
-    const { element } = this.active;
+    this.elements.dropPreload();
+    const element = this.elements.active;
     element.pause();
     this.pendingPosition = undefined;
     if (element.readyState >= HAVE_METADATA) element.currentTime = 0;
@@ -348,9 +313,9 @@ export class WebPlayer implements AudioPlayer {
       throw new PlayerError('invalid_position', `Cannot seek to ${String(position)}`);
     }
     if (this.queue.index === undefined) return;
-    this.dropPreload();
+    this.elements.dropPreload();
     const target = Math.max(0, position);
-    const { element } = this.active;
+    const element = this.elements.active;
     if (element.readyState < HAVE_METADATA) {
       this.pendingPosition = target;
     } else {
@@ -381,7 +346,7 @@ export class WebPlayer implements AudioPlayer {
     if (!isRepeatMode(mode)) {
       throw new PlayerError('invalid_repeat_mode', `Unknown repeat mode: ${String(mode)}`);
     }
-    if (mode !== this.repeatMode) this.dropPreload();
+    if (mode !== this.repeatMode) this.elements.dropPreload();
     this.repeatMode = mode;
     return mode;
   }
@@ -418,12 +383,12 @@ export class WebPlayer implements AudioPlayer {
 
   private position(): number {
     if (this.queue.index === undefined) return 0;
-    return this.pendingPosition ?? finiteOr(this.active.element.currentTime, 0);
+    return this.pendingPosition ?? finiteOr(this.elements.active.currentTime, 0);
   }
 
   private progress(): Progress {
     if (this.queue.index === undefined) return { position: 0, duration: 0, buffered: 0 };
-    const { buffered, duration } = this.active.element;
+    const { buffered, duration } = this.elements.active;
     let bufferedEnd = 0;
     for (let i = 0; i < buffered.length; i += 1) {
       bufferedEnd = Math.max(bufferedEnd, finiteOr(buffered.end(i), 0));
@@ -466,34 +431,20 @@ export class WebPlayer implements AudioPlayer {
     const track = activeTrack(this.queue);
     if (!track) return;
     this.loadCount += 1;
-    this.dropPreload();
+    this.elements.dropPreload();
     this.error = undefined;
     this.pendingPosition = position > 0 ? position : undefined;
-    // From here on the element's events are the old source's until the new one's loadstart.
-    this.active.replaced = true;
+    this.elements.forgetSource();
     this.session.showTrack(track);
     this.setState(State.Loading);
     this.syncSessionState();
-    // Setting the source (even the same one again) restarts the element's load.
-    this.setSource(this.active, track.url);
+    this.elements.load(track.url);
     if (this.playWhenReady) this.startElement();
-  }
-
-  private setSource(slot: Slot, url: string) {
-    slot.replaced = true;
-    slot.element.src = url;
-  }
-
-  private empty(slot: Slot) {
-    slot.replaced = true;
-    slot.element.pause();
-    slot.element.removeAttribute('src');
-    slot.element.load();
   }
 
   private startElement() {
     const load = this.loadCount;
-    const { element } = this.active;
+    const element = this.elements.active;
     let started: Promise<void>;
     try {
       started = element.play();
@@ -515,13 +466,8 @@ export class WebPlayer implements AudioPlayer {
 
   // MARK: element events
 
-  private onElementEvent(slot: Slot, name: MediaEventName) {
-    if (name === 'loadstart') {
-      slot.replaced = false;
-      return;
-    }
-    // The standby's events and those of a replaced source never touch the player's state.
-    if (slot !== this.active || slot.replaced || this.queue.index === undefined) return;
+  private onElementEvent(name: MediaEventName) {
+    if (this.queue.index === undefined) return;
     switch (name) {
       case 'loadedmetadata':
         return this.onLoadedMetadata();
@@ -545,7 +491,7 @@ export class WebPlayer implements AudioPlayer {
   }
 
   private onLoadedMetadata() {
-    const { element } = this.active;
+    const element = this.elements.active;
     if (this.pendingPosition !== undefined) {
       const duration = element.duration;
       const target = this.pendingPosition;
@@ -556,7 +502,7 @@ export class WebPlayer implements AudioPlayer {
   }
 
   private onCanPlay() {
-    const { element } = this.active;
+    const element = this.elements.active;
     // A seek to the very end makes the element ready at its end; its own ended follows.
     if (element.ended) return;
     if (this.state === State.Loading || this.state === State.Buffering) {
@@ -575,7 +521,7 @@ export class WebPlayer implements AudioPlayer {
 
   // The browser paused on its own (another tab took the audio, a device went away).
   private onElementPause() {
-    const { element } = this.active;
+    const element = this.elements.active;
     if (!this.playWhenReady || element.ended || this.state === State.Loading) return;
     if (this.state !== State.Playing && this.state !== State.Buffering) return;
     this.playWhenReady = false;
@@ -588,7 +534,7 @@ export class WebPlayer implements AudioPlayer {
     if (index === undefined) return;
     const following = followingIndex(this.queue, this.repeatMode);
     if (following === index && this.repeatMode === RepeatMode.Track) {
-      this.active.element.currentTime = 0;
+      this.elements.active.currentTime = 0;
       this.startElement();
       return;
     }
@@ -596,14 +542,14 @@ export class WebPlayer implements AudioPlayer {
       if (!this.swapToStandby(following)) this.activate(following, 0);
       return;
     }
-    const position = finiteOr(this.active.element.duration, this.position());
+    const position = finiteOr(this.elements.active.duration, this.position());
     this.playWhenReady = false;
     this.setState(State.Ended);
     this.emit(Event.PlaybackQueueEnded, { track: index, position });
   }
 
   private onElementError() {
-    const failed = this.active.element;
+    const failed = this.elements.active;
     // MediaError keeps its fields on the prototype: a spread copies nothing.
     const mediaError = failed.error
       ? { code: failed.error.code, message: failed.error.message }
@@ -635,58 +581,39 @@ export class WebPlayer implements AudioPlayer {
   // MARK: gapless
 
   private maybePreload() {
-    const standby = this.standby;
-    if (!standby || this.preload || !this.playWhenReady || !(this.preloadWindowSeconds > 0)) {
-      return;
-    }
+    if (!this.elements.canPreload || this.elements.preloaded || !this.playWhenReady) return;
+    if (!(this.preloadWindowSeconds > 0)) return;
     if (this.state !== State.Playing && this.state !== State.Buffering) return;
-    const { duration, currentTime } = this.active.element;
+    const { duration, currentTime } = this.elements.active;
     if (!Number.isFinite(duration) || duration - currentTime > this.preloadWindowSeconds) return;
-    const following = followingIndex(this.queue, this.repeatMode);
     // Repeat track replays the active element itself.
-    if (following === undefined || this.repeatMode === RepeatMode.Track) return;
-    const track = this.queue.tracks[following];
-    this.preload = { index: following, track };
-    this.setSource(standby, track.url);
-  }
-
-  private dropPreload() {
-    if (!this.preload || !this.standby) return;
-    this.preload = undefined;
-    this.empty(this.standby);
+    if (this.repeatMode === RepeatMode.Track) return;
+    const following = followingIndex(this.queue, this.repeatMode);
+    if (following !== undefined) this.elements.preload(following, this.queue.tracks[following]);
   }
 
   /** At a track's end: the standby, loaded with `following`, plays at once and becomes active. */
   private swapToStandby(following: number): boolean {
-    const preload = this.preload;
-    const standby = this.standby;
-    if (!preload || !standby || preload.index !== following) return false;
-    if (this.queue.tracks[following] !== preload.track || standby.element.error) {
-      this.dropPreload();
-      return false;
-    }
+    const track = this.queue.tracks[following];
     const lastIndex = this.queue.index;
     const lastTrack = activeTrack(this.queue);
-    const lastPosition = finiteOr(this.active.element.duration, this.position());
-    this.preload = undefined;
-    this.standby = this.active;
-    this.active = standby;
+    const lastPosition = finiteOr(this.elements.active.duration, this.position());
+    const promoted = this.elements.promote(following, track);
+    if (!promoted) return false;
     this.loadCount += 1;
     this.error = undefined;
     this.pendingPosition = undefined;
     this.queue = { ...this.queue, index: following };
     this.startElement();
-    this.session.showTrack(preload.track);
+    this.session.showTrack(track);
     this.updatePositionState();
-    if (standby.element.readyState < HAVE_FUTURE_DATA || standby.replaced) {
-      this.setState(State.Buffering);
-    }
+    if (!promoted.ready) this.setState(State.Buffering);
     this.emit(Event.PlaybackActiveTrackChanged, {
       lastIndex,
       lastTrack,
       lastPosition,
       index: following,
-      track: preload.track,
+      track,
     });
     return true;
   }
@@ -746,9 +673,9 @@ export class WebPlayer implements AudioPlayer {
 
   private updatePositionState() {
     if (this.queue.index === undefined) return;
-    const { element } = this.active;
+    const element = this.elements.active;
     // A source still loading has no length of its own yet: show none rather than the last one's.
-    if (this.active.replaced || element.readyState < HAVE_METADATA) return;
+    if (this.elements.awaitingSource || element.readyState < HAVE_METADATA) return;
     this.session.setPosition(element.duration, this.position());
   }
 }
