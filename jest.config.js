@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.failOnConsole.js'],
+  globalSetup: './jest.globalSetup.js',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

@@ -24,3 +24,11 @@ jest.mock('expo-secure-store', () => {
     __reset: () => values.clear(),
   };
 });
+
+// Under Jest no font ever loads: report every font (the glyph font) as loaded, so a glyph draws at
+// once instead of updating itself after the test, outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => {}),
+}));

@@ -1,21 +1,61 @@
-// Metro settings: Expo's defaults, plus the test-only player harness, which only the harness build
-// (EXPO_PUBLIC_PLAYER_HARNESS=1) resolves to real code; every other build gets an empty stand-in.
+// Metro settings: Expo's defaults, plus
+// - the entry choice: `quavero-entry` (imported by index.ts) resolves to the app, or with
+//   EXPO_PUBLIC_PLAYER_HARNESS=1 to the browser tests' player harness;
+// - a transform cache keyed on every EXPO_PUBLIC_* value, which Expo inlines into the code;
+// - inline requires: a module runs when its import is first used, not all of them at start;
+// - the glyph font, made before bundling;
+// - for `npm run dev`, the development service's paths forwarded by the dev server.
+const { execFileSync } = require('child_process');
+const { createHash } = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { createServiceProxy } = require('./scripts/lib/devProxy.cjs');
+
+// Does nothing when the font is current.
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'glyph-font.mjs')], {
+  stdio: 'inherit',
+});
+
 const config = getDefaultConfig(__dirname);
 
-const HARNESS_MODULE = 'quavero-player-harness';
-const harnessDir = path.join(__dirname, 'src', 'playback', 'audio', 'harness');
-const harnessFile = path.join(
-  harnessDir,
-  process.env.EXPO_PUBLIC_PLAYER_HARNESS === '1' ? 'PlayerHarness.tsx' : 'noHarness.ts',
-);
+const ENTRY_MODULE = 'quavero-entry';
+const entryFile =
+  process.env.EXPO_PUBLIC_PLAYER_HARNESS === '1'
+    ? path.join(__dirname, 'src', 'harness', 'main.ts')
+    : path.join(__dirname, 'src', 'app', 'main.ts');
 
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === HARNESS_MODULE) return { type: 'sourceFile', filePath: harnessFile };
+  if (moduleName === ENTRY_MODULE) return { type: 'sourceFile', filePath: entryFile };
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// A transform made with other public settings is never reused; each set keeps its own entries, so
+// switching between the app and the harness build stays warm.
+const publicSettings = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`)
+  .join('\0');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
+].join(':');
+
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+if (process.env.QUAVERO_DEV_SERVICE_URL) {
+  const forwardToService = createServiceProxy(process.env.QUAVERO_DEV_SERVICE_URL);
+  const upstreamEnhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const metro = upstreamEnhance ? upstreamEnhance(middleware, server) : middleware;
+    return (req, res, next) => forwardToService(req, res, () => metro(req, res, next));
+  };
+}
 
 module.exports = config;

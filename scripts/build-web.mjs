@@ -28,6 +28,7 @@ const inputs = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/glyph-font.mjs',
   'package-lock.json',
   'tsconfig.json',
 ];
@@ -39,6 +40,8 @@ function listFiles(path) {
     .filter(
       (entry) =>
         entry.name !== '__tests__' &&
+        // Made from the sources by Metro (the glyph font).
+        entry.name !== 'generated' &&
         !entry.name.endsWith('.test.ts') &&
         !entry.name.endsWith('.test.tsx'),
     )
@@ -68,9 +71,8 @@ if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() ==
 console.log(`Building the web app into ${relative(root, outDir)} ...`);
 const result = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
-  // --clear: the two builds differ only in inlined variables, which Metro's transform cache does not
-  // always tell apart.
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', relative(root, outDir)],
+  // No --clear: Metro's cache is keyed on the public settings (metro.config.js), so it stays warm.
+  ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, outDir)],
   { cwd: root, env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: 'inherit' },
 );
 if (result.status !== 0) {

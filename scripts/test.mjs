@@ -1,4 +1,7 @@
 // `npm test`: every check of the project, in order. All steps run; the command fails if any failed.
+//
+//   npm test -- <word>...       only the steps whose name holds one of the words
+//   npm test -- --list <word>   print the steps that would run, and run none
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,11 +28,26 @@ const steps = [
   ['browser tests (playwright)', npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
 
+const listOnly = process.argv.includes('--list');
+const only = process.argv.slice(2).filter((arg) => arg !== '--list');
+// A word that matches nothing is a typo, not "run nothing and pass".
+const unmatched = only.filter((word) => !steps.some(([name]) => name.includes(word)));
+if (unmatched.length) {
+  console.error(
+    `No step of npm test matches ${unmatched.map((word) => `"${word}"`).join(', ')}. The steps are:`,
+  );
+  for (const [name] of steps) console.error(`  ${name}`);
+  process.exit(2);
+}
+const selected = steps.filter(([name]) => !only.length || only.some((word) => name.includes(word)));
+if (listOnly) {
+  for (const [name] of selected) console.log(name);
+  process.exit(0);
+}
+
 ensureDeps();
-const only = process.argv.slice(2);
 const results = [];
-for (const [name, command, args] of steps) {
-  if (only.length && !only.some((word) => name.includes(word))) continue;
+for (const [name, command, args] of selected) {
   console.log(`\n=== ${name}: ${[command, ...args].join(' ')}`);
   const started = Date.now();
   const result = spawnSync(command, args, {

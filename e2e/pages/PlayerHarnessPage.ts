@@ -1,7 +1,7 @@
 // Drives the test-only player harness page (window.quaveroPlayerHarness) of the harness build.
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { PlayerHarness } from '../../src/playback/audio/harness/PlayerHarness';
+import type { PlayerHarness } from '../../src/harness/PlayerHarness';
 import type { Track } from '../../src/playback/audio/types';
 
 type Method = {

@@ -27,7 +27,7 @@ export default function App() {
 
   const main = (
     <View style={styles.main} testID="main-view">
-      <NavigationContainer linking={linking} theme={navigationTheme}>
+      <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={documentTitle}>
         <AppNavigator />
       </NavigationContainer>
     </View>
@@ -45,6 +45,9 @@ export default function App() {
     </UserProvider>
   );
 }
+
+// The browser tab keeps the app's name whatever screen shows (routes carry no titles of their own).
+const documentTitle = { formatter: () => 'Quavero' };
 
 // Dark under every card, so no light frame shows during transitions.
 const navigationTheme: Theme = {

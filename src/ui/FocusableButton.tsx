@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
@@ -16,6 +15,7 @@ import {
   tvFocusStyles,
   type TVParallaxSetting,
 } from '../platform/tv';
+import { Glyph } from './Glyph';
 import type { GlyphName } from './glyphs';
 import { colors } from './theme';
 
@@ -102,7 +102,7 @@ export function FocusableButton({
     >
       {children ?? (
         <>
-          {icon ? <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} /> : null}
+          {icon ? <Glyph name={icon} size={iconSize} color={iconColor} /> : null}
           {label !== undefined ? (
             <Text
               style={[

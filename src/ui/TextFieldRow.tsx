@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, type Ref, type RefObject } from 'react';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { defaultTVParallaxProps, isTV } from '../platform/tv';
+import { Glyph } from './Glyph';
 import type { GlyphName } from './glyphs';
 import { colors, tvFocusLook } from './theme';
 
@@ -101,7 +101,7 @@ export function TextFieldRow({
       testID={testID}
       {...(isTV ? { hasTVPreferredFocus, tvParallaxProperties: defaultTVParallaxProps } : null)}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={colors.textMuted} style={styles.icon} />
+      <Glyph name={icon} size={22} color={colors.textMuted} style={styles.icon} />
       <TextInput
         ref={input}
         {...inputProps}
@@ -122,11 +122,7 @@ export function TextFieldRow({
           style={[styles.toggle, toggleFocused && styles.focused]}
           hitSlop={8}
         >
-          <MaterialCommunityIcons
-            name={secureTextEntry ? 'eye' : 'eye-off'}
-            size={22}
-            color={colors.textMuted}
-          />
+          <Glyph name={secureTextEntry ? 'eye' : 'eye-off'} size={22} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </Pressable>

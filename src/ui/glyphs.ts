@@ -1,5 +1,46 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+/**
+ * The glyphs the app draws, by their Material Design Icons community name. Only these are in the
+ * app's glyph font (made from this list by scripts/glyph-font.mjs when Metro or Jest starts), so a
+ * name outside it fails the typecheck. Add a name here to use a new glyph.
+ *
+ * Keep this a plain list of quoted names: the font script reads it as text.
+ */
+export const GLYPH_NAMES = [
+  'account-circle',
+  'account-outline',
+  'album',
+  'alert-circle',
+  'arrow-left',
+  'bullhorn',
+  'chevron-left',
+  'close-circle',
+  'delete',
+  'download',
+  'email-outline',
+  'eye',
+  'eye-off',
+  'heart',
+  'heart-outline',
+  'home',
+  'lock-outline',
+  'logout',
+  'magnify',
+  'music-note',
+  'pause',
+  'pencil',
+  'play',
+  'play-circle',
+  'playlist-music',
+  'plus',
+  'repeat',
+  'repeat-off',
+  'repeat-once',
+  'shuffle',
+  'shuffle-variant',
+  'skip-next',
+  'skip-previous',
+  'timer',
+] as const;
 
-/** A glyph name of the Material Design Icons community set. */
-export type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** A glyph the app's glyph font holds. */
+export type GlyphName = (typeof GLYPH_NAMES)[number];

@@ -2,11 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 
-import { logger } from '../../logger';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { AppNavigator, checkLogin, endStoredLogin, routeOptions } from '../AppNavigator';
+import { AppNavigator } from '../AppNavigator';
+import { checkLogin, endStoredLogin } from '../login/storedLogin';
+import { routeOptions } from '../navigation/routeOptions';
+import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 
 jest.mock('../../service', () => ({
   checkLoginStatus: jest.fn(),
@@ -65,14 +67,12 @@ async function stored(key: string) {
   return AsyncStorage.getItem(key);
 }
 
-let logLines: unknown[][];
+let logs: CapturedLogs;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  logLines = [];
-  jest.spyOn(logger, 'log').mockImplementation((...line) => void logLines.push(line));
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -172,7 +172,7 @@ describe('checkLogin', () => {
     await store(LOGIN);
     check.mockResolvedValue({ success: true, loggedIn: true, token: 'tok-secret' } as never);
     await checkLogin();
-    expect(logLines).toEqual([['res', '{"success":true,"loggedIn":true}']]);
+    expect(logs.of('log')).toEqual([['res', '{"success":true,"loggedIn":true}']]);
   });
 });
 

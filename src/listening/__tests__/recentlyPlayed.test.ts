@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '../../logger';
+import { captureLogs } from '../../test/captureLogs';
 import { clearRecentlyPlayed, loadRecentlyPlayed, saveRecentlyPlayedSong } from '../recentlyPlayed';
 import type { RecentSong } from '../types';
 
@@ -17,8 +17,9 @@ const recent = (id: string, albumId = 'al1', album = 'Album'): RecentSong => ({
 });
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
-const errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
-const log = jest.spyOn(logger, 'log').mockImplementation(() => {});
+const logs = captureLogs();
+const errorLog = logs.error;
+const log = logs.log;
 
 beforeEach(async () => {
   await AsyncStorage.clear();

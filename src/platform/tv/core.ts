@@ -106,6 +106,23 @@ export function createUseFocusedKey(isTV: boolean) {
       [cancel],
     );
 
+    const handleFocusNow = useCallback(
+      (key: string) => {
+        cancel();
+        setFocusedKey(key);
+      },
+      [cancel],
+    );
+
+    // A blur that arrives after the next control's focus must not clear that control's key.
+    const handleBlurNow = useCallback(
+      (key: string) => {
+        cancel();
+        setFocusedKey((current) => (current === key ? null : current));
+      },
+      [cancel],
+    );
+
     return useMemo(
       () => ({
         focusedKey,
@@ -116,8 +133,14 @@ export function createUseFocusedKey(isTV: boolean) {
           onFocus: () => record(key),
           onBlur: () => record(null),
         }),
+        handleFocusNow,
+        handleBlurNow,
+        focusPropsNow: (key: string) => ({
+          onFocus: () => handleFocusNow(key),
+          onBlur: () => handleBlurNow(key),
+        }),
       }),
-      [focusedKey, record, setFocusedKeyNow],
+      [focusedKey, record, setFocusedKeyNow, handleFocusNow, handleBlurNow],
     );
   };
 }

@@ -3,10 +3,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { isTV, useTVMenuKey } from '../../platform/tv';
+import { isTV, useFocusedKey, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
+import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { AUTH_TOKEN_KEY, RECENTLY_PLAYED_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
@@ -34,8 +35,8 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   const [accountInfo, setAccountInfo] = useState<HeldAccountInfo | null>(null);
   const [loading, setLoading] = useState(false);
   const [showLogoutConfirmation, setShowLogoutConfirmation] = useState(false);
-  const [logoutFailed, setLogoutFailed] = useState(false);
-  const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
+  // The controls report their focus names at once, without the television's 16 ms timer.
+  const { focusedKey, focusPropsNow } = useFocusedKey();
 
   useTVMenuKey();
 
@@ -63,14 +64,13 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   }, [userEmail]);
 
   const focusHandlers = (name: FocusName) => ({
-    onFocus: () => setFocusedItem(name),
-    onBlur: () => setFocusedItem((current) => (current === name ? null : current)),
-    focused: focusedItem === name,
+    ...focusPropsNow(name),
+    focused: focusedKey === name,
   });
 
   const failLogout = (error: unknown) => {
     logger.error('Logout error:', error);
-    setLogoutFailed(true);
+    showAlert('Error', LOGOUT_FAILED_TEXT);
   };
 
   const handleLogout = async () => {
@@ -161,16 +161,6 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
             ...focusHandlers('modal-cancel'),
           },
           { label: 'Yes', onPress: () => void handleLogout(), ...focusHandlers('modal-confirm') },
-        ]}
-      />
-
-      <FadeDialog
-        visible={logoutFailed}
-        title="Error"
-        message={LOGOUT_FAILED_TEXT}
-        onRequestClose={() => setLogoutFailed(false)}
-        buttons={[
-          { label: 'OK', onPress: () => setLogoutFailed(false), hasTVPreferredFocus: true },
         ]}
       />
     </GradientScreen>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { FocusRegion, isTV } from '../../platform/tv';
+import { FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
 import { messageOf } from '../../lib/messageOf';
 import { forgotPassword } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
@@ -31,11 +31,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
   const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
   const [sending, setSending] = useState(false);
-  const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
-
-  const handleFocusName = (name: string) => setFocusedItem(name as FocusName);
-  const handleBlurName = (name: string) =>
-    setFocusedItem((current) => (current === name ? null : current));
+  // The controls report their focus names at once, without the television's 16 ms timer.
+  const { focusedKey, handleFocusNow, handleBlurNow } = useFocusedKey();
+  const focused = (name: FocusName) => focusedKey === name;
 
   // Not guarded by the sending flag: a keyboard submit while a request runs sends another one, and
   // the answer that arrives last decides the texts.
@@ -89,9 +87,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
             void handleResetPassword();
           }}
           focusName="email"
-          onFocusName={handleFocusName}
-          onBlurName={handleBlurName}
-          focused={focusedItem === 'email'}
+          onFocusName={handleFocusNow}
+          onBlurName={handleBlurNow}
+          focused={focused('email')}
           hasTVPreferredFocus
           testID="email-row"
         />
@@ -99,9 +97,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
           label={sending ? 'Sending...' : 'SEND RESET LINK'}
           onPress={() => void handleResetPassword()}
           disabled={sending}
-          onFocus={() => handleFocusName('reset')}
-          onBlur={() => handleBlurName('reset')}
-          focused={focusedItem === 'reset'}
+          onFocus={() => handleFocusNow('reset')}
+          onBlur={() => handleBlurNow('reset')}
+          focused={focused('reset')}
           focusedStyle={styles.grown}
           style={styles.resetButton}
           textStyle={[formStyles.primaryLabel, sending && formStyles.greyLabel]}
@@ -113,9 +111,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
           icon="arrow-left"
           iconColor={colors.accent}
           onPress={onBackToLogin}
-          onFocus={() => handleFocusName('back')}
-          onBlur={() => handleBlurName('back')}
-          focused={focusedItem === 'back'}
+          onFocus={() => handleFocusNow('back')}
+          onBlur={() => handleBlurNow('back')}
+          focused={focused('back')}
           focusedStyle={styles.grown}
           style={styles.backButton}
           textStyle={styles.backLabel}

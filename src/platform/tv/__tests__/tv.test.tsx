@@ -301,3 +301,32 @@ describe('nextFocusProps', () => {
     findNodeHandle.mockRestore();
   });
 });
+
+describe('useFocusedKey without the timer', () => {
+  function Controls({ onTV }: { onTV: boolean }) {
+    const { focusedKey, focusPropsNow } = createUseFocusedKey(onTV)();
+    return (
+      <View>
+        {['back', 'logout'].map((name) => (
+          <Pressable key={name} testID={name} {...focusPropsNow(name)} />
+        ))}
+        <Text testID="key">{String(focusedKey)}</Text>
+      </View>
+    );
+  }
+
+  it.each([true, false])(
+    'television %s: records and clears at once; a late blur keeps the newer key',
+    (onTV) => {
+      render(<Controls onTV={onTV} />);
+      const key = () => screen.getByTestId('key').props.children;
+      fireEvent(screen.getByTestId('back'), 'focus');
+      expect(key()).toBe('back');
+      fireEvent(screen.getByTestId('logout'), 'focus');
+      fireEvent(screen.getByTestId('back'), 'blur');
+      expect(key()).toBe('logout');
+      fireEvent(screen.getByTestId('logout'), 'blur');
+      expect(key()).toBe('null');
+    },
+  );
+});

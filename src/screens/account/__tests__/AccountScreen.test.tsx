@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { logger } from '../../../logger';
 import { cleanupPlayer } from '../../../playback/cleanupPlayer';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { clearAuthToken, getUserAccountInfo, logout } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
+import { captureLogs } from '../../../test/captureLogs';
 
 const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
@@ -16,6 +16,8 @@ jest.mock('../../../service', () => ({
   clearAuthToken: jest.fn(),
 }));
 jest.mock('../../../playback/cleanupPlayer', () => ({ cleanupPlayer: jest.fn() }));
+// The alert drawn in the page (the web's adapter), so the test can read and answer it.
+jest.mock('../../../platform/alert', () => jest.requireActual('../../../platform/alert/index.web'));
 
 const mocked = {
   getUserAccountInfo: getUserAccountInfo as jest.MockedFunction<typeof getUserAccountInfo>,
@@ -66,8 +68,9 @@ beforeEach(() => {
   jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key) => {
     calls.push(`remove ${key}`);
   });
-  logLines = jest.spyOn(logger, 'log').mockImplementation(() => {});
-  errorLines = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  const logs = captureLogs();
+  logLines = logs.log;
+  errorLines = logs.error;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { logger } from '../../../logger';
 import { ApiError, login } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { LoginScreen, type LoginScreenProps } from '../LoginScreen';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service/ApiError'),
@@ -35,15 +35,13 @@ async function pressLogin() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' })));
 }
 
-let logLines: unknown[][];
+let logs: CapturedLogs;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('device_id', 'dev-1');
   loginRequest.mockReset();
-  logLines = [];
-  jest.spyOn(logger, 'log').mockImplementation((...line) => void logLines.push(line));
-  jest.spyOn(logger, 'error').mockImplementation((...line) => void logLines.push(line));
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -81,8 +79,8 @@ describe('LoginScreen answers', () => {
   it.each([
     [
       'an error, even with a message',
-      { error: 'Invalid email or password', message: 'x' },
-      'Invalid email or password',
+      { error: 'Wrong password or unknown account', message: 'x' },
+      'Wrong password or unknown account',
     ],
     [
       'a message',
@@ -118,7 +116,7 @@ describe('LoginScreen answers', () => {
     type('listener@quavero.test', 'secret!');
     await pressLogin();
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid credentials');
-    expect(logLines).toContainEqual(['e', '{"name":"ApiError","status":401}']);
+    expect(logs.lines).toContainEqual(['e', '{"name":"ApiError","status":401}']);
   });
 
   it('a raised error without a message leaves no message', async () => {
@@ -135,8 +133,8 @@ describe('LoginScreen answers', () => {
     renderLogin();
     type('listener@quavero.test', 'pass-word!');
     await pressLogin();
-    expect(logLines).toEqual([['res', '{"success":true}']]);
-    expect(JSON.stringify(logLines)).not.toMatch(/tok-secret|pass-word!/);
+    expect(logs.lines).toEqual([['res', '{"success":true}']]);
+    expect(JSON.stringify(logs.lines)).not.toMatch(/tok-secret|pass-word!/);
   });
 
   it('shows "Logging in..." and a disabled button while the request runs', async () => {
@@ -162,18 +160,18 @@ describe('LoginScreen messages from the navigator', () => {
   });
 
   it('keeps the navigator message in front of its own', async () => {
-    loginRequest.mockResolvedValue({ error: 'Invalid email or password' });
+    loginRequest.mockResolvedValue({ error: 'Wrong password or unknown account' });
     renderLogin({ errorMessage: 'Session ended' });
     type('listener@quavero.test', 'secret!');
     await pressLogin();
     expect(screen.getByRole('alert')).toHaveTextContent('Session ended');
-    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    expect(screen.queryByText('Wrong password or unknown account')).toBeNull();
   });
 
   it.each([
     ['User is disabled', false],
     ['This ACCOUNT HAS BEEN DISABLED by support', false],
-    ['Invalid email or password', true],
+    ['Wrong password or unknown account', true],
   ])('service text %j leaves "Forgot Password?" shown: %s', async (text, linkShown) => {
     loginRequest.mockRejectedValue(new ApiError(text, 403));
     renderLogin();

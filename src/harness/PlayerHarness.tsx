@@ -1,15 +1,17 @@
 /**
  * Test-only page for the browser tests and the start-up benchmark: the web player with the app's
  * own set-up, background service and snapshot, driven through `window.quaveroPlayerHarness`.
- * Only the harness build (EXPO_PUBLIC_PLAYER_HARNESS=1) contains it; see metro.config.js.
+ * Only the harness build (EXPO_PUBLIC_PLAYER_HARNESS=1) contains it: metro.config.js resolves the
+ * entry to ./main.ts there.
  */
 import 'expo';
 import { useEffect, useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
-import { playbackService } from '../../playbackService';
-import { restorePlaybackState, savePlaybackState } from '../../playbackSnapshot';
-import { setupPlayer } from '../../setupPlayer';
+import { DEFAULT_ARTWORK } from '../assets';
+import { playbackService } from '../playback/playbackService';
+import { restorePlaybackState, savePlaybackState } from '../playback/playbackSnapshot';
+import { setupPlayer } from '../playback/setupPlayer';
 import TrackPlayer, {
   Event,
   RepeatMode,
@@ -18,13 +20,13 @@ import TrackPlayer, {
   type Artwork,
   type Progress,
   type Track,
-} from '..';
+} from '../playback/audio';
 import type {
   MediaSessionAction,
   MediaSessionActionDetails,
   MediaSessionLike,
-} from '../web/MediaElementLike';
-import type { WebPlayer } from '../web/WebPlayer';
+} from '../playback/audio/web/MediaElementLike';
+import type { WebPlayer } from '../playback/audio/web/WebPlayer';
 
 export interface HarnessEvent {
   type: Event;
@@ -94,8 +96,6 @@ declare global {
     quaveroPlayerHarness?: PlayerHarness;
   }
 }
-
-const DEFAULT_ARTWORK: Artwork = require('../../../assets/default-album-art.png');
 
 const REPEAT_NAMES = { off: RepeatMode.Off, track: RepeatMode.Track, queue: RepeatMode.Queue };
 
