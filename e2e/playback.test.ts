@@ -354,6 +354,27 @@ test.describe('putting the queue back', () => {
     expect((await player.call('positionState'))?.position).toBeGreaterThanOrEqual(10.5);
   });
 
+  test('leaving the page saves where it was, without the foreground save', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await player.call('next');
+    await player.call('waitForState', State.Playing);
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('playbackState') ?? 'null'));
+    // The track change is saved (near the start); a seek alone is not: the new position reaches
+    // the snapshot only through the page hide.
+    await expect.poll(async () => (await stored())?.trackId).toBe(tracks[1].id);
+    expect((await stored()).position).toBeLessThan(5);
+    await player.call('seek', 14);
+    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(14.2);
+    const at = await player.position();
+    await player.open(harnessUrl());
+    await player.call('restoreSnapshot');
+    expect(await player.call('activeIndex')).toBe(1);
+    expect(await player.position()).toBeGreaterThanOrEqual(at - 0.5);
+    expect(await player.position()).toBeLessThan(at + 2);
+  });
+
   test('a tab closed without warning after a track change restores the new track', async ({
     page,
     context,
