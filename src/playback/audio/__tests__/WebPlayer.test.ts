@@ -473,6 +473,23 @@ describe('gapless track changes with the standby element', () => {
     expect(await player.getActiveTrackIndex()).toBe(1);
   });
 
+  it('when the browser refuses the standby without a gesture, the first element plays on', async () => {
+    const player = await playing();
+    const first = player.element;
+    player.advance(90);
+    const refusal = Object.assign(new Error('needs a gesture'), { name: 'NotAllowedError' });
+    player.standby.rejectPlayWith = refusal;
+    const seen = record(player, [Event.PlaybackActiveTrackChanged, Event.PlaybackError]);
+    player.finishTrack();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.element).toBe(first);
+    expect(first.loads).toEqual([three[0].url, three[1].url]);
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect(seen.map(([event]) => event)).toEqual([Event.PlaybackActiveTrackChanged]);
+  });
+
   // [change made while the next track is preloaded, the track that follows the end]
   it.each<[string, (player: FakePlayer) => Promise<unknown>, string | undefined]>([
     ['a track added before the next', (p) => p.add([track(9)], 1), 't9'],

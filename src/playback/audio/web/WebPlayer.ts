@@ -442,7 +442,11 @@ export class WebPlayer implements AudioPlayer {
     if (this.playWhenReady) this.startElement();
   }
 
-  private startElement() {
+  /**
+   * Plays the active element. `onRefused` replaces the paused state when the browser wants a
+   * gesture first (some browsers grant it per element, so a standby may be refused).
+   */
+  private startElement(onRefused?: () => void) {
     const load = this.loadCount;
     const element = this.elements.active;
     let started: Promise<void>;
@@ -454,6 +458,10 @@ export class WebPlayer implements AudioPlayer {
     started.catch((error: unknown) => {
       if (load !== this.loadCount || !this.playWhenReady) return;
       if (error instanceof Error && error.name === 'NotAllowedError') {
+        if (onRefused) {
+          onRefused();
+          return;
+        }
         // The browser wants a gesture first: show the track paused where it stands.
         this.playWhenReady = false;
         this.listenerWantsPlay = false;
@@ -604,7 +612,11 @@ export class WebPlayer implements AudioPlayer {
     this.error = undefined;
     this.pendingPosition = undefined;
     this.queue = { ...this.queue, index: following };
-    this.startElement();
+    // Refused on the standby: the element that was allowed to play loads the track instead.
+    this.startElement(() => {
+      this.elements.demote();
+      this.load(0);
+    });
     this.session.showTrack(track);
     this.updatePositionState();
     if (!promoted.ready) this.setState(State.Buffering);

@@ -116,6 +116,16 @@ export class ElementPair {
     return { ready: !standby.replaced && standby.element.readyState >= 3 };
   }
 
+  /** Undoes the last promotion: the element active before it is active again; the other empties. */
+  demote(): void {
+    const standby = this.standbySlot;
+    if (!standby) return;
+    this.standbySlot = this.activeSlot;
+    this.activeSlot = standby;
+    this.held = undefined;
+    this.emptySlot(this.standbySlot);
+  }
+
   private attach(element: MediaElementLike): Slot {
     const slot: Slot = { element, replaced: false };
     element.preload = 'auto';
