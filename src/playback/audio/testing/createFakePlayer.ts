@@ -1,6 +1,7 @@
 /**
- * An in-memory audio player for Jest: the web player itself over a fake media element and a fake
- * Media Session, so tests of other modules see the real queue, state and event semantics.
+ * An in-memory audio player for Jest: the web player itself over two fake media elements (the
+ * active one and the standby that preloads the next track) and a fake Media Session, so tests of
+ * other modules see the real queue, state and event semantics, gapless track changes included.
  *
  *   jest.mock('../playback/audio', () =>
  *     require('../playback/audio/testing/createFakePlayer').createFakeAudioModule(),
