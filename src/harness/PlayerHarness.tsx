@@ -27,6 +27,7 @@ import type {
   MediaSessionLike,
 } from '../playback/audio/web/MediaElementLike';
 import type { WebPlayer } from '../playback/audio/web/WebPlayer';
+import { colors } from '../ui/theme';
 
 export interface HarnessEvent {
   type: Event;
@@ -270,8 +271,8 @@ function PlayerHarnessView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, backgroundColor: '#0e0c13' },
-  text: { color: '#ffffff', fontSize: 16, marginBottom: 8 },
+  page: { flex: 1, padding: 24, backgroundColor: colors.gradient[0] },
+  text: { color: colors.text, fontSize: 16, marginBottom: 8 },
 });
 
 /** Starts the harness page in place of the app. */

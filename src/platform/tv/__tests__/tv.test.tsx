@@ -125,9 +125,7 @@ it('the platform module binds the device flag', () => {
     // One React and one react-native for the fresh copy and the renderer.
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
-    jest.doMock('../../deviceInfo', () => ({
-      deviceInfo: { isTelevision: () => true },
-    }));
+    jest.doMock('../../deviceInfo', () => jest.requireActual('../../../test/tv').televisionDevice);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy under the mock
     const tv = require('../index.native') as typeof import('../index.native');
     expect(tv.isTV).toBe(true);
