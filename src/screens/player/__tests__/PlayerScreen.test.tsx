@@ -286,6 +286,37 @@ describe('the slider', () => {
     });
     expect(errors).not.toHaveBeenCalled();
   });
+
+  it('holds the thumb where the listener holds it while the position moves on', async () => {
+    await startQueue([buildTrack({ duration: 200 })]);
+    await renderPlayer();
+    const slider = () => screen.UNSAFE_getByType(Slider);
+    const fill = () => screen.getByTestId('progress-fill');
+    await waitFor(() => expect(slider().props.maximumValue).toBe(200));
+    // The web slider reports a value handed to it as a change too: that is no drag.
+    await act(async () => {
+      slider().props.onValueChange(120);
+    });
+    expect(fill()).toHaveStyle({ width: '0%' });
+
+    await act(async () => {
+      slider().props.onSlidingStart(0);
+      slider().props.onValueChange(150);
+    });
+    await act(async () => {
+      fake.advance(20);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(slider().props.value).toBe(0);
+    expect(fill()).toHaveStyle({ width: '75%' });
+
+    const seek = jest.spyOn(fake, 'seekTo');
+    await act(async () => {
+      slider().props.onSlidingComplete(150);
+    });
+    expect(seek).toHaveBeenCalledWith(150);
+    await waitFor(() => expect(slider().props.value).toBeGreaterThanOrEqual(150));
+  });
 });
 
 describe('next and previous', () => {
