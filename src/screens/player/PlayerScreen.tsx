@@ -11,6 +11,7 @@ import { openAlbum } from '../../app/navigation';
 import type { MainStackScreenProps } from '../../app/navigation/types';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
+import { useHardwareBack } from '../../platform/hardwareBack';
 import TrackPlayer, { State, useProgress } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
@@ -81,6 +82,12 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  // The stack answers the system back by itself on a device; the web's back key needs asking.
+  useHardwareBack(() => {
+    if (!navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  });
 
   const handlePlayPause = useCallback(async () => {
     try {

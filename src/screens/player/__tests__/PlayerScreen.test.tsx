@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Pressable } from 'react-native';
+import { BackHandler, Pressable } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { openAlbum } from '../../../app/navigation';
@@ -530,6 +530,19 @@ describe('the back control', () => {
     navigation.canGoBack.mockReturnValue(false);
     await press('Back');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the hardware back (Escape on the web) closes the player until it has closed', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const view = await renderPlayer();
+    expect(handlers.map((handler) => handler())).toEqual([true]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(handlers).toEqual([]);
   });
 });
 
