@@ -24,8 +24,11 @@ export function ProgressBar({ position, duration }: { position: number; duration
         <Slider
           style={styles.slider}
           accessibilityLabel="Position"
+          // Until the length is known there is nothing to seek; the web slider warns of a range
+          // that ends where it starts.
+          disabled={duration <= 0}
           minimumValue={0}
-          maximumValue={duration}
+          maximumValue={duration > 0 ? duration : 1}
           value={held ? held.from : position}
           minimumTrackTintColor="transparent"
           maximumTrackTintColor="transparent"

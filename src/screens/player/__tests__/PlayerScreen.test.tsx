@@ -115,6 +115,10 @@ describe('with no current track', () => {
     expect(glyphOf(button('Pause')).name).toBe('pause');
     expect(glyphOf(button('Repeat')).name).toBe('repeat-off');
     expect(glyphOf(button('Like')).name).toBe('heart-outline');
+    // No length yet, nothing to seek (and an empty range is a configuration fault to the slider).
+    const slider = screen.UNSAFE_getByType(Slider).props;
+    expect(slider).toMatchObject({ disabled: true, minimumValue: 0 });
+    expect(slider.maximumValue).toBeGreaterThan(0);
     await press('Next');
     await press('Previous');
     expect(skip).not.toHaveBeenCalled();
