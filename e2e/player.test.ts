@@ -18,7 +18,7 @@ interface Listener {
 }
 
 /** Signs a new listener up through the form; the token the service hands out is kept for checks. */
-async function signUp(page: Page): Promise<Listener> {
+async function signUp(page: Page, start = appUrl()): Promise<Listener> {
   const email = `player-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quavero.test`;
   let token = '';
   page.on('response', async (response) => {
@@ -27,7 +27,7 @@ async function signUp(page: Page): Promise<Listener> {
     if (body && typeof body.token === 'string' && body.token) token = body.token;
   });
   const form = new SignUpPage(page);
-  await page.goto(appUrl());
+  await page.goto(start);
   await new LoginPage(page).signUp.click();
   await form.fill('Player Tester', email, 'Player-tester-1!');
   await form.consent.click();
@@ -232,4 +232,18 @@ test('the mini player on Home opens the Player on the playing song', async ({ pa
   await player.back.click();
   await expect(player.heading).toHaveCount(0);
   await expect(home.miniPlayer).toBeVisible();
+});
+
+test('the cover colours the background also when the page is opened at "localhost"', async ({
+  page,
+}) => {
+  // The service names its media by the address it listens on: the covers come from another origin.
+  const start = new URL(appUrl());
+  start.hostname = 'localhost';
+  await signUp(page, start.href);
+  await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  await expect.poll(() => player.backgroundImage()).toContain(SECOND_COLOUR);
+  expect(await player.backgroundImage()).not.toContain(DEFAULT_FIRST_COLOUR);
 });
