@@ -247,3 +247,28 @@ test('the cover colours the background also when the page is opened at "localhos
   await expect.poll(() => player.backgroundImage()).toContain(SECOND_COLOUR);
   expect(await player.backgroundImage()).not.toContain(DEFAULT_FIRST_COLOUR);
 });
+
+test('on a phone-sized window every control of the Player is on the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signUp(page);
+  await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  for (const control of [
+    player.back,
+    player.like,
+    player.shuffle,
+    player.previous,
+    player.pause,
+    player.next,
+    player.repeat,
+    player.viewPlaylist,
+  ]) {
+    const box = await control.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  }
+  await player.next.click();
+  await expect(player.pause).toBeVisible();
+});

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { BackHandler, Pressable } from 'react-native';
+import { BackHandler, Dimensions, Image, Pressable, StyleSheet } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { openAlbum } from '../../../app/navigation';
@@ -170,6 +170,37 @@ describe('the current track', () => {
       repeatSpacer: 100,
       marqueeDelay: 2000,
     });
+  });
+});
+
+describe('layout', () => {
+  const TRANSPORT = ['Shuffle', 'Previous', 'Pause', 'Next', 'Repeat'];
+
+  it.each([
+    ['a television or tablet', 1280, 320, 304],
+    ['a phone', 390, 97.5, 226],
+  ])('on %s the artwork and every transport control fit', async (_, width, side, rowWidth) => {
+    const real = Dimensions.get.bind(Dimensions);
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockImplementation((dim) => ({ ...real(dim), width, height: 800 }));
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    const artwork = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    expect(artwork).toMatchObject({ width: side, height: side });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transport-row'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: rowWidth, height: 80 } },
+      });
+    });
+    const sides = TRANSPORT.map((name) => StyleSheet.flatten(button(name).props.style));
+    const total = sides.reduce((sum, style) => sum + Number(style.width), 0);
+    expect(total).toBeLessThanOrEqual(rowWidth);
+    if (width >= 1280) expect(sides.map((style) => style.width)).toEqual([52, 60, 80, 60, 52]);
+    for (const [index, style] of sides.entries()) {
+      expect(style.width).toBe(style.height);
+      expect(Number(style.width)).toBeGreaterThan(Number(glyphOf(button(TRANSPORT[index])).size));
+    }
   });
 });
 
