@@ -66,6 +66,10 @@ function TabScreen({
   return (
     <Tab.Navigator
       initialRouteName={initialTab(route.params?.screen)}
+      // Back returns to the tab shown before, so each tab change is one step of the browser's
+      // history; going back to the first tab made the history shorter on a change to Home, and
+      // the browser then stepped back over the screen the listener came from.
+      backBehavior="history"
       tabBar={renderBar}
       screenOptions={{ headerShown: false, lazy: true, animation: 'shift', tabBarShowLabel: false }}
     >
