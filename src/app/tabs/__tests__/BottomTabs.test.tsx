@@ -425,13 +425,42 @@ describe('BottomTabs', () => {
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
   });
 
+  const homeStackRoutes = (ref: TestNavigationRef) => {
+    const tabs = ref.getRootState()?.routes[0]?.state as AnyState;
+    const home = tabs?.routes.find((route: { name: string }) => route.name === 'Home');
+    return home?.state?.routes.map((route: { name: string }) => route.name);
+  };
+
   it('opens an album from the Search tab in the Home tab, with the home screen beneath', async () => {
     const { navigationRef } = renderTabs({ screen: 'Search' });
     await settle();
     fireEvent.press(screen.getByText('open found album'));
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
+    expect(homeStackRoutes(navigationRef)).toEqual(['HomeScreen', 'AlbumDetails']);
     expect(screen.getByText('Found Album')).toBeTruthy();
+    // A back sent by the screen (its bar's Home) closes the album onto the home screen.
+    pressTab('Home');
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
+  });
+
+  it("a back from outside the screens (the browser's, a device's) over an album entered from Search returns to Search", async () => {
+    const { navigationRef } = renderTabs({ screen: 'Search' });
+    await settle();
+    fireEvent.press(screen.getByText('open found album'));
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
+    await act(async () => navigationRef.goBack());
+    expect(focusedPath(navigationRef)).toBe('Home>Search');
+
+    // Once the home screen has been shown, such a back closes an album again.
+    pressTab('Home');
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
+    fireEvent.press(screen.getByText('open album'));
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
     await act(async () => navigationRef.goBack());
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
   });
