@@ -117,32 +117,37 @@ describe('checkLogin', () => {
     expect(await stored('device_id')).toBe('device-from-platform');
   });
 
+  // A token the service answered "not logged in" for is dead; other answers say nothing about it.
   it.each([
-    [{ success: true, loggedIn: true }, true],
-    [{ success: true, loggedIn: true, enabled: true }, true],
-    [{ success: true, loggedIn: false }, false],
-    [{ success: true }, false],
-    [{ success: false, loggedIn: true }, false],
-    [{ success: false, loggedIn: true, enabled: false }, false],
-    [{ success: 'true', loggedIn: true }, false],
-    [{ loggedIn: true }, false],
-    [{}, false],
-    [null, false],
-  ])('answer %j: signed in = %s, stored login kept', async (answer, signedIn) => {
-    await store(LOGIN);
-    check.mockResolvedValue(answer as never);
-    const result = await checkLogin();
-    expect(check).toHaveBeenCalledWith('listener@quavero.test', 'dev-1');
-    expect(result).toEqual({
-      isLoggedIn: signedIn,
-      deviceId: 'dev-1',
-      userEmail: 'listener@quavero.test',
-      ...PLAIN,
-    });
-    expect(await stored('is_logged_in')).toBe('true');
-    expect(await stored('user_email')).toBe('listener@quavero.test');
-    expect(clearToken).not.toHaveBeenCalled();
-  });
+    [{ success: true, loggedIn: true }, true, false],
+    [{ success: true, loggedIn: true, enabled: true }, true, false],
+    [{ success: true, loggedIn: false }, false, true],
+    [{ success: true, loggedIn: false, enabled: true }, false, true],
+    [{ success: true }, false, true],
+    [{ success: false, loggedIn: true }, false, false],
+    [{ success: false, loggedIn: true, enabled: false }, false, false],
+    [{ success: 'true', loggedIn: true }, false, false],
+    [{ loggedIn: true }, false, false],
+    [{}, false, false],
+    [null, false, false],
+  ])(
+    'answer %j: signed in = %s, token forgotten = %s, stored login kept',
+    async (answer, signedIn, forgotten) => {
+      await store(LOGIN);
+      check.mockResolvedValue(answer as never);
+      const result = await checkLogin();
+      expect(check).toHaveBeenCalledWith('listener@quavero.test', 'dev-1');
+      expect(result).toEqual({
+        isLoggedIn: signedIn,
+        deviceId: 'dev-1',
+        userEmail: 'listener@quavero.test',
+        ...PLAIN,
+      });
+      expect(await stored('is_logged_in')).toBe('true');
+      expect(await stored('user_email')).toBe('listener@quavero.test');
+      expect(clearToken).toHaveBeenCalledTimes(forgotten ? 1 : 0);
+    },
+  );
 
   it.each([
     [{ success: true, loggedIn: true, enabled: false }],

@@ -80,7 +80,7 @@ describe('playSongFromList', () => {
 
   it('opens "Player" even when the recently played list cannot be written', async () => {
     const p = load();
-    await p.store.setItem('recently_played_songs', 'damaged');
+    jest.spyOn(p.store, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await p.playSongFromList({ source: 'home', song: hit('a'), album }, p.navigation);
     expect(p.lines).toContainEqual([
       'error',

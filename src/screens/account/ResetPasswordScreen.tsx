@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
@@ -31,13 +31,15 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
   const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
   const [sending, setSending] = useState(false);
+  // The button is disabled while sending, but a keyboard submit is not: this lock stops both.
+  const running = useRef(false);
   // The controls report their focus names at once, without the television's 16 ms timer.
   const { focusedKey, handleFocusNow, handleBlurNow } = useFocusedKey();
   const focused = (name: FocusName) => focusedKey === name;
 
-  // Not guarded by the sending flag: a keyboard submit while a request runs sends another one, and
-  // the answer that arrives last decides the texts.
+  // A submit while a request runs is ignored, so one answer decides the texts.
   const handleResetPassword = async () => {
+    if (running.current) return;
     const trimmed = email.trim();
     if (!trimmed) {
       setErrorText('Please enter your email address');
@@ -49,6 +51,7 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
     }
     setErrorText('');
     setSuccessText('');
+    running.current = true;
     setSending(true);
     try {
       const answer: unknown = await forgotPassword(trimmed);
@@ -62,13 +65,14 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
     } catch (error) {
       setErrorText(messageOf(error, RESET_FAILED_TEXT));
     } finally {
+      running.current = false;
       setSending(false);
     }
   };
 
   return (
     <AuthFormFrame>
-      <AuthLogo accessibilityIgnoresInvertColors />
+      <AuthLogo accessibilityLabel="Quavero" accessibilityIgnoresInvertColors />
       <Text style={styles.title} role="heading">
         Reset Password
       </Text>

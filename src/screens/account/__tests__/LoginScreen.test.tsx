@@ -149,6 +149,30 @@ describe('LoginScreen answers', () => {
   });
 });
 
+describe('LoginScreen while a login runs', () => {
+  it('ignores every further submit until the answer is handled, then sends again', async () => {
+    let answer: (value: object) => void = () => {};
+    loginRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    loginRequest.mockResolvedValueOnce({ success: true, token: 'tok-2' });
+    const { onLogin } = renderLogin();
+    type('listener@quavero.test', 'secret!');
+    const password = screen.getByLabelText('Password');
+    // Two Enter presses before React renders again: only a ref can stop the second one.
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+      fireEvent(password, 'submitEditing');
+    });
+    await act(async () => fireEvent(password, 'submitEditing'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logging in...' })));
+    expect(loginRequest).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ error: 'Nope' }));
+    await act(async () => fireEvent(password, 'submitEditing'));
+    expect(loginRequest).toHaveBeenCalledTimes(2);
+    expect(onLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('LoginScreen messages from the navigator', () => {
   const DISABLED = 'Your account has been disabled. Please contact Quavero for assistance.';
 

@@ -157,6 +157,21 @@ describe('SignUpScreen', () => {
     expect(logs.lines).toEqual([['signup res', '{"success":true}']]);
   });
 
+  it('sends one request for two presses in one frame, and again once the answer is handled', async () => {
+    signUpRequest.mockResolvedValue({ error: 'Busy' });
+    renderSignUp();
+    fill('Ann Lee', 'ann@quavero.test', 'abcde!');
+    fireEvent(screen.getByTestId('consent-switch'), 'valueChange', true);
+    const button = screen.getByRole('button', { name: 'SIGN UP' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(signUpRequest).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'SIGN UP' })));
+    expect(signUpRequest).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the first failing check and sends nothing', async () => {
     renderSignUp();
     fill('Ann Lee', 'ann@quavero.test', 'abcdef');
