@@ -1,0 +1,2 @@
+/** The playlist cover square: black behind its glyph (and behind a song's cover while it loads). */
+export const COVER_BLACK = '#000';
