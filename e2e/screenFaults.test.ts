@@ -5,12 +5,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { AlbumPage } from './pages/AlbumPage';
 import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
 import { PlayerPage } from './pages/PlayerPage';
 import { PlaylistPage } from './pages/PlaylistPage';
 import { SearchPage } from './pages/SearchPage';
 import type { Fault, FaultProxy } from './support/faultProxy';
 import { expect, test } from './support/fixtures';
-import { logIn, newListener, signUp, type Listener } from './support/listener';
+import { logIn, newListener, putInStorage, signUp, type Listener } from './support/listener';
 import { AUTH_TOKEN_STORAGE_KEY } from '../src/platform/storageKeys';
 
 const SERVER_ERROR: Fault = { kind: 'status', status: 500 };
@@ -148,6 +149,51 @@ test.describe('Home', () => {
     }
     await page.reload();
     await expect(home.libraryCard('Road trip')).toBeVisible();
+  });
+});
+
+test.describe('Home with trouble around it', () => {
+  test('a tab-bar logout while the service is down still logs out here', async ({
+    page,
+    faultProxy,
+  }) => {
+    const home = new HomePage(page);
+    await logIn(page, faultProxy.url);
+    await home.expectShown();
+    faultProxy.down();
+    await home.logOutFromTabBar();
+    await new LoginPage(page).expectShown();
+    const left = await page.evaluate(
+      (keys) => keys.map((k) => localStorage.getItem(k) ?? sessionStorage.getItem(k)),
+      ['is_logged_in', 'user_email', 'recently_played_songs', AUTH_TOKEN_STORAGE_KEY],
+    );
+    expect(left).toEqual([null, null, null, null]);
+  });
+
+  test('a damaged recently played list shows no row, and the next song played starts a new one', async ({
+    page,
+    faultProxy,
+  }) => {
+    const home = new HomePage(page);
+    await logIn(page, faultProxy.url);
+    await home.expectShown();
+    await putInStorage(page, faultProxy.url, { recently_played_songs: '[{"id": "s1", ' });
+    await page.goto(`${faultProxy.url}/home`);
+    await home.expectShown();
+    await expect(page.getByTestId('recently-played')).toHaveCount(0);
+
+    await page.getByTestId('catalogue-albums').getByRole('button').first().click();
+    const album = new AlbumPage(page);
+    const first = album.songRows().first();
+    const label = (await first.getAttribute('aria-label')) ?? '';
+    await first.click();
+    const player = new PlayerPage(page);
+    await player.expectShown();
+    await player.back.click();
+    await album.homeTab.click();
+    const recent = page.getByTestId('recently-played').getByRole('button');
+    await expect(recent).toHaveCount(1);
+    await expect(recent.first()).toHaveAccessibleName(label.slice(0, label.lastIndexOf(', ')));
   });
 });
 
@@ -307,4 +353,43 @@ test.describe('Player and playlist', () => {
       await playlist.back.click();
     }
   });
+});
+
+test.describe('songs that cannot be played', () => {
+  for (const [name, answer] of [
+    ['is missing (404)', { status: 404, contentType: 'text/plain', body: 'Not found' }],
+    ['is not audio', { status: 200, contentType: 'text/html', body: '<html><p>nope</p></html>' }],
+  ] as const) {
+    test(`a song whose link ${name}: the player reports it, the app stays usable and Next plays on`, async ({
+      page,
+      faultProxy,
+      consoleLines,
+    }) => {
+      // The first song the page asks for is broken; every other one streams as usual.
+      let broken: string | undefined;
+      await page.route('**/media/audio/**', async (route) => {
+        const url = route.request().url().split('?')[0];
+        broken ??= url;
+        if (url === broken) await route.fulfill(answer);
+        else await route.continue();
+      });
+      await logIn(page, faultProxy.url);
+      await new HomePage(page).expectShown();
+      await page.getByTestId('catalogue-albums').getByRole('button').first().click();
+      const album = new AlbumPage(page);
+      await album.songRows().first().click();
+      const player = new PlayerPage(page);
+      await player.expectShown();
+      await expect
+        .poll(() => consoleLines.some((line) => line.startsWith('error: Playback Error:')))
+        .toBe(true);
+
+      await player.next.click();
+      await expect(player.pause).toBeVisible();
+      await expect.poll(() => player.position(), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
+      await player.back.click();
+      await album.homeTab.click();
+      await new HomePage(page).expectShown();
+    });
+  }
 });
