@@ -13,6 +13,7 @@ import {
 } from '../navigation/types';
 import type { AnyNavigation } from '../navigation/navigatorChain';
 import { isTV } from '../../platform/tv';
+import { InertWhenBlurred } from '../navigation/InertWhenBlurred';
 import { MINI_PLAYER_PADDING } from '../navigation/routeOptions';
 import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
 import { TAB_SCREENS } from '../navigation/tabScreens';
@@ -124,6 +125,9 @@ function TabScreen({
       initialRouteName={initialTab(route.params?.screen)}
       tabBar={renderBar}
       screenOptions={{ headerShown: false, lazy: true, animation: 'shift', tabBarShowLabel: false }}
+      screenLayout={({ navigation, children }) => (
+        <InertWhenBlurred navigation={navigation}>{children}</InertWhenBlurred>
+      )}
     >
       <Tab.Screen name="Home" getComponent={TAB_SCREENS.Home} />
       <Tab.Screen name="Search" getComponent={TAB_SCREENS.Search} />
