@@ -3,6 +3,7 @@
 // service answers again. The service sits behind the fault proxy.
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { AccountPage } from './pages/AccountPage';
 import { AlbumPage } from './pages/AlbumPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -194,6 +195,31 @@ test.describe('Home with trouble around it', () => {
     const recent = page.getByTestId('recently-played').getByRole('button');
     await expect(recent).toHaveCount(1);
     await expect(recent.first()).toHaveAccessibleName(label.slice(0, label.lastIndexOf(', ')));
+  });
+});
+
+test.describe('account screen', () => {
+  test('broken account answers still show the signed-in address, and logout works', async ({
+    page,
+    faultProxy,
+    consoleLines,
+  }) => {
+    const listener = newListener('account');
+    await signUp(page, faultProxy.url, listener);
+    const account = new AccountPage(page);
+    for (const [name, fault] of [
+      ...BROKEN,
+      ['an e-mail of the wrong type', json({ email: { address: 42 } })],
+      ['a number for an e-mail', json({ email: 42 })],
+    ] as const) {
+      faultProxy.fail({ method: 'GET', path: '/api/users', fault });
+      consoleLines.length = 0;
+      await page.goto(`${faultProxy.url}/account`);
+      await expect(account.emailRow(listener.email), name).toBeVisible();
+      faultProxy.clear();
+    }
+    await account.logOut();
+    await new LoginPage(page).expectShown();
   });
 });
 
