@@ -419,3 +419,65 @@ test.describe('songs that cannot be played', () => {
     });
   }
 });
+
+test.describe('records with objects where texts belong', () => {
+  const odd = { text: { nested: true } };
+  test('Home, album, search and playlist screens draw them without breaking', async ({
+    page,
+    faultProxy,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const home = new HomePage(page);
+    await listenerWithPlaylist(page, faultProxy, request, 'Odd one');
+    const album = { albumId: 'alb-01', name: odd, imageUrl: odd };
+    faultProxy.fail({ path: '/api/albums', fault: json([album]) });
+    faultProxy.fail({ path: '/api/albums/featured', fault: json([album]) });
+    faultProxy.fail({
+      method: 'GET',
+      path: '/api/playlists',
+      fault: json([{ playlistId: 'p-odd', name: odd, songs: odd }]),
+    });
+    faultProxy.fail({ path: '/api/announcement', fault: json({ enabled: true, message: odd }) });
+    await page.reload();
+    await expect(home.searchButton).toBeVisible();
+    await expect(home.libraryTitle.or(page.getByText('Failed to load data'))).toBeVisible();
+    faultProxy.clear();
+
+    const song = { songId: 's-odd', title: odd, artistName: odd, link: odd, albumId: 'alb-01' };
+    faultProxy.fail({
+      path: /^\/api\/albums\/[^/]+\/songs$/,
+      fault: json({ items: [song], total: 1 }),
+    });
+    faultProxy.fail({ path: /^\/api\/albums\/[^/]+\/songs\/count$/, fault: json({ count: odd }) });
+    await page.reload();
+    await home.expectShown();
+    await page.getByTestId('catalogue-albums').getByRole('button').first().click();
+    const albumPage = new AlbumPage(page);
+    await expect(albumPage.back.or(page.getByText('Failed to load songs'))).toBeVisible();
+    faultProxy.clear();
+    await page.goto(`${faultProxy.url}/home`);
+    await home.expectShown();
+
+    faultProxy.fail({
+      path: '/api/search',
+      fault: json({ albums: [album], songs: [song], playlists: [{ name: odd }] }),
+    });
+    const search = new SearchPage(page);
+    await search.open();
+    await search.searchFor('odd');
+    await page.waitForTimeout(1000);
+    await expect(search.field).toBeVisible();
+    faultProxy.clear();
+
+    faultProxy.fail({
+      method: 'GET',
+      path: /^\/api\/playlists\/[^/]+\/songs$/,
+      fault: json([song]),
+    });
+    await page.goto(`${faultProxy.url}/home`);
+    await home.libraryCard('Odd one').click();
+    await expect(new PlaylistPage(page).back).toBeVisible();
+    await page.waitForTimeout(500);
+  });
+});
