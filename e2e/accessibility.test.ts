@@ -10,7 +10,7 @@ import { LoginPage } from './pages/LoginPage';
 import { PlayerPage } from './pages/PlayerPage';
 import { PlaylistPage } from './pages/PlaylistPage';
 import { SearchPage } from './pages/SearchPage';
-import { accessibilityProblems, outOfReadingOrder, tabStops } from './support/a11y';
+import { accessibilityProblems, outOfReadingOrder, tabStops, untilWrap } from './support/a11y';
 import { appUrl, expect, test } from './support/fixtures';
 import { logIn } from './support/listener';
 
@@ -19,6 +19,8 @@ import { logIn } from './support/listener';
  * open dialog the Tab starts where the focus is and must never leave the dialog.
  */
 async function audit(page: Page, screen: string, expected: string[], dialog = false) {
+  // Let a screen or dialog transition end: while it runs, the screen beneath still shows.
+  await page.waitForTimeout(500);
   expect(await accessibilityProblems(page.locator('body')), screen).toEqual([]);
   if (dialog) {
     // An opened dialog takes the focus, so the next Tab stays in it.
@@ -32,7 +34,9 @@ async function audit(page: Page, screen: string, expected: string[], dialog = fa
       )
       .toBe(true);
   }
-  const stops = await tabStops(page, { fromFocus: dialog });
+  const stops = dialog
+    ? untilWrap(await tabStops(page, { fromFocus: true }))
+    : await tabStops(page);
   if (dialog) {
     expect(
       stops.filter((stop) => !stop.inDialog).map((stop) => stop.name),
@@ -136,6 +140,7 @@ test('Home, Search, album, Player, playlist and account screens, and their dialo
   await player.expectShown();
   await expect(player.pause).toBeVisible();
   // Only the Player's own controls: the album beneath it is out of reach.
+  await expect(album.playAll).toBeHidden();
   const playerStops = await audit(page, 'Player', ['Back', 'Like', 'Previous', 'Pause', 'Next']);
   expect(playerStops).not.toContain('Play All');
   await expect(player.shuffle).toHaveAttribute('aria-pressed', /true|false/);

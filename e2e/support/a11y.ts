@@ -171,3 +171,21 @@ export function outOfReadingOrder(stops: TabStop[]): string[] {
   }
   return out;
 }
+
+const overlap = (a: TabStop, b: TabStop) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * A dialog's Tab order runs round: the stops up to where it goes back to the first one (or to the
+ * field row around it).
+ */
+export function untilWrap(stops: TabStop[]): TabStop[] {
+  const [first] = stops;
+  const wrap = stops.findIndex(
+    (stop, i) =>
+      i > 0 &&
+      outOfReadingOrder([stops[i - 1], stop]).length > 0 &&
+      (overlap(first, stop) || outOfReadingOrder([first, stop]).length > 0),
+  );
+  return wrap === -1 ? stops : stops.slice(0, wrap);
+}
