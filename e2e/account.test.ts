@@ -129,7 +129,7 @@ test.describe('accounts', () => {
     secrets.push('not-the-Password!');
     await page.goto(appUrl());
     await login.logIn(DEMO_EMAIL, 'not-the-Password!');
-    await expect(login.message).toHaveText('Invalid email or password');
+    await expect(login.message).toHaveText('Wrong password or unknown account');
     await expect(login.loginButton).toBeEnabled();
     await expect(login.forgotPassword).toBeVisible();
   });

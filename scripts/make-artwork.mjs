@@ -113,6 +113,19 @@ function logo(size) {
   });
 }
 
+// Browser tab icon: the logo on a dark rounded tile, so it reads on light and dark tab strips.
+function favicon(size) {
+  const s = size / 512;
+  const mark = logo(size);
+  return canvas(size, (x, y) => {
+    const i = (Math.floor(y) * size + Math.floor(x)) * 4;
+    const layers = [];
+    if (mark[i + 3] > 0) layers.push([[mark[i], mark[i + 1], mark[i + 2]], mark[i + 3] / 255]);
+    layers.push([DARK, cover(roundedBox(x / s, y / s, 256, 256, 256, 256, 96) * s)]);
+    return layers;
+  });
+}
+
 // Default cover: a record on a dark gradient, with a note on its label.
 function defaultArt(size) {
   const s = size / 512;
@@ -138,4 +151,6 @@ function defaultArt(size) {
 const root = new URL('../src/assets/', import.meta.url);
 writeFileSync(new URL('splash.png', root), png(512, 512, logo(512)));
 writeFileSync(new URL('default-album-art.png', root), png(512, 512, defaultArt(512)));
-console.log('wrote src/assets/splash.png and src/assets/default-album-art.png');
+// 48 px: the largest size the web export puts into favicon.ico (with 16 and 32).
+writeFileSync(new URL('favicon.png', root), png(48, 48, favicon(48)));
+console.log('wrote src/assets/splash.png, default-album-art.png and favicon.png');

@@ -1,5 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceContext } from './context.ts';
@@ -7,7 +11,6 @@ import { type Db, openDatabase } from './db/database.ts';
 import { pruneExpiredSessions } from './db/accounts.ts';
 import { pruneResetTokens } from './db/resets.ts';
 import { installErrorHandler } from './http/errors.ts';
-import { RateLimiter } from './http/rateLimit.ts';
 import { MediaCache } from './mediaCache.ts';
 import { SearchIndex } from './search/SearchIndex.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -16,7 +19,7 @@ import { userRoutes } from './routes/users.ts';
 import { playlistRoutes } from './routes/playlists.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { pageRoutes } from './routes/pages.ts';
-import { serveWeb } from './routes/web.ts';
+import { sendAppPage, webRoutes } from './routes/web.ts';
 import { ensureDemoAccount, seedCatalogue } from './seed/seedDatabase.ts';
 
 export interface Service {
@@ -39,24 +42,37 @@ function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-function applyCors(app: FastifyInstance, origins: string[]): void {
-  if (origins.length === 0) return;
-  const any = origins.includes('*');
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || (!any && !origins.includes(origin))) return;
-    reply.header('Access-Control-Allow-Origin', any ? '*' : origin);
-    reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'Content-Range, Content-Length, ETag');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Range')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
+const CLOSE_GRACE_MS = 2000;
+
+/**
+ * The web app's pages: scripts only from this origin (the export has no inline script), inline
+ * styles (react-native-web writes its own), covers, songs and probes of them also from the media
+ * origin, which may differ from the page's (a page at localhost, links to 127.0.0.1); no framing.
+ */
+function appSecurityHeaders(mediaOrigin: () => string) {
+  const withMedia = (...sources: string[]) => [...sources, () => mediaOrigin()];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: withMedia("'self'", 'data:', 'blob:'),
+        mediaSrc: withMedia("'self'", 'blob:'),
+        connectSrc: withMedia("'self'"),
+        fontSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    // A development service on plain HTTP: a browser must not be told to insist on HTTPS here.
+    strictTransportSecurity: false,
+  } as const;
 }
 
 /** Builds the whole service on the data folder: database, seed, routes. Does not listen yet. */
@@ -78,13 +94,14 @@ export async function createService(
     config,
     db,
     log,
-    limiter: new RateLimiter(config.rateLimit, config.rateWindowMs),
     media: new MediaCache(db, path.join(config.dataDir, 'media')),
     search: new SearchIndex(db),
     publicBase: () => config.publicUrl ?? origin,
   };
 
   ctx.search.refresh();
+  const leftovers = await ctx.media.removeLeftovers();
+  if (leftovers > 0) log(`Removed ${leftovers} half-written media file(s)`);
 
   // One line per request; the query string is dropped, bodies and headers are never read here.
   const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
@@ -95,6 +112,13 @@ export async function createService(
   const app = Fastify({
     logger: false,
     bodyLimit: config.bodyLimitBytes,
+    // A request (headers and body) that is not complete in time gets 408 and its connection
+    // closes; Node checks the open connections this often.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // The router refuses these before any hook runs (a broken %-escape or an overlong id in the
     // path), so they get the usual {"error"} answer and their log line here.
@@ -109,11 +133,26 @@ export async function createService(
   });
 
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
-  applyCors(app, config.corsOrigins);
   installErrorHandler(app, log);
+  await app.register(compress, { global: true, globalDecompression: false });
+  await app.register(helmet, {
+    global: true,
+    ...appSecurityHeaders(() => new URL(ctx.publicBase()).origin),
+  });
+  await app.register(rateLimit, { global: false });
 
+  const { corsOrigins } = config;
   await app.register(
     async (api) => {
+      if (corsOrigins.length > 0) {
+        await api.register(cors, {
+          origin: corsOrigins.includes('*') ? '*' : corsOrigins,
+          methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+          allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
+          exposedHeaders: ['Content-Range', 'Content-Length', 'ETag'],
+          maxAge: 600,
+        });
+      }
       catalogueRoutes(api, ctx);
       statusRoutes(api, ctx);
       userRoutes(api, ctx);
@@ -121,20 +160,13 @@ export async function createService(
     },
     { prefix: '/api' },
   );
-  mediaRoutes(app, ctx);
+  await app.register(async (media) => mediaRoutes(media, ctx), { prefix: '/media' });
   await app.register(async (pages) => pageRoutes(pages, ctx));
+  const webDir = config.webDir && fs.existsSync(config.webDir) ? config.webDir : null;
+  if (webDir) await webRoutes(app, webDir);
 
   app.setNotFoundHandler(async (request, reply) => {
-    const pathOnly = request.url.split('?')[0];
-    const isServicePath = /^\/(api|media)(\/|$)/.test(pathOnly);
-    if (
-      !isServicePath &&
-      config.webDir &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      (await serveWeb(config.webDir, request, reply))
-    ) {
-      return reply;
-    }
+    if (sendAppPage(webDir, request, reply)) return reply;
     return reply.code(404).send({ error: 'Not found' });
   });
 
@@ -152,8 +184,14 @@ export async function createService(
       return origin;
     },
     async close() {
-      await app.close();
-      db.close();
+      // Requests still running get a moment to finish; stalled connections are then cut.
+      const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+        db.close();
+      }
     },
   };
 }

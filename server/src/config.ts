@@ -18,6 +18,14 @@ export interface ServiceConfig {
   rateLimit: number;
   rateWindowMs: number;
   bodyLimitBytes: number;
+  /** Time to receive a whole request (headers and body); slower clients get 408. */
+  requestTimeoutMs: number;
+  /** Per account: playlists, songs in one playlist, songs in all its playlists. */
+  maxPlaylists: number;
+  maxPlaylistSongs: number;
+  maxAccountSongs: number;
+  /** Playlist changes per minute and account; 0 turns the limit off. */
+  playlistWriteLimit: number;
   resetTokenTtlMs: number;
   sessionTtlMs: number;
 }
@@ -82,6 +90,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     rateLimit: intSetting(env, 'QUAVERO_RATE_LIMIT', 300, 0, 1_000_000),
     rateWindowMs: intSetting(env, 'QUAVERO_RATE_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
     bodyLimitBytes: intSetting(env, 'QUAVERO_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
+    requestTimeoutMs: intSetting(env, 'QUAVERO_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxPlaylists: intSetting(env, 'QUAVERO_MAX_PLAYLISTS', 100, 1, 100_000),
+    maxPlaylistSongs: intSetting(env, 'QUAVERO_MAX_PLAYLIST_SONGS', 2000, 1, 1_000_000),
+    maxAccountSongs: intSetting(env, 'QUAVERO_MAX_ACCOUNT_SONGS', 10_000, 1, 10_000_000),
+    playlistWriteLimit: intSetting(env, 'QUAVERO_PLAYLIST_WRITE_LIMIT', 120, 0, 1_000_000),
     resetTokenTtlMs: intSetting(env, 'QUAVERO_RESET_TTL_MINUTES', 60, 1, 10_080) * 60_000,
     sessionTtlMs: intSetting(env, 'QUAVERO_SESSION_DAYS', 90, 1, 3650) * 86_400_000,
   };

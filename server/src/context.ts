@@ -1,6 +1,5 @@
 import type { ServiceConfig } from './config.ts';
 import type { Db } from './db/database.ts';
-import type { RateLimiter } from './http/rateLimit.ts';
 import type { MediaCache } from './mediaCache.ts';
 import type { SearchIndex } from './search/SearchIndex.ts';
 
@@ -9,7 +8,6 @@ export interface ServiceContext {
   config: ServiceConfig;
   db: Db;
   log: (line: string) => void;
-  limiter: RateLimiter;
   media: MediaCache;
   search: SearchIndex;
   /** Origin for absolute links: the configured public address, else where the service listens. */

@@ -29,6 +29,25 @@ export class MediaCache {
     private readonly dir: string,
   ) {}
 
+  /** Removes half-written files that a crash left behind; each is rendered again when asked for. */
+  async removeLeftovers(): Promise<number> {
+    let removed = 0;
+    for (const kind of ['audio', 'covers']) {
+      const dir = path.join(this.dir, kind);
+      let names: string[];
+      try {
+        names = await fs.readdir(dir);
+      } catch {
+        continue; // nothing generated yet
+      }
+      for (const name of names.filter((n) => n.endsWith('.tmp'))) {
+        await fs.rm(path.join(dir, name), { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
+  }
+
   audio(songId: string): Promise<CachedMedia | null> {
     return this.get('audio', songId, 'wav', () => {
       const media = findSongMedia(this.db, songId);

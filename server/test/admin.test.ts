@@ -39,14 +39,24 @@ describe('admin commands', () => {
     );
   });
 
-  it('shows reset mails as text and as JSON', async () => {
+  it('shows reset mails as text and as JSON, each link only the first time', async () => {
     const l = await newListener(t);
     await t.api('/users/forgot-password', { method: 'POST', body: { email: l.email } });
     const text = runAdmin(t.service.db, ['outbox']);
     assert.match(text, new RegExp(`To: ${l.email.replace(/[.+]/g, '\\$&')}`));
-    const [mail] = JSON.parse(runAdmin(t.service.db, ['outbox', '--json']));
-    assert.deepEqual(Object.keys(mail).sort(), ['body', 'createdAt', 'id', 'recipient', 'subject']);
-    assert.match(mail.body, /\/reset-password\?token=[A-Za-z0-9_-]{43}/);
+    assert.match(text, /\/reset-password\?token=[A-Za-z0-9_-]{43}\n/);
+    await t.api('/users/forgot-password', { method: 'POST', body: { email: l.email } });
+    const [shown, fresh] = JSON.parse(runAdmin(t.service.db, ['outbox', '--json']));
+    assert.deepEqual(Object.keys(fresh).sort(), [
+      'body',
+      'createdAt',
+      'id',
+      'recipient',
+      'subject',
+    ]);
+    assert.match(fresh.body, /\/reset-password\?token=[A-Za-z0-9_-]{43}\n/);
+    assert.doesNotMatch(shown.body, /token=/);
+    assert.match(shown.body, /link not kept/);
   });
 
   it('replaces the synthetic catalogue rather than adding to it', () => {

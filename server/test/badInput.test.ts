@@ -248,3 +248,56 @@ describe('bad input', () => {
     assert.equal(typeof res.body.error, 'string');
   });
 });
+
+describe('unprintable characters in names and addresses', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService();
+  });
+  after(() => t.close());
+
+  // C1 controls and the bidirectional overrides and isolates, at both ends of each range.
+  const chars = ['\u0080', '\u0085', '\u009b', '\u009f', '\u202a', '\u202e', '\u2066', '\u2069'];
+
+  it('refuses them like C0 ones, and the answer shows no regular expression', async () => {
+    for (const [i, c] of chars.entries()) {
+      for (const [field, body] of [
+        ['name', { name: `Eve${c}Admin`, email: `eve${i}@example.test` }],
+        ['address', { name: 'Eve', email: `eve${i}${c}@example.test` }],
+        ['login address', null],
+      ] as const) {
+        const res = body
+          ? await t.api('/users', {
+              method: 'POST',
+              body: { ...body, password: 'secret!1', deviceId: 'd' },
+            })
+          : await t.api('/users/login', {
+              method: 'POST',
+              body: { email: `x${c}@example.test`, password: 'secret!1', deviceId: 'd' },
+            });
+        const what = `${field} with U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+        assert.equal(res.status, 400, `${what}: ${JSON.stringify(res.body)}`);
+        assert.match(res.body.error, /^Invalid request: body\/(name|email) /, what);
+        assert.doesNotMatch(res.body.error, /pattern|\\u|\[\^|\$/, what);
+      }
+    }
+    assert.equal(
+      (await t.api('/users/login', { method: 'POST', body: { email: 'a@b.test', deviceId: 'd' } }))
+        .status,
+      400,
+    );
+  });
+
+  it('still takes names and addresses in other scripts', async () => {
+    const res = await t.api('/users', {
+      method: 'POST',
+      body: {
+        name: 'Zoë Ωmega 李',
+        email: 'zoë@exämple.test',
+        password: 'secret!1',
+        deviceId: 'd',
+      },
+    });
+    assert.equal(res.status, 201, JSON.stringify(res.body));
+  });
+});

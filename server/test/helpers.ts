@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { type ServiceConfig, loadConfig } from '../src/config.ts';
@@ -82,4 +83,19 @@ export async function newListener(t: TestService, name = 'Test Listener') {
   if (res.status !== 201)
     throw new Error(`sign-up failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { email, password, deviceId, token: res.body.token as string };
+}
+
+/** Sends the headers and the start of a body that never completes; answers what came back. */
+export function stalledRequest(url: string) {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  socket.write(
+    'POST /api/users/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      'Content-Length: 1000\r\n\r\n{"email": "slow',
+  );
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  socket.on('error', () => {});
+  return { socket, closed };
 }

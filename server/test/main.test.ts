@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
+import { stalledRequest } from './helpers.ts';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
@@ -34,7 +35,10 @@ function start(env: Record<string, string>): Promise<Running> {
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code}:\n${output}`));
+    });
   });
 }
 
@@ -105,6 +109,25 @@ describe('the service process and the admin command', () => {
     } finally {
       await stop(running);
     }
+  });
+
+  it('stops within a few seconds of SIGTERM, even with a client stalled mid-request', async () => {
+    const running = await start({ QUAVERO_DATA_DIR: dataDir });
+    const stalled = stalledRequest(running.url);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const started = Date.now();
+    const exited = new Promise<number | null>((resolve) => running.child.once('exit', resolve));
+    running.child.kill('SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
+    const code = await Promise.race([
+      exited,
+      new Promise<string>((resolve) => (timer = setTimeout(() => resolve('running'), 10_000))),
+    ]);
+    clearTimeout(timer);
+    if (code === 'running') running.child.kill('SIGKILL');
+    stalled.socket.destroy();
+    assert.equal(code, 0);
+    assert.ok(Date.now() - started < 5000, `stopped after ${Date.now() - started} ms`);
   });
 
   it('refuses a bad setting with a clear message', async () => {

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type TestService, newListener, startTestService } from './helpers.ts';
 import { runAdmin } from '../src/admin/commands.ts';
@@ -71,6 +73,52 @@ describe('password reset', () => {
     assert.match(await reused.text(), /invalid, has expired or has already been used/);
     assert.equal((await fetch(link)).status, 400);
     assert.equal((await login(t, l.email, 'fresh-pass!9')).status, 200);
+  });
+
+  it('ends every other link of the account once one is used', async () => {
+    const l = await newListener(t);
+    const older = await resetLink(t, l.email);
+    const newer = await resetLink(t, l.email);
+    assert.equal((await submit(older, 'first-pass!9')).status, 200);
+    const late = await submit(newer, 'second-pass!9');
+    assert.equal(late.status, 400);
+    assert.match(await late.text(), /invalid, has expired or has already been used/);
+    assert.equal((await fetch(newer)).status, 400);
+    assert.equal((await login(t, l.email, 'first-pass!9')).status, 200);
+  });
+
+  it("does not reset a disabled account's password, then or after it is enabled again", async () => {
+    const l = await newListener(t);
+    const link = await resetLink(t, l.email);
+    runAdmin(t.service.db, ['disable-user', l.email]);
+    assert.equal((await fetch(link)).status, 400);
+    assert.equal((await submit(link, 'taken-over!9')).status, 400);
+    runAdmin(t.service.db, ['enable-user', l.email]);
+    assert.equal((await submit(link, 'taken-over!9')).status, 400);
+    assert.equal((await login(t, l.email, l.password)).status, 200);
+    assert.equal((await login(t, l.email, 'taken-over!9')).status, 401);
+  });
+
+  it('keeps no usable link in the database once the outbox has shown it', async () => {
+    const own = await startTestService();
+    try {
+      const l = await newListener(own);
+      const link = await resetLink(own, l.email);
+      const token = new URL(link).searchParams.get('token') ?? '';
+      const stored = async () => {
+        const files = (await fs.readdir(own.dataDir)).filter((f) => f.startsWith('quavero.sqlite'));
+        const bytes = await Promise.all(files.map((f) => fs.readFile(path.join(own.dataDir, f))));
+        return Buffer.concat(bytes).toString('latin1');
+      };
+      assert.ok(!(await stored()).includes(token), 'the link is not in the database files');
+      const again = runAdmin(own.service.db, ['outbox']);
+      assert.ok(!again.includes(token));
+      assert.match(again, /link not kept: it was shown once/);
+      // The shown link still works: only the database forgot it.
+      assert.equal((await submit(link, 'fresh-pass!9')).status, 200);
+    } finally {
+      await own.close();
+    }
   });
 
   it('refuses an expired link', async () => {

@@ -165,3 +165,106 @@ describe('playlists', () => {
     assert.ok(!intact.body.some((p: { name: string }) => p.name === 'Sneaky'));
   });
 });
+
+describe('per-account caps on playlists', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService({
+      maxPlaylists: 2,
+      maxPlaylistSongs: 3,
+      maxAccountSongs: 4,
+      playlistWriteLimit: 0,
+    });
+  });
+  after(() => t.close());
+
+  const create = (who: { email: string; token: string }, name: string) =>
+    t.api('/playlists', { method: 'POST', token: who.token, body: { userId: who.email, name } });
+  const add = (who: { token: string }, playlistId: string, n: number) =>
+    t.api(`/playlists/${playlistId}/songs`, { method: 'POST', token: who.token, body: song(n) });
+
+  it('refuses a playlist, a song in a playlist and a song in all playlists past the caps', async () => {
+    const l = await newListener(t);
+    const first = (await create(l, 'One')).body.playlistId;
+    const second = (await create(l, 'Two')).body.playlistId;
+    const third = await create(l, 'Three');
+    assert.equal(third.status, 409);
+    assert.deepEqual(third.body, { error: 'You can keep at most 2 playlists' });
+
+    for (const n of [1, 2, 3]) assert.equal((await add(l, first, n)).status, 201);
+    const fourth = await add(l, first, 4);
+    assert.equal(fourth.status, 409);
+    assert.deepEqual(fourth.body, { error: 'A playlist can hold at most 3 songs' });
+    assert.equal((await add(l, second, 5)).status, 201);
+    const fifth = await add(l, second, 6);
+    assert.equal(fifth.status, 409);
+    assert.deepEqual(fifth.body, { error: 'Your playlists can hold at most 4 songs in all' });
+
+    const list = await t.api(`/playlists?userId=${encodeURIComponent(l.email)}`, {
+      token: l.token,
+    });
+    assert.deepEqual(
+      list.body.map((p: { name: string; songs: { songId: string }[] }) => [
+        p.name,
+        p.songs.map((s) => s.songId),
+      ]),
+      [
+        ['One', ['song-1', 'song-2', 'song-3']],
+        ['Two', ['song-5']],
+      ],
+    );
+    // Deleting makes room again; another account has its own room.
+    await t.api('/playlists', {
+      method: 'DELETE',
+      token: l.token,
+      body: { userId: l.email, playlistId: second },
+    });
+    assert.equal((await create(l, 'Three')).status, 201);
+    assert.equal((await create(await newListener(t), 'Other')).status, 201);
+  });
+});
+
+describe('the playlist write rate limit', () => {
+  let t: TestService;
+  before(async () => {
+    t = await startTestService({ playlistWriteLimit: 4 });
+  });
+  after(() => t.close());
+
+  it('holds back an account after its changes per minute, counting every kind of change', async () => {
+    const l = await newListener(t);
+    const other = await newListener(t);
+    const body = { userId: l.email, name: 'Fast' };
+    const created = await t.api('/playlists', { method: 'POST', token: l.token, body });
+    const playlistId = created.body.playlistId;
+    const statuses = [created.status];
+    for (const [method, path, payload] of [
+      ['POST', `/playlists/${playlistId}/songs`, song(1)],
+      ['PATCH', '/playlists', { userId: l.email, playlistId, name: 'Renamed' }],
+      ['DELETE', `/playlists/${playlistId}/songs`, { songId: 'song-1' }],
+      ['POST', `/playlists/${playlistId}/songs`, song(2)],
+      ['DELETE', '/playlists', { userId: l.email, playlistId }],
+    ] as const) {
+      const res = await t.api(path, { method, token: l.token, body: payload });
+      statuses.push(res.status);
+      if (res.status === 429) {
+        assert.ok(Number(res.headers.get('retry-after')) > 0);
+        assert.deepEqual(res.body, {
+          error: 'Too many playlist changes. Please wait a moment and try again.',
+        });
+      }
+    }
+    assert.deepEqual(statuses, [201, 201, 200, 200, 429, 429]);
+
+    // Reads go on, and the limit is the account's own.
+    const read = await t.api(`/playlists/${playlistId}/songs`, { token: l.token });
+    assert.equal(read.status, 200);
+    assert.deepEqual(read.body, []);
+    const others = await t.api('/playlists', {
+      method: 'POST',
+      token: other.token,
+      body: { userId: other.email, name: 'Mine' },
+    });
+    assert.equal(others.status, 201);
+  });
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type TestService, startTestService } from './helpers.ts';
@@ -65,6 +66,25 @@ describe('media routes', () => {
       assert.deepEqual(second, first);
     } finally {
       await again.service.close();
+    }
+  });
+
+  it('removes half-written files left by a crash at start, and keeps finished ones', async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quavero-leftovers-'));
+    const audio = path.join(dataDir, 'media', 'audio');
+    const covers = path.join(dataDir, 'media', 'covers');
+    await fs.mkdir(audio, { recursive: true });
+    await fs.mkdir(covers, { recursive: true });
+    await fs.writeFile(path.join(audio, 'song-001-0123456789ab.wav.a1b2c3.tmp'), 'RIFF');
+    await fs.writeFile(path.join(covers, 'alb-01-0123456789ab.png.d4e5f6.tmp'), 'PNG');
+    await fs.writeFile(path.join(audio, 'song-002-0123456789ab.wav'), 'RIFF kept');
+    const fresh = await startTestService({ dataDir });
+    try {
+      assert.deepEqual(await fs.readdir(audio), ['song-002-0123456789ab.wav']);
+      assert.deepEqual(await fs.readdir(covers), []);
+      assert.ok(fresh.logs.includes('Removed 2 half-written media file(s)'));
+    } finally {
+      await fresh.close();
     }
   });
 

@@ -81,7 +81,8 @@ describe('accounts and sessions', () => {
     ]) {
       const res = await login(email, password, 'd');
       assert.equal(res.status, 401);
-      assert.deepEqual(res.body, { error: 'Invalid email or password' });
+      assert.deepEqual(res.body, { error: 'Wrong password or unknown account' });
+      assert.doesNotMatch(res.body.error, /email|valid/i);
     }
   });
 

@@ -26,7 +26,7 @@ export default function App() {
 
   const main = (
     <View style={styles.main} testID="main-view">
-      <NavigationContainer linking={linking} theme={navigationTheme}>
+      <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={documentTitle}>
         <AppNavigator />
       </NavigationContainer>
     </View>
@@ -44,6 +44,9 @@ export default function App() {
     </UserProvider>
   );
 }
+
+// The browser tab keeps the app's name whatever screen shows (routes carry no titles of their own).
+const documentTitle = { formatter: () => 'Quavero' };
 
 // Dark under every card, so no light frame shows during transitions.
 const navigationTheme: Theme = {

@@ -11,7 +11,7 @@ export const USAGE = `Usage: npm --prefix server run admin -- <command>
   announcement on "<text>" | off                     the notice shown on Home
   update-prompt on <version> "<message>" <url> | off offer an app update
   disable-user <email> | enable-user <email>
-  outbox [--json]                                    password reset mails
+  outbox [--json]                                    password reset mails (links shown once)
   seed-synthetic <N>                                 add N synthetic songs (benchmarks)
 
 The data folder is QUAVERO_DATA_DIR (default: server/data).`;

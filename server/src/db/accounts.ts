@@ -63,11 +63,21 @@ export function createAccount(
   return result.changes === 1 ? findAccountById(db, id) : null;
 }
 
+/** Disabling also ends the account's reset links, so enabling it later revives none of them. */
 export function setAccountEnabled(db: Db, email: string, enabled: boolean): boolean {
-  const result = db
-    .prepare('UPDATE accounts SET enabled = ? WHERE email_key = ?')
-    .run(enabled ? 1 : 0, emailKey(email));
-  return result.changes === 1;
+  return db.transaction(() => {
+    const result = db
+      .prepare('UPDATE accounts SET enabled = ? WHERE email_key = ?')
+      .run(enabled ? 1 : 0, emailKey(email));
+    if (result.changes !== 1) return false;
+    if (!enabled) {
+      db.prepare(
+        `UPDATE reset_tokens SET used_at = ? WHERE used_at IS NULL
+         AND account_id = (SELECT id FROM accounts WHERE email_key = ?)`,
+      ).run(Date.now(), emailKey(email));
+    }
+    return true;
+  })();
 }
 
 export function setPasswordHash(db: Db, accountId: string, passwordHash: string): void {

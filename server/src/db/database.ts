@@ -83,6 +83,11 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // A reset mail's usable link is kept apart from its text, only until the outbox shows it once.
+  `
+  ALTER TABLE outbox ADD COLUMN link TEXT;
+  ALTER TABLE outbox ADD COLUMN token_hash TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -113,6 +118,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  // Removed or overwritten content (a reset link once shown) is zeroed, not left in free space.
+  db.pragma('secure_delete = ON');
   migrate(db);
   return db;
 }

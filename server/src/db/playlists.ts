@@ -60,11 +60,24 @@ export function findPlaylist(db: Db, accountId: string, playlistId: string): Pla
   return row ? toRecord(db, row) : null;
 }
 
+/** How much one account may keep; each read of its playlists stays bounded by these. */
+export interface PlaylistCaps {
+  playlists: number;
+  songsPerPlaylist: number;
+  songsPerAccount: number;
+}
+
+/** The new playlist, or 'full' when the account already has as many as it may keep. */
 export function createPlaylist(
   db: Db,
   accountId: string,
   input: { name: string; description: string; imageUrl: string },
-): PlaylistRecord {
+  caps: PlaylistCaps,
+): PlaylistRecord | 'full' {
+  const count = db
+    .prepare('SELECT count(*) AS n FROM playlists WHERE account_id = ?')
+    .get(accountId) as { n: number };
+  if (count.n >= caps.playlists) return 'full';
   const id = randomUUID();
   db.prepare(
     `INSERT INTO playlists (id, account_id, name, description, image_url, created_at)
@@ -92,22 +105,34 @@ export function renamePlaylist(
   return changed === 1 ? findPlaylist(db, accountId, playlistId) : null;
 }
 
-/** The playlist's new song count, or null when the playlist is not the account's. */
+/**
+ * The playlist's new song count; null when the playlist is not the account's, 'playlist full' or
+ * 'account full' when a cap would be passed.
+ */
 export function addEntry(
   db: Db,
   accountId: string,
   playlistId: string,
   entry: PlaylistEntry,
-): number | null {
+  caps: PlaylistCaps,
+): number | null | 'playlist full' | 'account full' {
   const row = ownedRow(db, accountId, playlistId);
   if (!row) return null;
+  const inPlaylist = db
+    .prepare('SELECT count(*) AS n FROM playlist_entries WHERE playlist_seq = ?')
+    .get(row.seq) as { n: number };
+  if (inPlaylist.n >= caps.songsPerPlaylist) return 'playlist full';
+  const inAccount = db
+    .prepare(
+      `SELECT count(*) AS n FROM playlist_entries e JOIN playlists p ON p.seq = e.playlist_seq
+       WHERE p.account_id = ?`,
+    )
+    .get(accountId) as { n: number };
+  if (inAccount.n >= caps.songsPerAccount) return 'account full';
   db.prepare(
     'INSERT INTO playlist_entries (playlist_seq, song_id, entry_json) VALUES (?, ?, ?)',
   ).run(row.seq, entry.songId, JSON.stringify(entry));
-  const count = db
-    .prepare('SELECT count(*) AS n FROM playlist_entries WHERE playlist_seq = ?')
-    .get(row.seq) as { n: number };
-  return count.n;
+  return inPlaylist.n + 1;
 }
 
 /** Removes every entry of the song; null when the playlist is not the account's. */

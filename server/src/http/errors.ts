@@ -20,16 +20,25 @@ const CLIENT_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length does not match the body',
 };
 
+/** Names the field and the rule it broke, but never shows a schema's regular expression. */
+function validationText(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return 'the request does not match what this address accepts';
+  const where = `${err.validationContext ?? 'request'}${first.instancePath}`;
+  if (first.keyword === 'pattern')
+    return `${where} holds characters or a form that is not accepted`;
+  return `${where} ${first.message ?? 'is not accepted'}`;
+}
+
 /** Every failure answers {"error": text}; internals never leak into the text. */
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
-      if ('retryAfterSeconds' in err) reply.header('Retry-After', String(err.retryAfterSeconds));
       return reply.code(err.statusCode).send({ error: err.message });
     }
     const fastifyError = err as FastifyError;
     if (fastifyError.validation) {
-      return reply.code(400).send({ error: `Invalid request: ${fastifyError.message}` });
+      return reply.code(400).send({ error: `Invalid request: ${validationText(fastifyError)}` });
     }
     const status = fastifyError.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,38 +1,35 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 
-/** Fixed-window counters per (bucket, client address), kept in memory. */
-export class RateLimiter {
-  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please wait a moment and try again.';
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  check(bucket: string, request: FastifyRequest): void {
-    if (this.limit === 0) return;
-    const now = Date.now();
-    if (this.windows.size > 10_000) this.sweep(now);
-    const key = `${bucket}|${request.ip}`;
-    let window = this.windows.get(key);
-    if (!window || window.resetAt <= now) {
-      window = { count: 0, resetAt: now + this.windowMs };
-      this.windows.set(key, window);
-    }
-    window.count += 1;
-    if (window.count > this.limit) {
-      throw new RateLimitError(Math.ceil((window.resetAt - now) / 1000));
-    }
-  }
-
-  private sweep(now: number): void {
-    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
-  }
+interface LimitOptions {
+  /** Requests per window; 0 turns the limit off. */
+  max: number;
+  windowMs: number;
+  text?: string;
+  /** Defaults to the client address. */
+  key?: (request: FastifyRequest) => string;
+  /** Requests that do not count. */
+  exempt?: (request: FastifyRequest) => boolean;
 }
 
-export class RateLimitError extends HttpError {
-  constructor(readonly retryAfterSeconds: number) {
-    super(429, 'Too many attempts. Please wait a moment and try again.');
-  }
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/**
+ * One counter (fixed window, kept in memory by @fastify/rate-limit) shared by every route that
+ * lists the returned hook; answers 429 with Retry-After and the service's usual {"error"} body.
+ */
+export function rateLimitHook(app: FastifyInstance, options: LimitOptions): Hook[] {
+  if (options.max === 0) return [];
+  const { key, exempt } = options;
+  const text = options.text ?? TOO_MANY_ATTEMPTS;
+  const hook = app.rateLimit({
+    max: options.max,
+    timeWindow: options.windowMs,
+    ...(key ? { keyGenerator: key } : {}),
+    ...(exempt ? { allowList: (request: FastifyRequest) => exempt(request) } : {}),
+    errorResponseBuilder: () => new HttpError(429, text),
+  });
+  return [hook as Hook];
 }

@@ -1,8 +1,11 @@
 /** JSON-schema pieces shared by the routes. Strings are bounded so no field can grow unchecked. */
 
 // Addresses and names reach the operator's terminal (service log, outbox), so control characters
+// (C0, DEL, C1) and the bidirectional overrides and isolates, which reorder what a terminal shows,
 // are refused rather than printed.
-const ADDRESS_CHAR = '[^\\s@\\u0000-\\u001f\\u007f]';
+const UNPRINTABLE = '\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069';
+const ADDRESS_CHAR = `[^\\s@${UNPRINTABLE}]`;
+const NAME_CHAR = `[^${UNPRINTABLE}]`;
 
 export const email = {
   type: 'string',
@@ -16,7 +19,8 @@ export const personName = {
   type: 'string',
   minLength: 1,
   maxLength: 100,
-  pattern: '^[^\\u0000-\\u001f\\u007f]*\\S[^\\u0000-\\u001f\\u007f]*$',
+  // Not blank, and no unprintable character anywhere (a lone one must not pass as the non-space).
+  pattern: `^(?!\\s*$)${NAME_CHAR}+$`,
 } as const;
 export const playlistName = {
   type: 'string',

@@ -4,6 +4,7 @@ import { consumeResetToken, findResetAccount } from '../db/resets.ts';
 import { endAllSessions, setPasswordHash } from '../db/accounts.ts';
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../auth/passwords.ts';
 import { PRIVACY_POLICY, TERMS_OF_USE } from './legalTexts.ts';
+import { rateLimitHook } from '../http/rateLimit.ts';
 
 const MAX_PASSWORD = 1024;
 const INVALID_LINK =
@@ -44,16 +45,23 @@ ${content}
 `;
 }
 
+/** These pages run no script and load nothing; the other security headers are the service's own. */
+export const PAGE_HELMET = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: ["'unsafe-inline'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+};
+
 function sendPage(reply: FastifyReply, status: number, title: string, content: string) {
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Frame-Options', 'DENY')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
     .type('text/html; charset=utf-8')
     .send(page(title, content));
 }
@@ -93,56 +101,70 @@ export function pageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>('/reset-password', async (request, reply) => {
-    const token = field(request.query.token);
-    if (!token || !findResetAccount(db, token)) {
-      return sendPage(reply, 400, 'Reset password', `<p class="error">${INVALID_LINK}</p>`);
-    }
-    return sendPage(reply, 200, 'Reset password', resetForm(token));
+  const resetLimit = rateLimitHook(app, {
+    max: ctx.config.rateLimit,
+    windowMs: ctx.config.rateWindowMs,
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/reset-password', async (request, reply) => {
-    ctx.limiter.check('reset-page', request);
-    const body = request.body && typeof request.body === 'object' ? request.body : {};
-    const token = field(body.token);
-    const password = field(body.password);
-    const confirm = field(body.confirmPassword);
-    if (!token || !findResetAccount(db, token)) {
-      return sendPage(reply, 400, 'Reset password', `<p class="error">${INVALID_LINK}</p>`);
-    }
-    let problem: string | null = null;
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      problem = `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
-    } else if (password.length > MAX_PASSWORD) {
-      problem = `The password must be at most ${MAX_PASSWORD} characters long.`;
-    } else if (password !== confirm) {
-      problem = 'The two passwords differ.';
-    }
-    if (problem) return sendPage(reply, 400, 'Reset password', resetForm(token, problem));
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/reset-password',
+    { helmet: PAGE_HELMET },
+    async (request, reply) => {
+      const token = field(request.query.token);
+      if (!token || !findResetAccount(db, token)) {
+        return sendPage(reply, 400, 'Reset password', `<p class="error">${INVALID_LINK}</p>`);
+      }
+      return sendPage(reply, 200, 'Reset password', resetForm(token));
+    },
+  );
 
-    const accountId = consumeResetToken(db, token);
-    if (!accountId) {
-      return sendPage(reply, 400, 'Reset password', `<p class="error">${INVALID_LINK}</p>`);
-    }
-    const passwordHash = await hashPassword(password);
-    db.transaction(() => {
-      setPasswordHash(db, accountId, passwordHash);
-      // A reset usually means the old password is known to someone else: sign out every device.
-      endAllSessions(db, accountId);
-    })();
-    return sendPage(
-      reply,
-      200,
-      'Password changed',
-      '<p class="ok">Your password has been changed. Sign in to the app with the new password.</p>',
-    );
-  });
+  app.post<{ Body: Record<string, unknown> }>(
+    '/reset-password',
+    { helmet: PAGE_HELMET, preHandler: resetLimit },
+    async (request, reply) => {
+      const body = request.body && typeof request.body === 'object' ? request.body : {};
+      const token = field(body.token);
+      const password = field(body.password);
+      const confirm = field(body.confirmPassword);
+      if (!token || !findResetAccount(db, token)) {
+        return sendPage(reply, 400, 'Reset password', `<p class="error">${INVALID_LINK}</p>`);
+      }
+      let problem: string | null = null;
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        problem = `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+      } else if (password.length > MAX_PASSWORD) {
+        problem = `The password must be at most ${MAX_PASSWORD} characters long.`;
+      } else if (password !== confirm) {
+        problem = 'The two passwords differ.';
+      }
+      if (problem) return sendPage(reply, 400, 'Reset password', resetForm(token, problem));
+
+      const accountId = consumeResetToken(db, token);
+      if (!accountId) {
+        return sendPage(reply, 400, 'Reset password', `<p class="error">${INVALID_LINK}</p>`);
+      }
+      const passwordHash = await hashPassword(password);
+      db.transaction(() => {
+        setPasswordHash(db, accountId, passwordHash);
+        // A reset usually means the old password is known to someone else: sign out every device.
+        endAllSessions(db, accountId);
+      })();
+      return sendPage(
+        reply,
+        200,
+        'Password changed',
+        '<p class="ok">Your password has been changed. Sign in to the app with the new password.</p>',
+      );
+    },
+  );
 
   for (const [path, title, text] of [
     ['/terms-of-use/', 'Terms of Use', TERMS_OF_USE],
     ['/privacy-policy/', 'Privacy Policy', PRIVACY_POLICY],
   ] as const) {
-    app.get(path, async (_request, reply) => sendPage(reply, 200, title, legalPage(text)));
+    app.get(path, { helmet: PAGE_HELMET }, async (_request, reply) =>
+      sendPage(reply, 200, title, legalPage(text)),
+    );
     app.get(path.slice(0, -1), async (_request, reply) => reply.redirect(path, 301));
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import {
+  type PlaylistCaps,
   type PlaylistEntry,
   addEntry,
   createPlaylist,
@@ -10,8 +11,9 @@ import {
   removeEntries,
   renamePlaylist,
 } from '../db/playlists.ts';
-import { requireAccount, requireCaller } from '../http/auth.ts';
-import { notFound } from '../http/errors.ts';
+import { requireAccount, requireCaller, sessionOf } from '../http/auth.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { rateLimitHook } from '../http/rateLimit.ts';
 import * as s from '../http/schemas.ts';
 
 const PLAYLIST_NOT_FOUND = 'Playlist not found';
@@ -30,7 +32,22 @@ const ENTRY_FIELDS = {
 const playlistParams = s.object({ playlistId: s.id });
 
 export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const { db, config } = ctx;
+  const caps: PlaylistCaps = {
+    playlists: config.maxPlaylists,
+    songsPerPlaylist: config.maxPlaylistSongs,
+    songsPerAccount: config.maxAccountSongs,
+  };
+  // One counter per account for every playlist change; checked before the body is read.
+  const writeLimit = rateLimitHook(app, {
+    max: config.playlistWriteLimit,
+    windowMs: 60_000,
+    text: 'Too many playlist changes. Please wait a moment and try again.',
+    key: (request) => {
+      const caller = sessionOf(db, request);
+      return caller ? `account ${caller.account.id}` : `address ${request.ip}`;
+    },
+  });
 
   app.get<{ Querystring: { userId: string } }>(
     '/playlists',
@@ -41,6 +58,7 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.post<{ Body: { userId: string; name: string; description?: string; imageUrl?: string } }>(
     '/playlists',
     {
+      onRequest: writeLimit,
       schema: {
         body: s.object(
           {
@@ -56,13 +74,17 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     async (request, reply) => {
       const { userId, name, description = '', imageUrl = '' } = request.body;
       const account = requireAccount(db, request, userId);
-      return reply.code(201).send(createPlaylist(db, account.id, { name, description, imageUrl }));
+      const created = createPlaylist(db, account.id, { name, description, imageUrl }, caps);
+      if (created === 'full') {
+        throw new HttpError(409, `You can keep at most ${caps.playlists} playlists`);
+      }
+      return reply.code(201).send(created);
     },
   );
 
   app.delete<{ Body: { userId: string; playlistId: string } }>(
     '/playlists',
-    { schema: { body: s.object({ userId: s.email, playlistId: s.id }) } },
+    { onRequest: writeLimit, schema: { body: s.object({ userId: s.email, playlistId: s.id }) } },
     async (request) => {
       const account = requireAccount(db, request, request.body.userId);
       if (!deletePlaylist(db, account.id, request.body.playlistId)) {
@@ -74,7 +96,10 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
 
   app.patch<{ Body: { userId: string; playlistId: string; name: string } }>(
     '/playlists',
-    { schema: { body: s.object({ userId: s.email, playlistId: s.id, name: s.playlistName }) } },
+    {
+      onRequest: writeLimit,
+      schema: { body: s.object({ userId: s.email, playlistId: s.id, name: s.playlistName }) },
+    },
     async (request) => {
       const { userId, playlistId, name } = request.body;
       const account = requireAccount(db, request, userId);
@@ -98,6 +123,7 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.post<{ Params: { playlistId: string }; Body: Record<string, string> }>(
     '/playlists/:playlistId/songs',
     {
+      onRequest: writeLimit,
       schema: {
         params: playlistParams,
         body: s.object(ENTRY_FIELDS, ['songId', 'albumId', 'title', 'artistName', 'albumName']),
@@ -109,15 +135,27 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       for (const [key, value] of Object.entries(request.body)) {
         if (Object.hasOwn(ENTRY_FIELDS, key)) entry[key] = value;
       }
-      const songCount = addEntry(db, account.id, request.params.playlistId, entry);
+      const songCount = addEntry(db, account.id, request.params.playlistId, entry, caps);
       if (songCount === null) throw notFound(PLAYLIST_NOT_FOUND);
+      if (songCount === 'playlist full') {
+        throw new HttpError(409, `A playlist can hold at most ${caps.songsPerPlaylist} songs`);
+      }
+      if (songCount === 'account full') {
+        throw new HttpError(
+          409,
+          `Your playlists can hold at most ${caps.songsPerAccount} songs in all`,
+        );
+      }
       return reply.code(201).send({ success: true, message: 'Song added to playlist', songCount });
     },
   );
 
   app.delete<{ Params: { playlistId: string }; Body: { songId: string } }>(
     '/playlists/:playlistId/songs',
-    { schema: { params: playlistParams, body: s.object({ songId: s.id }) } },
+    {
+      onRequest: writeLimit,
+      schema: { params: playlistParams, body: s.object({ songId: s.id }) },
+    },
     async (request) => {
       const { account } = requireCaller(db, request);
       const removed = removeEntries(db, account.id, request.params.playlistId, request.body.songId);

@@ -7,7 +7,7 @@ import {
   findAccountByEmail,
   startSession,
 } from '../db/accounts.ts';
-import { createResetToken, queueMail } from '../db/resets.ts';
+import { LINK_MARK, createResetToken, queueMail } from '../db/resets.ts';
 import {
   MIN_PASSWORD_LENGTH,
   dummyPasswordHash,
@@ -16,7 +16,10 @@ import {
 } from '../auth/passwords.ts';
 import { DISABLED_TEXT, bearerToken, requireAccount, sessionOf } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
+import { rateLimitHook } from '../http/rateLimit.ts';
 import * as s from '../http/schemas.ts';
+
+export const WRONG_LOGIN = 'Wrong password or unknown account';
 
 export const RESET_ANSWER =
   'If an account exists for that address, a link to reset the password has been sent to it.';
@@ -36,12 +39,21 @@ interface SignUpBody {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, config, limiter } = ctx;
+  const { db, config } = ctx;
+  const perClient = { max: config.rateLimit, windowMs: config.rateWindowMs };
+  // A logout is never held back: it only ends a session.
+  const loginLimit = rateLimitHook(app, {
+    ...perClient,
+    exempt: (request) => (request.body as LoginBody | undefined)?.logout === true,
+  });
+  const signUpLimit = rateLimitHook(app, perClient);
+  const resetLimit = rateLimitHook(app, perClient);
 
   // Login and logout share the path; the body's logout flag tells them apart.
   app.post<{ Body: LoginBody }>(
     '/users/login',
     {
+      preHandler: loginLimit,
       schema: {
         body: s.object(
           {
@@ -62,7 +74,6 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (token) endSession(db, token);
         return { success: true, message: 'Logged out' };
       }
-      limiter.check('login', request);
       if (!body.password || body.deviceId === undefined) {
         throw new HttpError(400, 'email, password and deviceId are required');
       }
@@ -71,7 +82,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         body.password,
         account?.passwordHash ?? (await dummyPasswordHash()),
       );
-      if (!account || !valid) throw new HttpError(401, 'Invalid email or password');
+      // No "email" or "valid" in it: the TV login form moves focus to the address row on those.
+      if (!account || !valid) throw new HttpError(401, WRONG_LOGIN);
       if (!account.enabled) throw new HttpError(403, DISABLED_TEXT);
       const token = startSession(db, account.id, body.deviceId, config.sessionTtlMs);
       return { success: true, token, message: 'Login successful' };
@@ -81,6 +93,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: SignUpBody }>(
     '/users',
     {
+      preHandler: signUpLimit,
       schema: {
         body: s.object({
           name: s.personName,
@@ -98,7 +111,6 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           `Password must be at least ${MIN_PASSWORD_LENGTH} characters long`,
         );
       }
-      limiter.check('signup', request);
       if (findAccountByEmail(db, email)) {
         throw new HttpError(409, 'An account with this email address already exists');
       }
@@ -137,9 +149,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { email: string } }>(
     '/users/forgot-password',
-    { schema: { body: s.object({ email: s.email }) } },
+    { preHandler: resetLimit, schema: { body: s.object({ email: s.email }) } },
     async (request) => {
-      limiter.check('reset', request);
       const account = findAccountByEmail(db, request.body.email);
       if (account?.enabled) {
         const token = createResetToken(db, account.id, config.resetTokenTtlMs);
@@ -151,8 +162,10 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           body:
             `Hello ${account.name},\n\nSomeone asked to reset the password of your Quavero ` +
             `account. To choose a new password, open this link within ${minutes} minutes:\n\n` +
-            `${link}\n\nIf you did not ask for this, ignore this mail; your password stays as ` +
+            `${LINK_MARK}\n\nIf you did not ask for this, ignore this mail; your password stays as ` +
             `it is.\n`,
+          link,
+          token,
         });
         ctx.log(`Outbox: password reset mail ${id} queued for ${account.email}`);
       }

@@ -1,81 +1,49 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendMedia } from '../media/sendMedia.ts';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-};
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-const YEAR_SECONDS = 365 * 86_400;
+/**
+ * Exported bundles and assets carry content hashes in their names, so they never change under one
+ * URL; index.html names the current ones and must be checked on every load.
+ */
+function cacheControl(webDir: string, file: string): string {
+  const relative = path.relative(webDir, file).split(path.sep).join('/');
+  if (relative.endsWith('.html')) return 'no-cache';
+  if (relative.startsWith('_expo/static/') || relative.startsWith('assets/')) return IMMUTABLE;
+  return 'public, max-age=3600';
+}
 
-/** A file of the web folder, or null when the path is not inside it or names no file. */
-async function readWebFile(webDir: string, urlPath: string) {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const file = path.resolve(webDir, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== webDir && !file.startsWith(webDir + path.sep)) return null;
-  try {
-    const stat = await fs.stat(file);
-    const target = stat.isDirectory() ? path.join(file, 'index.html') : file;
-    const targetStat = stat.isDirectory() ? await fs.stat(target) : stat;
-    if (!targetStat.isFile()) return null;
-    return {
-      file: target,
-      body: await fs.readFile(target),
-      etag: `${targetStat.size.toString(16)}-${Math.floor(targetStat.mtimeMs).toString(16)}`,
-    };
-  } catch {
-    return null;
-  }
+/** Serves the built web app's files from `webDir` with @fastify/static. */
+export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: webDir,
+    index: ['index.html'],
+    cacheControl: false,
+    dotfiles: 'ignore',
+    // A path naming a parent folder is not ours, whatever the folder holds: a plain 404.
+    allowedPath: (pathName) => !pathName.includes('\0') && !pathName.split(/[\\/]/).includes('..'),
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', cacheControl(webDir, file));
+    },
+  });
 }
 
 /**
- * Serves the built web app: its files, and index.html for any other page path so the client's
- * own routes load. Answers false when it has nothing to serve.
+ * For the not-found handler: a page path (no file extension) of the client's own routes gets
+ * index.html so the app loads there. Answers false when it does not apply.
  */
-export async function serveWeb(
-  webDir: string,
+export function sendAppPage(
+  webDir: string | null,
   request: FastifyRequest,
   reply: FastifyReply,
-): Promise<boolean> {
-  const urlPath = request.url.split('?')[0];
-  let found = await readWebFile(webDir, urlPath);
-  // Paths with a file extension are assets: a missing one is a 404, not the app's page.
-  if (!found && !path.posix.extname(urlPath)) found = await readWebFile(webDir, '/index.html');
-  if (!found) return false;
-  const ext = path.extname(found.file).toLowerCase();
-  // Exported bundles carry content hashes in their names, so they never change under one URL.
-  const immutable = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/');
-  sendMedia(request, reply, {
-    body: found.body,
-    contentType: TYPES[ext] ?? 'application/octet-stream',
-    etag: found.etag,
-    maxAgeSeconds: ext === '.html' ? 0 : immutable ? YEAR_SECONDS : 3600,
-  });
+): boolean {
+  if (!webDir || (request.method !== 'GET' && request.method !== 'HEAD')) return false;
+  const pathOnly = request.url.split('?')[0];
+  if (/^\/(api|media)(\/|$)/.test(pathOnly) || path.posix.extname(pathOnly)) return false;
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) return false;
+  reply.sendFile('index.html', webDir);
   return true;
 }

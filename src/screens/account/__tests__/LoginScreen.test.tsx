@@ -81,8 +81,8 @@ describe('LoginScreen answers', () => {
   it.each([
     [
       'an error, even with a message',
-      { error: 'Invalid email or password', message: 'x' },
-      'Invalid email or password',
+      { error: 'Wrong password or unknown account', message: 'x' },
+      'Wrong password or unknown account',
     ],
     [
       'a message',
@@ -162,18 +162,18 @@ describe('LoginScreen messages from the navigator', () => {
   });
 
   it('keeps the navigator message in front of its own', async () => {
-    loginRequest.mockResolvedValue({ error: 'Invalid email or password' });
+    loginRequest.mockResolvedValue({ error: 'Wrong password or unknown account' });
     renderLogin({ errorMessage: 'Session ended' });
     type('listener@quavero.test', 'secret!');
     await pressLogin();
     expect(screen.getByRole('alert')).toHaveTextContent('Session ended');
-    expect(screen.queryByText('Invalid email or password')).toBeNull();
+    expect(screen.queryByText('Wrong password or unknown account')).toBeNull();
   });
 
   it.each([
     ['User is disabled', false],
     ['This ACCOUNT HAS BEEN DISABLED by support', false],
-    ['Invalid email or password', true],
+    ['Wrong password or unknown account', true],
   ])('service text %j leaves "Forgot Password?" shown: %s', async (text, linkShown) => {
     loginRequest.mockRejectedValue(new ApiError(text, 403));
     renderLogin();

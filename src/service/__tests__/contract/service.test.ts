@@ -62,7 +62,7 @@ it('refuses a wrong password with the service text', async () => {
   const held = api.getAuthToken();
   const failure = await api.login(email, 'wrong password', deviceId).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(api.ApiError);
-  expect(failure).toMatchObject({ status: 401, message: 'Invalid email or password' });
+  expect(failure).toMatchObject({ status: 401, message: 'Wrong password or unknown account' });
   expect(api.getAuthToken()).toBe(held);
 });
 
