@@ -9,6 +9,43 @@ const nodeGlobals = Object.fromEntries(
   ]),
 );
 
+// Layers import one way: screens → app → listening → playback → service → platform/ui/lib.
+// Top down; each layer may import only the layers after it. Within the bottom layer, ui may use
+// platform, platform only the palette of ui, and lib nothing at all.
+const LAYERS = ['screens', 'app', 'listening', 'playback', 'service'];
+const BOTTOM = ['platform', 'ui', 'lib', 'assets'];
+const dir = (name) => `./src/${name}`;
+const layerZones = [
+  // src/app may import screens from its navigators only: the last zone.
+  ...LAYERS.slice(2).map((layer, index) => ({
+    target: dir(layer),
+    from: LAYERS.slice(0, index + 2).map(dir),
+    message: `src/${layer} imports only the layers below it.`,
+  })),
+  ...BOTTOM.map((layer) => ({
+    target: dir(layer),
+    from: LAYERS.map(dir),
+    message: `src/${layer} belongs to the bottom layer.`,
+  })),
+  {
+    target: dir('platform'),
+    from: dir('ui'),
+    except: ['./theme.ts'],
+    message: 'platform may use only the palette of ui.',
+  },
+  {
+    target: dir('lib'),
+    from: [dir('platform'), dir('ui')],
+    message: 'lib imports no other part of the app.',
+  },
+  // The navigators register the screens: the only app modules that may import one.
+  {
+    target: ['./src/app/!(AppNavigator).tsx', './src/app/*.ts', './src/app/!(navigation)/**'],
+    from: './src/screens/**',
+    message: 'Only the navigators (src/app/AppNavigator.tsx, src/app/navigation) import screens.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,6 +63,14 @@ module.exports = defineConfig([
     rules: {
       // Everything logs through src/logger.ts, so tests can check the lines and no secret slips out.
       'no-console': 'error',
+    },
+  },
+  {
+    // Tests may reach across layers to set a module up.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['**/__tests__/**', 'src/test/**', '**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
   {

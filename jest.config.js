@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
   globalSetup: './jest.globalSetup.js',
+  setupFilesAfterEnv: ['./jest.failOnConsole.js'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

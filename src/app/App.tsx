@@ -11,6 +11,7 @@ import { UserProvider } from './UserContext';
 import { APP_DISABLED_TEXT, mayRun, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
 import { AlertHost } from '../ui/AlertHost';
+import { colors } from '../ui/theme';
 
 /** What the root shows for the gate values, decided in this order. */
 export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
@@ -36,7 +37,7 @@ export default function App() {
     <UserProvider>
       <SessionProvider>
         <SafeAreaProvider>
-          <StatusBar barStyle="light-content" backgroundColor="#1A1A1A" />
+          <StatusBar barStyle="light-content" backgroundColor={colors.background} />
           {chooseRootView(gate, main)}
           <AlertHost />
         </SafeAreaProvider>
@@ -51,9 +52,9 @@ const documentTitle = { formatter: () => 'Quavero' };
 // Dark under every card, so no light frame shows during transitions.
 const navigationTheme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#1A1A1A', card: '#1A1A1A' },
+  colors: { ...DarkTheme.colors, background: colors.background, card: colors.background },
 };
 
 const styles = StyleSheet.create({
-  main: { flex: 1, backgroundColor: '#1A1A1A' },
+  main: { flex: 1, backgroundColor: colors.background },
 });

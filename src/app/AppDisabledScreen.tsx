@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../ui/theme';
 
 /** Full-screen notice that replaces every screen when the client may not run. */
 export function AppDisabledScreen({ message }: { message: string }) {
@@ -12,13 +13,13 @@ export function AppDisabledScreen({ message }: { message: string }) {
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-    backgroundColor: '#1A1A1A',
+    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   message: {
-    color: '#FFFFFF',
+    color: colors.text,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',

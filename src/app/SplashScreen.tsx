@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import type { MainStackScreenProps } from './navigation/types';
+import { LOGO } from '../assets';
 import { GradientScreen } from '../ui/GradientScreen';
 
 export const SPLASH_DURATION_MS = 1000;
-
-const splashImage = require('../assets/splash.png');
 
 /** Shows the logo for a second, then puts the tab screen in its place (never on the back stack). */
 export function SplashScreen({ navigation }: MainStackScreenProps<'Splash'>) {
@@ -22,12 +21,7 @@ export function SplashScreen({ navigation }: MainStackScreenProps<'Splash'>) {
 
   return (
     <GradientScreen style={styles.screen} testID="splash-screen">
-      <Image
-        source={splashImage}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Quavero"
-      />
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quavero" />
     </GradientScreen>
   );
 }

@@ -7,6 +7,9 @@
  * nor navigates), so the latest run's reset, add and play never interleave with another run's and
  * the queue always ends as the latest start built it.
  *
+ * The queue order rules are in `./queueOrder`, the mapping of each source into one entry shape in
+ * `./startEntry`; this module builds each start's plan and runs it.
+ *
  * Default artwork: see `./types` (the asset module in a `Track`, `DEFAULT_ARTWORK_MARKER` in a
  * stored `RecentSong`).
  */
@@ -14,19 +17,20 @@ import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import TrackPlayer from '../playback/audio';
 import { ShuffleService } from '../playback/ShuffleService';
+import { fixedOrder, playAllOrder, tappedFirst } from './queueOrder';
 import { saveRecentlyPlayedSong } from './recentlyPlayed';
-import {
-  DEFAULT_ARTWORK,
-  DEFAULT_ARTWORK_MARKER,
-  type AlbumItem,
-  type Artwork,
-  type PlayerNavigation,
-  type PlaylistContext,
-  type PlaylistSong,
-  type RecentSong,
-  type Song,
-  type Track,
+import { albumEntry, listedEntry, playlistEntry, recentOf, trackOf } from './startEntry';
+import type {
+  AlbumItem,
+  PlayerNavigation,
+  PlaylistContext,
+  PlaylistSong,
+  RecentSong,
+  Song,
+  Track,
 } from './types';
+
+export { shuffleArray } from './queueOrder';
 
 export const PLAY_SONG_ERROR = 'Error playing song:';
 export const PLAY_ALL_ERROR = 'Error playing all songs:';
@@ -70,117 +74,14 @@ interface StartPlan {
   globalShuffleOff: boolean;
 }
 
-/** Fisher–Yates on a copy: for i from n−1 down to 1, swap i with floor(u × (i + 1)). */
-export function shuffleArray<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const result = [...items];
-  for (let i = result.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [result[i], result[j]] = [result[j], result[i]];
-  }
-  return result;
-}
-
-/** Rule A: the tapped song, then the list without the tapped position. */
-export function fixedOrder<T>(song: T, index?: number, list?: readonly T[]): T[] {
-  if (!list || index === undefined) return [song];
-  return [song, ...list.filter((_, position) => position !== index)];
-}
-
-/** Rules B and C: the tapped song once, first; the rest shuffled or in list order. */
-export function tappedFirst<T>(
-  song: T,
-  list: readonly T[],
-  idOf: (entry: T) => unknown,
-  shuffle: boolean,
-  random: () => number = Math.random,
-): T[] {
-  const rest = shuffle ? shuffleArray(list, random) : [...list];
-  const tappedId = idOf(song);
-  return [song, ...rest.filter((entry) => idOf(entry) !== tappedId)];
-}
-
-/** Rules D and E. */
-export function playAllOrder<T>(list: readonly T[], shuffle: boolean, random = Math.random): T[] {
-  return shuffle ? shuffleArray(list, random) : [...list];
-}
-
-// A packaged image in a track is the default artwork; stored entries hold the marker instead.
-const coverOf = (artwork: Artwork): string =>
-  typeof artwork === 'string' ? artwork : DEFAULT_ARTWORK_MARKER;
-
-// A stored entry's marker becomes the packaged image again in the queue; any other cover is as is.
-const trackArtwork = (coverUrl: string | undefined): Artwork =>
-  coverUrl === DEFAULT_ARTWORK_MARKER ? DEFAULT_ARTWORK : (coverUrl ?? '');
-
-const listedTrack = (entry: Song | RecentSong): Track => ({
-  id: entry.id,
-  url: entry.url,
-  title: entry.title,
-  artist: entry.artist,
-  artwork: trackArtwork(entry.coverUrl),
-  album: entry.album ?? '',
-  albumId: entry.albumId ?? '',
-});
-
-const playlistTrack = (entry: PlaylistSong, playlist: PlaylistContext): Track => ({
-  id: entry.songId,
-  url: entry.link,
-  title: entry.title,
-  artist: entry.artistName,
-  artwork: entry.albumImage ?? '',
-  album: playlist.name,
-  albumId: entry.albumId,
-  playlistId: playlist.playlistId,
-});
-
-const albumTrack = (entry: Song, album: AlbumItem, artwork: Artwork): Track => ({
-  id: entry.id,
-  url: entry.url,
-  title: entry.title,
-  artist: entry.artist,
-  artwork,
-  album: album.title,
-  albumId: album.id,
-});
-
-const recentFrom = (entry: Song | RecentSong): RecentSong => ({
-  id: entry.id,
-  title: entry.title,
-  artist: entry.artist,
-  coverUrl: entry.coverUrl ?? '',
-  album: entry.album ?? '',
-  albumId: entry.albumId ?? '',
-  url: entry.url,
-});
-
-const playlistRecent = (entry: PlaylistSong, playlist: PlaylistContext): RecentSong => ({
-  id: entry.songId,
-  title: entry.title,
-  artist: entry.artistName,
-  coverUrl: entry.albumImage ?? '',
-  album: playlist.name,
-  albumId: entry.albumId,
-  url: entry.link,
-});
-
-const trackRecent = (track: Track, album: string, albumId: string): RecentSong => ({
-  id: track.id,
-  title: track.title,
-  artist: track.artist,
-  coverUrl: coverOf(track.artwork),
-  album,
-  albumId,
-  url: track.url,
-});
-
 /** Builds one song tap's queue, recently played entry and Player parameters. */
 export function planSongStart(request: PlaySongRequest, random = Math.random): StartPlan {
   switch (request.source) {
     case 'home': {
       const { song, index, list, album } = request;
       return {
-        tracks: fixedOrder(song, index, list).map(listedTrack),
-        recent: recentFrom(song),
+        tracks: fixedOrder(song, index, list).map((entry) => trackOf(listedEntry(entry))),
+        recent: recentOf(listedEntry(song)),
         song: {
           id: song.id,
           title: song.title,
@@ -195,8 +96,8 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
     case 'search': {
       const { song, index, list, album } = request;
       return {
-        tracks: fixedOrder(song, index, list).map(listedTrack),
-        recent: recentFrom(song),
+        tracks: fixedOrder(song, index, list).map((entry) => trackOf(listedEntry(entry))),
+        recent: recentOf(listedEntry(song)),
         song,
         album,
         globalShuffleOff: false,
@@ -206,16 +107,8 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
       const { song, list, album, shuffle } = request;
       const queue = tappedFirst(song, list, (entry) => entry.id, shuffle, random);
       return {
-        tracks: queue.map((entry) => albumTrack(entry, album, entry.artwork || DEFAULT_ARTWORK)),
-        recent: {
-          id: song.id,
-          title: song.title,
-          artist: song.artist,
-          coverUrl: song.artwork || album.coverUrl || DEFAULT_ARTWORK_MARKER,
-          album: album.title,
-          albumId: album.id,
-          url: song.url,
-        },
+        tracks: queue.map((entry) => trackOf(albumEntry(entry, album, 'tap'))),
+        recent: recentOf(albumEntry(song, album, 'tap')),
         song,
         album,
         globalShuffleOff: false,
@@ -225,8 +118,8 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
       const { song, list, playlist, shuffle } = request;
       const queue = tappedFirst(song, list, (entry) => entry.songId, shuffle, random);
       return {
-        tracks: queue.map((entry) => playlistTrack(entry, playlist)),
-        recent: playlistRecent(song, playlist),
+        tracks: queue.map((entry) => trackOf(playlistEntry(entry, playlist))),
+        recent: recentOf(playlistEntry(song, playlist)),
         song,
         album: { id: playlist.playlistId, title: playlist.name, coverUrl: song.albumImage ?? '' },
         globalShuffleOff: false,
@@ -238,28 +131,31 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
 /** Builds one play-all's queue, recently played entry and Player parameters; null for an empty list. */
 export function planPlayAll(request: PlayAllRequest, random = Math.random): StartPlan | null {
   if (request.list.length === 0) return null;
+  const { shuffle } = request;
   if (request.source === 'album') {
-    const { list, album, shuffle } = request;
-    const tracks = playAllOrder(list, shuffle, random).map((entry) =>
-      albumTrack(entry, album, album.coverUrl || entry.artwork || DEFAULT_ARTWORK),
+    const { list, album } = request;
+    const entries = playAllOrder(list, shuffle, random).map((song) =>
+      albumEntry(song, album, 'playAll'),
     );
-    const first = tracks[0];
+    const tracks = entries.map(trackOf);
     return {
       tracks,
-      recent: trackRecent(first, album.title, album.id),
-      song: first,
+      recent: recentOf(entries[0]),
+      song: tracks[0],
       album,
       globalShuffleOff: !shuffle,
     };
   }
-  const { list, playlist, shuffle } = request;
-  const tracks = playAllOrder(list, shuffle, random).map((entry) => playlistTrack(entry, playlist));
-  const first = tracks[0];
+  const { list, playlist } = request;
+  const entries = playAllOrder(list, shuffle, random).map((record) =>
+    playlistEntry(record, playlist),
+  );
+  const tracks = entries.map(trackOf);
   return {
     tracks,
-    recent: trackRecent(first, playlist.name, first.albumId),
-    song: first,
-    album: { id: playlist.playlistId, title: playlist.name, coverUrl: coverOf(first.artwork) },
+    recent: recentOf(entries[0]),
+    song: tracks[0],
+    album: { id: playlist.playlistId, title: playlist.name, coverUrl: entries[0].cover },
     globalShuffleOff: !shuffle,
   };
 }

@@ -1,4 +1,4 @@
-import { DEFAULT_ARTWORK } from '../listening/types';
+import { DEFAULT_ARTWORK } from '../assets';
 import { logger } from '../logger';
 import type { AppStateStatus } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';

@@ -1,5 +1,6 @@
 import { Platform, processColor } from 'react-native';
 
+import { DEFAULT_ARTWORK } from '../assets';
 import { logger } from '../logger';
 import TrackPlayer, {
   AppKilledPlaybackBehavior,
@@ -7,8 +8,9 @@ import TrackPlayer, {
   type PackagedImage,
   type UpdateOptions,
 } from './audio';
+import { colors } from '../ui/theme';
 
-const SMALL_ICON: PackagedImage = require('../assets/default-album-art.png');
+const SMALL_ICON: PackagedImage = DEFAULT_ARTWORK;
 
 export const PLAYER_BUFFERS = {
   backBuffer: 60,
@@ -43,7 +45,7 @@ export function playerOptions(os: string = Platform.OS): UpdateOptions {
     previousIcon: 'skip_previous',
     nextIcon: 'skip_next',
     icon: SMALL_ICON,
-    color: processColor('#6B4EFF') as number,
+    color: processColor(colors.accent) as number,
     notificationTitle: 'Quavero',
     notificationDescription: 'Music Player',
     progressUpdateEventInterval: 1,

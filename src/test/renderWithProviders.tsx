@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '../app/navigation/types';
 import { SessionProvider } from '../app/SessionContext';
 import { UserProvider, useUser } from '../app/UserContext';
+import { AlertHost } from '../ui/AlertHost';
 
 export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The address the user context starts with (set after the first render, as the navigator does). */
@@ -31,8 +32,11 @@ function SeedUser({ email, children }: { email: string | undefined; children: Re
 }
 
 /**
- * Renders a tree inside the app's providers: safe area, user and session contexts and a navigation
- * container whose ref is returned, so tests can navigate and read the state.
+ * Renders a tree inside the app's providers: safe area, user and session contexts, a navigation
+ * container whose ref is returned (so tests can navigate and read the state) and the page's alert
+ * host, which draws alerts when a test file runs the web's alert adapter:
+ *
+ *   jest.mock('<relative>/platform/alert', () => jest.requireActual('<relative>/platform/alert/index.web'));
  */
 export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
   const { userEmail, withoutNavigation = false, ...renderOptions } = options;
@@ -49,6 +53,7 @@ export function renderWithProviders(ui: ReactElement, options: ProvidersOptions 
             ) : (
               <NavigationContainer ref={navigationRef}>{content}</NavigationContainer>
             )}
+            <AlertHost />
           </SessionProvider>
         </UserProvider>
       </SafeAreaProvider>

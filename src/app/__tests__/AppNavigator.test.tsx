@@ -6,7 +6,9 @@ import { logger } from '../../logger';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
 import { renderWithProviders } from '../../test/renderWithProviders';
-import { AppNavigator, checkLogin, endStoredLogin, routeOptions } from '../AppNavigator';
+import { AppNavigator } from '../AppNavigator';
+import { checkLogin, endStoredLogin } from '../login/storedLogin';
+import { routeOptions } from '../navigation/routeOptions';
 
 jest.mock('../../service', () => ({
   checkLoginStatus: jest.fn(),

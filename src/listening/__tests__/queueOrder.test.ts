@@ -1,10 +1,10 @@
 import {
   planPlayAll,
   planSongStart,
-  shuffleArray,
   type PlayAllRequest,
   type PlaySongRequest,
 } from '../playSongFromList';
+import { shuffleArray } from '../queueOrder';
 import {
   DEFAULT_ARTWORK,
   type PackagedImage,

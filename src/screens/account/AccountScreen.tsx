@@ -7,12 +7,14 @@ import { isTV, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
+import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { AUTH_TOKEN_KEY, RECENTLY_PLAYED_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { colors } from '../../ui/theme';
 
 /** The device id this screen's own logout request names. */
 export const ACCOUNT_LOGOUT_DEVICE_ID = 'tv_device';
@@ -33,7 +35,6 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   const [accountInfo, setAccountInfo] = useState<HeldAccountInfo | null>(null);
   const [loading, setLoading] = useState(false);
   const [showLogoutConfirmation, setShowLogoutConfirmation] = useState(false);
-  const [logoutFailed, setLogoutFailed] = useState(false);
   const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
 
   useTVMenuKey();
@@ -69,7 +70,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
 
   const failLogout = (error: unknown) => {
     logger.error('Logout error:', error);
-    setLogoutFailed(true);
+    showAlert('Error', LOGOUT_FAILED_TEXT);
   };
 
   const handleLogout = async () => {
@@ -118,7 +119,11 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
       <View style={styles.body}>
         <View style={styles.card}>
           {loading ? (
-            <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading account" />
+            <ActivityIndicator
+              size="small"
+              color={colors.text}
+              accessibilityLabel="Loading account"
+            />
           ) : (
             <View style={styles.row}>
               <Text style={styles.rowLabel}>Email:</Text>
@@ -133,7 +138,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
           label="Logout"
           icon="logout"
           iconSize={18}
-          iconColor="#FF6B6B"
+          iconColor={colors.destructive}
           onPress={() => setShowLogoutConfirmation(true)}
           hasTVPreferredFocus
           style={styles.logoutButton}
@@ -158,16 +163,6 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
           { label: 'Yes', onPress: () => void handleLogout(), ...focusHandlers('modal-confirm') },
         ]}
       />
-
-      <FadeDialog
-        visible={logoutFailed}
-        title="Error"
-        message={LOGOUT_FAILED_TEXT}
-        onRequestClose={() => setLogoutFailed(false)}
-        buttons={[
-          { label: 'OK', onPress: () => setLogoutFailed(false), hasTVPreferredFocus: true },
-        ]}
-      />
     </GradientScreen>
   );
 }
@@ -179,10 +174,10 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 3,
-    borderColor: 'transparent',
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderColor: colors.transparent,
+    backgroundColor: colors.lightFill,
   },
-  backFocused: { borderColor: '#6B4EFF' },
+  backFocused: { borderColor: colors.accent },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   card: {
     width: '100%',
@@ -191,20 +186,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: colors.cardFill,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowLabel: { color: '#aaa', fontSize: 16, marginRight: 10 },
-  rowValue: { color: '#fff', fontSize: 16, flexShrink: 1 },
+  rowLabel: { color: colors.textMuted, fontSize: 16, marginRight: 10 },
+  rowValue: { color: colors.text, fontSize: 16, flexShrink: 1 },
   logoutButton: {
     marginTop: 30,
     paddingVertical: 12,
     paddingHorizontal: 28,
     borderRadius: 10,
     borderWidth: 3,
-    borderColor: 'transparent',
-    backgroundColor: 'rgba(255,107,107,0.1)',
+    borderColor: colors.transparent,
+    backgroundColor: colors.destructiveFill,
   },
-  logoutLabel: { color: '#FF6B6B', fontSize: 16, fontWeight: '600' },
-  logoutFocused: { borderColor: '#fff' },
+  logoutLabel: { color: colors.destructive, fontSize: 16, fontWeight: '600' },
+  logoutFocused: { borderColor: colors.text },
 });

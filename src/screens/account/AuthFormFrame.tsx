@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, View, type ImageProps } from 'react-native';
 
 import { formStyles } from './formStyles';
+import { LOGO } from '../../assets';
 import { GradientScreen } from '../../ui/GradientScreen';
-
-const logo = require('../../assets/splash.png');
 
 export interface AuthFormFrameProps {
   children?: ReactNode;
@@ -29,5 +28,5 @@ export type AuthLogoProps = Omit<ImageProps, 'source' | 'style' | 'resizeMode'>;
 
 /** The app's logo at the head of a sign-in form; each form names it for accessibility its own way. */
 export function AuthLogo(props: AuthLogoProps) {
-  return <Image source={logo} style={formStyles.logo} resizeMode="contain" {...props} />;
+  return <Image source={LOGO} style={formStyles.logo} resizeMode="contain" {...props} />;
 }

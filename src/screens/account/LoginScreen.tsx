@@ -6,11 +6,13 @@ import { AuthFormFrame, AuthLogo } from './AuthFormFrame';
 import { formStyles, linkButton, primaryButton } from './formStyles';
 import { isValidEmail } from './isValidEmail';
 import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
-import { jsonText, jsonWithoutToken } from '../../app/logText';
+import { jsonText, jsonWithoutToken } from '../../lib/logText';
 import { FocusRegion, isTV, tvFocusStyles, useFocusedKey, useTimedFocus } from '../../platform/tv';
+import { messageOf } from '../../lib/messageOf';
 import { logger } from '../../logger';
 import { login, type UserActionAnswer } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
+import { colors } from '../../ui/theme';
 
 export const EMPTY_FIELDS_TEXT = 'Please enter email and password';
 export const INVALID_EMAIL_TEXT = 'Please enter a valid email address';
@@ -102,13 +104,14 @@ export function LoginScreen({
       } else if (filled(answer?.error)) {
         setLocalMessage(answer.error);
         focusOnTV(loginButtonRef);
-      } else if (filled(answer?.message)) {
-        setLocalMessage(answer.message);
+      } else if (messageOf(answer, '') !== '') {
+        // An answer with neither a token nor a text changes nothing.
+        setLocalMessage(messageOf(answer, ''));
         focusOnTV(loginButtonRef);
       }
     } catch (error) {
       logger.error('e', jsonText(error));
-      setLocalMessage(error instanceof Error ? error.message : '');
+      setLocalMessage(messageOf(error, ''));
       focusOnTV(loginButtonRef);
     } finally {
       setBusy(false);
@@ -204,9 +207,9 @@ const styles = StyleSheet.create({
   loginButton: { ...primaryButton, marginTop: 10 },
   link: { ...linkButton, marginTop: 15, paddingVertical: 4, paddingHorizontal: 8 },
   signUpRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  signUpText: { color: '#aaa', fontSize: 14, marginTop: 15 },
+  signUpText: { color: colors.textMuted, fontSize: 14, marginTop: 15 },
   signUpLink: {
-    color: '#6b4eff',
+    color: colors.accent,
     fontSize: 14,
     fontWeight: 'bold',
     textDecorationLine: 'underline',

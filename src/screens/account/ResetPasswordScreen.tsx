@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
 import { FocusRegion, isTV } from '../../platform/tv';
+import { messageOf } from '../../lib/messageOf';
 import { forgotPassword } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { EmailFieldRow } from './AuthFieldRows';
 import { AuthFormFrame, AuthLogo } from './AuthFormFrame';
 import { formStyles, linkButton, primaryButton } from './formStyles';
 import { isValidEmail } from './isValidEmail';
+import { colors, tvFocusLook } from '../../ui/theme';
 
 export const RESET_SENT_TEXT =
   'Password reset link has been sent to your email address. Please check your inbox and follow the instructions to reset your password.';
@@ -21,14 +23,6 @@ export interface ResetPasswordScreenProps {
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function failureText(error: unknown): string {
-  const message =
-    error !== null && typeof error === 'object'
-      ? (error as { message?: unknown }).message
-      : undefined;
-  return nonEmptyText(message) ?? RESET_FAILED_TEXT;
 }
 
 /** Asks the service to e-mail a link for setting a new password. */
@@ -65,10 +59,10 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
         setSuccessText(RESET_SENT_TEXT);
         setEmail('');
       } else {
-        setErrorText(nonEmptyText(reply.error) ?? nonEmptyText(reply.message) ?? RESET_FAILED_TEXT);
+        setErrorText(nonEmptyText(reply.error) ?? messageOf(reply, RESET_FAILED_TEXT));
       }
     } catch (error) {
-      setErrorText(failureText(error));
+      setErrorText(messageOf(error, RESET_FAILED_TEXT));
     } finally {
       setSending(false);
     }
@@ -117,7 +111,7 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
         <FocusableButton
           label="Back to Login"
           icon="arrow-left"
-          iconColor="#6b4eff"
+          iconColor={colors.accent}
           onPress={onBackToLogin}
           onFocus={() => handleFocusName('back')}
           onBlur={() => handleBlurName('back')}
@@ -132,12 +126,18 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 10 },
-  subtitle: { color: '#aaa', fontSize: 14, textAlign: 'center', marginBottom: 25 },
+  title: {
+    color: colors.text,
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  subtitle: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginBottom: 25 },
   resetButton: { ...primaryButton, marginTop: 5 },
-  grown: { transform: [{ scale: 1.05 }], ...(isTV ? { borderColor: '#6B4EFF' } : null) },
-  errorText: { color: '#ff6b6b', fontSize: 14, textAlign: 'center', marginTop: 15 },
-  successText: { color: '#4caf50', fontSize: 14, textAlign: 'center', marginTop: 15 },
+  grown: { ...tvFocusLook.grown, ...(isTV ? tvFocusLook.accentBorder : null) },
+  errorText: { color: colors.destructive, fontSize: 14, textAlign: 'center', marginTop: 15 },
+  successText: { color: colors.success, fontSize: 14, textAlign: 'center', marginTop: 15 },
   backButton: { ...linkButton, marginTop: 25, paddingVertical: 8 },
-  backLabel: { color: '#6b4eff', fontSize: 16, fontWeight: '600' },
+  backLabel: { color: colors.accent, fontSize: 16, fontWeight: '600' },
 });

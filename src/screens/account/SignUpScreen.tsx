@@ -15,14 +15,16 @@ import { AuthLogo } from './AuthFormFrame';
 import { formStyles } from './formStyles';
 import { isValidEmail } from './isValidEmail';
 import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
-import { jsonWithoutToken } from '../../app/logText';
+import { jsonWithoutToken } from '../../lib/logText';
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../config';
+import { messageOf } from '../../lib/messageOf';
 import { logger } from '../../logger';
 import { openUrl } from '../../platform/openUrl';
 import { signUp, type UserActionAnswer } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { TextFieldRow } from '../../ui/TextFieldRow';
+import { colors } from '../../ui/theme';
 
 export const SPECIAL_CHARACTERS = '!@#$%^&*()_+-=[]{};\':"\\|,.<>/?';
 export const SIGN_UP_FAILED_TEXT = 'Sign up failed. Please try again.';
@@ -104,16 +106,12 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
       logger.log('signup res', jsonWithoutToken(answer));
       if (filled(answer?.token)) {
         await onSignUp(trimmedEmail, password, trimmedName);
-      } else if (filled(answer?.error)) {
-        setError(answer.error);
-      } else if (filled(answer?.message)) {
-        setError(answer.message);
       } else {
-        setError(SIGN_UP_FAILED_TEXT);
+        setError(filled(answer?.error) ? answer.error : messageOf(answer, SIGN_UP_FAILED_TEXT));
       }
     } catch (failure) {
       logger.error('signup error', failure);
-      setError(failure instanceof Error && failure.message ? failure.message : SIGN_UP_FAILED_TEXT);
+      setError(messageOf(failure, SIGN_UP_FAILED_TEXT));
     } finally {
       setCreating(false);
     }
@@ -156,8 +154,8 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
               <Switch
                 value={consent}
                 onValueChange={setConsent}
-                trackColor={{ false: '#4a4458', true: '#6b4eff' }}
-                thumbColor={consent ? '#fff' : '#aaa'}
+                trackColor={{ false: colors.disabled, true: colors.accent }}
+                thumbColor={consent ? colors.text : colors.textMuted}
                 accessibilityLabel="Accept the Terms of Use and Privacy Policy"
                 testID="consent-switch"
               />
@@ -207,9 +205,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 30 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  consentText: { flex: 1, marginLeft: 10, color: '#ccc', fontSize: 13, lineHeight: 19 },
-  link: { color: '#6b4eff', fontWeight: 'bold', textDecorationLine: 'underline' },
-  button: { height: 50, borderRadius: 10, backgroundColor: '#6B4EFF' },
-  buttonDisabled: { backgroundColor: '#4a4458' },
+  consentText: { flex: 1, marginLeft: 10, color: colors.textDim, fontSize: 13, lineHeight: 19 },
+  link: { color: colors.accent, fontWeight: 'bold', textDecorationLine: 'underline' },
+  button: { height: 50, borderRadius: 10, backgroundColor: colors.accent },
+  buttonDisabled: { backgroundColor: colors.disabled },
   loginLine: { marginTop: 20, alignSelf: 'center', padding: 4 },
 });

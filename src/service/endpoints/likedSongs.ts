@@ -6,7 +6,7 @@ import {
   createPlaylist,
   getUserPlaylists,
   removeSongFromPlaylist,
-  type PlaylistSong,
+  type PlaylistSongFields,
   getPlaylistSongs,
 } from './playlists';
 
@@ -28,7 +28,7 @@ export async function getLikedSongs(userId: string): Promise<SongRecord[]> {
 }
 
 /** Not atomic, and adds the song even when already liked: callers check first. */
-export async function likeSong(userId: string, song: PlaylistSong): Promise<unknown> {
+export async function likeSong(userId: string, song: PlaylistSongFields): Promise<unknown> {
   const liked =
     (await findLikedPlaylist(userId)) ??
     (await createPlaylist(userId, 'Liked', 'Your favorite songs', ''));

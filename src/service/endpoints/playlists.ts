@@ -4,8 +4,11 @@ import { objectToQueryParams } from '../objectToQueryParams';
 import type { Playlist, SongRecord } from '../types';
 import { jsonBody, pathSegment } from './request';
 
-/** The fields of a song that a playlist entry keeps; `link` and `albumImage` may be missing. */
-export type PlaylistSong = Partial<
+/**
+ * The fields of a song that adding it to a playlist sends; `link` and `albumImage` may be missing.
+ * (A playlist song as the list screens hold it is `PlaylistSong` in `src/listening/types`.)
+ */
+export type PlaylistSongFields = Partial<
   Pick<
     SongRecord,
     'songId' | 'albumId' | 'title' | 'artistName' | 'link' | 'albumName' | 'albumImage'
@@ -48,7 +51,7 @@ export async function getPlaylistSongs(playlistId: string): Promise<SongRecord[]
 
 export async function addSongToPlaylist(
   playlistId: string,
-  song: PlaylistSong | null | undefined,
+  song: PlaylistSongFields | null | undefined,
 ): Promise<unknown> {
   const required = [
     playlistId,

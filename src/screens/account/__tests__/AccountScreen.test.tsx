@@ -16,6 +16,8 @@ jest.mock('../../../service', () => ({
   clearAuthToken: jest.fn(),
 }));
 jest.mock('../../../playback/cleanupPlayer', () => ({ cleanupPlayer: jest.fn() }));
+// The alert drawn in the page (the web's adapter), so the test can read and answer it.
+jest.mock('../../../platform/alert', () => jest.requireActual('../../../platform/alert/index.web'));
 
 const mocked = {
   getUserAccountInfo: getUserAccountInfo as jest.MockedFunction<typeof getUserAccountInfo>,

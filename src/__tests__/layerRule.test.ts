@@ -1,0 +1,53 @@
+/**
+ * The lint rule that keeps the layers pointing one way: screens → app → listening → playback →
+ * service → platform/ui/lib. Each case lints one import as if a file at that path held it.
+ */
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(__dirname, '../..');
+// The project's own configuration, handed over as an object (Jest cannot load a config file itself).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config module
+const projectConfig = require('../../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: projectConfig });
+
+async function layerErrors(file: string, imported: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`export * from '${imported}';\n`, {
+    filePath: path.join(root, file),
+  });
+  return result.messages
+    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+jest.setTimeout(60_000);
+
+it.each([
+  ['src/playback/fixture.ts', '../listening/types'],
+  ['src/playback/fixture.ts', '../app/useKillSwitchGate'],
+  ['src/listening/fixture.ts', '../app/UserContext'],
+  ['src/service/fixture.ts', '../playback/audio'],
+  ['src/ui/fixture.tsx', '../app/UserContext'],
+  ['src/ui/fixture.tsx', '../listening/types'],
+  ['src/platform/fixture.ts', '../ui/FadeDialog'],
+  ['src/platform/fixture.ts', '../service'],
+  ['src/lib/fixture.ts', '../platform/keyValueStore'],
+  ['src/app/fixture.tsx', '../screens/account/AuthScreen'],
+])('refuses the back-edge %s → %s', async (file, imported) => {
+  expect(await layerErrors(file, imported)).toHaveLength(1);
+});
+
+it.each([
+  ['src/screens/account/fixture.tsx', '../../app/UserContext'],
+  ['src/app/fixture.tsx', '../listening/types'],
+  ['src/listening/fixture.ts', '../playback/ShuffleService'],
+  ['src/playback/fixture.ts', '../service'],
+  ['src/service/fixture.ts', '../platform/secureStore'],
+  ['src/ui/fixture.tsx', '../platform/tv'],
+  ['src/platform/fixture.ts', '../ui/theme'],
+  ['src/app/AppNavigator.tsx', '../screens/account/AuthScreen'],
+  ['src/app/navigation/fixture.tsx', '../../screens/account/AuthScreen'],
+])('allows %s → %s', async (file, imported) => {
+  expect(await layerErrors(file, imported)).toEqual([]);
+});

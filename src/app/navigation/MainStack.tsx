@@ -1,0 +1,26 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { silenceLogoutParamWarning } from './logoutParamWarning';
+import { mainStackScreenOptions, routeOptions } from './routeOptions';
+import type { LogoutHandler, MainStackParamList } from './types';
+import { AccountScreen } from '../../screens/account/AccountScreen';
+import { SplashScreen } from '../SplashScreen';
+
+silenceLogoutParamWarning();
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+/** The signed-in screens; always starts afresh at "Splash". */
+export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={mainStackScreenOptions}>
+      <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
+      <Stack.Screen
+        name="Account"
+        component={AccountScreen}
+        options={routeOptions.Account}
+        initialParams={{ onLogout }}
+      />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,35 @@
+/** The queue order rules of a playback start; each returns a new array and leaves its input alone. */
+
+/** Fisher–Yates on a copy: for i from n−1 down to 1, swap i with floor(u × (i + 1)). */
+export function shuffleArray<T>(items: readonly T[], random: () => number = Math.random): T[] {
+  const result = [...items];
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [result[i], result[j]] = [result[j], result[i]];
+  }
+  return result;
+}
+
+/** Rule A: the tapped song, then the list without the tapped position. */
+export function fixedOrder<T>(song: T, index?: number, list?: readonly T[]): T[] {
+  if (!list || index === undefined) return [song];
+  return [song, ...list.filter((_, position) => position !== index)];
+}
+
+/** Rules B and C: the tapped song once, first; the rest shuffled or in list order. */
+export function tappedFirst<T>(
+  song: T,
+  list: readonly T[],
+  idOf: (entry: T) => unknown,
+  shuffle: boolean,
+  random: () => number = Math.random,
+): T[] {
+  const rest = shuffle ? shuffleArray(list, random) : [...list];
+  const tappedId = idOf(song);
+  return [song, ...rest.filter((entry) => idOf(entry) !== tappedId)];
+}
+
+/** Rules D and E. */
+export function playAllOrder<T>(list: readonly T[], shuffle: boolean, random = Math.random): T[] {
+  return shuffle ? shuffleArray(list, random) : [...list];
+}
