@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import type { MainStackScreenProps } from './navigation/types';
@@ -7,17 +8,21 @@ import { GradientScreen } from '../ui/GradientScreen';
 
 export const SPLASH_DURATION_MS = 1000;
 
-/** Shows the logo for a second, then puts the tab screen in its place (never on the back stack). */
+/**
+ * Shows the logo for a second, then puts the tab screen in its place (never on the back stack).
+ * Only a focused splash does so, and it replaces only its own route: under a route opened at its
+ * address (a reload at /home builds [Splash, Home]) it stays still.
+ */
 export function SplashScreen({ navigation }: MainStackScreenProps<'Splash'>) {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      // The tab screen is registered only in builds that have it; until then the splash stays.
-      if (navigation.getState().routeNames.includes('Home')) {
-        navigation.replace('Home', { screen: 'HomeScreen' });
-      }
-    }, SPLASH_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => {
+        const hasTabs = navigation.getState().routeNames.includes('Home');
+        if (hasTabs && navigation.isFocused()) navigation.replace('Home', { screen: 'HomeScreen' });
+      }, SPLASH_DURATION_MS);
+      return () => clearTimeout(timer);
+    }, [navigation]),
+  );
 
   return (
     <GradientScreen style={styles.screen} testID="splash-screen">

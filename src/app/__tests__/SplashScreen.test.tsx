@@ -1,5 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
@@ -8,20 +14,33 @@ import { SplashScreen } from '../SplashScreen';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+let tabMounts = 0;
+
 function TabsStandIn({ route }: MainStackScreenProps<'Home'>) {
+  useEffect(() => {
+    tabMounts += 1;
+  }, []);
   return <Text>tabs opened on {route.params?.screen}</Text>;
 }
 
-function renderStack(withHome: boolean) {
-  return renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      {withHome ? <Stack.Screen name="Home" component={TabsStandIn} /> : null}
-    </Stack.Navigator>,
+function renderStack(withHome: boolean, initialState?: InitialState) {
+  const navigationRef = createNavigationContainerRef<MainStackParamList>();
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        {withHome ? <Stack.Screen name="Home" component={TabsStandIn} /> : null}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { withoutNavigation: true },
   );
+  return { navigationRef };
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  tabMounts = 0;
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('SplashScreen', () => {
@@ -32,6 +51,19 @@ describe('SplashScreen', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('tabs opened on HomeScreen')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  });
+
+  it('under a route opened at its address it stays still: Home mounts once', async () => {
+    const { navigationRef } = renderStack(true, {
+      index: 1,
+      routes: [{ name: 'Splash' }, { name: 'Home', params: { screen: 'HomeScreen' } }],
+    });
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Splash',
+      'Home',
+    ]);
+    expect(tabMounts).toBe(1);
   });
 
   it('stays while the stack has no Home route', async () => {

@@ -5,6 +5,7 @@ import { mainStackScreenOptions, routeOptions } from './routeOptions';
 import type { LogoutHandler, MainStackParamList } from './types';
 import { AccountScreen } from '../../screens/account/AccountScreen';
 import { SplashScreen } from '../SplashScreen';
+import { BottomTabs } from '../tabs/BottomTabs';
 
 silenceLogoutParamWarning();
 
@@ -15,6 +16,18 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={mainStackScreenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
+      <Stack.Screen
+        name="Home"
+        component={BottomTabs}
+        options={routeOptions.Home}
+        initialParams={{ onLogout }}
+      />
+      <Stack.Screen
+        name="Search"
+        component={BottomTabs}
+        options={routeOptions.Search}
+        initialParams={{ screen: 'Search', onLogout }}
+      />
       <Stack.Screen
         name="Account"
         component={AccountScreen}

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
 import type { MainStackParamList } from './types';
 
@@ -7,18 +7,37 @@ import type { MainStackParamList } from './types';
 const dropFromAddress = () => 'undefined';
 const withoutHandlers = { onLogout: dropFromAddress };
 
+// The Home stack under a tab screen: the home screen at the tab's address, the album screen below
+// it without its record (a reload there goes back to Home); the home screen always lies beneath.
+const homeStack = (path: string) => ({
+  path,
+  initialRouteName: 'HomeScreen',
+  screens: {
+    HomeScreen: '',
+    AlbumDetails: { path: 'album', stringify: { album: dropFromAddress } },
+  },
+});
+
+// The tabs of one tab screen; the tab that the screen opens on has the screen's own address.
+const tabs = (openTab: 'Home' | 'Search') => ({
+  Home: homeStack(openTab === 'Home' ? '' : 'home'),
+  Search: openTab === 'Search' ? '' : 'search',
+  Logout: 'logout',
+});
+
+// The nested tab and stack configs are typed by their own param lists, which the main stack's
+// list does not carry; the shape is checked by the linking tests.
+const screens = {
+  Splash: 'splash',
+  Home: { path: 'home', stringify: withoutHandlers, screens: tabs('Home') },
+  Search: { path: 'search', stringify: withoutHandlers, screens: tabs('Search') },
+  PlaylistDetail: { path: 'playlist', stringify: { playlist: dropFromAddress } },
+  Player: { path: 'player', stringify: { song: dropFromAddress, album: dropFromAddress } },
+  Account: { path: 'account', stringify: withoutHandlers },
+} as unknown as PathConfigMap<MainStackParamList>;
+
 /** Web addresses of the main stack's routes; the splash always lies under a route opened directly. */
 export const linking: LinkingOptions<MainStackParamList> = {
   prefixes: [],
-  config: {
-    initialRouteName: 'Splash',
-    screens: {
-      Splash: 'splash',
-      Home: { path: 'home', stringify: withoutHandlers },
-      Search: { path: 'search', stringify: withoutHandlers },
-      PlaylistDetail: { path: 'playlist', stringify: { playlist: dropFromAddress } },
-      Player: { path: 'player', stringify: { song: dropFromAddress, album: dropFromAddress } },
-      Account: { path: 'account', stringify: withoutHandlers },
-    },
-  },
+  config: { initialRouteName: 'Splash', screens },
 };

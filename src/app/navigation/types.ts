@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { AlbumItem } from '../../listening/types';
@@ -10,7 +10,11 @@ export type LogoutHandler = () => Promise<void>;
 
 /** Params of the tab screen's routes: which tab (or Home-stack screen) to open, and the logout. */
 export interface TabsRouteParams {
+  /** The tab to open on ("HomeScreen", the Home stack's first route, opens the Home tab). */
   screen?: string;
+  /** Params of that tab (a nested navigation, such as an album in the Home stack). */
+  params?: object;
+  initial?: boolean;
   onLogout?: LogoutHandler;
 }
 
@@ -25,17 +29,20 @@ export type MainStackParamList = {
   Account: { onLogout?: LogoutHandler } | undefined;
 };
 
-/** The tab screen's tabs. */
+/** The tab screen's tabs, in bar order. */
 export type TabParamList = {
-  Home: undefined;
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   Search: undefined;
   Logout: undefined;
 };
 
-/** The Home tab's stack. */
+export type TabName = keyof TabParamList;
+export const TAB_NAMES: readonly TabName[] = ['Home', 'Search', 'Logout'];
+
+/** The Home tab's stack. A reload at the album's address has no record: the route goes back. */
 export type HomeStackParamList = {
   HomeScreen: undefined;
-  AlbumDetails: { album: AlbumItem };
+  AlbumDetails: { album?: AlbumItem } | undefined;
 };
 
 /**

@@ -1,0 +1,30 @@
+import { logger } from '../../logger';
+import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
+import { cleanupPlayer } from '../../playback/cleanupPlayer';
+import { PLAYBACK_STATE_KEY } from '../../platform/storageKeys';
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { LogoutHandler } from '../navigation/types';
+
+/**
+ * The tab bar's logout after "Yes": the music stops and the queue empties, the recently played
+ * list and the queue snapshot go (the next listener on this device gets neither), then the
+ * navigator's logout runs. The first steps never throw, so the logout is always reached.
+ */
+export async function logoutFromTabs(handleLogout: LogoutHandler | undefined): Promise<void> {
+  await cleanupPlayer();
+  await clearRecentlyPlayed();
+  try {
+    await keyValueStore.removeItem(PLAYBACK_STATE_KEY);
+  } catch (error) {
+    logger.error('Error clearing playback state:', error);
+  }
+  if (!handleLogout) {
+    logger.error('Error logging out:', new Error('No logout handler for the tab bar'));
+    return;
+  }
+  try {
+    await handleLogout();
+  } catch (error) {
+    logger.error('Error logging out:', error);
+  }
+}
