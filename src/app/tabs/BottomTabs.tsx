@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLogout } from '../LogoutContext';
 import {
@@ -72,13 +72,20 @@ function TabScreen({
   const handleLogout = route.params?.onLogout ?? contextLogout;
   const onTabPress = useTabPress(navigation, handleLogout);
   const renderBar = useCallback(
-    ({ state }: BottomTabBarProps) => (
-      <TabBar
-        focusedTab={state.routes[state.index].name as TabName}
-        onTabPress={onTabPress}
-        barStyleOverride={barStyleOverride}
-      />
-    ),
+    ({ state, descriptors }: BottomTabBarProps) => {
+      const focused = state.routes[state.index];
+      // A screen that lays its own bar along its bottom (album details) hides this one.
+      const ownStyle = StyleSheet.flatten(descriptors[focused.key]?.options.tabBarStyle) as
+        ViewStyle | undefined;
+      if (ownStyle?.display === 'none') return null;
+      return (
+        <TabBar
+          focusedTab={focused.name as TabName}
+          onTabPress={onTabPress}
+          barStyleOverride={barStyleOverride}
+        />
+      );
+    },
     [onTabPress, barStyleOverride],
   );
 

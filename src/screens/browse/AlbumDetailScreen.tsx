@@ -1,20 +1,155 @@
-import { StyleSheet, Text } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { GradientScreen } from '../../ui/GradientScreen';
+import { BottomTabs } from '../../app/tabs/BottomTabs';
+import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
+import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
+import type { AlbumItem, Song } from '../../listening/types';
+import { colors } from '../../ui/theme';
+import { AlbumBackdrop } from './AlbumBackdrop';
+import { AlbumPhoneLayout } from './AlbumPhoneLayout';
+import { AlbumTVLayout } from './AlbumTVLayout';
+import { useAlbumDetail } from './useAlbumDetail';
+import { useHideTabNavigatorBar } from './useHideTabNavigatorBar';
 
-/** One album of the catalogue. */
-export function AlbumDetailScreen({ route }: HomeStackScreenProps<'AlbumDetails'>) {
+export const PLAY_ALL_FOCUS_MS = 100;
+const ALBUM_TAB_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' };
+
+// Loading and error views: no blur on Android televisions, stronger on other televisions.
+const statusBlur = isTV ? (Platform.OS === 'android' ? 0 : 30) : 20;
+
+export type AlbumDetailScreenProps = HomeStackScreenProps<'AlbumDetails'>;
+
+/** One album: its cover, count, play and shuffle controls and its songs in a fresh random order. */
+export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps) {
+  const album: AlbumItem | undefined = route.params?.album;
+
+  // Opened without an album (a reload at its address): there is nothing to show, so leave.
+  useEffect(() => {
+    if (album) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else if (navigation.getState().routeNames.includes('HomeScreen')) {
+      navigation.replace('HomeScreen');
+    }
+  }, [album, navigation]);
+
+  if (!album) return <View style={styles.blank} />;
+  return <AlbumDetails album={album} navigation={navigation} />;
+}
+
+function AlbumDetails({
+  album,
+  navigation,
+}: {
+  album: AlbumItem;
+  navigation: AlbumDetailScreenProps['navigation'];
+}) {
+  const { songs, loading, error, total, shuffle, tablet, handleRetry, handleShuffleAll } =
+    useAlbumDetail(album);
+  const focus = useFocusedKey();
+  const playAllRef = useRef<View>(null);
+  const { width, height } = useWindowDimensions();
+  const large = tablet && width > height;
+  useHideTabNavigatorBar(navigation, 'AlbumDetails');
+
+  // Each time the screen gains focus on a television, "Play All" takes the focus shortly after.
+  useFocusEffect(
+    useCallback(() => {
+      if (!isTV) return undefined;
+      return focusAfter(playAllRef, PLAY_ALL_FOCUS_MS);
+      // A new album cancels the pending move and starts it again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [album.id]),
+  );
+
+  const handleBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const handleSongPress = useCallback(
+    (song: Song) => {
+      void playSongFromList({ source: 'album', song, list: songs, album, shuffle }, navigation);
+    },
+    [songs, album, shuffle, navigation],
+  );
+
+  const handlePlayAllPress = useCallback(() => {
+    void handlePlayAll({ source: 'album', list: songs, album, shuffle }, navigation);
+  }, [songs, album, shuffle, navigation]);
+
+  const handleShufflePress = useCallback(() => {
+    void handleShuffleAll();
+  }, [handleShuffleAll]);
+
+  if (loading) {
+    return (
+      <AlbumBackdrop album={album} blurRadius={statusBlur} testID="album-loading">
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.text} />
+        </View>
+      </AlbumBackdrop>
+    );
+  }
+
+  if (error) {
+    return (
+      <AlbumBackdrop album={album} blurRadius={statusBlur}>
+        <View style={styles.centre}>
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+          <Pressable
+            onPress={handleRetry}
+            accessibilityRole="button"
+            style={styles.retry}
+            {...(isTV ? { hasTVPreferredFocus: true } : null)}
+          >
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      </AlbumBackdrop>
+    );
+  }
+
+  const layout = {
+    album,
+    songs,
+    total,
+    shuffle,
+    onBack: handleBack,
+    onPlayAll: handlePlayAllPress,
+    onShuffle: handleShufflePress,
+    onSongPress: handleSongPress,
+  };
+  if (isTV) return <AlbumTVLayout {...layout} focus={focus} playAllRef={playAllRef} />;
   return (
-    <GradientScreen style={styles.screen} testID="album-details-screen">
-      <Text style={styles.title} role="heading">
-        {route.params?.album?.title ?? ''}
-      </Text>
-    </GradientScreen>
+    <AlbumPhoneLayout
+      {...layout}
+      large={large}
+      tabBar={<BottomTabs barStyleOverride={ALBUM_TAB_BAR_STYLE} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { paddingTop: 60, paddingHorizontal: 20 },
-  title: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+  blank: { flex: 1, backgroundColor: colors.gradient[0] },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: colors.destructive, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  retry: {
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: colors.accent,
+  },
+  retryText: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

@@ -1,19 +1,230 @@
-import { StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { focusAfter, FocusRegion, isTV, useFocusedKey, type Focusable } from '../../platform/tv';
+import { openAlbum } from '../../app/navigation';
+import type { TabScreenProps } from '../../app/navigation/types';
+import { playSongFromList } from '../../listening/playSongFromList';
+import type { AlbumItem, Song } from '../../listening/types';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
+import { ResultAlbumCard } from './ResultAlbumCard';
+import { ResultSongRow } from './ResultSongRow';
+import { SearchField, SEARCH_INPUT_KEY } from './SearchField';
+import { albumOfSong, type SearchResults } from './searchResults';
+import { useSearch } from './useSearch';
 
-/** The Search tab. */
-export function SearchScreen() {
+export const START_FOCUS_MS = 300;
+export const SUBMIT_FOCUS_MS = 200;
+
+export type SearchScreenProps = TabScreenProps<'Search'>;
+
+/** The Search tab: search as you type, result albums under "Playlists" and songs under "Songs". */
+export function SearchScreen({ navigation }: SearchScreenProps) {
+  const { focusedKey, handleFocus, handleBlur } = useFocusedKey();
+  const inputRef = useRef<TextInput>(null);
+  // Handles on the rendered cards and rows ("album-{index}", "song-{index}") for the focus step.
+  const handles = useRef(new Map<string, Focusable>());
+  const cancelFocusStep = useRef<(() => void) | null>(null);
+
+  const handleSubmittedResults = useCallback((answer: SearchResults) => {
+    if (!isTV) return;
+    const key = answer.albums.length > 0 ? 'album-0' : 'song-0';
+    cancelFocusStep.current?.();
+    cancelFocusStep.current = focusAfter(
+      {
+        get current() {
+          return handles.current.get(key) ?? null;
+        },
+      },
+      SUBMIT_FOCUS_MS,
+    );
+  }, []);
+
+  const { query, searching, results, handleChangeText, handleSubmit, handleClear } = useSearch({
+    onSubmittedResults: handleSubmittedResults,
+  });
+
+  useEffect(() => {
+    const cancelStartFocus = isTV ? focusAfter(inputRef, START_FOCUS_MS) : undefined;
+    return () => {
+      cancelStartFocus?.();
+      cancelFocusStep.current?.();
+    };
+  }, []);
+
+  const handleOf = useCallback(
+    (key: string) => (node: Focusable | null) => {
+      if (node) handles.current.set(key, node);
+      else handles.current.delete(key);
+    },
+    [],
+  );
+
+  const handleAlbumPress = useCallback(
+    (album: AlbumItem) => openAlbum(navigation, album),
+    [navigation],
+  );
+
+  const handleSongPress = useCallback(
+    (song: Song, index: number) => {
+      void playSongFromList(
+        { source: 'search', song, index, list: results.songs, album: albumOfSong(song) },
+        navigation,
+      );
+    },
+    [navigation, results.songs],
+  );
+
+  const renderAlbum: ListRenderItem<AlbumItem> = useCallback(
+    ({ item, index }) => (
+      <ResultAlbumCard
+        album={item}
+        focused={focusedKey === `album-${item.id}`}
+        onPress={handleAlbumPress}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        cardRef={handleOf(`album-${index}`)}
+        testID={`album-${index}`}
+      />
+    ),
+    [focusedKey, handleAlbumPress, handleFocus, handleBlur, handleOf],
+  );
+
+  const renderSong: ListRenderItem<Song> = useCallback(
+    ({ item, index }) => (
+      <ResultSongRow
+        song={item}
+        index={index}
+        focused={focusedKey === `song-${item.id}`}
+        onPress={handleSongPress}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        rowRef={handleOf(`song-${index}`)}
+        testID={`song-${index}`}
+      />
+    ),
+    [focusedKey, handleSongPress, handleFocus, handleBlur, handleOf],
+  );
+
+  const albumsSection = useMemo(
+    () => (
+      <>
+        {results.albums.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Playlists
+            </Text>
+            <FlatList
+              horizontal
+              data={results.albums}
+              keyExtractor={albumKey}
+              renderItem={renderAlbum}
+              extraData={focusedKey}
+              showsHorizontalScrollIndicator={false}
+              initialNumToRender={4}
+              maxToRenderPerBatch={3}
+              updateCellsBatchingPeriod={100}
+              windowSize={5}
+              removeClippedSubviews
+            />
+          </View>
+        ) : null}
+        {results.songs.length > 0 ? (
+          <Text style={[styles.heading, styles.songsHeading]} accessibilityRole="header">
+            Songs
+          </Text>
+        ) : null}
+      </>
+    ),
+    [results.albums, results.songs.length, renderAlbum, focusedKey],
+  );
+
+  let body;
+  if (searching) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
+      </View>
+    );
+  } else if (results.total !== 0 || query === '') {
+    body = (
+      <FocusRegion style={styles.fill} trapFocusLeft trapFocusRight autoFocus>
+        {/* One scrolling column: the album row is its header and the songs are its rows. */}
+        <FlatList
+          data={results.songs}
+          keyExtractor={songKey}
+          renderItem={renderSong}
+          extraData={focusedKey}
+          ListHeaderComponent={albumsSection}
+          contentContainerStyle={styles.results}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={50}
+          windowSize={8}
+          removeClippedSubviews
+        />
+      </FocusRegion>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Glyph name="magnify" size={64} color={colors.placeholder} />
+        <Text style={styles.noResults}>{`No results for "${query}"`}</Text>
+        <Text style={styles.hint}>Check the spelling or try another search.</Text>
+      </View>
+    );
+  }
+
   return (
-    <GradientScreen style={styles.screen} testID="search-screen">
-      <Text style={styles.title} role="heading">
-        Search
-      </Text>
+    <GradientScreen>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <View style={styles.top}>
+          <SearchField
+            query={query}
+            onChangeText={handleChangeText}
+            onSubmit={handleSubmit}
+            onClear={handleClear}
+            inputRef={inputRef}
+            focused={focusedKey === SEARCH_INPUT_KEY}
+            onFocus={() => handleFocus(SEARCH_INPUT_KEY)}
+            onBlur={handleBlur}
+          />
+        </View>
+        {body}
+      </SafeAreaView>
     </GradientScreen>
   );
 }
 
+const albumKey = (album: AlbumItem, index: number) => `${album.id}-${index}`;
+const songKey = (song: Song, index: number) => `${song.id}-${index}`;
+
 const styles = StyleSheet.create({
-  screen: { paddingTop: 60, paddingHorizontal: 20 },
-  title: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+  fill: { flex: 1 },
+  top: { paddingHorizontal: isTV ? 48 : 16, paddingTop: 12, paddingBottom: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  results: { paddingHorizontal: isTV ? 48 : 16, paddingBottom: 120 },
+  section: { marginTop: 12 },
+  heading: { color: colors.text, fontSize: isTV ? 26 : 20, fontWeight: '700', marginBottom: 12 },
+  songsHeading: { marginTop: 20 },
+  noResults: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '600',
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  hint: { color: colors.textMuted, fontSize: 14, marginTop: 8, textAlign: 'center' },
 });

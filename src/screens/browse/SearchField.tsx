@@ -1,0 +1,106 @@
+import { useCallback, useState, type Ref, type RefObject } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
+import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
+
+export const SEARCH_PLACEHOLDER = 'Search artists, songs, and playlists';
+export const SEARCH_INPUT_KEY = 'search-input';
+
+export interface SearchFieldProps {
+  query: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  inputRef: RefObject<TextInput | null>;
+  frameRef?: Ref<View>;
+  focused: boolean;
+  onFocus: () => void;
+  onBlur: () => void;
+}
+
+/** The search field: glyph, text field and, while there is text, the clear button. */
+export function SearchField({
+  query,
+  onChangeText,
+  onSubmit,
+  onClear,
+  inputRef,
+  frameRef,
+  focused,
+  onFocus,
+  onBlur,
+}: SearchFieldProps) {
+  // Up, left and right from the frame lead into the text field (its node is known once mounted).
+  const [inputMoves, setInputMoves] = useState<NextFocusProps>({});
+  const attachInput = useCallback(
+    (node: TextInput | null) => {
+      inputRef.current = node;
+      if (isTV && node) {
+        setInputMoves(nextFocusProps({ up: inputRef, left: inputRef, right: inputRef }));
+      }
+    },
+    [inputRef],
+  );
+
+  return (
+    <Pressable
+      ref={frameRef}
+      // A tap anywhere on the frame puts the cursor into the text field.
+      onPress={() => inputRef.current?.focus()}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      accessible={false}
+      style={[styles.frame, focused && styles.frameFocused]}
+      testID="search-field"
+      {...(isTV ? { hasTVPreferredFocus: true, ...inputMoves } : null)}
+    >
+      <Glyph name="magnify" size={isTV ? 28 : 22} color={colors.textMuted} />
+      <TextInput
+        ref={attachInput}
+        testID="search-input"
+        value={query}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        placeholder={SEARCH_PLACEHOLDER}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={SEARCH_PLACEHOLDER}
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.input, isTV && styles.inputTV]}
+      />
+      {query !== '' ? (
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <Glyph name="close-circle" size={isTV ? 26 : 20} color={colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.fieldFill,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colors.transparent,
+    paddingHorizontal: 12,
+    height: isTV ? 64 : 48,
+  },
+  frameFocused: { borderColor: colors.accent, backgroundColor: 'rgba(107, 78, 255, 0.1)' },
+  input: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 8, paddingVertical: 0 },
+  inputTV: { fontSize: 22 },
+  clear: { marginLeft: 8 },
+});

@@ -1,0 +1,370 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { LogoutProvider } from '../../../app/LogoutContext';
+import type { MainStackParamList } from '../../../app/navigation/types';
+import { BottomTabs } from '../../../app/tabs/BottomTabs';
+import type { AlbumItem } from '../../../listening/types';
+import { ShuffleService } from '../../../playback/ShuffleService';
+import type { AlbumSongsPage, SongRecord } from '../../../service/types';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { AlbumDetailScreen } from '../AlbumDetailScreen';
+
+jest.mock('../../../playback/audio', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
+  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
+    setUp: true,
+  }),
+);
+jest.mock('../../../service', () => ({
+  ...jest.requireActual('../../../service'),
+  getAlbumSongs: jest.fn(),
+  getAlbumSongsCount: jest.fn(),
+}));
+jest.mock('../../../logger', () => ({
+  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
+}));
+
+const service = jest.requireMock('../../../service') as {
+  getAlbumSongs: jest.Mock;
+  getAlbumSongsCount: jest.Mock;
+};
+const { logger } = jest.requireMock('../../../logger') as {
+  logger: { log: jest.Mock; error: jest.Mock };
+};
+const { fake } = jest.requireMock('../../../playback/audio') as {
+  fake: import('../../../playback/audio/testing/createFakePlayer').FakePlayer;
+};
+
+const albumA: AlbumItem = {
+  id: 'al-a',
+  title: 'The Long Weather',
+  artist: 'VELVET cartography',
+  coverUrl: 'https://c.test/a.png',
+};
+const albumB: AlbumItem = { id: 'al-b', title: 'Tidewatch', artist: 'Various Artists' };
+
+const record = (n: number, fields: Partial<SongRecord> = {}): SongRecord => ({
+  songId: `s${n}`,
+  title: `Song ${n}`,
+  artistName: `Artist ${n}`,
+  link: `https://a.test/${n}.wav`,
+  ...fields,
+});
+const page = (count: number, from = 1): AlbumSongsPage => ({
+  items: Array.from({ length: count }, (_, i) => record(from + i)),
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+jest.mock('../../../screens/home/HomeScreen', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Box testID="home-screen" /> };
+});
+
+const Stack = createStackNavigator<MainStackParamList>();
+const playerParams = jest.fn();
+function PlayerProbe({ route }: { route: { params?: object } }) {
+  playerParams(route.params);
+  return null;
+}
+
+/** The signed-in main stack: the tab screen (Home stack inside) and the Player, as the app has them. */
+async function renderAlbum(album: AlbumItem = albumA) {
+  const view = renderWithProviders(
+    <LogoutProvider logout={jest.fn(async () => undefined)}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home" component={BottomTabs} initialParams={{ screen: 'HomeScreen' }} />
+        <Stack.Screen name="Player" component={PlayerProbe} />
+      </Stack.Navigator>
+    </LogoutProvider>,
+  );
+  await settle();
+  await act(async () => {
+    // Handled by the focused tab navigator: its Home tab opens the album on its stack.
+    view.navigationRef.dispatch({
+      type: 'NAVIGATE',
+      payload: { name: 'Home', params: { screen: 'AlbumDetails', params: { album } } },
+    });
+  });
+  await settle();
+  return view;
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+const shuffleButtons = () => screen.getAllByLabelText('Shuffle', { includeHiddenElements: true });
+
+beforeEach(async () => {
+  service.getAlbumSongs.mockReset();
+  service.getAlbumSongsCount.mockReset();
+  logger.log.mockClear();
+  logger.error.mockClear();
+  playerParams.mockClear();
+  await AsyncStorage.clear();
+  await ShuffleService.toggleShuffle(true, albumA.id);
+});
+afterEach(() => fake.reset());
+
+describe('AlbumDetailScreen data', () => {
+  it('asks once for at most 50 songs and reads "120 songs (50 of 120 loaded)"', async () => {
+    service.getAlbumSongs.mockResolvedValue(page(50));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 120 });
+    await renderAlbum();
+    expect(service.getAlbumSongs.mock.calls).toEqual([['al-a', { limit: 50 }]]);
+    expect(service.getAlbumSongsCount.mock.calls).toEqual([['al-a']]);
+    expect(screen.getByText('120 songs (50 of 120 loaded)')).toBeOnTheScreen();
+    expect(screen.getByText('The Long Weather')).toBeOnTheScreen();
+    expect(screen.getByText('Velvet Cartography')).toBeOnTheScreen();
+    expect(screen.getByText('01')).toBeOnTheScreen();
+    expect(screen.getByText('02')).toBeOnTheScreen();
+  });
+
+  it("shows a repeated songId once, in the first entry's form, and fills missing texts", async () => {
+    service.getAlbumSongs.mockResolvedValue({
+      items: [
+        record(1, { title: 'First form' }),
+        record(1, { title: 'Second form' }),
+        record(2, { title: '', artistName: '' }),
+        record(3, { title: '', artistName: 'DJ SHADOW mix' }),
+      ],
+    });
+    service.getAlbumSongsCount.mockResolvedValue({ count: 3 });
+    await renderAlbum();
+    expect(screen.getByText('First form')).toBeOnTheScreen();
+    expect(screen.queryByText('Second form')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Unknown Track, Unknown Artist' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dj Shadow Mix, DJ SHADOW mix' })).toBeOnTheScreen();
+    expect(screen.getByText('3 songs')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [1, '1 song'],
+    [12, '12 songs'],
+  ])('with a failed count, %d loaded songs read %j without a loaded note', async (n, text) => {
+    const failure = new Error('count failed');
+    service.getAlbumSongs.mockResolvedValue(page(n));
+    service.getAlbumSongsCount.mockRejectedValue(failure);
+    await renderAlbum();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/loaded\)/)).toBeNull();
+    expect(logger.error).toHaveBeenCalledWith('Error fetching total song count:', failure);
+  });
+
+  it('an album without songs reads "0 songs" and "No songs found"', async () => {
+    service.getAlbumSongs.mockResolvedValue({ items: [] });
+    service.getAlbumSongsCount.mockResolvedValue({});
+    await renderAlbum();
+    expect(screen.getByText('0 songs')).toBeOnTheScreen();
+    expect(screen.getByText('No songs found')).toBeOnTheScreen();
+  });
+
+  it('a failed load shows "Failed to load songs" and "Retry", which loads the songs again only', async () => {
+    const failure = new Error('down');
+    service.getAlbumSongs.mockRejectedValueOnce(failure).mockResolvedValueOnce(page(2));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 2 });
+    await renderAlbum();
+    expect(logger.error).toHaveBeenCalledWith('Error loading songs:', failure);
+    expect(screen.getByText('Failed to load songs')).toBeOnTheScreen();
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    fireEvent.press(retry);
+    fireEvent.press(retry);
+    await settle();
+    expect(service.getAlbumSongs).toHaveBeenCalledTimes(2);
+    expect(service.getAlbumSongsCount).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('2 songs')).toBeOnTheScreen();
+  });
+
+  it('shows the loading view until the songs arrive', async () => {
+    const songs = deferred<AlbumSongsPage>();
+    service.getAlbumSongs.mockReturnValue(songs.promise);
+    service.getAlbumSongsCount.mockResolvedValue({ count: 1 });
+    await renderAlbum();
+    expect(screen.getByTestId('album-loading')).toBeOnTheScreen();
+    await act(async () => songs.resolve(page(1)));
+    expect(screen.queryByTestId('album-loading')).toBeNull();
+    expect(screen.getByText('Song 1')).toBeOnTheScreen();
+  });
+});
+
+describe('AlbumDetailScreen album changes', () => {
+  it('loads the new album when the param changes and drops the answers for the previous one', async () => {
+    const oldSongs = deferred<AlbumSongsPage>();
+    const oldCount = deferred<{ count: number }>();
+    service.getAlbumSongs.mockReturnValueOnce(oldSongs.promise).mockResolvedValueOnce(page(2, 7));
+    service.getAlbumSongsCount
+      .mockReturnValueOnce(oldCount.promise)
+      .mockResolvedValueOnce({ count: 2 });
+    const view = await renderAlbum();
+    await act(async () => {
+      view.navigationRef.setParams({ album: albumB } as never);
+    });
+    await settle();
+    expect(service.getAlbumSongs.mock.calls.map(([id]) => id)).toEqual(['al-a', 'al-b']);
+    expect(screen.getByText('Tidewatch')).toBeOnTheScreen();
+    expect(screen.getByText('2 songs')).toBeOnTheScreen();
+
+    await act(async () => {
+      oldSongs.resolve(page(5, 1));
+      oldCount.resolve({ count: 99 });
+    });
+    expect(screen.queryByText('Song 1')).toBeNull();
+    expect(screen.getByText('Song 7')).toBeOnTheScreen();
+    expect(screen.getByText('2 songs')).toBeOnTheScreen();
+  });
+
+  it('goes back when opened without an album', async () => {
+    const Plain = createStackNavigator();
+    const view = renderWithProviders(
+      <Plain.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Plain.Screen name="HomeScreen" component={() => null} />
+        <Plain.Screen name="AlbumDetails" component={AlbumDetailScreen as never} />
+      </Plain.Navigator>,
+    );
+    await act(async () => {
+      view.navigationRef.dispatch({ type: 'NAVIGATE', payload: { name: 'AlbumDetails' } });
+    });
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
+    expect(service.getAlbumSongs).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlbumDetailScreen tab bar', () => {
+  const bars = () => screen.getAllByTestId('tab-bar', { includeHiddenElements: true });
+
+  beforeEach(() => {
+    service.getAlbumSongs.mockResolvedValue(page(2));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 2 });
+  });
+
+  it('lays its own darker bar along the bottom in place of the floating one', async () => {
+    await renderAlbum();
+    expect(bars()).toHaveLength(1);
+    expect(StyleSheet.flatten(bars()[0].props.style)).toMatchObject({
+      backgroundColor: 'rgba(10,10,20,0.85)',
+    });
+  });
+
+  it('its Home tab returns to the home screen, where the floating bar is back', async () => {
+    const view = await renderAlbum();
+    fireEvent.press(within(bars()[0]).getByRole('tab', { name: 'Home' }));
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
+    // Once the album screen has closed (after its transition), only the floating bar is left.
+    await waitFor(() =>
+      expect(screen.queryByText('The Long Weather', { includeHiddenElements: true })).toBeNull(),
+    );
+    expect(bars()).toHaveLength(1);
+    expect(StyleSheet.flatten(bars()[0].props.style)).not.toMatchObject({
+      backgroundColor: 'rgba(10,10,20,0.85)',
+    });
+  });
+
+  it('keeps the floating bar hidden while the Player lies over the album', async () => {
+    const view = await renderAlbum();
+    fireEvent.press(screen.getByRole('button', { name: 'Play All' }));
+    await settle();
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Player');
+    expect(bars()).toHaveLength(1);
+  });
+});
+
+describe('AlbumDetailScreen shuffle', () => {
+  beforeEach(() => {
+    service.getAlbumSongs.mockResolvedValue(page(3));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 3 });
+  });
+
+  it('opens with the stored flag and logs it', async () => {
+    await ShuffleService.toggleShuffle(false, albumA.id);
+    logger.log.mockClear();
+    await renderAlbum();
+    expect(shuffleButtons()[0]).toHaveProp('accessibilityState', { selected: false });
+    expect(logger.log.mock.calls).toEqual(
+      expect.arrayContaining([
+        ['shuffleEnabled', true],
+        ['shuffleEnabled', false],
+      ]),
+    );
+  });
+
+  it('a toggle switches the flag of another screen showing the same album', async () => {
+    const view = await renderAlbum();
+    await act(async () => {
+      view.navigationRef.dispatch({
+        type: 'PUSH',
+        payload: { name: 'AlbumDetails', params: { album: albumA } },
+      });
+    });
+    await settle();
+    const [below, top] = shuffleButtons();
+    expect(below).toHaveProp('accessibilityState', { selected: true });
+    logger.log.mockClear();
+    fireEvent.press(top);
+    await settle();
+    expect(ShuffleService.isShuffleEnabled(albumA.id)).toBe(false);
+    for (const button of shuffleButtons()) {
+      expect(button).toHaveProp('accessibilityState', { selected: false });
+    }
+    expect(logger.log).toHaveBeenCalledWith('contextId/albumId', albumA.id);
+    expect(logger.log).toHaveBeenCalledWith('enabled', false);
+    expect(logger.log).toHaveBeenCalledWith('shuffleEnabled', false);
+  });
+
+  it('ignores announcements for other albums but logs them', async () => {
+    await renderAlbum();
+    await act(async () => ShuffleService.toggleShuffle(false, 'someone-else'));
+    expect(shuffleButtons()[0]).toHaveProp('accessibilityState', { selected: true });
+    expect(logger.log).toHaveBeenCalledWith('contextId/albumId', 'someone-else');
+  });
+});
+
+describe('AlbumDetailScreen playback', () => {
+  beforeEach(async () => {
+    service.getAlbumSongs.mockResolvedValue(page(4));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 4 });
+    await ShuffleService.toggleShuffle(false, albumA.id);
+  });
+
+  const shownIds = () =>
+    screen
+      .getAllByRole('button', { name: /^Song \d, / })
+      .map((row) => `s${String(row.props.accessibilityLabel).match(/Song (\d)/)?.[1]}`);
+
+  it('a song tap without shuffle queues it first, then the rest in the shown order', async () => {
+    await renderAlbum();
+    const shown = shownIds();
+    fireEvent.press(screen.getAllByRole('button', { name: /^Song \d, / })[2]);
+    await settle();
+    await settle();
+    const queue = (await fake.getQueue()).map((track) => track.id);
+    expect(queue).toEqual([shown[2], ...shown.filter((_, i) => i !== 2)]);
+    const params = playerParams.mock.lastCall?.[0] as { song: { id: string }; album: AlbumItem };
+    expect(params.song.id).toBe(shown[2]);
+    expect(params.album).toEqual(albumA);
+  });
+
+  it('"Play All" without shuffle plays the shown order', async () => {
+    await renderAlbum();
+    const shown = shownIds();
+    fireEvent.press(screen.getByRole('button', { name: 'Play All' }));
+    await settle();
+    await settle();
+    expect((await fake.getQueue()).map((track) => track.id)).toEqual(shown);
+    expect((await fake.getActiveTrack())?.album).toBe('The Long Weather');
+  });
+});

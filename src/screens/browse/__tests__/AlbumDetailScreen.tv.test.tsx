@@ -1,0 +1,138 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { HomeStackParamList } from '../../../app/navigation/types';
+import type { AlbumItem } from '../../../listening/types';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { recordViewFocus } from '../../../test/tv';
+import { AlbumDetailScreen } from '../AlbumDetailScreen';
+
+jest.mock(
+  '../../../platform/deviceInfo',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one television mock
+  () => require('../../../test/tv').televisionDevice,
+);
+jest.mock('../../../service', () => ({
+  ...jest.requireActual('../../../service'),
+  getAlbumSongs: jest.fn(),
+  getAlbumSongsCount: jest.fn(),
+}));
+jest.mock('../../../logger', () => ({
+  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
+}));
+
+const service = jest.requireMock('../../../service') as {
+  getAlbumSongs: jest.Mock;
+  getAlbumSongsCount: jest.Mock;
+};
+
+const focused = recordViewFocus();
+
+const album: AlbumItem = { id: 'al', title: 'Tidewatch', artist: 'NIMBUS & the tidewatch' };
+const Stack = createStackNavigator<HomeStackParamList>();
+const HomeProbe = () => null;
+
+async function renderAlbum() {
+  const view = renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="HomeScreen" component={HomeProbe} />
+      <Stack.Screen name="AlbumDetails" component={AlbumDetailScreen} />
+    </Stack.Navigator>,
+  );
+  await act(async () => {
+    view.navigationRef.dispatch({
+      type: 'NAVIGATE',
+      payload: { name: 'AlbumDetails', params: { album } },
+    });
+  });
+  await wait(0);
+  return view;
+}
+
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const button = (name: string) => screen.getByRole('button', { name });
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  focused.length = 0;
+  service.getAlbumSongs.mockResolvedValue({
+    items: [1, 2, 3].map((n) => ({
+      songId: `s${n}`,
+      title: `Song ${n}`,
+      artistName: 'A',
+      link: `${n}.wav`,
+    })),
+  });
+  service.getAlbumSongsCount.mockResolvedValue({ count: 120 });
+});
+afterEach(() => jest.useRealTimers());
+
+it('shows the two panels with the count text alone and no tab bar', async () => {
+  await renderAlbum();
+  expect(screen.getByText('120 songs')).toBeOnTheScreen();
+  expect(screen.queryByText(/loaded\)/)).toBeNull();
+  expect(screen.getByText('Nimbus & The Tidewatch')).toBeOnTheScreen();
+  expect(screen.getByText('Songs')).toBeOnTheScreen();
+  expect(screen.getByText('Play All')).toBeOnTheScreen();
+  expect(screen.getByText('Shuffle')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+});
+
+it('moves the focus to "Play All" 100 ms after the screen gains focus', async () => {
+  await renderAlbum();
+  expect(button('Play All')).toHaveProp('hasTVPreferredFocus', true);
+  expect(focused).toEqual([]);
+  await wait(100);
+  expect(focused).toEqual(['play-all']);
+});
+
+it('cancels the pending focus move when the screen closes', async () => {
+  const view = await renderAlbum();
+  await act(async () => view.navigationRef.goBack());
+  await wait(200);
+  expect(focused).toEqual([]);
+});
+
+it.each([
+  ['Play All', { borderWidth: 3, borderColor: '#fff', transform: [{ scale: 1.05 }] }],
+  ['Shuffle', { borderWidth: 3, borderColor: '#6B4EFF', transform: [{ scale: 1.05 }] }],
+  ['Back', { borderWidth: 3, borderColor: '#6B4EFF', transform: [{ scale: 1.05 }] }],
+])('"%s" draws its focus look at once', async (name, look) => {
+  await renderAlbum();
+  expect(styleOf(button(name))).not.toMatchObject(look);
+  fireEvent(button(name), 'focus');
+  expect(styleOf(button(name))).toMatchObject(look);
+  fireEvent(button(name), 'blur');
+  expect(styleOf(button(name))).not.toMatchObject(look);
+});
+
+it('a song row draws its focus look 16 ms after the focus event; the first row asks for focus', async () => {
+  await renderAlbum();
+  const rows = screen.getAllByRole('button', { name: /^Song \d, A$/ });
+  expect(rows.map((row) => row.props.hasTVPreferredFocus)).toEqual([true, false, false]);
+  const look = {
+    borderWidth: 3,
+    borderColor: '#6B4EFF',
+    backgroundColor: 'rgba(107, 78, 255, 0.15)',
+    transform: [{ scale: 1.02 }],
+  };
+  fireEvent(rows[1], 'focus');
+  await wait(15);
+  expect(styleOf(rows[1])).not.toMatchObject(look);
+  await wait(1);
+  expect(styleOf(screen.getAllByRole('button', { name: /^Song \d, A$/ })[1])).toMatchObject(look);
+});
+
+it('"Shuffle" carries the accent background while shuffle is on', async () => {
+  await renderAlbum();
+  expect(styleOf(button('Shuffle'))).toMatchObject({ backgroundColor: '#6B4EFF' });
+  fireEvent.press(button('Shuffle'));
+  await wait(0);
+  expect(styleOf(button('Shuffle'))).not.toMatchObject({ backgroundColor: '#6B4EFF' });
+});

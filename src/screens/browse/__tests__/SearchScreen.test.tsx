@@ -1,0 +1,295 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LogoutProvider } from '../../../app/LogoutContext';
+import type { MainStackParamList } from '../../../app/navigation/types';
+import { BottomTabs } from '../../../app/tabs/BottomTabs';
+import type { SearchResult } from '../../../service/types';
+import { buildAlbum, buildSongRecord } from '../../../test/builders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+
+jest.mock('../../../playback/audio', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
+  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
+    setUp: true,
+  }),
+);
+jest.mock('../../../service', () => ({
+  ...jest.requireActual('../../../service'),
+  search: jest.fn(),
+}));
+jest.mock('../../../logger', () => ({
+  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
+}));
+
+const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
+const { logger } = jest.requireMock('../../../logger') as { logger: { error: jest.Mock } };
+const { fake } = jest.requireMock('../../../playback/audio') as {
+  fake: import('../../../playback/audio/testing/createFakePlayer').FakePlayer;
+};
+
+const PLACEHOLDER = 'Search artists, songs, and playlists';
+
+/** A search answer whose resolution the test controls. */
+function deferred() {
+  let resolve!: (answer: SearchResult) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<SearchResult>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const answerWith = (albums: number, songs: number, totalResults?: number): SearchResult => ({
+  albums: Array.from({ length: albums }, (_, i) => buildAlbum({ name: `Album ${i + 1}` })),
+  songs: Array.from({ length: songs }, (_, i) =>
+    buildSongRecord({ songId: `s${i + 1}`, title: `Song ${i + 1}`, artistName: `Artist ${i + 1}` }),
+  ),
+  ...(totalResults === undefined ? {} : { totalResults }),
+});
+
+jest.mock('../../../screens/home/HomeScreen', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Box testID="home-screen" /> };
+});
+// The album screen has its own tests; here it only shows which album it was opened with.
+const mockAlbumParams = jest.fn();
+jest.mock('../AlbumDetailScreen', () => ({
+  AlbumDetailScreen: ({ route }: { route: { params?: object } }) => {
+    mockAlbumParams(route.params);
+    return null;
+  },
+}));
+
+const Stack = createStackNavigator<MainStackParamList>();
+const playerParams = jest.fn();
+
+function PlayerProbe({ route }: { route: { params?: object } }) {
+  playerParams(route.params);
+  return null;
+}
+
+/** The tab screen opened on its Search tab, under the main stack with the Player. */
+async function renderSearch() {
+  const view = renderWithProviders(
+    <LogoutProvider logout={jest.fn(async () => undefined)}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Search" component={BottomTabs} initialParams={{ screen: 'Search' }} />
+        <Stack.Screen name="Player" component={PlayerProbe} />
+      </Stack.Navigator>
+    </LogoutProvider>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const field = () => screen.getByPlaceholderText(PLACEHOLDER);
+const type = (text: string) => fireEvent.changeText(field(), text);
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  search.mockReset();
+  logger.error.mockClear();
+  playerParams.mockClear();
+  mockAlbumParams.mockClear();
+});
+afterEach(async () => {
+  await fake.reset();
+  jest.useRealTimers();
+});
+
+describe('SearchScreen requests', () => {
+  it('sends one request for the full text of keystrokes typed within 400 ms, with the spaces', async () => {
+    search.mockResolvedValue(answerWith(1, 1));
+    await renderSearch();
+    for (const text of [' a', ' ab', ' abc ']) {
+      type(text);
+      await wait(399);
+    }
+    expect(search).not.toHaveBeenCalled();
+    await wait(1);
+    expect(search.mock.calls).toEqual([[' abc ']]);
+    await wait(1000);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing for spaces and empties the results after 400 ms, showing the spaces as typed', async () => {
+    search.mockResolvedValue(answerWith(0, 2));
+    await renderSearch();
+    type('ab');
+    await wait(400);
+    expect(screen.getByText('Song 1')).toBeOnTheScreen();
+    type('   ');
+    await wait(399);
+    expect(screen.getByText('Song 1')).toBeOnTheScreen();
+    await wait(1);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Song 1')).toBeNull();
+    expect(screen.getByText('No results for "   "')).toBeOnTheScreen();
+    expect(screen.getByText('Check the spelling or try another search.')).toBeOnTheScreen();
+  });
+
+  it('a submit within 400 ms of the last change sends a second request for the same text', async () => {
+    search.mockResolvedValue(answerWith(1, 0));
+    await renderSearch();
+    type('tram');
+    await wait(100);
+    fireEvent(field(), 'submitEditing');
+    await wait(0);
+    expect(search.mock.calls).toEqual([['tram']]);
+    await wait(300);
+    expect(search.mock.calls).toEqual([['tram'], ['tram']]);
+  });
+
+  it('clearing keeps the results until the timer empties them and never shows the no-results view', async () => {
+    search.mockResolvedValue(answerWith(0, 1));
+    await renderSearch();
+    type('x');
+    await wait(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field()).toHaveProp('value', '');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(screen.getByText('Song 1')).toBeOnTheScreen();
+    await wait(400);
+    expect(screen.queryByText('Song 1')).toBeNull();
+    expect(screen.queryByText(/No results/)).toBeNull();
+  });
+
+  it('cancels the pending search when the screen closes', async () => {
+    search.mockResolvedValue(answerWith(1, 1));
+    const view = await renderSearch();
+    type('abc');
+    view.unmount();
+    await wait(1000);
+    expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe('SearchScreen answers', () => {
+  it.each<[string, SearchResult, string[], string | null]>([
+    ['counts albums and songs without totalResults', answerWith(1, 2), ['Album 1', 'Song 2'], null],
+    ['shows no results for empty lists and no total', answerWith(0, 0), [], 'No results for "q"'],
+    [
+      'shows no results for a total of 0 and empty lists',
+      answerWith(0, 0, 0),
+      [],
+      'No results for "q"',
+    ],
+    ['shows the lists when the total is reported', answerWith(0, 1, 7), ['Song 1'], null],
+  ])('%s', async (_case, answer, shown, noResults) => {
+    search.mockResolvedValue(answer);
+    await renderSearch();
+    type('q');
+    await wait(400);
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    if (noResults) expect(screen.getByText(noResults)).toBeOnTheScreen();
+    else expect(screen.queryByText(/No results/)).toBeNull();
+    expect(screen.queryByText('Playlists') !== null).toBe(answer.albums.length > 0);
+    expect(screen.queryByText('Songs') !== null).toBe(answer.songs.length > 0);
+  });
+
+  it('applies only the answer of the latest request, which alone ends the spinner', async () => {
+    const older = deferred();
+    const newer = deferred();
+    search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await renderSearch();
+    type('ab');
+    await wait(400);
+    type('abc');
+    await wait(400);
+    expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
+
+    await act(async () => older.resolve(answerWith(0, 1)));
+    expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
+
+    const abc = answerWith(0, 0);
+    abc.songs = [buildSongRecord({ title: 'For abc' })];
+    await act(async () => newer.resolve(abc));
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+    expect(screen.getByText('For abc')).toBeOnTheScreen();
+    expect(screen.queryByText('Song 1')).toBeNull();
+  });
+
+  it('drops an older answer that arrives after the newer one', async () => {
+    const older = deferred();
+    search.mockReturnValueOnce(older.promise).mockResolvedValueOnce({
+      albums: [],
+      songs: [buildSongRecord({ title: 'For abc' })],
+    });
+    await renderSearch();
+    type('ab');
+    await wait(400);
+    type('abc');
+    await wait(400);
+    expect(screen.getByText('For abc')).toBeOnTheScreen();
+    await act(async () => older.resolve(answerWith(0, 1)));
+    expect(screen.getByText('For abc')).toBeOnTheScreen();
+    expect(screen.queryByText('Song 1')).toBeNull();
+  });
+
+  it('logs a failure, keeps the previous results and ends the spinner', async () => {
+    const failure = new Error('offline');
+    search.mockResolvedValueOnce(answerWith(0, 1)).mockRejectedValueOnce(failure);
+    await renderSearch();
+    type('a');
+    await wait(400);
+    type('ab');
+    await wait(400);
+    expect(logger.error).toHaveBeenCalledWith('Error searching:', failure);
+    expect(screen.getByText('Song 1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+
+  it('shows "Various Artists" on album cards and opens the album in the Home tab', async () => {
+    search.mockResolvedValue({
+      albums: [{ albumId: 'al-9', name: 'Tidewatch', imageUrl: 'https://c.test/9.png' }],
+      songs: [],
+    });
+    const { navigationRef } = await renderSearch();
+    type('tide');
+    await wait(400);
+    expect(screen.getByText('Various Artists')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tidewatch, Various Artists' }));
+    await wait(1000);
+    const tabs = navigationRef.getRootState()?.routes[0]?.state;
+    expect(tabs?.routes.map((route) => route.name)[tabs?.index ?? 0]).toBe('Home');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AlbumDetails');
+    expect(mockAlbumParams).toHaveBeenLastCalledWith({
+      album: {
+        id: 'al-9',
+        title: 'Tidewatch',
+        artist: 'Various Artists',
+        coverUrl: 'https://c.test/9.png',
+      },
+    });
+  });
+});
+
+describe('SearchScreen playback', () => {
+  it('tapping the third of five songs queues it first, then 1, 2, 4, 5, and opens the Player', async () => {
+    search.mockResolvedValue(answerWith(0, 5));
+    await renderSearch();
+    type('s');
+    await wait(400);
+    jest.useRealTimers();
+    fireEvent.press(screen.getByRole('button', { name: /^Song 3,/ }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect((await fake.getQueue()).map((track) => track.id)).toEqual([
+      's3',
+      's1',
+      's2',
+      's4',
+      's5',
+    ]);
+    const [params] = playerParams.mock.lastCall as [{ song: { id: string }; album: object }];
+    expect(params.song.id).toBe('s3');
+    expect(params.album).toEqual({ id: 'album-1', title: 'Album 1', artist: 'Artist 3' });
+  });
+});

@@ -1,0 +1,136 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import type { SearchResult } from '../../../service/types';
+import { buildAlbum, buildSongRecord } from '../../../test/builders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { SearchScreen } from '../SearchScreen';
+
+jest.mock(
+  '../../../platform/deviceInfo',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one television mock
+  () => require('../../../test/tv').televisionDevice,
+);
+jest.mock('../../../service', () => ({
+  ...jest.requireActual('../../../service'),
+  search: jest.fn(),
+}));
+jest.mock('../../../logger', () => ({
+  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
+}));
+
+const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
+
+// Under Jest every View (and every TextInput) shares one mocked focus method: record the test ids.
+let focused: string[];
+for (const host of [View, TextInput]) {
+  jest
+    .spyOn(host.prototype as unknown as { focus: () => void }, 'focus')
+    .mockImplementation(function (this: { props: { testID?: string } }) {
+      focused.push(this.props.testID ?? '?');
+    });
+}
+
+const Stack = createStackNavigator();
+
+async function renderSearch() {
+  const view = renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Search" component={SearchScreen as never} />
+    </Stack.Navigator>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const field = () => screen.getByTestId('search-input');
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+const answer = (albums: number, songs: number): SearchResult => ({
+  albums: Array.from({ length: albums }, (_, i) => buildAlbum({ albumId: `al${i}` })),
+  songs: Array.from({ length: songs }, (_, i) => buildSongRecord({ songId: `s${i}` })),
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  focused = [];
+  search.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+it('moves the focus to the text field 300 ms after the screen first shows', async () => {
+  await renderSearch();
+  await wait(299);
+  expect(focused).toEqual([]);
+  await wait(1);
+  expect(focused).toEqual(['search-input']);
+});
+
+it('cancels the start-up focus move when the screen closes first', async () => {
+  const view = await renderSearch();
+  view.unmount();
+  await wait(1000);
+  expect(focused).toEqual([]);
+});
+
+it.each([
+  ['albums', 'album-0', answer(2, 2)],
+  ['only songs', 'song-0', answer(0, 2)],
+])(
+  'a submitted search with %s moves the focus to %s after 200 ms',
+  async (_case, target, result) => {
+    search.mockResolvedValue(result);
+    await renderSearch();
+    await wait(300);
+    focused = [];
+    fireEvent.changeText(field(), 'q');
+    fireEvent(field(), 'submitEditing');
+    await wait(0);
+    await wait(199);
+    expect(focused).toEqual([]);
+    await wait(1);
+    expect(focused).toEqual([target]);
+    // The timed search for the same text moves nothing.
+    await wait(1000);
+    expect(focused).toEqual([target]);
+  },
+);
+
+it('draws the focus looks of the field, the cards and the rows 16 ms after the focus event', async () => {
+  search.mockResolvedValue(answer(1, 1));
+  await renderSearch();
+  fireEvent.changeText(field(), 'q');
+  await wait(400);
+
+  const looks: [string, object][] = [
+    ['search-field', { borderColor: '#6B4EFF', backgroundColor: 'rgba(107, 78, 255, 0.1)' }],
+    ['album-0', { borderColor: '#6B4EFF' }],
+    ['song-0', { borderColor: '#6B4EFF', backgroundColor: 'rgba(107, 78, 255, 0.2)' }],
+  ];
+  for (const [testID, look] of looks) {
+    fireEvent(screen.getByTestId(testID), 'focus');
+    await wait(15);
+    expect(styleOf(testID)).not.toMatchObject(look);
+    await wait(1);
+    expect(styleOf(testID)).toMatchObject(look);
+    fireEvent(screen.getByTestId(testID), 'blur');
+    await wait(16);
+    expect(styleOf(testID)).not.toMatchObject(look);
+  }
+});
+
+it('asks for the initial focus on the field frame and uses the television sizes', async () => {
+  search.mockResolvedValue(answer(1, 1));
+  await renderSearch();
+  expect(screen.getByTestId('search-field')).toHaveProp('hasTVPreferredFocus', true);
+  fireEvent.changeText(field(), 'q');
+  await wait(400);
+  const images = screen.UNSAFE_getAllByType(Image);
+  const widths = images.map((node) => StyleSheet.flatten(node.props.style).width);
+  expect(widths).toEqual(expect.arrayContaining([220, 60]));
+});

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AlbumItem, Song } from '../../listening/types';
+import { logger } from '../../logger';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { ShuffleService, type ShuffleChange } from '../../playback/ShuffleService';
+import { getAlbumSongs, getAlbumSongsCount } from '../../service';
+import { ALBUM_SONGS_LIMIT, countFrom, LOAD_SONGS_FAILED, songsFromPage } from './albumSongs';
+
+export interface AlbumDetailState {
+  songs: Song[];
+  loading: boolean;
+  error: string | null;
+  total: number;
+  shuffle: boolean;
+  tablet: boolean;
+  /** The album id this state belongs to. */
+  forAlbum: string | undefined;
+}
+
+const initialState: AlbumDetailState = {
+  songs: [],
+  loading: true,
+  error: null,
+  total: 0,
+  shuffle: true,
+  tablet: false,
+  forAlbum: undefined,
+};
+
+/**
+ * The album screen's data: its songs (one request of at most 50), the service's count, the shuffle
+ * flag and its announcements. Everything runs again when the album id changes; answers that arrive
+ * for an earlier album, or for a superseded song load, are dropped.
+ */
+export function useAlbumDetail(album: AlbumItem | undefined) {
+  const albumId = album?.id;
+  const [state, setState] = useState<AlbumDetailState>(initialState);
+  const albumRef = useRef(album);
+  // Bumped for every album shown (and at close): answers carry the value they started with.
+  const generation = useRef(0);
+  const loadRun = useRef(0);
+  const loadingNow = useRef(false);
+  const toggling = useRef(false);
+
+  useEffect(() => {
+    albumRef.current = album;
+  }, [album]);
+
+  // State of another album is dropped on the first change for the album now shown.
+  const update = useCallback((forAlbum: string, changes: Partial<AlbumDetailState>) => {
+    setState((previous) => ({
+      ...(previous.forAlbum === forAlbum ? previous : { ...initialState, forAlbum }),
+      ...changes,
+    }));
+  }, []);
+
+  const loadSongs = useCallback(async () => {
+    const shown = albumRef.current;
+    if (!shown) return;
+    const forAlbum = generation.current;
+    const run = ++loadRun.current;
+    const current = () => forAlbum === generation.current && run === loadRun.current;
+    loadingNow.current = true;
+    update(shown.id, { loading: true, error: null });
+    try {
+      const page = await getAlbumSongs(shown.id, { limit: ALBUM_SONGS_LIMIT });
+      if (!current()) return;
+      update(shown.id, { songs: songsFromPage(page, shown) });
+    } catch (error) {
+      logger.error('Error loading songs:', error);
+      if (current()) update(shown.id, { error: LOAD_SONGS_FAILED });
+    } finally {
+      if (current()) {
+        loadingNow.current = false;
+        update(shown.id, { loading: false });
+      }
+    }
+  }, [update]);
+
+  useEffect(() => {
+    if (albumId === undefined) return;
+    const forAlbum = ++generation.current;
+    const current = () => forAlbum === generation.current;
+    void loadSongs();
+    (async () => {
+      try {
+        const answer = await getAlbumSongsCount(albumId);
+        if (current()) update(albumId, { total: countFrom(answer) });
+      } catch (error) {
+        logger.error('Error fetching total song count:', error);
+      }
+    })();
+    deviceInfo
+      .isTablet()
+      .then((tablet) => current() && update(albumId, { tablet }))
+      .catch(() => undefined);
+    ShuffleService.isShuffleEnabledFor(albumId).then((shuffle) => {
+      if (current()) update(albumId, { shuffle });
+    });
+
+    const unsubscribe = ShuffleService.onShuffleChange((change: ShuffleChange) => {
+      const id = change.contextId || change.albumId;
+      logger.log('contextId/albumId', id);
+      logger.log('enabled', change.enabled);
+      if (id === albumId) update(albumId, { shuffle: change.enabled });
+    });
+    return () => {
+      generation.current += 1;
+      loadingNow.current = false;
+      unsubscribe();
+    };
+  }, [albumId, loadSongs, update]);
+
+  useEffect(() => {
+    logger.log('shuffleEnabled', state.shuffle);
+  }, [state.shuffle]);
+
+  /** "Retry": loads the songs again (not the count); ignored while a load runs. */
+  const handleRetry = useCallback(() => {
+    if (loadingNow.current) return;
+    void loadSongs();
+  }, [loadSongs]);
+
+  const shuffleRef = useRef(state.shuffle);
+  useEffect(() => {
+    shuffleRef.current = state.shuffle;
+  }, [state.shuffle]);
+
+  const handleShuffleAll = useCallback(async () => {
+    const shown = albumRef.current;
+    if (!shown || toggling.current) return;
+    toggling.current = true;
+    const forAlbum = generation.current;
+    const enabled = !shuffleRef.current;
+    try {
+      // The service logs a failed save itself and announces the change anyway.
+      await ShuffleService.toggleShuffle(enabled, shown.id);
+      if (forAlbum === generation.current) update(shown.id, { shuffle: enabled });
+    } finally {
+      toggling.current = false;
+    }
+  }, [update]);
+
+  // Until the effect has run for a new album, show the initial state rather than the old album's.
+  const shown = state.forAlbum === albumId ? state : initialState;
+  return { ...shown, handleRetry, handleShuffleAll };
+}
