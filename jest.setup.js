@@ -32,3 +32,8 @@ jest.mock('expo-font', () => ({
   isLoaded: jest.fn(() => true),
   loadAsync: jest.fn(async () => {}),
 }));
+
+// The colour extractor reads real images (a native module, or a browser canvas): tests answer it.
+jest.mock('./src/platform/imageColors', () =>
+  require('./src/platform/imageColors/testing/fakeImageColors').createFakeImageColorsModule(),
+);

@@ -4,6 +4,7 @@ import { silenceLogoutParamWarning } from './logoutParamWarning';
 import { mainStackScreenOptions, routeOptions } from './routeOptions';
 import type { LogoutHandler, MainStackParamList } from './types';
 import { AccountScreen } from '../../screens/account/AccountScreen';
+import { PlayerScreen } from '../../screens/player/PlayerScreen';
 import { SplashScreen } from '../SplashScreen';
 import { BottomTabs } from '../tabs/BottomTabs';
 
@@ -16,6 +17,7 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={mainStackScreenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
+      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="Home"
         component={BottomTabs}

@@ -1,0 +1,74 @@
+// The "Now Playing" screen, by role and accessible name.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Seconds of a "m:ss" text. */
+export function secondsOf(text: string): number {
+  const match = /^(\d+):(\d\d)$/.exec(text.trim());
+  if (!match) throw new Error(`Not a time: "${text}"`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+export class PlayerPage {
+  readonly heading: Locator;
+  readonly back: Locator;
+  readonly like: Locator;
+  readonly unlike: Locator;
+  readonly shuffle: Locator;
+  readonly previous: Locator;
+  readonly play: Locator;
+  readonly pause: Locator;
+  readonly next: Locator;
+  readonly repeat: Locator;
+  readonly viewPlaylist: Locator;
+  readonly slider: Locator;
+  /** The gradient behind the screen (not a control, so found by its test id). */
+  readonly background: Locator;
+
+  constructor(readonly page: Page) {
+    // The Player lies over the list it was opened from; its own controls are the ones inside it.
+    this.background = page.getByTestId('player-background');
+    this.heading = this.background.getByRole('heading', { name: 'Now Playing' });
+    const button = (name: string) => this.background.getByRole('button', { name, exact: true });
+    this.back = button('Back');
+    this.like = button('Like');
+    this.unlike = button('Unlike');
+    this.shuffle = button('Shuffle');
+    this.previous = button('Previous');
+    this.play = button('Play');
+    this.pause = button('Pause');
+    this.next = button('Next');
+    this.repeat = button('Repeat');
+    this.viewPlaylist = button('View Playlist');
+    this.slider = this.background.getByRole('slider', { name: 'Position' });
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.heading).toBeVisible();
+  }
+
+  /** The text of the position card ("Track"). */
+  async position(): Promise<number> {
+    return secondsOf(await this.cardValue('Track'));
+  }
+
+  async duration(): Promise<number> {
+    return secondsOf(await this.cardValue('Duration'));
+  }
+
+  private async cardValue(label: string): Promise<string> {
+    const card = this.background.getByText(label, { exact: true }).locator('xpath=..');
+    return (await card.getByText(/^\d+:\d\d$/).textContent()) ?? '';
+  }
+
+  /** Presses the slider at a fraction of its width (seeks on release). */
+  async seekTo(fraction: number): Promise<void> {
+    const box = await this.slider.boundingBox();
+    if (!box) throw new Error('The slider is not laid out');
+    await this.page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+  }
+
+  /** The colours of the background gradient, as the browser computed them. */
+  async backgroundImage(): Promise<string> {
+    return this.background.evaluate((element) => getComputedStyle(element).backgroundImage);
+  }
+}

@@ -1,0 +1,249 @@
+/**
+ * "Now Playing": the audio player's current track, its position, the transport controls, the shuffle
+ * setting of the album or playlist the queue came from, the like control and the album button. It
+ * only reads the queue and moves within it; closing it leaves playback as it is.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openAlbum } from '../../app/navigation';
+import type { MainStackScreenProps } from '../../app/navigation/types';
+import { useUser } from '../../app/UserContext';
+import { logger } from '../../logger';
+import TrackPlayer, { State, useProgress } from '../../playback/audio';
+import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
+import { Glyph } from '../../ui/Glyph';
+import { ArtworkPanel } from './ArtworkPanel';
+import { artworkAddress } from './likedSong';
+import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
+import { getPlayOrder, stepTarget } from './playOrder';
+import { ProgressBar } from './ProgressBar';
+import { nextRepeatMode } from './repeatCycle';
+import { TrackTexts } from './TrackTexts';
+import { TransportRow } from './TransportRow';
+import { useArtworkColors } from './useArtworkColors';
+import { useLikeControl } from './useLikeControl';
+import { usePlayerState } from './usePlayerState';
+import { useShuffleSetting } from './useShuffleSetting';
+
+export type PlayerScreenProps = MainStackScreenProps<'Player'>;
+
+const PROGRESS_REFRESH_MS = 500;
+const NO_MOVES = { back: {}, like: {}, repeat: {} };
+
+function usePlayerFocus(): PlayerFocus {
+  const [focused, setFocused] = useState<PlayerFocusName | null>(null);
+  return useMemo(
+    () => ({
+      focused,
+      // Names are set and cleared at once; off a television nothing is highlighted.
+      onFocus: (name) => {
+        if (isTV) setFocused(name);
+      },
+      onBlur: (name) => {
+        if (isTV) setFocused((current) => (current === name ? null : current));
+      },
+    }),
+    [focused],
+  );
+}
+
+export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
+  const routeAlbum = route.params?.album;
+  const { userEmail } = useUser();
+  const player = usePlayerState();
+  const { track, playing, setPlaying, repeatMode, openingItem, openingOrder } = player;
+  const { shuffleEnabled, shuffledOrder, handleShuffle } = useShuffleSetting(
+    openingItem,
+    routeAlbum,
+  );
+  const { liked, handleLike } = useLikeControl(track, userEmail);
+  const gradient = useArtworkColors(track?.artwork);
+  const { position, duration } = useProgress(PROGRESS_REFRESH_MS);
+  const focus = usePlayerFocus();
+
+  const backRef = useRef<View>(null);
+  const likeRef = useRef<View>(null);
+  const shuffleRef = useRef<View>(null);
+  const nextRef = useRef<View>(null);
+  // The explicit remote moves need the mounted views' handles, so they are read once laid out.
+  const [moves, setMoves] = useState<Record<'back' | 'like' | 'repeat', NextFocusProps>>(NO_MOVES);
+  const handleLayout = useCallback(() => {
+    if (!isTV) return;
+    setMoves({
+      back: nextFocusProps({ down: likeRef, right: shuffleRef }),
+      like: nextFocusProps({ right: shuffleRef, up: backRef, left: backRef }),
+      repeat: nextFocusProps({ left: nextRef }),
+    });
+  }, []);
+
+  const handleBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const handlePlayPause = useCallback(async () => {
+    try {
+      const { state } = await TrackPlayer.getPlaybackState();
+      if (state === State.Playing) {
+        await TrackPlayer.pause();
+        setPlaying(false);
+      } else {
+        await TrackPlayer.play();
+        setPlaying(true);
+      }
+    } catch (error) {
+      logger.error('Error toggling playback:', error);
+    }
+  }, [setPlaying]);
+
+  const step = useCallback(
+    async (direction: 1 | -1) => {
+      // Whether to play afterwards is decided by the flag as it was at the press.
+      const wasPlaying = playing;
+      try {
+        const queue = await TrackPlayer.getQueue();
+        const index = await TrackPlayer.getActiveTrackIndex();
+        if (index === undefined) return;
+        const order = getPlayOrder({ shuffleEnabled, shuffledOrder, openingOrder, queue });
+        const target = stepTarget(order, queue, index, direction);
+        if (target === undefined) return;
+        await TrackPlayer.skip(target);
+        if (wasPlaying) await TrackPlayer.play();
+      } catch (error) {
+        logger.error(
+          direction === 1 ? 'Error skipping to next:' : 'Error skipping to previous:',
+          error,
+        );
+      }
+    },
+    [playing, shuffleEnabled, shuffledOrder, openingOrder],
+  );
+
+  const handleRepeat = useCallback(async () => {
+    try {
+      const mode = nextRepeatMode(repeatMode);
+      await TrackPlayer.setRepeatMode(mode);
+      player.setRepeatMode(mode);
+    } catch (error) {
+      logger.error('Error toggling repeat mode:', error);
+    }
+  }, [repeatMode, player]);
+
+  // The helper closes the Player (it returns to the tab screen beneath) and opens the album there.
+  const handleAlbum = useCallback(() => {
+    if (!track?.album || !track.albumId) return;
+    openAlbum(navigation, {
+      id: track.albumId,
+      title: track.album,
+      artist: track.artist,
+      coverUrl: artworkAddress(track.artwork),
+    });
+  }, [navigation, track]);
+
+  return (
+    <LinearGradient
+      colors={gradient as [string, string, ...string[]]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.screen}
+      testID="player-background"
+      onLayout={handleLayout}
+    >
+      <View style={styles.header}>
+        <FocusRegion trapFocusUp trapFocusLeft>
+          <PlayerControl
+            name="back"
+            label="Back"
+            onPress={handleBack}
+            focus={focus}
+            style={styles.back}
+            hasTVPreferredFocus
+            ref={backRef}
+            nextFocus={moves.back}
+          >
+            <Glyph name="chevron-left" size={32} color="#fff" />
+          </PlayerControl>
+        </FocusRegion>
+        <View style={styles.heading}>
+          <Text style={styles.headingTitle} accessibilityRole="header">
+            Now Playing
+          </Text>
+          {track?.album ? (
+            <Text style={styles.headingAlbum} numberOfLines={1}>
+              {track.album}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.back} />
+      </View>
+
+      <View style={styles.body}>
+        <ArtworkPanel
+          track={track}
+          position={position}
+          duration={duration}
+          liked={liked}
+          onLike={handleLike}
+          focus={focus}
+          likeRef={likeRef}
+          likeMoves={moves.like}
+        />
+        <FocusRegion style={styles.right} trapFocusRight>
+          <TrackTexts track={track} />
+          <ProgressBar position={position} duration={duration} />
+          <TransportRow
+            playing={playing}
+            shuffleEnabled={shuffleEnabled}
+            repeatMode={repeatMode}
+            focus={focus}
+            shuffleRef={shuffleRef}
+            nextRef={nextRef}
+            repeatMoves={moves.repeat}
+            onShuffle={handleShuffle}
+            onPrevious={() => step(-1)}
+            onPlayPause={handlePlayPause}
+            onNext={() => step(1)}
+            onRepeat={handleRepeat}
+          />
+          <View style={styles.divider} />
+          {track?.album && track.albumId ? (
+            <FocusRegion trapFocusDown>
+              <PlayerControl
+                name="bottom1"
+                label="View Playlist"
+                onPress={handleAlbum}
+                focus={focus}
+                style={styles.albumButton}
+              >
+                <Glyph name="album" size={24} color="#fff" />
+                <Text style={styles.albumLabel}>View Playlist</Text>
+              </PlayerControl>
+            </FocusRegion>
+          ) : null}
+        </FocusRegion>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 32, paddingVertical: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  back: { width: 48, height: 48, borderRadius: 24 },
+  heading: { flex: 1, alignItems: 'center' },
+  headingTitle: { color: '#fff', fontSize: 18, fontWeight: '700' },
+  headingAlbum: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, marginTop: 2 },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
+  right: { flex: 1, maxWidth: 560 },
+  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.15)', marginBottom: 16 },
+  albumButton: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+  },
+  albumLabel: { color: '#fff', fontSize: 16, fontWeight: '600', marginLeft: 8 },
+});

@@ -1,0 +1,623 @@
+import Slider from '@react-native-community/slider';
+import { LinearGradient } from 'expo-linear-gradient';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import TextTicker from 'react-native-text-ticker';
+
+import { openAlbum } from '../../../app/navigation';
+import type { AlbumItem } from '../../../listening/types';
+import { logger } from '../../../logger';
+import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
+import { RepeatMode, State, type Track } from '../../../playback/audio';
+import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
+import { ShuffleService } from '../../../playback/ShuffleService';
+import { buildAlbumItem, buildTrack } from '../../../test/builders';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { Glyph, type GlyphProps } from '../../../ui/Glyph';
+import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
+import { installLikedService, type LikedService } from '../testing/likedService';
+
+jest.mock('../../../playback/audio', () =>
+  jest.requireActual('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
+    setUp: true,
+  }),
+);
+jest.mock('../../../app/navigation', () => ({
+  ...jest.requireActual('../../../app/navigation'),
+  openAlbum: jest.fn(),
+}));
+const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
+const { fake: colours } = jest.requireMock('../../../platform/imageColors') as {
+  fake: FakeImageColors;
+};
+
+const EMAIL = 'listener@example.com';
+let navigation: {
+  goBack: jest.Mock;
+  canGoBack: jest.Mock;
+  navigate: jest.Mock;
+  dispatch: jest.Mock;
+};
+let service: LikedService;
+let errors: jest.SpyInstance;
+
+const queueOf = (...ids: string[]) => ids.map((id) => buildTrack({ id }));
+
+async function startQueue(tracks: Track[], { index = 0, play = true } = {}) {
+  await fake.add(tracks);
+  if (index > 0) await fake.skip(index);
+  if (play) await fake.play();
+}
+
+/** Shows the Player and waits until it has read the player (the opening loads have answered). */
+async function renderPlayer({
+  album = buildAlbumItem(),
+  userEmail = EMAIL,
+}: { album?: AlbumItem; userEmail?: string } = {}) {
+  const route = { key: 'Player-1', name: 'Player', params: { album } };
+  const props = { navigation, route } as unknown as PlayerScreenProps;
+  const view = renderWithProviders(<PlayerScreen {...props} />, {
+    userEmail,
+    withoutNavigation: true,
+  });
+  await settle();
+  return view;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const glyphOf = (element: ReactTestInstance): GlyphProps =>
+  within(element).UNSAFE_getByType(Glyph).props as GlyphProps;
+const activeIndex = () => fake.getActiveTrackIndex();
+
+/** Lets every pending player and service answer arrive. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(button(name));
+  });
+  await settle();
+}
+
+beforeEach(async () => {
+  await fake.reset();
+  await fake.setRepeatMode(RepeatMode.Off);
+  colours.reset();
+  service = installLikedService();
+  navigation = {
+    goBack: jest.fn(),
+    canGoBack: jest.fn(() => true),
+    navigate: jest.fn(),
+    dispatch: jest.fn(),
+  };
+  errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.mocked(openAlbum).mockClear();
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+describe('with no current track', () => {
+  it('shows the defaults and next and previous do nothing', async () => {
+    const skip = jest.spyOn(fake, 'skip');
+    await renderPlayer();
+    expect(screen.getByText('Now Playing')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown Title')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown Artist')).toBeOnTheScreen();
+    expect(screen.getAllByText('0:00')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'View Playlist' })).toBeNull();
+    expect(glyphOf(button('Pause')).name).toBe('pause');
+    expect(glyphOf(button('Repeat')).name).toBe('repeat-off');
+    expect(glyphOf(button('Like')).name).toBe('heart-outline');
+    await press('Next');
+    await press('Previous');
+    expect(skip).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the current track', () => {
+  it('shows title, artist, album, position and duration', async () => {
+    const [first] = queueOf('a', 'b');
+    await startQueue([{ ...first, album: 'Night Drive', duration: 65 }, buildTrack()]);
+    await renderPlayer();
+    expect(screen.getByText(first.title)).toBeOnTheScreen();
+    expect(screen.getByText(first.artist)).toBeOnTheScreen();
+    expect(screen.getByText('Night Drive')).toBeOnTheScreen();
+    expect(await screen.findByText('1:05')).toBeOnTheScreen();
+    expect(screen.getByText('Track')).toBeOnTheScreen();
+    expect(screen.getByText('Duration')).toBeOnTheScreen();
+  });
+
+  it('follows the track-changed event and stops following when closed', async () => {
+    const queue = queueOf('a', 'b', 'c');
+    await startQueue(queue);
+    const view = await renderPlayer();
+    await act(async () => {
+      await fake.skip(2);
+    });
+    expect(await screen.findByText(queue[2].title)).toBeOnTheScreen();
+    view.unmount();
+    const getTrack = jest.spyOn(fake, 'getTrack');
+    await fake.skip(1);
+    expect(getTrack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a title of 15 characters stands still', { title: 'T'.repeat(15) }, 'T'.repeat(15), true],
+    ['a title of 16 characters scrolls', { title: 'T'.repeat(16) }, 'T'.repeat(16), false],
+    ['an artist of 20 characters stands still', { artist: 'A'.repeat(20) }, 'A'.repeat(20), true],
+    ['an artist of 21 characters scrolls', { artist: 'A'.repeat(21) }, 'A'.repeat(21), false],
+  ])('%s', async (_, fields, text, still) => {
+    await startQueue([buildTrack(fields)]);
+    await renderPlayer();
+    const ticker = screen.UNSAFE_getAllByType(TextTicker).find((t) => t.props.children === text);
+    expect(ticker?.props).toMatchObject({
+      disabled: still,
+      duration: 10000,
+      loop: true,
+      bounce: true,
+      repeatSpacer: 100,
+      marqueeDelay: 2000,
+    });
+  });
+});
+
+describe('closing', () => {
+  it('removes the player and shuffle listeners and stops the poll', async () => {
+    const registered: string[] = [];
+    const live = new Set<object>();
+    const track = <T,>(kind: string, remove: () => T) => {
+      const token = {};
+      registered.push(kind);
+      live.add(token);
+      return () => {
+        live.delete(token);
+        return remove();
+      };
+    };
+    const listen = ShuffleService.onShuffleChange.bind(ShuffleService);
+    jest
+      .spyOn(ShuffleService, 'onShuffleChange')
+      .mockImplementation((listener) => track('shuffle', listen(listener)));
+    const subscribe = fake.addEventListener.bind(fake);
+    jest.spyOn(fake, 'addEventListener').mockImplementation((event, handler) => {
+      const subscription = subscribe(event, handler);
+      return { remove: track(event, () => subscription.remove()) };
+    });
+    const stopped = jest.spyOn(global, 'clearInterval');
+    await startQueue(queueOf('a'));
+    const view = await renderPlayer();
+    expect(new Set(registered)).toEqual(
+      new Set(['shuffle', 'playback-active-track-changed', 'playback-state']),
+    );
+    expect(live.size).toBeGreaterThan(0);
+    view.unmount();
+    expect(live.size).toBe(0);
+    expect(stopped).toHaveBeenCalled();
+    expect((await fake.getPlaybackState()).state).toBe(State.Playing);
+  });
+});
+
+describe('play and pause', () => {
+  it('pauses and resumes, following the player state', async () => {
+    await startQueue(queueOf('a'));
+    await renderPlayer();
+    await press('Pause');
+    expect((await fake.getPlaybackState()).state).toBe(State.Paused);
+    expect(glyphOf(button('Play')).name).toBe('play');
+    await press('Play');
+    expect((await fake.getPlaybackState()).state).toBe(State.Playing);
+    expect(glyphOf(button('Pause')).name).toBe('pause');
+  });
+
+  it('shows "play" while buffering, and pressing it plays', async () => {
+    await startQueue(queueOf('a'), { play: false });
+    jest.spyOn(fake, 'getPlaybackState').mockResolvedValue({ state: State.Buffering });
+    await renderPlayer();
+    expect(glyphOf(button('Play')).name).toBe('play');
+    const play = jest.spyOn(fake, 'play');
+    await press('Play');
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('polls the state every second and logs a failed poll', async () => {
+    await startQueue(queueOf('a'));
+    jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick'] });
+    try {
+      await renderPlayer();
+      const state = jest.spyOn(fake, 'getPlaybackState').mockRejectedValue(new Error('gone'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(state).toHaveBeenCalledTimes(1);
+      expect(errors).toHaveBeenCalledWith('Error checking playback state:', new Error('gone'));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the slider', () => {
+  it('seeks when let go, and a failed seek changes nothing', async () => {
+    await startQueue([buildTrack({ duration: 200 })]);
+    await renderPlayer();
+    const slider = screen.UNSAFE_getByType(Slider);
+    await waitFor(() => expect(slider.props.maximumValue).toBe(200));
+    const seek = jest.spyOn(fake, 'seekTo');
+    await act(async () => {
+      slider.props.onValueChange(80);
+    });
+    expect(seek).not.toHaveBeenCalled();
+    await act(async () => {
+      slider.props.onSlidingComplete(80);
+    });
+    expect(seek).toHaveBeenCalledWith(80);
+    await waitFor(async () =>
+      expect((await fake.getProgress()).position).toBeGreaterThanOrEqual(80),
+    );
+    seek.mockRejectedValueOnce(new Error('no'));
+    await act(async () => {
+      slider.props.onSlidingComplete(10);
+    });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('next and previous', () => {
+  it.each([RepeatMode.Off, RepeatMode.Queue])(
+    'do nothing past either end of the order (repeat mode %p)',
+    async (mode) => {
+      await fake.setRepeatMode(mode);
+      await startQueue(queueOf('a', 'b'), { index: 1 });
+      await renderPlayer();
+      await press('Next');
+      expect(await activeIndex()).toBe(1);
+      await press('Previous');
+      expect(await activeIndex()).toBe(0);
+      await press('Previous');
+      expect(await activeIndex()).toBe(0);
+      expect((await fake.getProgress()).position).toBe(0);
+    },
+  );
+
+  it('walk every position of a queue that holds one song twice', async () => {
+    await startQueue(queueOf('a', 'b', 'a', 'c'));
+    await renderPlayer();
+    const visited = [await activeIndex()];
+    for (let i = 0; i < 4; i++) {
+      await press('Next');
+      visited.push(await activeIndex());
+    }
+    expect(visited).toEqual([0, 1, 2, 3, 3]);
+    await press('Previous');
+    await press('Previous');
+    expect(await activeIndex()).toBe(1);
+  });
+
+  it('resume playback only when it was playing', async () => {
+    await startQueue(queueOf('a', 'b', 'c'), { play: false });
+    await renderPlayer();
+    await press('Next');
+    expect(await activeIndex()).toBe(1);
+    expect((await fake.getPlaybackState()).state).not.toBe(State.Playing);
+    await press('Play');
+    await press('Next');
+    expect((await fake.getPlaybackState()).state).toBe(State.Playing);
+  });
+
+  it('log a failure', async () => {
+    await startQueue(queueOf('a', 'b'));
+    await renderPlayer();
+    jest.spyOn(fake, 'skip').mockRejectedValueOnce(new Error('no'));
+    await press('Next');
+    expect(errors).toHaveBeenCalledWith('Error skipping to next:', new Error('no'));
+    await press('Next');
+    jest.spyOn(fake, 'getQueue').mockRejectedValueOnce(new Error('nope'));
+    await press('Previous');
+    expect(errors).toHaveBeenCalledWith('Error skipping to previous:', new Error('nope'));
+  });
+});
+
+describe('shuffle', () => {
+  it('on: the current track leads the shuffled order, so previous waits for a next', async () => {
+    const album = buildAlbumItem();
+    await ShuffleService.toggleShuffle(false, album.id);
+    const queue = queueOf('a', 'b', 'c', 'd').map((t) => ({ ...t, albumId: album.id }));
+    await startQueue(queue, { index: 2 });
+    await renderPlayer({ album });
+    expect(button('Shuffle')).not.toBeSelected();
+    await press('Shuffle');
+    expect(ShuffleService.isShuffleEnabled(album.id)).toBe(true);
+    expect(button('Shuffle')).toBeSelected();
+    expect(glyphOf(button('Shuffle'))).toMatchObject({
+      name: 'shuffle-variant',
+      size: 28,
+      color: '#6B4EFF',
+    });
+    await press('Previous');
+    expect(await activeIndex()).toBe(2);
+    const seen = new Set([2]);
+    for (let i = 0; i < 3; i++) {
+      await press('Next');
+      seen.add((await activeIndex()) as number);
+    }
+    expect(seen).toEqual(new Set([0, 1, 2, 3]));
+    await press('Next');
+    expect(seen.size).toBe(4);
+  });
+
+  it('off: next and previous follow the opening order, not the live queue', async () => {
+    const album = buildAlbumItem();
+    const queue = queueOf('a', 'b', 'c').map((t) => ({ ...t, albumId: album.id }));
+    await startQueue(queue);
+    await renderPlayer({ album });
+    await press('Shuffle');
+    expect(ShuffleService.isShuffleEnabled(album.id)).toBe(false);
+    expect(glyphOf(button('Shuffle')).color).toBe('#fff');
+    await act(async () => {
+      await fake.add(buildTrack({ id: 'late' }));
+    });
+    await press('Next');
+    await press('Next');
+    expect(await activeIndex()).toBe(2);
+    await press('Next');
+    expect(await activeIndex()).toBe(2);
+  });
+
+  it.each([
+    ['a playlist track', { playlistId: 'pl-ctx', albumId: 'al-ctx' }, 'pl-ctx'],
+    ['an album track', { albumId: 'al-ctx2' }, 'al-ctx2'],
+    ['the route album', { albumId: '' }, 'route-ctx'],
+  ])('reads and sets the setting of %s', async (_, fields, contextId) => {
+    await ShuffleService.toggleShuffle(false, contextId);
+    const isEnabledFor = jest.spyOn(ShuffleService, 'isShuffleEnabledFor');
+    await startQueue([buildTrack(fields)]);
+    await renderPlayer({ album: buildAlbumItem({ id: 'route-ctx' }) });
+    expect(isEnabledFor).toHaveBeenNthCalledWith(1, 'route-ctx');
+    expect(isEnabledFor).toHaveBeenLastCalledWith(contextId);
+    expect(button('Shuffle')).not.toBeSelected();
+    const toggle = jest.spyOn(ShuffleService, 'toggleShuffle');
+    await press('Shuffle');
+    expect(toggle).toHaveBeenCalledWith(true, contextId);
+  });
+
+  it('follows announcements for its own context only', async () => {
+    await startQueue([buildTrack({ albumId: 'al-heard' })]);
+    await renderPlayer();
+    await act(async () => {
+      await ShuffleService.toggleShuffle(false, 'someone-else');
+    });
+    expect(button('Shuffle')).toBeSelected();
+    await act(async () => {
+      await ShuffleService.toggleShuffle(false, 'al-heard');
+    });
+    expect(button('Shuffle')).not.toBeSelected();
+  });
+
+  it('logs a failed toggle and keeps the flag', async () => {
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    jest.spyOn(ShuffleService, 'toggleShuffle').mockRejectedValueOnce(new Error('full'));
+    await press('Shuffle');
+    expect(errors).toHaveBeenCalledWith('Error toggling shuffle:', new Error('full'));
+    expect(button('Shuffle')).toBeSelected();
+  });
+});
+
+describe('repeat', () => {
+  it('cycles off, track, queue, off on the player, with its glyphs', async () => {
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    const seen: [RepeatMode, string | undefined][] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push([await fake.getRepeatMode(), glyphOf(button('Repeat')).name]);
+      if (i < 3) await press('Repeat');
+    }
+    expect(seen).toEqual([
+      [RepeatMode.Off, 'repeat-off'],
+      [RepeatMode.Track, 'repeat-once'],
+      [RepeatMode.Queue, 'repeat'],
+      [RepeatMode.Off, 'repeat-off'],
+    ]);
+  });
+
+  it('opens with the player mode and logs a failed change', async () => {
+    await fake.setRepeatMode(RepeatMode.Queue);
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    expect(glyphOf(button('Repeat'))).toMatchObject({ name: 'repeat', color: '#6B4EFF' });
+    jest.spyOn(fake, 'setRepeatMode').mockRejectedValueOnce(new Error('x'));
+    await press('Repeat');
+    expect(errors).toHaveBeenCalledWith('Error toggling repeat mode:', new Error('x'));
+    expect(glyphOf(button('Repeat')).name).toBe('repeat');
+  });
+});
+
+describe('the album button', () => {
+  it('is shown only for a track with an album and an album id', async () => {
+    await startQueue([buildTrack({ album: 'Some Album', albumId: '' })]);
+    await renderPlayer();
+    expect(screen.getByText('Some Album')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'View Playlist' })).toBeNull();
+  });
+
+  it.each([
+    ['an album track', {}],
+    ['a playlist track (titled with the playlist)', { playlistId: 'pl-road' }],
+  ])('opens the album of %s through the navigation helper', async (_, fields) => {
+    const track = buildTrack({
+      album: 'Road Songs',
+      albumId: 'al-road',
+      artist: 'The Band',
+      ...fields,
+    });
+    await startQueue([track]);
+    await renderPlayer();
+    expect(screen.getByText('Road Songs')).toBeOnTheScreen();
+    expect(glyphOf(button('View Playlist')).name).toBe('album');
+    await press('View Playlist');
+    expect(openAlbum).toHaveBeenCalledTimes(1);
+    expect(openAlbum).toHaveBeenCalledWith(navigation, {
+      id: 'al-road',
+      title: 'Road Songs',
+      artist: 'The Band',
+      coverUrl: track.artwork,
+    });
+  });
+});
+
+describe('the back control', () => {
+  it('closes the player only when there is somewhere to go back to', async () => {
+    await renderPlayer();
+    expect(glyphOf(button('Back'))).toMatchObject({ name: 'chevron-left', size: 32 });
+    await press('Back');
+    navigation.canGoBack.mockReturnValue(false);
+    await press('Back');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('like', () => {
+  const likedPlaylist = (songIds: string[], name = 'Liked') => ({
+    playlistId: `pl-${name}`,
+    name,
+    songs: songIds.map((songId) => ({ songId, title: 't', artistName: 'a' })),
+  });
+
+  it('shows the filled heart for a liked track once the check answers', async () => {
+    service.playlists.push(likedPlaylist(['a']));
+    await startQueue(queueOf('a', 'b'));
+    await renderPlayer();
+    await waitFor(() =>
+      expect(glyphOf(button('Unlike'))).toMatchObject({
+        name: 'heart',
+        color: '#6B4EFF',
+        size: 40,
+      }),
+    );
+    await act(async () => {
+      await fake.skip(1);
+    });
+    await waitFor(() => expect(glyphOf(button('Like')).name).toBe('heart-outline'));
+  });
+
+  it('likes into a new "Liked" playlist, and unlikes', async () => {
+    const track = buildTrack({ id: 'song-9', album: 'Road Songs', albumId: 'al-9' });
+    await startQueue([track]);
+    await renderPlayer();
+    await press('Like');
+    await waitFor(() => expect(button('Unlike')).toBeOnTheScreen());
+    expect(service.playlists).toEqual([
+      {
+        playlistId: 'pl-1',
+        name: 'Liked',
+        songs: [
+          {
+            songId: 'song-9',
+            albumId: 'al-9',
+            title: track.title,
+            artistName: track.artist,
+            link: track.url,
+            albumName: 'Road Songs',
+            albumImage: track.artwork,
+          },
+        ],
+      },
+    ]);
+    await press('Unlike');
+    await waitFor(() => expect(button('Like')).toBeOnTheScreen());
+    expect(service.playlists[0].songs).toEqual([]);
+  });
+
+  it('sends one like for a double press', async () => {
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    service.holding = 'POST /playlists';
+    await press('Like');
+    await press('Like');
+    service.release();
+    await waitFor(() => expect(button('Unlike')).toBeOnTheScreen());
+    expect(service.requests.filter((r) => r.startsWith('POST'))).toEqual([
+      'POST /playlists',
+      'POST /playlists/pl-1/songs',
+    ]);
+  });
+
+  it('leaves the heart as it was when the like fails', async () => {
+    service.playlists.push(likedPlaylist([]));
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    service.failing = 'POST';
+    await press('Like');
+    expect(service.requests).toContain('POST /playlists/pl-Liked/songs');
+    expect(button('Like')).toBeOnTheScreen();
+  });
+
+  it('does nothing without a signed-in listener', async () => {
+    await startQueue([buildTrack()]);
+    await renderPlayer({ userEmail: '' });
+    await press('Like');
+    expect(service.requests).toEqual([]);
+    expect(button('Like')).toBeOnTheScreen();
+  });
+
+  it('drops a late check for an earlier track', async () => {
+    service.playlists.push(likedPlaylist(['a']));
+    await startQueue(queueOf('a', 'b'));
+    service.holding = 'GET /playlists';
+    await renderPlayer();
+    await act(async () => {
+      await fake.skip(1);
+    });
+    await act(async () => {
+      service.release();
+    });
+    await act(async () => {});
+    expect(button('Like')).toBeOnTheScreen();
+  });
+});
+
+describe('background colours', () => {
+  const gradient = () => screen.UNSAFE_getByType(LinearGradient).props.colors;
+
+  it.each([
+    ['a dominant colour', { dominant: '#336699' }, ['#336699', '#1A1A1A']],
+    ['no dominant colour', {}, ['#353545', '#23232B', '#181818']],
+    ['a failed lookup', new Error('no image'), ['#353545', '#23232B', '#181818']],
+  ])('%s', async (_, answer, expected) => {
+    const track = buildTrack();
+    colours.answer(track.artwork as string, answer);
+    await startQueue([track]);
+    await renderPlayer();
+    await waitFor(() => expect(gradient()).toEqual(expected));
+  });
+
+  it('asks only for addresses: packaged artwork keeps the defaults', async () => {
+    await startQueue([buildTrack({ artwork: 7 })]);
+    await renderPlayer();
+    expect(colours.calls).toEqual([]);
+    expect(gradient()).toEqual(['#353545', '#23232B', '#181818']);
+  });
+
+  it('drops a late answer for an earlier track', async () => {
+    const [first, second] = queueOf('a', 'b');
+    colours.answer(first.artwork as string, { dominant: '#111111' });
+    colours.answer(second.artwork as string, { dominant: '#222222' });
+    colours.hold(first.artwork as string);
+    await startQueue([first, second]);
+    await renderPlayer();
+    await act(async () => {
+      await fake.skip(1);
+    });
+    await waitFor(() => expect(gradient()).toEqual(['#222222', '#1A1A1A']));
+    await act(async () => {
+      colours.release(first.artwork as string);
+    });
+    expect(gradient()).toEqual(['#222222', '#1A1A1A']);
+  });
+});

@@ -1,0 +1,68 @@
+/** Whether the current track is among the listener's liked songs, and the heart that changes it. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Track } from '../../playback/audio';
+import { getLikedSongs, likeSong, unlikeSong } from '../../service';
+import { songRecordOf } from './likedSong';
+
+/** What is known, for one track and listener. */
+interface LikeAnswer {
+  track: Track;
+  userEmail: string;
+  liked: boolean;
+}
+
+export function useLikeControl(track: Track | undefined, userEmail: string | undefined) {
+  const [answer, setAnswer] = useState<LikeAnswer | null>(null);
+  // Bumped by every check and every applied toggle: an older answer must not overwrite a newer one.
+  const generation = useRef(0);
+  const currentTrack = useRef(track);
+  // A second press while a like or unlike is on its way sends nothing (it would add the song twice).
+  const toggling = useRef(false);
+
+  // Without a listener or a track, or until the check for this track answers, the heart is empty.
+  const liked =
+    !!track &&
+    !!userEmail &&
+    answer?.track === track &&
+    answer.userEmail === userEmail &&
+    answer.liked;
+
+  useEffect(() => {
+    currentTrack.current = track;
+    const asked = ++generation.current;
+    if (!userEmail || !track) return;
+    const settle = (value: boolean) => {
+      if (asked === generation.current) setAnswer({ track, userEmail, liked: value });
+    };
+    getLikedSongs(userEmail).then(
+      (songs: unknown) =>
+        settle(
+          Array.isArray(songs) &&
+            songs.some(
+              (song) => song !== null && typeof song === 'object' && song.songId === track.id,
+            ),
+        ),
+      () => settle(false),
+    );
+  }, [track, userEmail]);
+
+  const handleLike = useCallback(async () => {
+    if (!userEmail || !track || toggling.current) return;
+    toggling.current = true;
+    try {
+      if (liked) await unlikeSong(userEmail, track.id);
+      else await likeSong(userEmail, songRecordOf(track));
+      if (currentTrack.current === track) {
+        generation.current += 1;
+        setAnswer({ track, userEmail, liked: !liked });
+      }
+    } catch {
+      // The heart stays as it was.
+    } finally {
+      toggling.current = false;
+    }
+  }, [liked, track, userEmail]);
+
+  return { liked, handleLike };
+}
