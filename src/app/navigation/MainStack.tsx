@@ -5,6 +5,7 @@ import { mainStackScreenOptions, routeOptions } from './routeOptions';
 import type { LogoutHandler, MainStackParamList } from './types';
 import { AccountScreen } from '../../screens/account/AccountScreen';
 import { PlayerScreen } from '../../screens/player/PlayerScreen';
+import { PlaylistDetailScreen } from '../../screens/playlist/PlaylistDetailScreen';
 import { SplashScreen } from '../SplashScreen';
 import { BottomTabs } from '../tabs/BottomTabs';
 
@@ -29,6 +30,11 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         component={BottomTabs}
         options={routeOptions.Search}
         initialParams={{ screen: 'Search', onLogout }}
+      />
+      <Stack.Screen
+        name="PlaylistDetail"
+        component={PlaylistDetailScreen}
+        options={routeOptions.PlaylistDetail}
       />
       <Stack.Screen
         name="Account"

@@ -1,0 +1,153 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { openHome } from '../../app/navigation';
+import type { MainStackScreenProps } from '../../app/navigation/types';
+import { BottomTabs } from '../../app/tabs/BottomTabs';
+import { useUser } from '../../app/UserContext';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
+import type { Playlist } from '../../service/types';
+import { GradientScreen } from '../../ui/GradientScreen';
+import { colors } from '../../ui/theme';
+import { PhonePlaylistLayout } from './PhonePlaylistLayout';
+import { TAB_BAR_BACKGROUND } from './playlistColors';
+import type { PlaylistLayoutProps } from './PlaylistLayoutProps';
+import { RenamePlaylistDialog } from './RenamePlaylistDialog';
+import { TVPlaylistLayout } from './TVPlaylistLayout';
+import { usePlaylistEdits } from './usePlaylistEdits';
+import { usePlaylistSongs } from './usePlaylistSongs';
+
+export type PlaylistDetailScreenProps = MainStackScreenProps<'PlaylistDetail'>;
+type Navigation = PlaylistDetailScreenProps['navigation'];
+
+const FOCUS_MOVE_MS = 100;
+const TAB_BAR_LOOK = { backgroundColor: TAB_BAR_BACKGROUND };
+
+function isPlaylist(value: unknown): value is Playlist {
+  const record = value as Playlist | null | undefined;
+  return typeof record?.playlistId === 'string' && record.playlistId !== '';
+}
+
+/** Leaves the screen: back when there is a step back, else to Home. */
+function leave(navigation: Navigation) {
+  if (navigation.canGoBack()) navigation.goBack();
+  else openHome(navigation);
+}
+
+/** One of the listener's playlists: its songs, playing them, removing songs, rename and delete. */
+export function PlaylistDetailScreen({ navigation, route }: PlaylistDetailScreenProps) {
+  const param = route.params?.playlist;
+  // Taken once: later changes of the route param are not followed.
+  const [opened] = useState(() => (isPlaylist(param) ? param : null));
+
+  // Opened at its address after a reload there is no record to show. The navigator drops actions
+  // sent while it is still mounting its first routes, so leave on the next turn.
+  useEffect(() => {
+    if (opened) return;
+    const timer = setTimeout(() => leave(navigation), 0);
+    return () => clearTimeout(timer);
+  }, [opened, navigation]);
+
+  if (!opened) return <GradientScreen />;
+  return <PlaylistDetail opened={opened} navigation={navigation} />;
+}
+
+function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: Navigation }) {
+  const [playlist, setPlaylist] = useState({ playlistId: opened.playlistId, name: opened.name });
+  const { userEmail } = useUser();
+  const songs = usePlaylistSongs(playlist, navigation);
+
+  const onRenamed = useCallback((name: string) => setPlaylist((copy) => ({ ...copy, name })), []);
+  const onDeleted = useCallback(() => leave(navigation), [navigation]);
+  const edits = usePlaylistEdits({
+    playlistId: playlist.playlistId,
+    name: playlist.name,
+    userEmail: userEmail ?? '',
+    onRenamed,
+    onDeleted,
+  });
+
+  const [isTablet, setIsTablet] = useState(false);
+  useEffect(() => {
+    let live = true;
+    deviceInfo.isTablet().then(
+      (tablet) => {
+        if (live) setIsTablet(tablet);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const window = useWindowDimensions();
+  const large = (isTablet || isTV) && window.width > window.height;
+  const [coverSide] = useState(() => Math.round(Dimensions.get('window').width * 0.28));
+
+  const focus = useFocusedKey();
+  const timedFocus = useTimedFocus();
+  const backRef = useRef<View>(null);
+  const playAllRef = useRef<View>(null);
+  const isFocused = useIsFocused();
+  const songCount = songs.songs.length;
+  useEffect(() => {
+    if (!isTV || !isFocused) return;
+    timedFocus.moveFocus(songCount > 0 ? playAllRef : backRef, FOCUS_MOVE_MS);
+  }, [isFocused, songCount, timedFocus]);
+
+  const onBack = useCallback(() => leave(navigation), [navigation]);
+  const layoutProps: PlaylistLayoutProps = {
+    name: playlist.name,
+    songs: songs.songs,
+    loadFailed: songs.loadFailed,
+    removingSongIds: songs.removingSongIds,
+    shuffle: songs.shuffle,
+    large,
+    coverSide,
+    deleting: edits.deleting,
+    onBack,
+    onDelete: edits.handleDeletePress,
+    onRename: edits.openRename,
+    onPlaySong: songs.handlePlaySong,
+    onPlayAll: songs.handlePlayAllSongs,
+    onShuffle: songs.handleShuffleAll,
+    onRemove: songs.handleRemoveSong,
+    onRetry: songs.fetchPlaylistSongs,
+  };
+
+  if (songs.loading) {
+    return (
+      <GradientScreen style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading songs" />
+      </GradientScreen>
+    );
+  }
+
+  if (isTV) {
+    return (
+      <GradientScreen>
+        <TVPlaylistLayout
+          {...layoutProps}
+          focus={focus}
+          backRef={backRef}
+          playAllRef={playAllRef}
+        />
+      </GradientScreen>
+    );
+  }
+
+  return (
+    <GradientScreen>
+      <PhonePlaylistLayout {...layoutProps} />
+      <RenamePlaylistDialog edits={edits} />
+      {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
+      <BottomTabs barStyleOverride={TAB_BAR_LOOK} />
+    </GradientScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,177 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
+
+import { getPlaylistSongs } from '../../../service';
+import type { Playlist } from '../../../service/types';
+import { buildSongRecord } from '../../../test/builders';
+import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
+import { recordViewFocus } from '../../../test/tv';
+import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
+
+jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').televisionDevice);
+jest.mock('../../../playback/audio', () =>
+  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule(),
+);
+jest.mock('../../../service', () => ({
+  ...jest.requireActual('../../../service'),
+  getPlaylistSongs: jest.fn(),
+  removeSongFromPlaylist: jest.fn(async () => ({})),
+}));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../logger', () => ({
+  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
+}));
+
+const songsOf = getPlaylistSongs as jest.MockedFunction<typeof getPlaylistSongs>;
+const PLAYLIST: Playlist = { playlistId: 'pl-tv', name: 'Sofa' };
+const ACCENT = '#6B4EFF';
+
+const focused = recordViewFocus();
+
+const Stack = createStackNavigator();
+const Other = () => <Text>other</Text>;
+let navigationRef: TestNavigationRef;
+
+async function openPlaylist() {
+  const view = renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen
+        name="PlaylistDetail"
+        component={PlaylistDetailScreen as never}
+        initialParams={{ playlist: PLAYLIST }}
+      />
+      <Stack.Screen name="Other" component={Other} />
+    </Stack.Navigator>,
+    { userEmail: 'tv@quavero.test' },
+  );
+  navigationRef = view.navigationRef;
+  await act(async () => {});
+  return view;
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const look = (name: string | RegExp) => StyleSheet.flatten(button(name).props.style);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  focused.length = 0;
+  songsOf.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('PlaylistDetailScreen on a television', () => {
+  it('shows the panels without rename control or tab bar', async () => {
+    songsOf.mockResolvedValue([buildSongRecord({ title: 'Couch' })]);
+    await openPlaylist();
+    expect(screen.getByText('Songs')).toBeOnTheScreen();
+    expect(screen.getByText('1 song')).toBeOnTheScreen();
+    expect(button('Play All')).toHaveProp('hasTVPreferredFocus', true);
+    expect(button(/^Couch, /)).toHaveProp('hasTVPreferredFocus', true);
+    expect(screen.queryByRole('button', { name: 'Rename Playlist' })).toBeNull();
+    expect(screen.queryByTestId('embedded-tabs')).toBeNull();
+  });
+
+  it.each([
+    ['songs', 1, 'playlist-play-all'],
+    ['no songs', 0, 'playlist-back'],
+  ])('with %s the focus moves after 100 ms to %s', async (_case, count, target) => {
+    songsOf.mockResolvedValue(Array.from({ length: count }, () => buildSongRecord()));
+    await openPlaylist();
+    focused.length = 0;
+    await wait(99);
+    expect(focused).toEqual([]);
+    await wait(1);
+    expect(focused).toEqual([target]);
+  });
+
+  it('moves the focus again when the screen regains focus', async () => {
+    songsOf.mockResolvedValue([]);
+    await openPlaylist();
+    await wait(100);
+    await act(async () => navigationRef.navigate('Other' as never));
+    await act(async () => navigationRef.goBack());
+    focused.length = 0;
+    await wait(100);
+    expect(focused).toEqual(['playlist-back']);
+  });
+
+  it('moves the focus to back when removing the last song empties the list', async () => {
+    songsOf.mockResolvedValueOnce([buildSongRecord({ title: 'Last' })]).mockResolvedValueOnce([]);
+    await openPlaylist();
+    await wait(100);
+    focused.length = 0;
+    await act(async () => {
+      fireEvent.press(button('Remove Last'));
+    });
+    expect(screen.getByText('No songs in this playlist yet.')).toBeOnTheScreen();
+    await wait(100);
+    expect(focused).toEqual(['playlist-back']);
+  });
+
+  it.each([
+    ['Back', { borderWidth: 3, borderColor: ACCENT }],
+    ['Delete Playlist', { borderWidth: 3, borderColor: ACCENT }],
+    ['Shuffle', { borderWidth: 3, borderColor: ACCENT }],
+    ['Play All', { borderWidth: 3, borderColor: '#fff' }],
+  ])('focused, %s shows its look at once and drops it on blur', async (name, expected) => {
+    songsOf.mockResolvedValue([buildSongRecord()]);
+    await openPlaylist();
+    fireEvent(button(name), 'focus');
+    expect(look(name)).toMatchObject({ ...expected, transform: [{ scale: 1.05 }] });
+    fireEvent(button(name), 'blur');
+    expect(look(name).transform).toBeUndefined();
+  });
+
+  it('a row is highlighted 16 ms after its focus, and its buttons take the highlight off', async () => {
+    songsOf.mockResolvedValue([
+      buildSongRecord({ title: 'One' }),
+      buildSongRecord({ title: 'Two' }),
+    ]);
+    await openPlaylist();
+    fireEvent(button(/^One, /), 'focus');
+    fireEvent(button(/^Two, /), 'focus');
+    await wait(15);
+    expect(look(/^Two, /).transform).toBeUndefined();
+    await wait(1);
+    expect(look(/^One, /).transform).toBeUndefined();
+    expect(look(/^Two, /)).toMatchObject({ borderColor: ACCENT, transform: [{ scale: 1.02 }] });
+
+    fireEvent(button(/^Two, /), 'blur');
+    fireEvent(button('Remove Two'), 'focus');
+    await wait(16);
+    expect(look(/^Two, /).transform).toBeUndefined();
+  });
+
+  it('the list has television rows and scrolling', async () => {
+    songsOf.mockResolvedValue(Array.from({ length: 12 }, () => buildSongRecord()));
+    await openPlaylist();
+    const list = screen.UNSAFE_getByType(FlatList).props;
+    expect(list).toMatchObject({
+      initialNumToRender: 6,
+      maxToRenderPerBatch: 4,
+      updateCellsBatchingPeriod: 50,
+      windowSize: 8,
+      scrollEventThrottle: 32,
+      showsVerticalScrollIndicator: false,
+    });
+    expect(list.getItemLayout(null, 2)).toEqual({ length: 96, offset: 192, index: 2 });
+  });
+
+  it('the shuffle button carries the accent background while on', async () => {
+    songsOf.mockResolvedValue([buildSongRecord()]);
+    await openPlaylist();
+    expect(look('Shuffle').backgroundColor).toBe(ACCENT);
+    await act(async () => {
+      fireEvent.press(button('Shuffle'));
+    });
+    expect(look('Shuffle').backgroundColor).not.toBe(ACCENT);
+  });
+});

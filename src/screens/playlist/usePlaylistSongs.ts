@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { handlePlayAll, PLAY_SONG_ERROR, playSongFromList } from '../../listening/playSongFromList';
+import type { PlayerNavigation, PlaylistContext } from '../../listening/types';
+import { logger } from '../../logger';
+import { ShuffleService } from '../../playback/ShuffleService';
+import { getPlaylistSongs, removeSongFromPlaylist } from '../../service';
+import type { SongRecord } from '../../service/types';
+import { playableSongs, toPlayable } from './playlistText';
+
+export interface PlaylistSongsState {
+  songs: SongRecord[];
+  loading: boolean;
+  /** The last load failed: the list is unknown, not empty. */
+  loadFailed: boolean;
+  /** Song ids whose removal is running; their rows' remove buttons are disabled. */
+  removingSongIds: ReadonlySet<string>;
+  shuffle: boolean;
+  fetchPlaylistSongs(): Promise<void>;
+  handleRemoveSong(songId: string): Promise<void>;
+  handleShuffleAll(): Promise<void>;
+  handlePlaySong(song: SongRecord): Promise<void>;
+  handlePlayAllSongs(): Promise<void>;
+}
+
+/** The songs of one playlist, their removal, the playlist's shuffle flag and starting playback. */
+export function usePlaylistSongs(
+  playlist: PlaylistContext,
+  navigation: PlayerNavigation,
+): PlaylistSongsState {
+  const { playlistId } = playlist;
+  const [songs, setSongs] = useState<SongRecord[]>([]);
+  // On from the first frame: the load starts as the screen opens, and an empty list must not flash.
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [removingSongIds, setRemovingSongIds] = useState<ReadonlySet<string>>(new Set());
+  const [shuffle, setShuffle] = useState(true);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Overlapping loads (two removals in a row): only the load started last may write the list.
+  const latestLoad = useRef(0);
+  const loadSongs = useCallback(async () => {
+    const load = ++latestLoad.current;
+    const isLatest = () => mounted.current && load === latestLoad.current;
+    try {
+      const answer = await getPlaylistSongs(playlistId);
+      if (!Array.isArray(answer)) throw new Error('Playlist songs answer is not a list');
+      if (!isLatest()) return;
+      setSongs(answer);
+      setLoadFailed(false);
+    } catch {
+      if (!isLatest()) return;
+      setSongs([]);
+      setLoadFailed(true);
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }, [playlistId]);
+
+  const fetchPlaylistSongs = useCallback(async () => {
+    setLoading(true);
+    await loadSongs();
+  }, [loadSongs]);
+
+  // A second press on the same remove button while its request runs is ignored.
+  const removing = useRef(new Set<string>());
+  const handleRemoveSong = useCallback(
+    async (songId: string) => {
+      if (removing.current.has(songId)) return;
+      removing.current.add(songId);
+      setRemovingSongIds(new Set(removing.current));
+      let removed = false;
+      try {
+        await removeSongFromPlaylist(playlistId, songId);
+        removed = true;
+      } catch {
+        // The list stays as it was; the button becomes usable again.
+      }
+      try {
+        if (removed && mounted.current) await fetchPlaylistSongs();
+      } finally {
+        removing.current.delete(songId);
+        if (mounted.current) setRemovingSongIds(new Set(removing.current));
+      }
+    },
+    [playlistId, fetchPlaylistSongs],
+  );
+
+  // The loading flag starts on, so the first load needs no switch of its own.
+  useEffect(() => {
+    const firstLoad = async () => loadSongs();
+    void firstLoad();
+  }, [loadSongs]);
+
+  useEffect(() => {
+    let live = true;
+    let announced = false;
+    ShuffleService.isShuffleEnabledFor(playlistId).then(
+      (enabled) => {
+        // An announcement that came first is newer than this answer.
+        if (live && !announced) setShuffle(enabled);
+      },
+      () => undefined,
+    );
+    const unsubscribe = ShuffleService.onShuffleChange((change) => {
+      const context = change.contextId || change.albumId;
+      if (!live || context !== playlistId) return;
+      announced = true;
+      setShuffle(change.enabled);
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [playlistId]);
+
+  const handleShuffleAll = useCallback(async () => {
+    const next = !shuffle;
+    try {
+      await ShuffleService.toggleShuffle(next, playlistId);
+    } catch {
+      // Storing the flag failed; the service has logged it and the flag still changes.
+    }
+    if (mounted.current) setShuffle(next);
+  }, [shuffle, playlistId]);
+
+  const handlePlaySong = useCallback(
+    async (record: SongRecord) => {
+      const song = toPlayable(record);
+      if (!song) {
+        logger.error(PLAY_SONG_ERROR, new Error('The song has no stream link'));
+        return;
+      }
+      await playSongFromList(
+        { source: 'playlist', song, list: playableSongs(songs), playlist, shuffle },
+        navigation,
+      );
+    },
+    [songs, playlist, shuffle, navigation],
+  );
+
+  const handlePlayAllSongs = useCallback(async () => {
+    if (songs.length === 0) return;
+    await handlePlayAll(
+      { source: 'playlist', list: playableSongs(songs), playlist, shuffle },
+      navigation,
+    );
+  }, [songs, playlist, shuffle, navigation]);
+
+  return {
+    songs,
+    loading,
+    loadFailed,
+    removingSongIds,
+    shuffle,
+    fetchPlaylistSongs,
+    handleRemoveSong,
+    handleShuffleAll,
+    handlePlaySong,
+    handlePlayAllSongs,
+  };
+}
