@@ -3,17 +3,13 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useLoginState } from './login/useLoginState';
 import { LogoutProvider } from './LogoutContext';
-import {
-  loadedSignedInPart,
-  preloadSignedInPart,
-  type SignedInPart,
-} from './navigation/signedInPart';
+import { signedInPart, type SignedInPart } from './navigation/signedInPart';
 import { logger } from '../logger';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { colors } from '../ui/theme';
 
 function startPreload(): void {
-  preloadSignedInPart().catch(() => {
+  signedInPart.preload().catch(() => {
     // Fetched again when it is needed.
   });
 }
@@ -36,13 +32,13 @@ function LoadingView() {
 
 /** The signed-in part once it is here; while `needed`, fetches it (again after a failure). */
 function useSignedInPart(needed: boolean): SignedInPart | undefined {
-  const [part, setPart] = useState(loadedSignedInPart);
+  const [part, setPart] = useState(signedInPart.loaded);
   useEffect(() => {
     if (!needed || part) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
-      preloadSignedInPart().then(
+      signedInPart.preload().then(
         (loaded) => {
           if (live) setPart(() => loaded);
         },
@@ -73,7 +69,7 @@ export function AppNavigator() {
   // The sign-in screens stay until the main stack is here, so the switch never shows a fallback.
   const onLogin = useCallback(
     async (email: string, password: string) => {
-      await preloadSignedInPart().catch(() => {
+      await signedInPart.preload().catch(() => {
         // The navigator fetches it again once signed in.
       });
       await handleLogin(email, password);

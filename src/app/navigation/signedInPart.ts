@@ -9,28 +9,45 @@ import type { SignedInPart } from './signedInPartTypes';
 
 export type { SignedInPart } from './signedInPartTypes';
 
-let part: SignedInPart | undefined;
-let pending: Promise<SignedInPart> | undefined;
-
-/** The signed-in part when it is here (always, where it is in the one bundle). */
-export function loadedSignedInPart(): SignedInPart | undefined {
-  part ??= signedInPartNow();
-  return part;
+export interface SignedInPartLoader {
+  /** The part when it is here (always, where it is in the one bundle). */
+  loaded(): SignedInPart | undefined;
+  /** Fetches the part once; a failed fetch is tried again by the next call. */
+  preload(): Promise<SignedInPart>;
 }
 
-/** Fetches the signed-in part once; a failed fetch is tried again by the next call. */
-export function preloadSignedInPart(): Promise<SignedInPart> {
-  const ready = loadedSignedInPart();
-  if (ready) return Promise.resolve(ready);
-  pending ??= fetchSignedInPart().then(
-    (loaded) => {
-      part = loaded;
-      return loaded;
+export function createSignedInPartLoader(source: {
+  now(): SignedInPart | undefined;
+  fetch(): Promise<SignedInPart>;
+}): SignedInPartLoader {
+  let part: SignedInPart | undefined;
+  let pending: Promise<SignedInPart> | undefined;
+  const loaded = () => {
+    part ??= source.now();
+    return part;
+  };
+  return {
+    loaded,
+    preload() {
+      const ready = loaded();
+      if (ready) return Promise.resolve(ready);
+      pending ??= source.fetch().then(
+        (fetched) => {
+          part = fetched;
+          return fetched;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
     },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
+  };
 }
+
+/** The app's one loader of the signed-in part. */
+export const signedInPart = createSignedInPartLoader({
+  now: signedInPartNow,
+  fetch: fetchSignedInPart,
+});
