@@ -451,7 +451,10 @@ async function measureHeap(browser) {
     const before = await heap();
     await changes(200);
     const after = await heap();
-    return { before, after, tracks: tracks.length };
+    // The next 200 tell growth that goes on (a leak) from growth that stops (first-use costs).
+    await changes(200);
+    const next = await heap();
+    return { before, after, next, tracks: tracks.length };
   } finally {
     await context.close();
     await service.stop();
@@ -545,8 +548,12 @@ async function main() {
     const heap = await measureHeap(browser);
     const growth = ((heap.after - heap.before) / heap.before) * 100;
     console.log('\nJS heap over 200 track changes (player harness, after forced collection)');
+    const signed = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} %`;
     console.log(
-      `  ${kb(heap.before)} -> ${kb(heap.after)}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
+      `  ${heap.tracks}-track queue: ${kb(heap.before)} -> ${kb(heap.after)}: ${signed(growth)}`,
+    );
+    console.log(
+      `  the next 200 changes: ${kb(heap.after)} -> ${kb(heap.next)}: ${signed(((heap.next - heap.after) / heap.after) * 100)}`,
     );
   } finally {
     await browser.close();
