@@ -2,8 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.js'],
-  globalSetup: './jest.globalSetup.js',
   setupFilesAfterEnv: ['./jest.failOnConsole.js'],
+  globalSetup: './jest.globalSetup.js',
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/server/',

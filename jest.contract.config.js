@@ -7,7 +7,10 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/src/service/__tests__/contract/environment.js',
   setupFiles: main.setupFiles,
-  setupFilesAfterEnv: ['<rootDir>/src/service/__tests__/contract/restoreFetch.js'],
+  setupFilesAfterEnv: [
+    '<rootDir>/src/service/__tests__/contract/restoreFetch.js',
+    ...main.setupFilesAfterEnv,
+  ],
   transformIgnorePatterns: main.transformIgnorePatterns,
   modulePathIgnorePatterns: main.modulePathIgnorePatterns,
   testMatch: ['<rootDir>/src/service/__tests__/contract/**/*.test.ts'],

@@ -207,6 +207,13 @@ test.describe('accounts', () => {
     await expect(account.dialog).toHaveCount(0);
     await expect(account.emailRow(DEMO_EMAIL)).toBeVisible();
 
+    // Escape is the browser's back action: it closes the dialog like "No".
+    await account.logoutButton.click();
+    await expect(account.dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(account.dialog).toHaveCount(0);
+    await expect(account.emailRow(DEMO_EMAIL)).toBeVisible();
+
     const logouts = page.waitForRequest(
       (r) => r.url().endsWith('/api/users/login') && r.postDataJSON()?.logout === true,
     );

@@ -28,3 +28,27 @@ describe('database', () => {
     }
   });
 });
+
+describe('database migration of the outbox', () => {
+  it('takes the reset links out of mails written before links were kept apart', async () => {
+    const Database = (await import('better-sqlite3')).default;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quavero-db-'));
+    try {
+      const token = 'A'.repeat(43);
+      const old = new Database(path.join(dir, 'quavero.sqlite'));
+      old.exec(`CREATE TABLE outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, recipient TEXT NOT NULL,
+        subject TEXT NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL)`);
+      old
+        .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, 0)')
+        .run('a@b.test', 'Reset', `Open:\n\nhttp://h.test/reset-password?token=${token}\n\nBye.\n`);
+      old.pragma('user_version = 1');
+      old.close();
+      const db = openDatabase(dir);
+      const row = db.prepare('SELECT body FROM outbox').get() as { body: string };
+      db.close();
+      assert.equal(row.body, 'Open:\n\n{link}\n\nBye.\n');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -26,6 +26,7 @@ import type {
   MediaSessionActionDetails,
   MediaSessionLike,
 } from '../playback/audio/web/MediaElementLike';
+import { colors } from '../ui/theme';
 
 export interface HarnessEvent {
   type: Event;
@@ -223,8 +224,8 @@ function PlayerHarnessView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 24, backgroundColor: '#0e0c13' },
-  text: { color: '#ffffff', fontSize: 16, marginBottom: 8 },
+  page: { flex: 1, padding: 24, backgroundColor: colors.gradient[0] },
+  text: { color: colors.text, fontSize: 16, marginBottom: 8 },
 });
 
 /** Starts the harness page in place of the app. */

@@ -12,17 +12,30 @@ export const RECENTLY_PLAYED_LIMIT = 15;
 const storeSteps = createSerialQueue();
 const serialized = <T>(step: () => Promise<T>): Promise<T> => storeSteps.run(step);
 
-async function readList(): Promise<RecentSong[]> {
+// Entries are trusted field by field as before; only the list's own shape is checked.
+const isRecentList = isArrayOfObjects as unknown as (value: unknown) => value is RecentSong[];
+
+async function readStored() {
   const text = await keyValueStore.getItem(RECENTLY_PLAYED_KEY);
-  const stored = parseStoredJson(text, [], isArrayOfObjects, 'recently played list');
-  return storedJsonOrThrow(stored) as unknown as RecentSong[];
+  return parseStoredJson(text, [], isRecentList, 'recently played list');
 }
 
-/** Puts the song at the front (one entry per id, at most 15). Never throws. */
+async function readList(): Promise<RecentSong[]> {
+  return storedJsonOrThrow(await readStored());
+}
+
+/**
+ * Puts the song at the front (one entry per id, at most 15). A damaged stored list is replaced by
+ * a fresh one holding this song, so it cannot block every later add. Never throws.
+ */
 export function saveRecentlyPlayedSong(song: RecentSong): Promise<void> {
   return serialized(async () => {
     try {
-      const list = (await readList()).filter((entry) => entry.id !== song.id);
+      const stored = await readStored();
+      if (!stored.ok) {
+        logger.error('Damaged recently played list replaced by a new one:', stored.error);
+      }
+      const list = (stored.ok ? stored.value : []).filter((entry) => entry.id !== song.id);
       const next = [song, ...list].slice(0, RECENTLY_PLAYED_LIMIT);
       await keyValueStore.setItem(RECENTLY_PLAYED_KEY, JSON.stringify(next));
     } catch (error) {

@@ -10,8 +10,11 @@ export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
 /** Never written; the account screen's logout removes it all the same. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 
-// Secure store (the platform's encrypted store; the tab's sessionStorage on the web).
-/** The bearer token, written through from memory. */
+// Secure store (the platform's encrypted store; the browser's localStorage on the web).
+/**
+ * The bearer token, written through from memory. On the web it sits in localStorage under this key
+ * (apart from the key-value store's "auth_token"), so every tab of one browser shares one session.
+ */
 export const AUTH_TOKEN_STORAGE_KEY = 'quavero.authToken';
 
 // Web only: the browser's localStorage, read before the key-value store exists.

@@ -1,5 +1,8 @@
-/** Small fake records for tests: each call gives fresh ids; pass fields to override. */
-import type { AlbumItem, RecentSong, Song, Track } from '../listening/types';
+/**
+ * Small fake records for tests: each call gives fresh ids; pass fields to override. A song's other
+ * fields follow from its id, so two songs built with one id are equal.
+ */
+import type { AlbumItem, PlaylistSong, RecentSong, Song, Track } from '../listening/types';
 import type { Album, Playlist, SongRecord } from '../service/types';
 
 let sequence = 0;
@@ -42,13 +45,28 @@ export function buildSongRecord(fields: Partial<SongRecord> = {}): SongRecord {
   };
 }
 
+/** A list screen's song; its fields follow from the id. */
 export function buildSong(fields: Partial<Song> = {}): Song {
-  const n = next();
+  const id = fields.id ?? `song-${next()}`;
   return {
-    id: `song-${n}`,
-    title: `Song ${n}`,
-    artist: `Artist ${n}`,
-    url: `https://cdn.test/song-${n}.wav`,
+    id,
+    title: `Title ${id}`,
+    artist: `Artist ${id}`,
+    url: `https://cdn.test/${id}.wav`,
+    ...fields,
+  };
+}
+
+/** A playlist screen's song record; its fields follow from the song id. */
+export function buildPlaylistSong(fields: Partial<PlaylistSong> = {}): PlaylistSong {
+  const songId = fields.songId ?? `song-${next()}`;
+  return {
+    songId,
+    title: `Title ${songId}`,
+    artistName: `Artist ${songId}`,
+    link: `https://cdn.test/${songId}.wav`,
+    albumImage: `https://cdn.test/album-of-${songId}.png`,
+    albumId: 'album-1',
     ...fields,
   };
 }
@@ -78,16 +96,17 @@ export function buildTrack(fields: Partial<Track> = {}): Track {
   };
 }
 
+/** A recently played entry; its fields follow from the id. */
 export function buildRecentSong(fields: Partial<RecentSong> = {}): RecentSong {
-  const n = next();
+  const id = fields.id ?? `song-${next()}`;
   return {
-    id: `song-${n}`,
-    title: `Song ${n}`,
-    artist: `Artist ${n}`,
-    coverUrl: `https://cdn.test/album-${n}.png`,
-    album: `Album ${n}`,
-    albumId: `album-${n}`,
-    url: `https://cdn.test/song-${n}.wav`,
+    id,
+    title: `Title ${id}`,
+    artist: `Artist ${id}`,
+    coverUrl: `https://cdn.test/cover-of-${id}.png`,
+    album: 'Album 1',
+    albumId: 'album-1',
+    url: `https://cdn.test/${id}.wav`,
     ...fields,
   };
 }

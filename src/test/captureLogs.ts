@@ -2,6 +2,7 @@
  * Captures the app's log lines instead of printing them: spies on the logger's three levels. Call
  * it at the top of a test file or in a beforeEach (each call starts an empty record); read
  * `lines` (every line in order, as `[text, ...values]`), `of(level)`, or the spies themselves.
+ * Pass the logger of a freshly loaded module registry when the test loads modules afresh.
  */
 import { logger, type Logger } from '../logger';
 
@@ -21,10 +22,10 @@ export interface CapturedLogs {
   warn: jest.SpyInstance;
 }
 
-export function captureLogs(): CapturedLogs {
+export function captureLogs(target: Logger = logger): CapturedLogs {
   const entries: { level: LogLevel; line: unknown[] }[] = [];
   const spy = (level: LogLevel) =>
-    jest.spyOn(logger, level).mockImplementation((...line: unknown[]) => {
+    jest.spyOn(target, level).mockImplementation((...line: unknown[]) => {
       entries.push({ level, line });
     });
   const spies = { log: spy('log'), error: spy('error'), warn: spy('warn') };

@@ -1,8 +1,9 @@
 /**
  * The one television mock. A test file runs as a television by mocking the device adapter with it
- * (jest.mock factories may only require, so the path is repeated there):
+ * (a jest.mock factory may only load modules, so the path is written out there):
  *
- *   jest.mock('<relative>/platform/deviceInfo', () => require('<relative>/test/tv').televisionDevice);
+ *   jest.mock('<relative>/platform/deviceInfo', () =>
+ *     jest.requireActual('<relative>/test/tv').televisionDevice);
  *
  * The TV module reads the flag once as it loads, so every module of the file sees a television.
  */

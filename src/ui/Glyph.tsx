@@ -2,6 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { OpaqueColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
 
 import type { GlyphName } from './glyphs';
+import { colors } from './theme';
 
 // Both files are made from ./glyphs.ts by scripts/glyph-font.mjs (run by Metro and Jest), so they
 // hold exactly the listed glyphs.
@@ -35,6 +36,6 @@ export type GlyphProps = Pick<
 };
 
 /** One glyph of the app's glyph font. */
-export function Glyph({ name, size = 24, color = '#fff', style, ...rest }: GlyphProps) {
+export function Glyph({ name, size = 24, color = colors.text, style, ...rest }: GlyphProps) {
   return <GlyphFont name={name} size={size} color={color} style={style} {...rest} />;
 }

@@ -92,8 +92,11 @@ export function TextFieldRow({
     <Pressable
       ref={rowRef}
       // The row itself takes remote focus only on a television; elsewhere the field does.
+      // react-native-web ignores `focusable` on a Pressable and makes it a tab stop of its own, so
+      // off a television the row leaves the Tab order to its field and toggle.
       focusable={isTV}
       accessible={isTV}
+      tabIndex={isTV ? undefined : -1}
       onPress={() => input.current?.focus()}
       onFocus={reportFocus(focusName)}
       onBlur={reportBlur(focusName)}

@@ -87,6 +87,9 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE outbox ADD COLUMN link TEXT;
   ALTER TABLE outbox ADD COLUMN token_hash TEXT;
+  UPDATE outbox SET body = substr(body, 1, instr(body, ':' || char(10, 10) || 'http') + 2)
+    || '{link}' || substr(body, instr(body, '/reset-password?token=') + 65)
+    WHERE instr(body, ':' || char(10, 10) || 'http') > 0 AND instr(body, '/reset-password?token=') > 0;
   `,
 ];
 

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 
-import { logger } from '../../logger';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { AppNavigator } from '../AppNavigator';
 import { checkLogin, endStoredLogin } from '../login/storedLogin';
 import { routeOptions } from '../navigation/routeOptions';
+import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 
 jest.mock('../../service', () => ({
   checkLoginStatus: jest.fn(),
@@ -43,14 +43,24 @@ jest.mock('../../screens/account/AuthScreen', () => {
   };
 });
 
+// It offers the logout both ways the navigator hands it on: the route param and the context.
 jest.mock('../../screens/account/AccountScreen', () => {
-  const { Pressable: Press, Text: Label } = jest.requireActual('react-native');
+  const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
+  const { useLogout } = jest.requireActual('../LogoutContext');
   return {
-    AccountScreen: ({ route }: { route: { params?: { onLogout?: () => Promise<void> } } }) => (
-      <Press onPress={() => route.params?.onLogout?.()}>
-        <Label>{route.params?.onLogout ? 'log out' : 'no logout handed over'}</Label>
-      </Press>
-    ),
+    AccountScreen: ({ route }: { route: { params?: { onLogout?: () => Promise<void> } } }) => {
+      const logoutFromContext = useLogout();
+      return (
+        <Box>
+          <Press onPress={() => route.params?.onLogout?.()}>
+            <Label>{route.params?.onLogout ? 'log out' : 'no logout handed over'}</Label>
+          </Press>
+          <Press onPress={() => logoutFromContext()}>
+            <Label>log out through the context</Label>
+          </Press>
+        </Box>
+      );
+    },
   };
 });
 
@@ -67,14 +77,12 @@ async function stored(key: string) {
   return AsyncStorage.getItem(key);
 }
 
-let logLines: unknown[][];
+let logs: CapturedLogs;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  logLines = [];
-  jest.spyOn(logger, 'log').mockImplementation((...line) => void logLines.push(line));
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -109,32 +117,37 @@ describe('checkLogin', () => {
     expect(await stored('device_id')).toBe('device-from-platform');
   });
 
+  // A token the service answered "not logged in" for is dead; other answers say nothing about it.
   it.each([
-    [{ success: true, loggedIn: true }, true],
-    [{ success: true, loggedIn: true, enabled: true }, true],
-    [{ success: true, loggedIn: false }, false],
-    [{ success: true }, false],
-    [{ success: false, loggedIn: true }, false],
-    [{ success: false, loggedIn: true, enabled: false }, false],
-    [{ success: 'true', loggedIn: true }, false],
-    [{ loggedIn: true }, false],
-    [{}, false],
-    [null, false],
-  ])('answer %j: signed in = %s, stored login kept', async (answer, signedIn) => {
-    await store(LOGIN);
-    check.mockResolvedValue(answer as never);
-    const result = await checkLogin();
-    expect(check).toHaveBeenCalledWith('listener@quavero.test', 'dev-1');
-    expect(result).toEqual({
-      isLoggedIn: signedIn,
-      deviceId: 'dev-1',
-      userEmail: 'listener@quavero.test',
-      ...PLAIN,
-    });
-    expect(await stored('is_logged_in')).toBe('true');
-    expect(await stored('user_email')).toBe('listener@quavero.test');
-    expect(clearToken).not.toHaveBeenCalled();
-  });
+    [{ success: true, loggedIn: true }, true, false],
+    [{ success: true, loggedIn: true, enabled: true }, true, false],
+    [{ success: true, loggedIn: false }, false, true],
+    [{ success: true, loggedIn: false, enabled: true }, false, true],
+    [{ success: true }, false, true],
+    [{ success: false, loggedIn: true }, false, false],
+    [{ success: false, loggedIn: true, enabled: false }, false, false],
+    [{ success: 'true', loggedIn: true }, false, false],
+    [{ loggedIn: true }, false, false],
+    [{}, false, false],
+    [null, false, false],
+  ])(
+    'answer %j: signed in = %s, token forgotten = %s, stored login kept',
+    async (answer, signedIn, forgotten) => {
+      await store(LOGIN);
+      check.mockResolvedValue(answer as never);
+      const result = await checkLogin();
+      expect(check).toHaveBeenCalledWith('listener@quavero.test', 'dev-1');
+      expect(result).toEqual({
+        isLoggedIn: signedIn,
+        deviceId: 'dev-1',
+        userEmail: 'listener@quavero.test',
+        ...PLAIN,
+      });
+      expect(await stored('is_logged_in')).toBe('true');
+      expect(await stored('user_email')).toBe('listener@quavero.test');
+      expect(clearToken).toHaveBeenCalledTimes(forgotten ? 1 : 0);
+    },
+  );
 
   it.each([
     [{ success: true, loggedIn: true, enabled: false }],
@@ -174,7 +187,7 @@ describe('checkLogin', () => {
     await store(LOGIN);
     check.mockResolvedValue({ success: true, loggedIn: true, token: 'tok-secret' } as never);
     await checkLogin();
-    expect(logLines).toEqual([['res', '{"success":true,"loggedIn":true}']]);
+    expect(logs.of('log')).toEqual([['res', '{"success":true,"loggedIn":true}']]);
   });
 });
 
@@ -234,22 +247,25 @@ describe('AppNavigator', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
-  it('logs out from the account route reached without params', async () => {
-    await store(LOGIN);
-    check.mockResolvedValue({ success: true, loggedIn: true });
-    logoutRequest.mockRejectedValue(new Error('Network request failed'));
-    const { navigationRef } = await renderNavigator();
+  it.each(['log out', 'log out through the context'])(
+    'logs out from the account route reached without params (%s)',
+    async (control) => {
+      await store(LOGIN);
+      check.mockResolvedValue({ success: true, loggedIn: true });
+      logoutRequest.mockRejectedValue(new Error('Network request failed'));
+      const { navigationRef } = await renderNavigator();
 
-    await act(async () => navigationRef.navigate('Account'));
-    await act(async () => fireEvent.press(screen.getByText('log out')));
+      await act(async () => navigationRef.navigate('Account'));
+      await act(async () => fireEvent.press(screen.getByText(control)));
 
-    expect(logoutRequest).toHaveBeenCalledWith('listener@quavero.test', 'dev-1');
-    expect(clearToken).toHaveBeenCalled();
-    expect(await stored('is_logged_in')).toBeNull();
-    expect(await stored('user_email')).toBeNull();
-    expect(screen.getByTestId('auth-screen')).toBeTruthy();
-    expect(screen.getByTestId('auth-message')).toHaveTextContent('');
-  });
+      expect(logoutRequest).toHaveBeenCalledWith('listener@quavero.test', 'dev-1');
+      expect(clearToken).toHaveBeenCalled();
+      expect(await stored('is_logged_in')).toBeNull();
+      expect(await stored('user_email')).toBeNull();
+      expect(screen.getByTestId('auth-screen')).toBeTruthy();
+      expect(screen.getByTestId('auth-message')).toHaveTextContent('');
+    },
+  );
 });
 
 describe('Player route', () => {

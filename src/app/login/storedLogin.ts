@@ -62,7 +62,11 @@ export async function checkLogin(
     logger.log('res', jsonWithoutToken(answer));
     const check = (answer ?? {}) as { success?: unknown; loggedIn?: unknown; enabled?: unknown };
     if (check.success !== true || check.enabled !== false) {
-      return { ...signedOut, isLoggedIn: check.success === true && check.loggedIn === true };
+      const isLoggedIn = check.success === true && check.loggedIn === true;
+      // The service no longer knows the token (revoked, replaced or expired): sending it later
+      // would only be refused, and the next login brings a new one.
+      if (check.success === true && !isLoggedIn) forgetToken();
+      return { ...signedOut, isLoggedIn };
     }
     await removeStoredLogin();
     forgetToken();

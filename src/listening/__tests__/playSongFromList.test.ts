@@ -1,32 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
 import { loadEngine, settle } from '../../playback/testing/loadEngine';
 import type { PlaySongRequest } from '../playSongFromList';
-import type { PlaylistSong, RecentSong, Song } from '../types';
+import { buildPlaylistSong, buildRecentSong, buildSong } from '../../test/builders';
+import type { RecentSong } from '../types';
 
-const song = (id: string): Song => ({
-  id,
-  title: `T${id}`,
-  artist: 'Ar',
-  url: `https://audio.test/${id}.wav`,
-  artwork: `https://covers.test/${id}.png`,
-});
-const hit = (id: string): RecentSong => ({
-  id,
-  title: `T${id}`,
-  artist: 'Ar',
-  url: `https://audio.test/${id}.wav`,
-  coverUrl: '',
-  album: 'Alb',
-  albumId: 'al',
-});
-const entry = (id: string): PlaylistSong => ({
-  songId: id,
-  title: `T${id}`,
-  artistName: 'Ar',
-  link: `https://audio.test/${id}.wav`,
-  albumImage: `https://covers.test/${id}.png`,
-  albumId: 'al',
-});
+const song = (id: string) => buildSong({ id, artwork: `https://cdn.test/art-of-${id}.png` });
+const hit = (id: string) => buildRecentSong({ id, coverUrl: '', album: 'Alb', albumId: 'al' });
+const entry = (id: string) => buildPlaylistSong({ songId: id, albumId: 'al' });
 const album = { id: 'al', title: 'Alb', artist: 'Various Artists', coverUrl: '' };
 const playlist = { playlistId: 'pl', name: 'Mine' };
 
@@ -100,7 +80,7 @@ describe('playSongFromList', () => {
 
   it('opens "Player" even when the recently played list cannot be written', async () => {
     const p = load();
-    await p.store.setItem('recently_played_songs', 'damaged');
+    jest.spyOn(p.store, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await p.playSongFromList({ source: 'home', song: hit('a'), album }, p.navigation);
     expect(p.lines).toContainEqual([
       'error',
@@ -108,7 +88,13 @@ describe('playSongFromList', () => {
       expect.any(Error),
     ]);
     expect(p.navigation.navigate).toHaveBeenCalledWith('Player', {
-      song: { id: 'a', title: 'Ta', artist: 'Ar', url: 'https://audio.test/a.wav', artwork: '' },
+      song: {
+        id: 'a',
+        title: 'Title a',
+        artist: 'Artist a',
+        url: 'https://cdn.test/a.wav',
+        artwork: '',
+      },
       album,
     });
   });
@@ -141,7 +127,7 @@ describe('playSongFromList', () => {
     expect(p.navigation.navigate.mock.calls[0][1].album).toEqual({
       id: 'pl',
       title: 'Mine',
-      coverUrl: 'https://covers.test/x.png',
+      coverUrl: 'https://cdn.test/album-of-x.png',
     });
     expect((await p.recent()).map((r) => r.id)).toEqual(['x']);
   });

@@ -5,41 +5,15 @@ import {
   type PlaySongRequest,
 } from '../playSongFromList';
 import { shuffleArray } from '../queueOrder';
-import {
-  DEFAULT_ARTWORK,
-  type PackagedImage,
-  type PlaylistSong,
-  type RecentSong,
-  type Song,
-} from '../types';
+import { buildPlaylistSong, buildRecentSong, buildSong } from '../../test/builders';
+import { DEFAULT_ARTWORK, type PackagedImage } from '../types';
 
 // Always drawing 0 swaps every entry i with entry 0: [a,b,c,d] becomes [b,c,d,a].
 const zero = () => 0;
 
-const song = (id: string): Song => ({
-  id,
-  title: `T${id}`,
-  artist: 'Ar',
-  url: `u/${id}`,
-  artwork: `art/${id}`,
-});
-const listed = (id: string): RecentSong => ({
-  id,
-  title: `T${id}`,
-  artist: 'Ar',
-  url: `u/${id}`,
-  coverUrl: `c/${id}`,
-  album: 'Alb',
-  albumId: 'al',
-});
-const entry = (id: string): PlaylistSong => ({
-  songId: id,
-  title: `T${id}`,
-  artistName: 'Ar',
-  link: `u/${id}`,
-  albumImage: `img/${id}`,
-  albumId: 'al',
-});
+const song = (id: string) => buildSong({ id, artwork: `https://cdn.test/art-of-${id}.png` });
+const listed = (id: string) => buildRecentSong({ id, album: 'Alb', albumId: 'al' });
+const entry = (id: string) => buildPlaylistSong({ songId: id, albumId: 'al' });
 const songs = (ids: string) => ids.split('').map(song);
 const listedSongs = (ids: string) => ids.split('').map(listed);
 const entries = (ids: string) => ids.split('').map(entry);
@@ -199,10 +173,24 @@ describe('track fields, recently played entry and Player parameters', () => {
     const homeAlbum = { id: 'al', title: 'Alb', artist: 'Ar', coverUrl: '' };
     const plan = planSongStart({ source: 'home', song: tapped, album: homeAlbum });
     expect(plan.tracks).toEqual([
-      { id: 'a', url: 'u/a', title: 'Ta', artist: 'Ar', artwork: '', album: 'Alb', albumId: 'al' },
+      {
+        id: 'a',
+        url: 'https://cdn.test/a.wav',
+        title: 'Title a',
+        artist: 'Artist a',
+        artwork: '',
+        album: 'Alb',
+        albumId: 'al',
+      },
     ]);
     expect(plan.recent).toEqual(tapped);
-    expect(plan.song).toEqual({ id: 'a', title: 'Ta', artist: 'Ar', url: 'u/a', artwork: '' });
+    expect(plan.song).toEqual({
+      id: 'a',
+      title: 'Title a',
+      artist: 'Artist a',
+      url: 'https://cdn.test/a.wav',
+      artwork: '',
+    });
     expect(plan.album).toEqual(homeAlbum);
   });
 
@@ -227,31 +215,31 @@ describe('track fields, recently played entry and Player parameters', () => {
     expect(plan.tracks).toEqual([
       {
         id: 'b',
-        url: 'u/b',
-        title: 'Tb',
-        artist: 'Ar',
+        url: 'https://cdn.test/b.wav',
+        title: 'Title b',
+        artist: 'Artist b',
         artwork: DEFAULT_ARTWORK,
         album: 'Alb',
         albumId: 'al',
       },
       {
         id: 'a',
-        url: 'u/a',
-        title: 'Ta',
-        artist: 'Ar',
-        artwork: 'art/a',
+        url: 'https://cdn.test/a.wav',
+        title: 'Title a',
+        artist: 'Artist a',
+        artwork: 'https://cdn.test/art-of-a.png',
         album: 'Alb',
         albumId: 'al',
       },
     ]);
     expect(plan.recent).toEqual({
       id: 'b',
-      title: 'Tb',
-      artist: 'Ar',
+      title: 'Title b',
+      artist: 'Artist b',
       coverUrl: 'cover/al',
       album: 'Alb',
       albumId: 'al',
-      url: 'u/b',
+      url: 'https://cdn.test/b.wav',
     });
     expect(plan.song).toBe(bare);
     expect(plan.album).toBe(album);
@@ -276,7 +264,10 @@ describe('track fields, recently played entry and Player parameters', () => {
       album: noAlbumCover,
       shuffle: false,
     })!;
-    expect(fallbacks.tracks.map((t) => t.artwork)).toEqual(['art/a', DEFAULT_ARTWORK]);
+    expect(fallbacks.tracks.map((t) => t.artwork)).toEqual([
+      'https://cdn.test/art-of-a.png',
+      DEFAULT_ARTWORK,
+    ]);
     const onlyDefault = planPlayAll({
       source: 'album',
       list: [bare],
@@ -285,12 +276,12 @@ describe('track fields, recently played entry and Player parameters', () => {
     })!;
     expect(onlyDefault.recent).toEqual({
       id: 'a',
-      title: 'Ta',
-      artist: 'Ar',
+      title: 'Title a',
+      artist: 'Artist a',
       coverUrl: 'quavero:default-artwork',
       album: 'Alb',
       albumId: 'al',
-      url: 'u/a',
+      url: 'https://cdn.test/a.wav',
     });
     expect(onlyDefault.album).toBe(noAlbumCover);
   });
@@ -307,9 +298,9 @@ describe('track fields, recently played entry and Player parameters', () => {
     expect(tap.tracks).toEqual([
       {
         id: 'b',
-        url: 'u/b',
-        title: 'Tb',
-        artist: 'Ar',
+        url: 'https://cdn.test/b.wav',
+        title: 'Title b',
+        artist: 'Artist b',
         artwork: '',
         album: 'Mine',
         albumId: 'al2',
@@ -317,10 +308,10 @@ describe('track fields, recently played entry and Player parameters', () => {
       },
       {
         id: 'a',
-        url: 'u/a',
-        title: 'Ta',
-        artist: 'Ar',
-        artwork: 'img/a',
+        url: 'https://cdn.test/a.wav',
+        title: 'Title a',
+        artist: 'Artist a',
+        artwork: 'https://cdn.test/album-of-a.png',
         album: 'Mine',
         albumId: 'al',
         playlistId: 'pl',
@@ -328,12 +319,12 @@ describe('track fields, recently played entry and Player parameters', () => {
     ]);
     expect(tap.recent).toEqual({
       id: 'b',
-      title: 'Tb',
-      artist: 'Ar',
+      title: 'Title b',
+      artist: 'Artist b',
       coverUrl: '',
       album: 'Mine',
       albumId: 'al2',
-      url: 'u/b',
+      url: 'https://cdn.test/b.wav',
     });
     expect(tap.song).toBe(noImage);
     expect(tap.album).toEqual({ id: 'pl', title: 'Mine', coverUrl: '' });
@@ -346,15 +337,19 @@ describe('track fields, recently played entry and Player parameters', () => {
     })!;
     expect(all.recent).toEqual({
       id: 'a',
-      title: 'Ta',
-      artist: 'Ar',
-      coverUrl: 'img/a',
+      title: 'Title a',
+      artist: 'Artist a',
+      coverUrl: 'https://cdn.test/album-of-a.png',
       album: 'Mine',
       albumId: 'al',
-      url: 'u/a',
+      url: 'https://cdn.test/a.wav',
     });
     expect(all.song).toEqual(all.tracks[0]);
-    expect(all.album).toEqual({ id: 'pl', title: 'Mine', coverUrl: 'img/a' });
+    expect(all.album).toEqual({
+      id: 'pl',
+      title: 'Mine',
+      coverUrl: 'https://cdn.test/album-of-a.png',
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '../../logger';
+import { captureLogs } from '../../test/captureLogs';
 import { clearRecentlyPlayed, loadRecentlyPlayed, saveRecentlyPlayedSong } from '../recentlyPlayed';
 import type { RecentSong } from '../types';
 
@@ -17,8 +17,9 @@ const recent = (id: string, albumId = 'al1', album = 'Album'): RecentSong => ({
 });
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
-const errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
-const log = jest.spyOn(logger, 'log').mockImplementation(() => {});
+const logs = captureLogs();
+const errorLog = logs.error;
+const log = logs.log;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -41,18 +42,33 @@ describe('saveRecentlyPlayedSong', () => {
     expect(ids).not.toContain('s1');
   });
 
-  it.each(['{oops', '{"a":1}', '[1,2]'])(
-    'leaves a damaged stored value %p alone and logs the failure',
+  it.each(['{oops', '{"a":1}', '[1,2]', '[{"id":"x"},3]'])(
+    'a damaged stored value %p gives way to a fresh list at the next add, logged once',
     async (text) => {
       await AsyncStorage.setItem(KEY, text);
       await expect(saveRecentlyPlayedSong(recent('a'))).resolves.toBeUndefined();
-      expect(await AsyncStorage.getItem(KEY)).toBe(text);
-      expect(errorLog).toHaveBeenCalledWith(
-        'Failed to save recently played song',
-        expect.any(Error),
-      );
+      await saveRecentlyPlayedSong(recent('b'));
+      expect(await stored()).toEqual([recent('b'), recent('a')]);
+      expect(errorLog.mock.calls).toEqual([
+        ['Damaged recently played list replaced by a new one:', expect.any(Error)],
+      ]);
     },
   );
+
+  it.each([
+    ['reading', 'getItem'],
+    ['writing', 'setItem'],
+  ] as const)('a failure %s the store is logged and leaves the list as it was', async (_, step) => {
+    const text = JSON.stringify([recent('x')]);
+    await AsyncStorage.setItem(KEY, text);
+    jest.spyOn(AsyncStorage, step).mockRejectedValueOnce(new Error('locked'));
+    await expect(saveRecentlyPlayedSong(recent('a'))).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem(KEY)).toBe(text);
+    expect(errorLog).toHaveBeenCalledWith(
+      'Failed to save recently played song',
+      new Error('locked'),
+    );
+  });
 
   it('two quick starts both end up in the list', async () => {
     await Promise.all([saveRecentlyPlayedSong(recent('a')), saveRecentlyPlayedSong(recent('b'))]);
@@ -101,6 +117,14 @@ describe('clearRecentlyPlayed', () => {
     await clearRecentlyPlayed();
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
     expect(log).toHaveBeenCalledWith('Recently played cleared');
+  });
+
+  it('an add still pending when the list is cleared does not bring it back', async () => {
+    await saveRecentlyPlayedSong(recent('a'));
+    const pending = saveRecentlyPlayedSong(recent('b'));
+    await clearRecentlyPlayed();
+    await pending;
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
   it('logs a failure and does not throw', async () => {

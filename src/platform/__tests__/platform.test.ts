@@ -25,22 +25,43 @@ describe('openUrl', () => {
 });
 
 describe('web secure store', () => {
-  it('keeps values in sessionStorage, never in localStorage', async () => {
-    const session = new Map<string, string>();
-    const local = new Map<string, string>();
-    const fake = (m: Map<string, string>) => ({
-      getItem: (k: string) => m.get(k) ?? null,
-      setItem: (k: string, v: string) => void m.set(k, v),
-      removeItem: (k: string) => void m.delete(k),
-    });
+  let session: Map<string, string>;
+  let local: Map<string, string>;
+  const fake = (m: Map<string, string>) => ({
+    getItem: (k: string) => m.get(k) ?? null,
+    setItem: (k: string, v: string) => void m.set(k, v),
+    removeItem: (k: string) => void m.delete(k),
+  });
+  beforeEach(() => {
+    session = new Map();
+    local = new Map();
     Object.assign(globalThis, { sessionStorage: fake(session), localStorage: fake(local) });
+  });
 
-    await webSecureStore.setItem('auth_token', 'abc');
-    expect(await webSecureStore.getItem('auth_token')).toBe('abc');
-    expect([...session]).toEqual([['auth_token', 'abc']]);
-    expect(local.size).toBe(0);
-    await webSecureStore.removeItem('auth_token');
-    expect(await webSecureStore.getItem('auth_token')).toBeNull();
+  it('keeps values in localStorage, which every tab of the browser shares', async () => {
+    await webSecureStore.setItem('quavero.authToken', 'abc');
+    expect(await webSecureStore.getItem('quavero.authToken')).toBe('abc');
+    expect([...local]).toEqual([['quavero.authToken', 'abc']]);
     expect(session.size).toBe(0);
+    await webSecureStore.removeItem('quavero.authToken');
+    expect(await webSecureStore.getItem('quavero.authToken')).toBeNull();
+    expect(local.size).toBe(0);
+  });
+
+  it("moves a value an older build left in the tab's sessionStorage over once", async () => {
+    session.set('quavero.authToken', 'old');
+    expect(await webSecureStore.getItem('quavero.authToken')).toBe('old');
+    expect([...local]).toEqual([['quavero.authToken', 'old']]);
+    expect(session.size).toBe(0);
+    expect(await webSecureStore.getItem('quavero.authToken')).toBe('old');
+  });
+
+  it('prefers the shared value and forgets both on removal', async () => {
+    local.set('quavero.authToken', 'shared');
+    session.set('quavero.authToken', 'old');
+    expect(await webSecureStore.getItem('quavero.authToken')).toBe('shared');
+    await webSecureStore.removeItem('quavero.authToken');
+    expect(await webSecureStore.getItem('quavero.authToken')).toBeNull();
+    expect(local.size + session.size).toBe(0);
   });
 });

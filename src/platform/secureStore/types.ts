@@ -1,4 +1,4 @@
-/** Storage for credentials: the platform's encrypted store on devices, the tab's session on the web. */
+/** Storage for credentials: the platform's encrypted store on devices, localStorage on the web. */
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

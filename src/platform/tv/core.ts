@@ -18,7 +18,7 @@ import type {
   TVParallaxSetting,
   UseFocusedKeyOptions,
 } from './types';
-import { tvFocusLook } from '../../ui/theme';
+import { colors, tvFocusLook } from '../../ui/theme';
 
 export const FOCUS_KEY_DELAY_MS = 16;
 export const DEFAULT_FOCUS_MOVE_MS = 150;
@@ -48,7 +48,7 @@ export function createTVStyling(isTV: boolean) {
   function getTVStyles(style: StyleProp<ViewStyle> = {}): ViewStyle {
     const copy: ViewStyle = { ...StyleSheet.flatten(style) };
     if (!isTV) return copy;
-    return { ...copy, borderRadius: 8, borderWidth: 2, borderColor: 'transparent' };
+    return { ...copy, borderRadius: 8, borderWidth: 2, borderColor: colors.transparent };
   }
 
   function enhanceForTV<P extends TVControlProps>(props?: P, primary = false): TVEnhancedProps<P> {
@@ -106,6 +106,23 @@ export function createUseFocusedKey(isTV: boolean) {
       [cancel],
     );
 
+    const handleFocusNow = useCallback(
+      (key: string) => {
+        cancel();
+        setFocusedKey(key);
+      },
+      [cancel],
+    );
+
+    // A blur that arrives after the next control's focus must not clear that control's key.
+    const handleBlurNow = useCallback(
+      (key: string) => {
+        cancel();
+        setFocusedKey((current) => (current === key ? null : current));
+      },
+      [cancel],
+    );
+
     return useMemo(
       () => ({
         focusedKey,
@@ -116,8 +133,14 @@ export function createUseFocusedKey(isTV: boolean) {
           onFocus: () => record(key),
           onBlur: () => record(null),
         }),
+        handleFocusNow,
+        handleBlurNow,
+        focusPropsNow: (key: string) => ({
+          onFocus: () => handleFocusNow(key),
+          onBlur: () => handleBlurNow(key),
+        }),
       }),
-      [focusedKey, record, setFocusedKeyNow],
+      [focusedKey, record, setFocusedKeyNow, handleFocusNow, handleBlurNow],
     );
   };
 }

@@ -49,6 +49,12 @@ export interface FocusedKeyControls {
   setFocusedKeyNow(key: string | null): void;
   /** onFocus/onBlur handlers for the control with this key. */
   focusProps(key: string): { onFocus: () => void; onBlur: () => void };
+  /** Focus gained, recorded at once on every device (controls that skip the 16 ms timer). */
+  handleFocusNow(key: string): void;
+  /** Focus lost, at once: clears the key if it is still this control's. */
+  handleBlurNow(key: string): void;
+  /** onFocus/onBlur handlers that record at once, on every device. */
+  focusPropsNow(key: string): { onFocus: () => void; onBlur: () => void };
 }
 
 export interface UseFocusedKeyOptions {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '../../logger';
+import { captureLogs } from '../../test/captureLogs';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { ShuffleStateService, type ShuffleChange } from '../ShuffleService';
 
@@ -26,8 +26,9 @@ async function loadedService(initial?: string) {
   return { store, service };
 }
 
-const errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
-afterEach(() => errorLog.mockClear());
+const logs = captureLogs();
+const errorLog = logs.error;
+afterEach(() => logs.clear());
 
 describe('ShuffleService', () => {
   it('answers on for contexts never set, and for no context even when "global" is off', async () => {

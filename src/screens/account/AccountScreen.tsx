@@ -1,15 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { isTV, useTVMenuKey } from '../../platform/tv';
+import { isTV, useFocusedKey, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../app/UserContext';
+import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { AUTH_TOKEN_KEY, RECENTLY_PLAYED_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
+import { AUTH_TOKEN_KEY, PLAYBACK_STATE_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { FocusableButton } from '../../ui/FocusableButton';
@@ -18,8 +19,11 @@ import { colors } from '../../ui/theme';
 
 /** The device id this screen's own logout request names. */
 export const ACCOUNT_LOGOUT_DEVICE_ID = 'tv_device';
-/** Removed at logout, in this order. "auth_token" is never written; it is removed all the same. */
-export const ACCOUNT_LOGOUT_KEYS = [USER_EMAIL_KEY, AUTH_TOKEN_KEY, RECENTLY_PLAYED_KEY] as const;
+/**
+ * Removed at logout, in this order, before the recently played list and the queue snapshot go.
+ * "auth_token" is never written; it is removed all the same.
+ */
+export const ACCOUNT_LOGOUT_KEYS = [USER_EMAIL_KEY, AUTH_TOKEN_KEY] as const;
 export const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
 type FocusName = 'back' | 'logout' | 'modal-cancel' | 'modal-confirm';
@@ -35,7 +39,10 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   const [accountInfo, setAccountInfo] = useState<HeldAccountInfo | null>(null);
   const [loading, setLoading] = useState(false);
   const [showLogoutConfirmation, setShowLogoutConfirmation] = useState(false);
-  const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
+  // The controls report their focus names at once, without the television's 16 ms timer.
+  const { focusedKey, focusPropsNow } = useFocusedKey();
+  // Taken before the first await: a second "Yes" in the same frame must not log out twice.
+  const loggingOut = useRef(false);
 
   useTVMenuKey();
 
@@ -63,23 +70,29 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   }, [userEmail]);
 
   const focusHandlers = (name: FocusName) => ({
-    onFocus: () => setFocusedItem(name),
-    onBlur: () => setFocusedItem((current) => (current === name ? null : current)),
-    focused: focusedItem === name,
+    ...focusPropsNow(name),
+    focused: focusedKey === name,
   });
 
   const failLogout = (error: unknown) => {
+    loggingOut.current = false;
     logger.error('Logout error:', error);
     showAlert('Error', LOGOUT_FAILED_TEXT);
   };
 
   const handleLogout = async () => {
     setShowLogoutConfirmation(false);
+    if (loggingOut.current) return;
+    loggingOut.current = true;
     try {
       await cleanupPlayer();
       for (const key of ACCOUNT_LOGOUT_KEYS) {
         await keyValueStore.removeItem(key);
       }
+      // Through the list's own queue, so an add still pending cannot write it back afterwards.
+      await clearRecentlyPlayed();
+      // The next start, or the next listener, must not get this listener's queue back.
+      await keyValueStore.removeItem(PLAYBACK_STATE_KEY);
       if (userEmail) {
         try {
           await logout(userEmail, ACCOUNT_LOGOUT_DEVICE_ID);
@@ -94,7 +107,9 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
       if (!onLogout) throw new Error('No logout handler for the account screen');
       logger.log('Calling AppNavigator logout function');
       // Started, not awaited: the navigator replaces this screen when it is done.
-      Promise.resolve(onLogout()).catch(failLogout);
+      Promise.resolve(onLogout()).then(() => {
+        loggingOut.current = false;
+      }, failLogout);
     } catch (error) {
       failLogout(error);
     }

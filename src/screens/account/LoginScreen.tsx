@@ -48,6 +48,9 @@ export function LoginScreen({
   const [password, setPassword] = useState('');
   const [localMessage, setLocalMessage] = useState('');
   const [busy, setBusy] = useState(false);
+  // The button's disabled look follows `busy`; Enter in the password field and a double press in
+  // one frame are stopped here. A second login on this device would replace the first session.
+  const running = useRef(false);
   const { focusedKey, handleFocus, handleBlur } = useFocusedKey({ offTV: 'immediate' });
   const { moveFocus } = useTimedFocus();
 
@@ -83,6 +86,7 @@ export function LoginScreen({
   );
 
   const handleLogin = async () => {
+    if (running.current) return;
     if (!email.trim() || !password.trim()) {
       setLocalMessage(EMPTY_FIELDS_TEXT);
       focusOnTV(emailRowRef);
@@ -94,6 +98,7 @@ export function LoginScreen({
       return;
     }
     setLocalMessage('');
+    running.current = true;
     setBusy(true);
     try {
       const deviceId = await getDeviceId();
@@ -114,6 +119,7 @@ export function LoginScreen({
       setLocalMessage(messageOf(error, ''));
       focusOnTV(loginButtonRef);
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
-import { FocusRegion, isTV } from '../../platform/tv';
+import { FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
 import { messageOf } from '../../lib/messageOf';
 import { forgotPassword } from '../../service';
 import { FocusableButton } from '../../ui/FocusableButton';
@@ -31,15 +31,15 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
   const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
   const [sending, setSending] = useState(false);
-  const [focusedItem, setFocusedItem] = useState<FocusName | null>(null);
+  // The button is disabled while sending, but a keyboard submit is not: this lock stops both.
+  const running = useRef(false);
+  // The controls report their focus names at once, without the television's 16 ms timer.
+  const { focusedKey, handleFocusNow, handleBlurNow } = useFocusedKey();
+  const focused = (name: FocusName) => focusedKey === name;
 
-  const handleFocusName = (name: string) => setFocusedItem(name as FocusName);
-  const handleBlurName = (name: string) =>
-    setFocusedItem((current) => (current === name ? null : current));
-
-  // Not guarded by the sending flag: a keyboard submit while a request runs sends another one, and
-  // the answer that arrives last decides the texts.
+  // A submit while a request runs is ignored, so one answer decides the texts.
   const handleResetPassword = async () => {
+    if (running.current) return;
     const trimmed = email.trim();
     if (!trimmed) {
       setErrorText('Please enter your email address');
@@ -51,6 +51,7 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
     }
     setErrorText('');
     setSuccessText('');
+    running.current = true;
     setSending(true);
     try {
       const answer: unknown = await forgotPassword(trimmed);
@@ -64,13 +65,14 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
     } catch (error) {
       setErrorText(messageOf(error, RESET_FAILED_TEXT));
     } finally {
+      running.current = false;
       setSending(false);
     }
   };
 
   return (
     <AuthFormFrame>
-      <AuthLogo accessibilityIgnoresInvertColors />
+      <AuthLogo accessibilityLabel="Quavero" accessibilityIgnoresInvertColors />
       <Text style={styles.title} role="heading">
         Reset Password
       </Text>
@@ -89,9 +91,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
             void handleResetPassword();
           }}
           focusName="email"
-          onFocusName={handleFocusName}
-          onBlurName={handleBlurName}
-          focused={focusedItem === 'email'}
+          onFocusName={handleFocusNow}
+          onBlurName={handleBlurNow}
+          focused={focused('email')}
           hasTVPreferredFocus
           testID="email-row"
         />
@@ -99,9 +101,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
           label={sending ? 'Sending...' : 'SEND RESET LINK'}
           onPress={() => void handleResetPassword()}
           disabled={sending}
-          onFocus={() => handleFocusName('reset')}
-          onBlur={() => handleBlurName('reset')}
-          focused={focusedItem === 'reset'}
+          onFocus={() => handleFocusNow('reset')}
+          onBlur={() => handleBlurNow('reset')}
+          focused={focused('reset')}
           focusedStyle={styles.grown}
           style={styles.resetButton}
           textStyle={[formStyles.primaryLabel, sending && formStyles.greyLabel]}
@@ -113,9 +115,9 @@ export function ResetPasswordScreen({ onBackToLogin }: ResetPasswordScreenProps)
           icon="arrow-left"
           iconColor={colors.accent}
           onPress={onBackToLogin}
-          onFocus={() => handleFocusName('back')}
-          onBlur={() => handleBlurName('back')}
-          focused={focusedItem === 'back'}
+          onFocus={() => handleFocusNow('back')}
+          onBlur={() => handleBlurNow('back')}
+          focused={focused('back')}
           focusedStyle={styles.grown}
           style={styles.backButton}
           textStyle={styles.backLabel}

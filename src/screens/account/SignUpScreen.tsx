@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -84,14 +84,18 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState('');
   const [creating, setCreating] = useState(false);
+  // Two presses in one frame both find `creating` off; this one is set before the first await.
+  const running = useRef(false);
 
   const handleSignUp = async () => {
+    if (running.current) return;
     const problem = signUpProblem({ name, email, password, consent });
     if (problem) {
       setError(problem);
       return;
     }
     setError('');
+    running.current = true;
     setCreating(true);
     try {
       const trimmedName = name.trim();
@@ -113,6 +117,7 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
       logger.error('signup error', failure);
       setError(messageOf(failure, SIGN_UP_FAILED_TEXT));
     } finally {
+      running.current = false;
       setCreating(false);
     }
   };

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../testing/fakeFetch';
 
 // Survives jest.resetModules, like the device's secure storage survives a restart.
@@ -26,7 +27,7 @@ async function start(): Promise<{ service: Service; logger: Logger }> {
   const { logger } = require('../../logger') as { logger: Logger };
   const service = require('..') as Service;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  captureLogs(logger);
   return { service, logger };
 }
 

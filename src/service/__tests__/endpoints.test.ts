@@ -1,3 +1,4 @@
+import { captureLogs } from '../../test/captureLogs';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { BASE_URL } from '../../config';
@@ -9,9 +10,7 @@ let fake: FakeFetch;
 
 beforeEach(() => {
   fake = installFakeFetch();
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'warn').mockImplementation(() => {});
-  jest.spyOn(logger, 'log').mockImplementation(() => {});
+  captureLogs();
   service.clearAuthToken();
 });
 

@@ -1,5 +1,5 @@
+import { captureLogs } from '../../test/captureLogs';
 import { BASE_URL } from '../../config';
-import { logger } from '../../logger';
 import { ApiError } from '../ApiError';
 import { clearAuthToken, setAuthToken } from '../authToken';
 import { fetchFromApi } from '../fetchFromApi';
@@ -10,7 +10,7 @@ let errorLog: jest.SpyInstance;
 
 beforeEach(() => {
   fake = installFakeFetch();
-  errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  errorLog = captureLogs().error;
   clearAuthToken();
 });
 

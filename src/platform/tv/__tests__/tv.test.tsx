@@ -125,9 +125,7 @@ it('the platform module binds the device flag', () => {
     // One React and one react-native for the fresh copy and the renderer.
     jest.doMock('react', () => React);
     jest.doMock('react-native', () => ReactNative);
-    jest.doMock('../../deviceInfo', () => ({
-      deviceInfo: { isTelevision: () => true },
-    }));
+    jest.doMock('../../deviceInfo', () => jest.requireActual('../../../test/tv').televisionDevice);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy under the mock
     const tv = require('../index.native') as typeof import('../index.native');
     expect(tv.isTV).toBe(true);
@@ -300,4 +298,33 @@ describe('nextFocusProps', () => {
     expect(webTV.nextFocusProps({ up, right })).toEqual({});
     findNodeHandle.mockRestore();
   });
+});
+
+describe('useFocusedKey without the timer', () => {
+  function Controls({ onTV }: { onTV: boolean }) {
+    const { focusedKey, focusPropsNow } = createUseFocusedKey(onTV)();
+    return (
+      <View>
+        {['back', 'logout'].map((name) => (
+          <Pressable key={name} testID={name} {...focusPropsNow(name)} />
+        ))}
+        <Text testID="key">{String(focusedKey)}</Text>
+      </View>
+    );
+  }
+
+  it.each([true, false])(
+    'television %s: records and clears at once; a late blur keeps the newer key',
+    (onTV) => {
+      render(<Controls onTV={onTV} />);
+      const key = () => screen.getByTestId('key').props.children;
+      fireEvent(screen.getByTestId('back'), 'focus');
+      expect(key()).toBe('back');
+      fireEvent(screen.getByTestId('logout'), 'focus');
+      fireEvent(screen.getByTestId('back'), 'blur');
+      expect(key()).toBe('logout');
+      fireEvent(screen.getByTestId('logout'), 'blur');
+      expect(key()).toBe('null');
+    },
+  );
 });

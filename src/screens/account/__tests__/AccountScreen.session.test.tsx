@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../../app/AppNavigator';
-import { logger } from '../../../logger';
 import { secureStore } from '../../../platform/secureStore';
 import { getAuthToken, setAuthToken } from '../../../service';
 import { authTokenSaved, clearAuthToken } from '../../../service/authToken';
@@ -12,6 +11,7 @@ import {
   type FakeFetch,
 } from '../../../service/testing/fakeFetch';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { captureLogs } from '../../../test/captureLogs';
 
 jest.mock('../../../playback/cleanupPlayer', () => ({ cleanupPlayer: jest.fn(async () => {}) }));
 
@@ -27,8 +27,7 @@ beforeEach(async () => {
   ]);
   fake = installFakeFetch();
   setAuthToken('tok-1');
-  jest.spyOn(logger, 'log').mockImplementation(() => {});
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  captureLogs();
 });
 
 afterEach(() => {

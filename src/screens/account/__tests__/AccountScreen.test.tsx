@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { logger } from '../../../logger';
 import { cleanupPlayer } from '../../../playback/cleanupPlayer';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { clearAuthToken, getUserAccountInfo, logout } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
+import { captureLogs } from '../../../test/captureLogs';
 
 const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
@@ -68,8 +68,9 @@ beforeEach(() => {
   jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key) => {
     calls.push(`remove ${key}`);
   });
-  logLines = jest.spyOn(logger, 'log').mockImplementation(() => {});
-  errorLines = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  const logs = captureLogs();
+  logLines = logs.log;
+  errorLines = logs.error;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -119,6 +120,7 @@ describe('logout', () => {
     'remove user_email',
     'remove auth_token',
     'remove recently_played_songs',
+    'remove playbackState',
     `logout ${EMAIL} tv_device`,
     'onLogout',
   ];
@@ -129,6 +131,18 @@ describe('logout', () => {
     expect(calls).toEqual(fullOrder);
     expect(logLines).toHaveBeenCalledWith('Calling AppNavigator logout function');
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
+  });
+
+  it('a second "Yes" while the logout runs is ignored', async () => {
+    renderAccount();
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    // Both presses land before React renders again, so only a ref can tell the second one apart.
+    await act(async () => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(calls).toEqual(fullOrder);
   });
 
   it('goes on when the logout request fails, leaving the token to the navigator', async () => {

@@ -1,24 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TVEventControl } from 'react-native';
 
 import { getUserAccountInfo } from '../../../service';
+import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { spyOnTVMenuKey } from '../../../test/tv';
 import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
 
-jest.mock('../../../platform/deviceInfo', () => ({
-  deviceInfo: { getUniqueId: async () => 'tv-1', isTelevision: () => true },
-}));
+jest.mock(
+  '../../../platform/deviceInfo',
+  () => jest.requireActual('../../../test/tv').televisionDevice,
+);
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   getUserAccountInfo: jest.fn(),
 }));
 jest.mock('../../../playback/cleanupPlayer', () => ({ cleanupPlayer: jest.fn() }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
-
-const enableMenuKey = jest.spyOn(TVEventControl, 'enableTVMenuKey').mockImplementation(() => {});
-const disableMenuKey = jest.spyOn(TVEventControl, 'disableTVMenuKey').mockImplementation(() => {});
+captureLogs();
+const { enable: enableMenuKey, disable: disableMenuKey } = spyOnTVMenuKey();
 
 async function renderAccount() {
   (getUserAccountInfo as jest.Mock).mockResolvedValue({ id: 'u1', email: 'tv@example.com' });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { signUp } from '../../../service';
+import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AuthScreen } from '../AuthScreen';
 
@@ -10,6 +11,8 @@ jest.mock('../../../service', () => ({
   signUp: jest.fn(),
   forgotPassword: jest.fn(),
 }));
+
+captureLogs();
 
 const DISABLED = 'Your account has been disabled. Please contact Quavero for assistance.';
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { logger } from '../../../logger';
 import { ApiError, login } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { LoginScreen, type LoginScreenProps } from '../LoginScreen';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service/ApiError'),
@@ -35,15 +35,13 @@ async function pressLogin() {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'LOGIN' })));
 }
 
-let logLines: unknown[][];
+let logs: CapturedLogs;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('device_id', 'dev-1');
   loginRequest.mockReset();
-  logLines = [];
-  jest.spyOn(logger, 'log').mockImplementation((...line) => void logLines.push(line));
-  jest.spyOn(logger, 'error').mockImplementation((...line) => void logLines.push(line));
+  logs = captureLogs();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -118,7 +116,7 @@ describe('LoginScreen answers', () => {
     type('listener@quavero.test', 'secret!');
     await pressLogin();
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid credentials');
-    expect(logLines).toContainEqual(['e', '{"name":"ApiError","status":401}']);
+    expect(logs.lines).toContainEqual(['e', '{"name":"ApiError","status":401}']);
   });
 
   it('a raised error without a message leaves no message', async () => {
@@ -135,8 +133,8 @@ describe('LoginScreen answers', () => {
     renderLogin();
     type('listener@quavero.test', 'pass-word!');
     await pressLogin();
-    expect(logLines).toEqual([['res', '{"success":true}']]);
-    expect(JSON.stringify(logLines)).not.toMatch(/tok-secret|pass-word!/);
+    expect(logs.lines).toEqual([['res', '{"success":true}']]);
+    expect(JSON.stringify(logs.lines)).not.toMatch(/tok-secret|pass-word!/);
   });
 
   it('shows "Logging in..." and a disabled button while the request runs', async () => {
@@ -148,6 +146,30 @@ describe('LoginScreen answers', () => {
     expect(screen.getByRole('button', { name: 'Logging in...' })).toBeDisabled();
     await act(async () => answer({ error: 'Nope' }));
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeEnabled();
+  });
+});
+
+describe('LoginScreen while a login runs', () => {
+  it('ignores every further submit until the answer is handled, then sends again', async () => {
+    let answer: (value: object) => void = () => {};
+    loginRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    loginRequest.mockResolvedValueOnce({ success: true, token: 'tok-2' });
+    const { onLogin } = renderLogin();
+    type('listener@quavero.test', 'secret!');
+    const password = screen.getByLabelText('Password');
+    // Two Enter presses before React renders again: only a ref can stop the second one.
+    await act(async () => {
+      fireEvent(password, 'submitEditing');
+      fireEvent(password, 'submitEditing');
+    });
+    await act(async () => fireEvent(password, 'submitEditing'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logging in...' })));
+    expect(loginRequest).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ error: 'Nope' }));
+    await act(async () => fireEvent(password, 'submitEditing'));
+    expect(loginRequest).toHaveBeenCalledTimes(2);
+    expect(onLogin).toHaveBeenCalledTimes(1);
   });
 });
 

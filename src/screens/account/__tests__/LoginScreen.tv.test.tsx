@@ -1,33 +1,28 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiError, login } from '../../../service';
+import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { recordViewFocus, TV_DEVICE_ID } from '../../../test/tv';
 import { LoginScreen } from '../LoginScreen';
 
-jest.mock('../../../platform/deviceInfo', () => ({
-  deviceInfo: { getUniqueId: async () => 'tv-1', isTelevision: () => true },
-}));
+jest.mock(
+  '../../../platform/deviceInfo',
+  () => jest.requireActual('../../../test/tv').televisionDevice,
+);
 
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service/ApiError'),
   login: jest.fn(),
 }));
 
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+captureLogs();
 
 const loginRequest = login as jest.MockedFunction<typeof login>;
 
-// Under Jest every View shares one mocked focus method: record which view (by test id) was focused.
-let focused: string[];
-jest
-  .spyOn(View.prototype as unknown as { focus: () => void }, 'focus')
-  .mockImplementation(function (this: { props: { testID?: string } }) {
-    focused.push(this.props.testID ?? '?');
-  });
+const focused = recordViewFocus();
 
 function renderLogin(errorMessage = '') {
   return renderWithProviders(
@@ -56,9 +51,9 @@ async function wait(ms: number) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  focused = [];
+  focused.length = 0;
   loginRequest.mockReset();
-  await AsyncStorage.setItem('device_id', 'tv-1');
+  await AsyncStorage.setItem('device_id', TV_DEVICE_ID);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -78,6 +73,10 @@ describe('LoginScreen on a television', () => {
     ['an answer with an error', () => loginRequest.mockResolvedValue({ error: 'Wrong password' })],
     ['an answer with a message', () => loginRequest.mockResolvedValue({ message: 'Try later' })],
     ['a raised error', () => loginRequest.mockRejectedValue(new ApiError('Wrong password', 401))],
+    [
+      "the development service's wrong-password refusal",
+      () => loginRequest.mockRejectedValue(new ApiError('Wrong password or unknown account', 401)),
+    ],
   ])('after %s the focus lands on the login button', async (_case, answer) => {
     answer();
     renderLogin();
@@ -90,7 +89,7 @@ describe('LoginScreen on a television', () => {
     // The navigator's message stays in front, so only the procedure's own move happens.
     renderLogin('Session ended');
     await wait(300);
-    focused = [];
+    focused.length = 0;
     await submit('', '');
     await wait(149);
     expect(focused).toEqual([]);

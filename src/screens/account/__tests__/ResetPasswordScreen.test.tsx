@@ -125,18 +125,25 @@ it('shows "Sending..." and disables the button while the request runs', async ()
   expect(sendButton()).toBeEnabled();
 });
 
-it('a keyboard submit during a request sends another; the last answer decides', async () => {
+it('ignores a submit while a request runs, keyboard or button, then sends again', async () => {
   const first = deferred<UserActionAnswer>();
-  const second = deferred<UserActionAnswer>();
-  mockForgotPassword.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  mockForgotPassword.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ error: 'Again' });
   renderScreen();
-  await send('listener@example.com');
-  fireEvent(field(), 'submitEditing');
-  expect(mockForgotPassword).toHaveBeenCalledTimes(2);
+  fireEvent.changeText(field(), 'listener@example.com');
+  const button = sendButton();
+  await act(async () => {
+    fireEvent(field(), 'submitEditing');
+    fireEvent.press(button);
+    fireEvent(field(), 'submitEditing');
+  });
+  await act(async () => fireEvent(field(), 'submitEditing'));
+  expect(mockForgotPassword).toHaveBeenCalledTimes(1);
 
-  await act(async () => second.resolve({ success: true }));
-  await act(async () => first.resolve({ error: 'Late refusal' }));
-  expect(screen.getByText('Late refusal')).toBeOnTheScreen();
+  await act(async () => first.resolve({ error: 'Refused' }));
+  expect(screen.getByText('Refused')).toBeOnTheScreen();
+  await act(async () => fireEvent(field(), 'submitEditing'));
+  expect(mockForgotPassword).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Again')).toBeOnTheScreen();
 });
 
 it('the focused control grows, and only while it holds focus', () => {

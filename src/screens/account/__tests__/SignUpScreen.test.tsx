@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PRIVACY_POLICY_URL, TERMS_OF_USE_URL } from '../../../config';
-import { logger } from '../../../logger';
 import { openUrl } from '../../../platform/openUrl';
 import { ApiError, signUp } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -12,6 +11,7 @@ import {
   SignUpScreen,
   SPECIAL_CHARACTERS,
 } from '../SignUpScreen';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service/ApiError'),
@@ -60,15 +60,13 @@ describe('signUpProblem', () => {
 });
 
 describe('SignUpScreen', () => {
-  let logLines: unknown[][];
+  let logs: CapturedLogs;
 
   beforeEach(async () => {
     await AsyncStorage.clear();
     await AsyncStorage.setItem('device_id', 'dev-1');
     signUpRequest.mockReset();
-    logLines = [];
-    jest.spyOn(logger, 'log').mockImplementation((...line) => void logLines.push(line));
-    jest.spyOn(logger, 'error').mockImplementation((...line) => void logLines.push(line));
+    logs = captureLogs();
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -144,7 +142,7 @@ describe('SignUpScreen', () => {
     fill('Ann Lee', 'ann@quavero.test', 'abcde!');
     await acceptAndSubmit();
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
-    expect(logLines).toContainEqual(['signup error', failure]);
+    expect(logs.lines).toContainEqual(['signup error', failure]);
     expect(screen.getByRole('button', { name: 'SIGN UP' })).toBeEnabled();
   });
 
@@ -156,7 +154,22 @@ describe('SignUpScreen', () => {
     await acceptAndSubmit();
     expect(screen.getByRole('button', { name: 'Creating Account...' })).toBeDisabled();
     await act(async () => answer({ success: true, token: 'tok-secret' }));
-    expect(logLines).toEqual([['signup res', '{"success":true}']]);
+    expect(logs.lines).toEqual([['signup res', '{"success":true}']]);
+  });
+
+  it('sends one request for two presses in one frame, and again once the answer is handled', async () => {
+    signUpRequest.mockResolvedValue({ error: 'Busy' });
+    renderSignUp();
+    fill('Ann Lee', 'ann@quavero.test', 'abcde!');
+    fireEvent(screen.getByTestId('consent-switch'), 'valueChange', true);
+    const button = screen.getByRole('button', { name: 'SIGN UP' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(signUpRequest).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'SIGN UP' })));
+    expect(signUpRequest).toHaveBeenCalledTimes(2);
   });
 
   it('shows the first failing check and sends nothing', async () => {

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { logger } from '../../../logger';
 import * as api from '../..';
 import type { Album, Playlist, SongRecord } from '../..';
+import { captureLogs } from '../../../test/captureLogs';
 
 // The global set-up started the service; point the client at it.
 jest.mock('../../../config', () => ({ BASE_URL: process.env.QUAVERO_CONTRACT_API_URL }));
@@ -15,8 +15,7 @@ let album: Album;
 let song: SongRecord;
 
 beforeAll(() => {
-  jest.spyOn(logger, 'log').mockImplementation(() => {});
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  captureLogs();
 });
 
 async function playlistNamed(name: string): Promise<Playlist | undefined> {
