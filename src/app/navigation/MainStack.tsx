@@ -37,6 +37,18 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.PlaylistDetail}
       />
       <Stack.Screen
+        name="Home"
+        component={BottomTabs}
+        options={routeOptions.Home}
+        initialParams={{ onLogout }}
+      />
+      <Stack.Screen
+        name="Search"
+        component={BottomTabs}
+        options={routeOptions.Search}
+        initialParams={{ screen: 'Search', onLogout }}
+      />
+      <Stack.Screen
         name="Account"
         component={AccountScreen}
         options={routeOptions.Account}

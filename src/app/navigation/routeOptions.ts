@@ -29,14 +29,14 @@ export const fadeInterpolator = ({
   },
 });
 
-// Room below the content for the floating mini player and tab bar.
-const miniPlayerPadding = isTV
+/** Room below a card's content for the floating mini player and tab bar. */
+export const MINI_PLAYER_PADDING: { paddingBottom: number; paddingTop?: number } = isTV
   ? { paddingBottom: 80, paddingTop: 0 }
   : { paddingBottom: Platform.OS === 'ios' ? 150 : 130 };
 
 const paddedCard: StackNavigationOptions = {
   presentation: 'card',
-  cardStyle: { backgroundColor: colors.background, ...miniPlayerPadding },
+  cardStyle: { backgroundColor: colors.background, ...MINI_PLAYER_PADDING },
 };
 
 /** Presentation of every main-stack route; a route uses its entry once its screen is registered. */

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLogout } from '../LogoutContext';
@@ -13,13 +13,17 @@ import {
 } from '../navigation/types';
 import type { AnyNavigation } from '../navigation/navigatorChain';
 import { isTV } from '../../platform/tv';
+import { MINI_PLAYER_PADDING } from '../navigation/routeOptions';
+import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
+import { TAB_SCREENS } from '../navigation/tabScreens';
+import { silenceTabNameWarning } from '../navigation/tabNameWarning';
 import { handleTabPress } from './handleTabPress';
-import { DummyScreen } from './DummyScreen';
-import { HomeStack } from './HomeStack';
 import { logoutFromTabs } from './logoutFromTabs';
 import { TabBar } from './TabBar';
-import { SearchScreen } from '../../screens/browse/SearchScreen';
 import { showAlert } from '../../platform/alert';
+
+/** What the album and playlist screens lay over the bar they embed. */
+export const EMBEDDED_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' } as const;
 
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_MESSAGE = 'Are you sure you want to log out?';
@@ -32,31 +36,57 @@ export interface BottomTabsProps {
   barStyleOverride?: StyleProp<ViewStyle>;
 }
 
-/** Asks before logging out; a tap outside the box does nothing; never on a television. */
-export function handleLogoutConfirmation(handleLogout: LogoutHandler | undefined): void {
-  if (isTV) return;
+/**
+ * Asks before logging out; a tap outside the box does nothing; never on a television. `onSettled`
+ * runs when "No" or "Yes" ends the confirmation.
+ */
+export function handleLogoutConfirmation(
+  handleLogout: LogoutHandler | undefined,
+  onSettled: () => void = () => {},
+): boolean {
+  if (isTV) return false;
   showAlert(
     LOGOUT_TITLE,
     LOGOUT_MESSAGE,
     [
-      { text: 'No', style: 'cancel' },
-      { text: 'Yes', style: 'destructive', onPress: () => void logoutFromTabs(handleLogout) },
+      { text: 'No', style: 'cancel', onPress: onSettled },
+      {
+        text: 'Yes',
+        style: 'destructive',
+        onPress: () => {
+          onSettled();
+          void logoutFromTabs(handleLogout);
+        },
+      },
     ],
     { cancelable: false },
   );
+  return true;
 }
 
 function useTabPress(navigation: AnyNavigation, handleLogout: LogoutHandler | undefined) {
+  // The confirmation shown: a second Logout press meanwhile asks nothing more.
+  const confirming = useRef(false);
   return useCallback(
     (tab: TabName) => {
-      if (tab === 'Logout') handleLogoutConfirmation(handleLogout);
-      else handleTabPress(navigation, tab);
+      if (tab !== 'Logout') return handleTabPress(navigation, tab);
+      if (confirming.current) return;
+      confirming.current = handleLogoutConfirmation(handleLogout, () => {
+        confirming.current = false;
+      });
     },
     [navigation, handleLogout],
   );
 }
 
+silenceLogoutParamWarning();
+silenceTabNameWarning();
+
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The route's card keeps room below its content; the bar floats over that room, at the screen's
+// bottom edge, rather than above it.
+const screenEdge = { bottom: -MINI_PLAYER_PADDING.paddingBottom };
 
 function initialTab(screen: string | undefined): TabName {
   return TAB_NAMES.find((name) => name === screen) ?? 'Home';
@@ -82,7 +112,7 @@ function TabScreen({
         <TabBar
           focusedTab={focused.name as TabName}
           onTabPress={onTabPress}
-          barStyleOverride={barStyleOverride}
+          barStyleOverride={[screenEdge, barStyleOverride]}
         />
       );
     },
@@ -95,9 +125,9 @@ function TabScreen({
       tabBar={renderBar}
       screenOptions={{ headerShown: false, lazy: true, animation: 'shift', tabBarShowLabel: false }}
     >
-      <Tab.Screen name="Home" component={HomeStack} />
-      <Tab.Screen name="Search" component={SearchScreen} />
-      <Tab.Screen name="Logout" component={DummyScreen} />
+      <Tab.Screen name="Home" getComponent={TAB_SCREENS.Home} />
+      <Tab.Screen name="Search" getComponent={TAB_SCREENS.Search} />
+      <Tab.Screen name="Logout" getComponent={TAB_SCREENS.Logout} />
     </Tab.Navigator>
   );
 }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { BottomTabs } from '../../app/tabs/BottomTabs';
+import { BottomTabs, EMBEDDED_BAR_STYLE } from '../../app/tabs/BottomTabs';
 import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
@@ -23,7 +23,6 @@ import { useAlbumDetail } from './useAlbumDetail';
 import { useHideTabNavigatorBar } from './useHideTabNavigatorBar';
 
 export const PLAY_ALL_FOCUS_MS = 100;
-const ALBUM_TAB_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' };
 
 // Loading and error views: no blur on Android televisions, stronger on other televisions.
 const statusBlur = isTV ? (Platform.OS === 'android' ? 0 : 30) : 20;
@@ -136,7 +135,7 @@ function AlbumDetails({
     <AlbumPhoneLayout
       {...layout}
       large={large}
-      tabBar={<BottomTabs barStyleOverride={ALBUM_TAB_BAR_STYLE} />}
+      tabBar={<BottomTabs barStyleOverride={EMBEDDED_BAR_STYLE} />}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -27,10 +28,11 @@ import { useSearch } from './useSearch';
 export const START_FOCUS_MS = 300;
 export const SUBMIT_FOCUS_MS = 200;
 
-export type SearchScreenProps = TabScreenProps<'Search'>;
+type SearchNavigation = TabScreenProps<'Search'>['navigation'];
 
 /** The Search tab: search as you type, result albums under "Playlists" and songs under "Songs". */
-export function SearchScreen({ navigation }: SearchScreenProps) {
+export function SearchScreen() {
+  const navigation = useNavigation<SearchNavigation>();
   const { focusedKey, handleFocus, handleBlur } = useFocusedKey();
   const inputRef = useRef<TextInput>(null);
   // Handles on the rendered cards and rows ("album-{index}", "song-{index}") for the focus step.
@@ -63,13 +65,19 @@ export function SearchScreen({ navigation }: SearchScreenProps) {
     };
   }, []);
 
-  const handleOf = useCallback(
-    (key: string) => (node: Focusable | null) => {
-      if (node) handles.current.set(key, node);
-      else handles.current.delete(key);
-    },
-    [],
-  );
+  // One ref callback per key, so re-rendering a row does not detach and re-attach its handle.
+  const refCallbacks = useRef(new Map<string, (node: Focusable | null) => void>());
+  const handleOf = useCallback((key: string) => {
+    let callback = refCallbacks.current.get(key);
+    if (!callback) {
+      callback = (node: Focusable | null) => {
+        if (node) handles.current.set(key, node);
+        else handles.current.delete(key);
+      };
+      refCallbacks.current.set(key, callback);
+    }
+    return callback;
+  }, []);
 
   const handleAlbumPress = useCallback(
     (album: AlbumItem) => openAlbum(navigation, album),

@@ -1,4 +1,4 @@
-import { shuffleArray } from '../../listening/playSongFromList';
+import { shuffleArray as shuffledCopy } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
 import type { AlbumSongsPage, SongCount, SongRecord } from '../../service/types';
 
@@ -30,15 +30,18 @@ export function toAlbumSong(record: SongRecord, album: AlbumItem): Song {
   };
 }
 
-/** Keeps the first entry of each id, then shuffles what is kept. */
-export function uniqueShuffled(songs: readonly Song[], random: () => number = Math.random): Song[] {
+/**
+ * The album's display order: keeps the first entry of each id, then shuffles what is kept with the
+ * shared Fisher–Yates helper, so every load shows a fresh order.
+ */
+export function shuffleArray(songs: readonly Song[], random: () => number = Math.random): Song[] {
   const seen = new Set<string>();
   const kept = songs.filter((song) => {
     if (seen.has(song.id)) return false;
     seen.add(song.id);
     return true;
   });
-  return shuffleArray(kept, random);
+  return shuffledCopy(kept, random);
 }
 
 /** The songs of one answer in display order: mapped, without repeated ids, freshly shuffled. */
@@ -50,7 +53,7 @@ export function songsFromPage(
   if (typeof page !== 'object' || page === null || !Array.isArray(page.items)) {
     throw new Error("The album's songs answer holds no list of songs");
   }
-  return uniqueShuffled(
+  return shuffleArray(
     page.items.map((record) => toAlbumSong(record, album)),
     random,
   );

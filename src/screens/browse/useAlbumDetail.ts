@@ -82,22 +82,26 @@ export function useAlbumDetail(album: AlbumItem | undefined) {
     if (albumId === undefined) return;
     const forAlbum = ++generation.current;
     const current = () => forAlbum === generation.current;
-    void loadSongs();
-    (async () => {
+    const fetchTotalSongs = async () => {
       try {
         const answer = await getAlbumSongsCount(albumId);
         if (current()) update(albumId, { total: countFrom(answer) });
       } catch (error) {
         logger.error('Error fetching total song count:', error);
       }
-    })();
+    };
+    const checkShuffleEnabled = async () => {
+      const shuffle = await ShuffleService.isShuffleEnabledFor(albumId);
+      if (current()) update(albumId, { shuffle });
+    };
+
+    void loadSongs();
+    void fetchTotalSongs();
     deviceInfo
       .isTablet()
       .then((tablet) => current() && update(albumId, { tablet }))
       .catch(() => undefined);
-    ShuffleService.isShuffleEnabledFor(albumId).then((shuffle) => {
-      if (current()) update(albumId, { shuffle });
-    });
+    void checkShuffleEnabled();
 
     const unsubscribe = ShuffleService.onShuffleChange((change: ShuffleChange) => {
       const id = change.contextId || change.albumId;

@@ -1,5 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  getStateFromPath,
+  NavigationContainer,
+  type InitialState,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +17,7 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
 import { LogoutProvider } from '../../LogoutContext';
+import { linking } from '../../navigation/linking';
 import type { MainStackParamList, MainStackScreenProps } from '../../navigation/types';
 import { openAlbum } from '../../navigation/openAlbum';
 import { openSearch } from '../../navigation/openSearch';
@@ -100,25 +108,33 @@ function PlayerStandIn({ navigation, route }: MainStackScreenProps<'Player'>) {
 const onLogout = jest.fn(async () => undefined);
 const contextLogout = jest.fn(async () => undefined);
 
-function renderTabs(initialParams: MainStackParamList['Home'] = { screen: 'HomeScreen' }) {
-  return renderWithProviders(
-    <LogoutProvider logout={contextLogout}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="Home"
-          component={BottomTabs}
-          initialParams={{ ...initialParams, onLogout }}
-        />
-        <Stack.Screen
-          name="Search"
-          component={BottomTabs}
-          initialParams={{ screen: 'Search', onLogout }}
-        />
-        <Stack.Screen name="PlaylistDetail" component={PlaylistStandIn} />
-        <Stack.Screen name="Player" component={PlayerStandIn} />
-      </Stack.Navigator>
-    </LogoutProvider>,
+function renderTabs(
+  initialParams: MainStackParamList['Home'] = { screen: 'HomeScreen' },
+  initialState?: InitialState,
+) {
+  const navigationRef = createNavigationContainerRef<MainStackParamList>();
+  const rendered = renderWithProviders(
+    <NavigationContainer ref={navigationRef} initialState={initialState}>
+      <LogoutProvider logout={contextLogout}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen
+            name="Home"
+            component={BottomTabs}
+            initialParams={{ ...initialParams, onLogout }}
+          />
+          <Stack.Screen
+            name="Search"
+            component={BottomTabs}
+            initialParams={{ screen: 'Search', onLogout }}
+          />
+          <Stack.Screen name="PlaylistDetail" component={PlaylistStandIn} />
+          <Stack.Screen name="Player" component={PlayerStandIn} />
+        </Stack.Navigator>
+      </LogoutProvider>
+    </NavigationContainer>,
+    { withoutNavigation: true },
   );
+  return { ...rendered, navigationRef };
 }
 
 type AnyState = NavigationState | PartialState<NavigationState> | undefined;
@@ -191,7 +207,8 @@ describe('BottomTabs', () => {
       position: 'absolute',
       left: 0,
       right: 0,
-      bottom: 0,
+      // At the screen's edge, over the room the card keeps below its content (150 on iOS, as here).
+      bottom: -150,
       backgroundColor: 'rgba(0,0,0,0.7)',
       borderTopWidth: 0,
       ...tabBarHeight(Platform.OS),
@@ -250,7 +267,10 @@ describe('BottomTabs', () => {
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
     const albumBar = within(screen.getByTestId('album-screen')).getByTestId('tab-bar');
-    expect(StyleSheet.flatten(albumBar.props.style).backgroundColor).toBe('rgba(10,10,20,0.85)');
+    expect(StyleSheet.flatten(albumBar.props.style)).toMatchObject({
+      bottom: 0,
+      backgroundColor: 'rgba(10,10,20,0.85)',
+    });
     fireEvent.press(within(albumBar).getByRole('tab', { name: 'Home' }));
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
@@ -271,6 +291,7 @@ describe('BottomTabs', () => {
     renderTabs();
     await settle();
     pressTab('Logout');
+    pressTab('Logout');
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message, buttons?.map((b) => b.text), options]).toEqual([
@@ -282,6 +303,8 @@ describe('BottomTabs', () => {
     await act(async () => buttons![0].onPress?.());
     expect(onLogout).not.toHaveBeenCalled();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+    pressTab('Logout');
+    expect(alert).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -346,11 +369,14 @@ describe('BottomTabs', () => {
   );
 
   it('an album route without its record (a reload at its address) goes back to Home', async () => {
-    const { navigationRef } = renderTabs();
-    await settle();
-    await act(async () =>
-      navigationRef.navigate('Home', { screen: 'Home', params: { screen: 'AlbumDetails' } }),
-    );
+    // The state a reload at /home/album builds: the home screen beneath a record-less album.
+    const atAlbum = getStateFromPath('/home/album', linking.config as never) as InitialState;
+    const main = atAlbum.routes.find((route) => route.name === 'Home')!;
+    const { navigationRef } = renderTabs(main.params as never, {
+      ...atAlbum,
+      routes: [{ ...main, params: { ...main.params, onLogout } }],
+      index: 0,
+    });
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
     expect(screen.queryByTestId('album-screen')).toBeNull();

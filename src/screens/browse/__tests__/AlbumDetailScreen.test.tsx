@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { LogoutProvider } from '../../../app/LogoutContext';
 import type { MainStackParamList } from '../../../app/navigation/types';
 import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { AlbumItem } from '../../../listening/types';
+import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -84,7 +85,7 @@ async function renderAlbum(album: AlbumItem = albumA) {
   const view = renderWithProviders(
     <LogoutProvider logout={jest.fn(async () => undefined)}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={BottomTabs} initialParams={{ screen: 'HomeScreen' }} />
+        <Stack.Screen name="Home" component={BottomTabs} />
         <Stack.Screen name="Player" component={PlayerProbe} />
       </Stack.Navigator>
     </LogoutProvider>,
@@ -101,13 +102,17 @@ async function renderAlbum(album: AlbumItem = albumA) {
   return view;
 }
 
+const Nothing = () => null;
+
+/** Lets pending answers, navigation and transitions finish. */
 const settle = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.advanceTimersByTime(1000);
   });
 const shuffleButtons = () => screen.getAllByLabelText('Shuffle', { includeHiddenElements: true });
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   service.getAlbumSongs.mockReset();
   service.getAlbumSongsCount.mockReset();
   logger.log.mockClear();
@@ -116,7 +121,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await ShuffleService.toggleShuffle(true, albumA.id);
 });
-afterEach(() => fake.reset());
+afterEach(async () => {
+  await fake.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('AlbumDetailScreen data', () => {
   it('asks once for at most 50 songs and reads "120 songs (50 of 120 loaded)"', async () => {
@@ -229,7 +238,7 @@ describe('AlbumDetailScreen album changes', () => {
     const Plain = createStackNavigator();
     const view = renderWithProviders(
       <Plain.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Plain.Screen name="HomeScreen" component={() => null} />
+        <Plain.Screen name="HomeScreen" component={Nothing} />
         <Plain.Screen name="AlbumDetails" component={AlbumDetailScreen as never} />
       </Plain.Navigator>,
     );
@@ -239,6 +248,33 @@ describe('AlbumDetailScreen album changes', () => {
     await settle();
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
     expect(service.getAlbumSongs).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlbumDetailScreen large variant', () => {
+  it.each([
+    ['a tablet in landscape', 280, true, { width: 1280, height: 800 }],
+    ['a tablet in portrait', 140, true, { width: 800, height: 1280 }],
+    ['a phone in landscape', 140, false, { width: 900, height: 400 }],
+  ])('on %s the cover is %d points', async (_case, cover, tablet, window) => {
+    jest.spyOn(deviceInfo, 'isTablet').mockResolvedValue(tablet);
+    const dimensions = { ...window, scale: 2, fontScale: 1 };
+    jest.spyOn(Dimensions, 'get').mockReturnValue(dimensions);
+    service.getAlbumSongs.mockResolvedValue(page(1));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 1 });
+    await renderAlbum();
+    const covers = screen
+      .UNSAFE_getAllByType(Image)
+      .map((image) => StyleSheet.flatten(image.props.style));
+    expect(covers).toContainEqual(expect.objectContaining({ width: cover, height: cover }));
+    const large = cover === 280;
+    expect(StyleSheet.flatten(screen.getByText('The Long Weather').props.style).fontSize).toBe(
+      large ? 36 : 22,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Song 1').props.style).fontSize).toBe(
+      large ? 24 : 16,
+    );
+    expect(StyleSheet.flatten(screen.getByText('01').props.style).fontSize).toBe(large ? 20 : 14);
   });
 });
 

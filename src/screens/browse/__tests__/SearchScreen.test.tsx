@@ -160,6 +160,17 @@ describe('SearchScreen requests', () => {
     expect(screen.queryByText(/No results/)).toBeNull();
   });
 
+  it('before a new request starts, the no-results text follows the query being typed', async () => {
+    search.mockResolvedValue(answerWith(0, 0));
+    await renderSearch();
+    type('zz');
+    await wait(400);
+    expect(screen.getByText('No results for "zz"')).toBeOnTheScreen();
+    type('zzq');
+    expect(screen.getByText('No results for "zzq"')).toBeOnTheScreen();
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
   it('cancels the pending search when the screen closes', async () => {
     search.mockResolvedValue(answerWith(1, 1));
     const view = await renderSearch();

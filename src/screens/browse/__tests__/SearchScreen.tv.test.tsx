@@ -37,7 +37,7 @@ const Stack = createStackNavigator();
 async function renderSearch() {
   const view = renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Search" component={SearchScreen as never} />
+      <Stack.Screen name="Search" component={SearchScreen} />
     </Stack.Navigator>,
   );
   await act(async () => {});

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
-import type { HomeStackParamList, HomeStackScreenProps } from '../navigation/types';
+import type { HomeStackParamList, HomeStackScreenProps } from './types';
 import { AlbumDetailScreen } from '../../screens/browse/AlbumDetailScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 

@@ -1,0 +1,92 @@
+// Search and album details in Chromium against the development service's demo catalogue.
+import type { Page } from '@playwright/test';
+
+import { AlbumPage } from './pages/AlbumPage';
+import { LoginPage } from './pages/LoginPage';
+import { SearchPage } from './pages/SearchPage';
+import { appUrl, expect, test } from './support/fixtures';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service';
+
+async function logInAndSearch(page: Page): Promise<SearchPage> {
+  const login = new LoginPage(page);
+  await page.goto(appUrl());
+  await login.logIn(DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(page.getByTestId('home-screen').filter({ visible: true })).toHaveCount(1);
+  const search = new SearchPage(page);
+  await search.open();
+  await expect(search.field).toBeVisible();
+  return search;
+}
+
+const playbackState = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession?.playbackState ?? 'none');
+const playingTitle = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null);
+
+test.describe('search and album details', () => {
+  test('a query finds albums and songs; a result song plays', async ({ page }) => {
+    const search = await logInAndSearch(page);
+    await search.searchFor('tide');
+    await expect(search.playlistsHeading).toBeVisible();
+    await expect(search.songsHeading).toBeVisible();
+    await expect(search.album('Tidewatch')).toBeVisible();
+    const firstSong = search.page.getByRole('button', { name: /, / }).filter({
+      hasNot: search.page.getByText('Various Artists', { exact: true }),
+    });
+    const name = (await firstSong.first().getAttribute('aria-label')) ?? '';
+    const title = name.slice(0, name.lastIndexOf(', '));
+    await firstSong.first().click();
+    await expect.poll(() => playbackState(page)).toBe('playing');
+    expect(await playingTitle(page)).toBe(title);
+  });
+
+  test('the 56-song album opens from the results with its count and its songs', async ({
+    page,
+  }) => {
+    const search = await logInAndSearch(page);
+    await search.searchFor('long weather');
+    await search.album('The Long Weather').click();
+
+    const album = new AlbumPage(page);
+    await expect(album.title('The Long Weather')).toBeVisible();
+    await expect(album.countLine('56 songs (50 of 56 loaded)')).toBeVisible();
+    await expect(album.position('01')).toBeVisible();
+    await expect(album.songRows().first()).toBeVisible();
+    await expect(album.shuffle).toBeVisible();
+
+    const row = album.songRows().first();
+    const name = (await row.getAttribute('aria-label')) ?? '';
+    await row.click();
+    await expect.poll(() => playbackState(page)).toBe('playing');
+    expect(await playingTitle(page)).toBe(name.slice(0, name.lastIndexOf(', ')));
+  });
+
+  test('a query without a match shows it as typed', async ({ page }) => {
+    const search = await logInAndSearch(page);
+    await search.searchFor('Qxv Zzq ');
+    await expect(search.noResults('Qxv Zzq ')).toBeVisible();
+    await expect(search.hint).toBeVisible();
+    await search.clearButton.click();
+    await expect(search.field).toHaveValue('');
+    await expect(search.noResults('Qxv Zzq ')).toBeHidden();
+  });
+
+  test("Home → album → the album's Home tab returns to Home", async ({ page }) => {
+    const login = new LoginPage(page);
+    await page.goto(appUrl());
+    await login.logIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const home = page.getByTestId('home-screen').filter({ visible: true });
+    await expect(home).toHaveCount(1);
+    await page.getByRole('button', { name: 'Tidewatch', exact: true }).first().click();
+
+    const album = new AlbumPage(page);
+    await expect(album.title('Tidewatch')).toBeVisible();
+    await expect(album.countLine('11 songs')).toBeVisible();
+    // Only the album's own bar is shown, not the floating one beneath it.
+    await expect(page.getByTestId('tab-bar').filter({ visible: true })).toHaveCount(1);
+    await album.homeTab.filter({ visible: true }).click();
+    await expect(home).toHaveCount(1);
+    await expect(album.title('Tidewatch')).toBeHidden();
+    await expect(page.getByTestId('tab-bar').filter({ visible: true })).toHaveCount(1);
+  });
+});

@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { SignUpPage } from './pages/SignUpPage';
+import { appUrl, expect, test } from './support/fixtures';
+import { appAdmin, DEMO_EMAIL, DEMO_PASSWORD } from './support/service';
+
+const HOME_MOUNT_LINE = 'Current track on mount:';
+
+function uniqueEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quavero.test`;
+}
+
+async function logIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  const login = new LoginPage(page);
+  await login.logIn(email, password);
+}
+
+async function signUpFresh(page: Page): Promise<string> {
+  const email = uniqueEmail('home');
+  const login = new LoginPage(page);
+  const form = new SignUpPage(page);
+  await page.goto(appUrl());
+  await login.signUp.click();
+  await form.fill('Home Listener', email, 'home-Listener-1!');
+  await form.consent.click();
+  await form.signUpButton.click();
+  return email;
+}
+
+const mounts = (lines: string[]) => lines.filter((line) => line.includes(HOME_MOUNT_LINE)).length;
+
+test.describe('Home', () => {
+  test('after sign-in the splash shows once, then Home with its sections; the carousel advances', async ({
+    page,
+    consoleLines,
+  }) => {
+    const home = new HomePage(page);
+    await page.goto(appUrl());
+    await logIn(page);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(home.featuredPanel).toBeVisible();
+    await expect(home.playlistsTitle).toBeVisible();
+    await expect(home.libraryTitle).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(mounts(consoleLines)).toBe(1);
+
+    // The demo catalogue's three featured cards all fit a wide window; a narrow one can scroll.
+    await page.setViewportSize({ width: 300, height: 640 });
+    await page.reload();
+    await home.expectShown();
+    expect(await home.carouselOffset()).toBe(0);
+    await expect.poll(() => home.carouselOffset(), { timeout: 8000 }).toBeGreaterThan(0);
+
+    // Back (Escape on the web) asks before leaving; "Yes, Exit" cannot close this tab: Home stays.
+    await page.keyboard.press('Escape');
+    const exit = home.dialog('Exit App');
+    await expect(exit.getByText('Are you sure you want to exit the app?')).toBeVisible();
+    await exit.getByRole('button', { name: 'Yes, Exit' }).click();
+    await expect(exit).toBeHidden();
+    await expect(home.libraryTitle).toBeVisible();
+  });
+
+  test('a reload at Home shows Home once, and the Search tab and back work', async ({
+    page,
+    consoleLines,
+  }) => {
+    const home = new HomePage(page);
+    await page.goto(appUrl());
+    await logIn(page);
+    await home.expectShown();
+    consoleLines.length = 0;
+    await page.reload();
+    await home.expectShown();
+    await page.waitForTimeout(1500);
+    expect(mounts(consoleLines)).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    await home.searchButton.click();
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home/search');
+    await home.homeTab.click();
+    await home.expectShown();
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+
+  test('an announcement set with the admin tool shows, and "Got it" closes it', async ({
+    page,
+  }) => {
+    await appAdmin('announcement', 'on', 'Live session on Friday');
+    try {
+      const home = new HomePage(page);
+      await page.goto(appUrl());
+      await logIn(page);
+      const dialog = home.dialog('Announcement');
+      await expect(dialog.getByText('Live session on Friday')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Got it' }).click();
+      await expect(dialog).toBeHidden();
+      await home.expectShown();
+    } finally {
+      await appAdmin('announcement', 'off');
+    }
+  });
+
+  test('an update prompt for another version shows, and "Later" closes it', async ({ page }) => {
+    await appAdmin('update-prompt', 'on', '99.0.0', 'Now with lyrics', 'https://quavero.test/get');
+    try {
+      const home = new HomePage(page);
+      await page.goto(appUrl());
+      await logIn(page);
+      const dialog = home.dialog('Update Available');
+      await expect(dialog.getByText('Now with lyrics')).toBeVisible();
+      await dialog.getByRole('button', { name: 'Later' }).click();
+      await expect(dialog).toBeHidden();
+      await home.expectShown();
+    } finally {
+      await appAdmin('update-prompt', 'off');
+    }
+  });
+
+  test('a playlist created from the dialog appears in "Your Library"', async ({ page }) => {
+    const home = new HomePage(page);
+    await signUpFresh(page);
+    await home.expectShown();
+    await expect(home.library.getByText('No playlists yet')).toBeVisible();
+    const name = `Evening ${Date.now() % 100000}`;
+    await home.createPlaylistNamed(`  ${name}  `);
+    await expect(home.libraryCard(name)).toBeVisible();
+    await expect(home.library.getByText('0 songs')).toBeVisible();
+    await expect(home.library.getByText('No playlists yet')).toHaveCount(0);
+  });
+
+  test('logout from the tab bar asks, returns to the login form, and the next start restores no queue', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    const login = new LoginPage(page);
+    await page.goto(appUrl());
+    await logIn(page);
+    await home.expectShown();
+
+    // A queue as the player would have stored it, restored at the next start.
+    await page.evaluate(async () => {
+      const albums = await (await fetch('/api/albums')).json();
+      const { items } = await (await fetch(`/api/albums/${albums[0].albumId}/songs`)).json();
+      const song = items[0];
+      const track = {
+        id: song.songId,
+        url: song.link,
+        title: song.title,
+        artist: song.artistName,
+        artwork: albums[0].imageUrl,
+        album: albums[0].name,
+        albumId: albums[0].albumId,
+      };
+      localStorage.setItem(
+        'playbackState',
+        JSON.stringify({
+          trackId: track.id,
+          position: 0,
+          isPlaying: false,
+          queue: [track],
+          repeatMode: 0,
+          shuffleMode: false,
+        }),
+      );
+    });
+    await page.reload();
+    await expect(home.miniPlayer).toBeVisible();
+
+    await home.logoutTab.click();
+    const dialog = home.dialog('Logout');
+    await dialog.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(home.miniPlayer).toBeVisible();
+
+    await home.logOutFromTabBar();
+    await login.expectShown();
+    expect(await page.evaluate(() => localStorage.getItem('playbackState'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('recently_played_songs'))).toBeNull();
+
+    await page.reload();
+    await logIn(page);
+    await home.expectShown();
+    await page.waitForTimeout(1500);
+    await expect(home.miniPlayer).toHaveCount(0);
+  });
+
+  test('after a reload at the account screen, logout and login start afresh at the splash', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await page.goto(appUrl());
+    await logIn(page);
+    await home.expectShown();
+    await page.goto(appUrl('/account'));
+    await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+    await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+    const login = new LoginPage(page);
+    await login.expectShown();
+    await logIn(page);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await home.expectShown();
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
+});

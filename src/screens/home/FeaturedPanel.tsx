@@ -1,0 +1,179 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import {
+  FlatList,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { AlbumItem } from '../../listening/types';
+import { logger } from '../../logger';
+import { useSnapScroll } from '../../platform/snapScroll';
+import { artworkSource } from '../../ui/artworkSource';
+import { colors } from '../../ui/theme';
+import { CoverCard } from './CoverCard';
+import { HOME_SIZES, ROW_WINDOWS } from './homeLayout';
+import type { ScrollableList } from './useCarouselAdvance';
+
+export const CAROUSEL_INSET = 20;
+const STRIDE = HOME_SIZES.carouselStride;
+
+/** The album the panel shows: the focused carousel card's, else the first featured one. */
+export function panelAlbum(featured: readonly AlbumItem[], focusedKey: string | null) {
+  return featured.find((album) => `hero-${album.id}` === focusedKey) ?? featured[0];
+}
+
+export interface FeaturedPanelProps {
+  featured: readonly AlbumItem[];
+  focusedKey: string | null;
+  /** The carousel list, as the auto-advance scrolls it. */
+  carouselRef: Ref<ScrollableList>;
+  onDragBegin: () => void;
+  onScrollRest: (offsetX: number, stride: number) => void;
+  onOpenAlbum: (album: AlbumItem) => void;
+  onFocusId: (focusId: string) => void;
+  onBlurId: () => void;
+}
+
+/**
+ * `renderFeaturedHero`: one featured album large over its blurred cover, with the carousel of all
+ * featured albums below its texts. Nothing without featured albums, or when the album to show has
+ * no cover.
+ */
+export function FeaturedPanel({
+  featured,
+  focusedKey,
+  carouselRef,
+  onDragBegin,
+  onScrollRest,
+  onOpenAlbum,
+  onFocusId,
+  onBlurId,
+}: FeaturedPanelProps) {
+  const onRest = useCallback((offsetX: number) => onScrollRest(offsetX, STRIDE), [onScrollRest]);
+  const listRef = useRef<FlatList<AlbumItem>>(null);
+  const snap = useSnapScroll({ stride: STRIDE, onDragBegin, onRest }, listRef);
+  // The auto-advance's scrolls are the app's own, not the listener's.
+  useImperativeHandle(
+    carouselRef,
+    () => ({
+      scrollToIndex(params) {
+        const list = listRef.current;
+        if (!list) throw new Error('The carousel is not drawn');
+        snap.willScroll();
+        list.scrollToIndex(params);
+      },
+    }),
+    [snap],
+  );
+
+  const openAt = useCallback(
+    (index: number) => {
+      const album = featured[index];
+      if (album) onOpenAlbum(album);
+    },
+    [featured, onOpenAlbum],
+  );
+
+  const renderItem: ListRenderItem<AlbumItem> = useCallback(
+    ({ item, index }) =>
+      item.coverUrl ? (
+        <CoverCard
+          focusId={`hero-${item.id}`}
+          title={item.title}
+          subtitle={item.artist ?? 'Various Artists'}
+          coverUrl={item.coverUrl}
+          focused={focusedKey === `hero-${item.id}`}
+          hasTVPreferredFocus={index === 0}
+          index={index}
+          onPress={openAt}
+          onFocusId={onFocusId}
+          onBlurId={onBlurId}
+        />
+      ) : (
+        // No card, but the item keeps its place: the stride and the advance count it.
+        <View style={styles.emptySlot} />
+      ),
+    [focusedKey, openAt, onFocusId, onBlurId],
+  );
+
+  const album = panelAlbum(featured, focusedKey);
+  if (!album || !album.coverUrl) return null;
+
+  return (
+    <View style={styles.panel} testID="featured-panel">
+      <ImageBackground
+        source={artworkSource(album.coverUrl)}
+        blurRadius={HOME_SIZES.panelBlurRadius}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        onError={(event) => logger.error('ImageBackground error:', event.nativeEvent)}
+        testID="featured-background"
+      />
+      <LinearGradient
+        colors={['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.7)', 'rgba(14,12,19,0.95)']}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2} role="heading">
+          {album.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {album.artist ?? 'Various Artists'}
+        </Text>
+      </View>
+      <FlatList
+        ref={listRef}
+        data={featured as AlbumItem[]}
+        horizontal
+        keyExtractor={(item) => `hero-carousel-${item.id}`}
+        renderItem={renderItem}
+        extraData={focusedKey}
+        {...ROW_WINDOWS.featured}
+        showsHorizontalScrollIndicator={false}
+        bounces
+        pagingEnabled={false}
+        {...snap.props}
+        getItemLayout={(_, index) => ({
+          length: STRIDE,
+          offset: CAROUSEL_INSET + STRIDE * index,
+          index,
+        })}
+        onScrollToIndexFailed={(info) => {
+          logger.error('ScrollToIndex error:', info);
+          // Still move as far as the list knows, so the carousel advances.
+          snap.willScroll();
+          listRef.current?.scrollToOffset({
+            offset: info.averageItemLength * info.index,
+            animated: true,
+          });
+        }}
+        style={styles.carouselList}
+        contentContainerStyle={styles.carousel}
+        testID="featured-carousel"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: HOME_SIZES.panelHeight,
+    marginBottom: HOME_SIZES.panelGap,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
+  texts: { paddingHorizontal: CAROUSEL_INSET, marginBottom: 16 },
+  title: { color: colors.text, fontSize: HOME_SIZES.heroTitleSize, fontWeight: '900' },
+  subtitle: { color: colors.textSoft, fontSize: 18, marginTop: 6 },
+  carouselList: { flexGrow: 0 },
+  carousel: { paddingLeft: CAROUSEL_INSET, paddingBottom: 16 },
+  emptySlot: {
+    width: HOME_SIZES.coverCardWidth,
+    marginRight: HOME_SIZES.coverCardMargin,
+  },
+});

@@ -1,0 +1,137 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useProgress, type Track } from '../../playback/audio';
+import { enhanceForTV, isTV } from '../../platform/tv';
+import { artworkSource } from '../../ui/artworkSource';
+import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
+import { logger } from '../../logger';
+import { HOME_SIZES } from './homeLayout';
+
+const SIZES = HOME_SIZES.miniPlayer;
+
+/** The filled share of the progress bar: none while the length is unknown, never past full. */
+export function progressShare(position: number, duration: number): number {
+  if (!(duration > 0) || !(position > 0)) return 0;
+  return Math.min(position / duration, 1);
+}
+
+export interface MiniPlayerProps {
+  track: Track | null;
+  isPlaying: boolean;
+  focusedKey: string | null;
+  onOpen: () => void;
+  onToggle: () => void;
+  onFocusId: (focusId: string) => void;
+  onBlurId: () => void;
+}
+
+function ProgressBar() {
+  const { position, duration } = useProgress();
+  return (
+    <View style={styles.track} testID="mini-player-progress">
+      <View
+        style={[styles.fill, { width: `${progressShare(position, duration) * 100}%` }]}
+        testID="mini-player-progress-fill"
+      />
+    </View>
+  );
+}
+
+/** `renderMiniPlayer`: the active track in the header, or nothing while there is no title. */
+export function MiniPlayer({
+  track,
+  isPlaying,
+  focusedKey,
+  onOpen,
+  onToggle,
+  onFocusId,
+  onBlurId,
+}: MiniPlayerProps) {
+  if (!track || typeof track.title !== 'string' || track.title === '') return null;
+  const artist = typeof track.artist === 'string' && track.artist ? track.artist : 'Unknown Artist';
+  const focused = focusedKey === 'mini-player';
+  const card = enhanceForTV({ style: [styles.card, focused && styles.focused] });
+  const button = enhanceForTV({ style: styles.button });
+
+  return (
+    <Pressable
+      {...card}
+      onPress={onOpen}
+      onFocus={() => onFocusId('mini-player')}
+      onBlur={onBlurId}
+      accessibilityRole="button"
+      accessibilityLabel={`Now playing: ${track.title}`}
+      testID="mini-player"
+    >
+      <View style={styles.row}>
+        <Image
+          source={artworkSource(track.artwork)}
+          style={styles.artwork}
+          onError={(event) => logger.error('Mini player artwork error:', event.nativeEvent)}
+          testID="mini-player-artwork"
+        />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {track.title}
+          </Text>
+          <Text style={styles.artist} numberOfLines={1}>
+            {artist}
+          </Text>
+        </View>
+        <Pressable
+          {...button}
+          onPress={onToggle}
+          onFocus={() => onFocusId('mini-player-play')}
+          onBlur={onBlurId}
+          accessibilityRole="button"
+          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+          testID="mini-player-play"
+        >
+          <Glyph name={isPlaying ? 'pause' : 'play'} size={SIZES.glyph} color={colors.text} />
+        </Pressable>
+      </View>
+      <ProgressBar />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: SIZES.width,
+    minHeight: SIZES.minHeight,
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: colors.transparent,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  focused: {
+    borderColor: colors.accent,
+    backgroundColor: colors.accentFill,
+    transform: [{ scale: 1.05 }],
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  artwork: { width: SIZES.artwork, height: SIZES.artwork, borderRadius: 6 },
+  texts: { flex: 1, marginHorizontal: 10 },
+  title: {
+    color: colors.text,
+    fontSize: isTV ? 16 : 14,
+    fontWeight: '600',
+    maxWidth: SIZES.textMaxWidth,
+  },
+  artist: { color: colors.textMuted, fontSize: isTV ? 14 : 12, maxWidth: SIZES.textMaxWidth },
+  button: {
+    width: SIZES.button,
+    height: SIZES.button,
+    borderRadius: SIZES.button / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  track: { height: 3, marginTop: 8, marginHorizontal: -10, backgroundColor: colors.lightFill },
+  fill: { height: 3, backgroundColor: colors.accent },
+});

@@ -1,0 +1,145 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { captureLogs } from '../../../test/captureLogs';
+import { useCarouselAdvance, type ScrollableList } from '../useCarouselAdvance';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const STRIDE = 220;
+
+function carousel(count: number, list: ScrollableList | null = { scrollToIndex: jest.fn() }) {
+  const ref = { current: list };
+  const hook = renderHook(({ n }: { n: number }) => useCarouselAdvance(n, ref), {
+    initialProps: { n: count },
+  });
+  const scrolledTo = () =>
+    (list?.scrollToIndex as jest.Mock | undefined)?.mock.calls.map(([params]) => params.index) ??
+    [];
+  return { hook, list, scrolledTo };
+}
+
+/** Moves time on to `at` ms since the start in small steps, letting React render between. */
+async function until(at: number, now: { ms: number }) {
+  while (now.ms < at) {
+    const step = Math.min(250, at - now.ms);
+    await act(async () => {
+      jest.advanceTimersByTime(step);
+    });
+    now.ms += step;
+  }
+}
+
+describe('carousel auto-advance', () => {
+  it.each([
+    // [albums, [time ms, scrolled-to indexes so far]...]
+    [
+      3,
+      [
+        [4999, []],
+        [5000, [1]],
+        [9999, [1]],
+        [10000, [1, 2]],
+        [15000, [1, 2, 0]],
+      ],
+    ],
+    [1, [[60000, []]]],
+    [0, [[60000, []]]],
+    [
+      2,
+      [
+        [5000, [1]],
+        [10000, [1, 0]],
+      ],
+    ],
+  ] as const)('with %i albums', async (count, steps) => {
+    const { scrolledTo, hook } = carousel(count);
+    const now = { ms: 0 };
+    for (const [at, indexes] of steps) {
+      await until(at, now);
+      expect(scrolledTo()).toEqual(indexes);
+    }
+    if (count > 1) expect(hook.result.current.index).toBe(steps.at(-1)![1].at(-1));
+  });
+
+  it('scrolls animated with the card in the middle', async () => {
+    const { list } = carousel(3);
+    await until(5000, { ms: 0 });
+    expect(list!.scrollToIndex).toHaveBeenCalledWith({
+      index: 1,
+      animated: true,
+      viewPosition: 0.5,
+    });
+  });
+
+  it('after a user scroll comes to rest, moves one card on 5 s later', async () => {
+    const { hook, scrolledTo } = carousel(4);
+    const now = { ms: 0 };
+    await until(5000, now);
+    expect(scrolledTo()).toEqual([1]);
+    await until(6000, now);
+    act(() => hook.result.current.handleDragBegin());
+    expect(hook.result.current.index).toBe(0);
+    await until(7000, now);
+    act(() => hook.result.current.handleScrollRest(2 * STRIDE + 30, STRIDE));
+    expect(hook.result.current.index).toBe(2);
+    await until(11999, now);
+    expect(scrolledTo()).toEqual([1]);
+    await until(12000, now);
+    expect(scrolledTo()).toEqual([1, 3]);
+  });
+
+  it('a drag that leaves the index at 0 does not restart the timers', async () => {
+    const { hook, scrolledTo } = carousel(3);
+    const now = { ms: 0 };
+    await until(3000, now);
+    act(() => hook.result.current.handleDragBegin());
+    await until(5000, now);
+    expect(scrolledTo()).toEqual([1]);
+  });
+
+  it('restarts when the number of albums changes, and wraps a kept index', async () => {
+    const { hook, scrolledTo } = carousel(3);
+    const now = { ms: 0 };
+    await until(10000, now);
+    expect(hook.result.current.index).toBe(2);
+    hook.rerender({ n: 2 });
+    await until(14999, now);
+    expect(scrolledTo()).toEqual([1, 2]);
+    await until(15000, now);
+    expect(scrolledTo()).toEqual([1, 2, 1]);
+  });
+
+  it('a list that cannot scroll there: "ScrollToIndex error:", the index still advances', async () => {
+    const logs = captureLogs();
+    const failure = new Error('index beyond the rendered items');
+    const list = {
+      scrollToIndex: jest.fn(() => {
+        throw failure;
+      }),
+    };
+    const { hook } = carousel(3, list);
+    const now = { ms: 0 };
+    await until(5000, now);
+    expect(hook.result.current.index).toBe(1);
+    expect(logs.of('error')).toEqual([['ScrollToIndex error:', failure]]);
+    await until(10000, now);
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith(expect.objectContaining({ index: 2 }));
+  });
+
+  it('without a list handle nothing moves', async () => {
+    const { hook } = carousel(3, null);
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(hook.result.current.index).toBe(0);
+  });
+
+  it('stops its timers when Home closes', async () => {
+    const { hook, scrolledTo } = carousel(3);
+    hook.unmount();
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(scrolledTo()).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import { homeSizes } from '../homeLayout';
+
+describe("Home's sizes", () => {
+  it.each([
+    // A narrow phone: the window terms win.
+    [
+      400,
+      800,
+      false,
+      {
+        logo: { width: 60, height: 24 },
+        contentEndSpace: 120,
+        coverCardWidth: 100,
+        coverCardMargin: 20,
+        coverImageHeight: 48,
+        playBadgeGlyph: 20,
+        playlistCardWidth: 160,
+        panelHeight: 480,
+        panelGap: 40,
+        panelBlurRadius: 10,
+        heroTitleSize: 18,
+        carouselStride: 120,
+        miniPlayer: {
+          width: 300,
+          minHeight: 55,
+          artwork: 32,
+          textMaxWidth: 150,
+          button: 32,
+          glyph: 16,
+        },
+      },
+    ],
+    // A wide television: the caps win.
+    [
+      2000,
+      1000,
+      true,
+      {
+        logo: { width: 160, height: 60 },
+        contentEndSpace: 160,
+        coverCardWidth: 200,
+        coverCardMargin: 24,
+        coverImageHeight: 160,
+        playBadgeGlyph: 24,
+        playlistCardWidth: 240,
+        panelHeight: 900,
+        panelGap: 60,
+        panelBlurRadius: 25,
+        heroTitleSize: 80,
+        carouselStride: 224,
+        miniPlayer: {
+          width: 450,
+          minHeight: 70,
+          artwork: 40,
+          textMaxWidth: 200,
+          button: 36,
+          glyph: 20,
+        },
+      },
+    ],
+  ])('window %i × %i, television %s', (W, H, tv, sizes) => {
+    expect(homeSizes(W, H, tv)).toEqual(sizes);
+  });
+});

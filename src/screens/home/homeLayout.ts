@@ -1,0 +1,89 @@
+import { Dimensions } from 'react-native';
+
+import { isTV } from '../../platform/tv';
+
+/** Home's sizes that follow the window and the kind of device. */
+export interface HomeSizes {
+  logo: { width: number; height: number };
+  contentEndSpace: number;
+  coverCardWidth: number;
+  coverCardMargin: number;
+  coverImageHeight: number;
+  playBadgeGlyph: number;
+  playlistCardWidth: number;
+  panelHeight: number;
+  panelGap: number;
+  panelBlurRadius: number;
+  heroTitleSize: number;
+  /** Snapping and turning a scroll offset into a card index: the drawn card width and its margin. */
+  carouselStride: number;
+  miniPlayer: {
+    width: number;
+    minHeight: number;
+    artwork: number;
+    textMaxWidth: number;
+    button: number;
+    glyph: number;
+  };
+}
+
+/** The sizes for a window of width W and height H, on a television or not. */
+export function homeSizes(W: number, H: number, tv: boolean): HomeSizes {
+  const coverCardWidth = Math.min(200, 0.25 * W);
+  const coverCardMargin = tv ? 24 : 20;
+  return {
+    logo: { width: Math.min(160, 0.15 * W), height: Math.min(60, 0.06 * W) },
+    contentEndSpace: tv ? 160 : 120,
+    coverCardWidth,
+    coverCardMargin,
+    coverImageHeight: tv ? Math.min(160, 0.15 * W) : Math.min(140, 0.12 * W),
+    playBadgeGlyph: tv ? 24 : 20,
+    playlistCardWidth: tv ? 240 : 160,
+    panelHeight: (tv ? 0.9 : 0.6) * H,
+    panelGap: tv ? 60 : 40,
+    panelBlurRadius: tv ? 25 : 10,
+    heroTitleSize: tv ? Math.min(80, 0.05 * W) : Math.min(64, 0.045 * W),
+    carouselStride: coverCardWidth + coverCardMargin,
+    miniPlayer: {
+      width: tv ? Math.min(450, 0.28 * W) : Math.min(320, 0.75 * W),
+      minHeight: tv ? 70 : 55,
+      artwork: tv ? 40 : 32,
+      textMaxWidth: tv ? 200 : 150,
+      button: tv ? 36 : 32,
+      glyph: tv ? 20 : 16,
+    },
+  };
+}
+
+// Read once, when the app starts: Home does not follow rotation or resizing.
+const startWindow = Dimensions.get('window');
+
+export const HOME_SIZES: HomeSizes = homeSizes(startWindow.width, startWindow.height, isTV);
+
+/** Windowed rows: how far ahead they build, and in which batches. */
+export const ROW_WINDOWS = {
+  featured: {
+    windowSize: 5,
+    initialNumToRender: 3,
+    maxToRenderPerBatch: 2,
+    updateCellsBatchingPeriod: 100,
+  },
+  recent: {
+    windowSize: 6,
+    initialNumToRender: 4,
+    maxToRenderPerBatch: 3,
+    updateCellsBatchingPeriod: 100,
+  },
+  albums: {
+    windowSize: 5,
+    initialNumToRender: 3,
+    maxToRenderPerBatch: 2,
+    updateCellsBatchingPeriod: 100,
+  },
+  library: {
+    windowSize: 5,
+    initialNumToRender: 3,
+    maxToRenderPerBatch: 2,
+    updateCellsBatchingPeriod: 100,
+  },
+} as const;

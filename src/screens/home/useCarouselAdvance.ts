@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useState, type RefObject } from 'react';
+
+import { logger } from '../../logger';
+
+export const ADVANCE_START_DELAY_MS = 1000;
+export const ADVANCE_REPEAT_MS = 4000;
+
+/** The part of a list that the carousel drives. */
+export interface ScrollableList {
+  scrollToIndex(params: { index: number; animated?: boolean; viewPosition?: number }): void;
+}
+
+/**
+ * The carousel's index and its auto-advance. Every change of the index or of the number of albums
+ * stops both timers and starts over (1000 ms, then every 4000 ms), so the carousel moves one card
+ * 5000 ms after any change; with one album or none nothing runs.
+ */
+export function useCarouselAdvance(count: number, list: RefObject<ScrollableList | null>) {
+  const [index, setIndex] = useState(0);
+
+  useEffect(() => {
+    if (count <= 1) return;
+    let repeat: ReturnType<typeof setInterval> | undefined;
+    const tick = () => {
+      const handle = list.current;
+      if (!handle || count === 0) return;
+      // The effect starts over at every change of the index, so `index` is the current one.
+      const next = (index + 1) % count;
+      setIndex(next);
+      try {
+        handle.scrollToIndex({ index: next, animated: true, viewPosition: 0.5 });
+      } catch (error) {
+        logger.error('ScrollToIndex error:', error);
+      }
+    };
+    const start = setTimeout(() => {
+      repeat = setInterval(tick, ADVANCE_REPEAT_MS);
+    }, ADVANCE_START_DELAY_MS);
+    return () => {
+      clearTimeout(start);
+      if (repeat !== undefined) clearInterval(repeat);
+    };
+  }, [index, count, list]);
+
+  /** The listener begins to drag: the auto-advance goes on from the first card. */
+  const handleDragBegin = useCallback(() => setIndex(0), []);
+
+  /** The listener's scroll has come to rest at `offsetX`. */
+  const handleScrollRest = useCallback(
+    (offsetX: number, stride: number) => setIndex(Math.max(0, Math.round(offsetX / stride))),
+    [],
+  );
+
+  return { index, handleDragBegin, handleScrollRest };
+}
