@@ -20,7 +20,7 @@ import type { HomeStackScreenProps } from '../../app/navigation/types';
 import { useUser } from '../../app/UserContext';
 import { LOGO } from '../../assets';
 import { playSongFromList } from '../../listening/playSongFromList';
-import type { AlbumItem, RecentSong } from '../../listening/types';
+import { DEFAULT_ARTWORK_MARKER, type AlbumItem, type RecentSong } from '../../listening/types';
 import { exitApp } from '../../platform/exitApp';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import { enhanceForTV, FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
@@ -116,7 +116,13 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
     const { id, title, artist, url, artwork, album, albumId } = currentTrack;
     navigation.navigate('Player', {
       song: { id, title, artist, url, artwork },
-      album: { id: albumId ?? '', title: album ?? '', artist, coverUrl: artwork as string },
+      // An album's record holds text: a packaged default cover travels as its marker.
+      album: {
+        id: albumId ?? '',
+        title: album ?? '',
+        artist,
+        coverUrl: typeof artwork === 'string' ? artwork : DEFAULT_ARTWORK_MARKER,
+      },
     });
   }, [currentTrack, navigation]);
 

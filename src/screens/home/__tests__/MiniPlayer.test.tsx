@@ -142,6 +142,16 @@ describe('the mini player', () => {
     });
   });
 
+  it('a packaged default cover reaches the Player as the default-artwork marker', async () => {
+    await fake.add([buildTrack({ title: 'Packaged', artwork: DEFAULT_ARTWORK })]);
+    const { navigationRef } = renderHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('mini-player'));
+    await settle();
+    const params = currentRoute(navigationRef).params as { album: { coverUrl: unknown } };
+    expect(params.album.coverUrl).toBe('quavero:default-artwork');
+  });
+
   it('logs a failing play or pause and a failing read', async () => {
     await fake.add([buildTrack({ title: 'Fails' })]);
     const failure = new Error('no output device');
