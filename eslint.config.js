@@ -40,9 +40,10 @@ const layerZones = [
   },
   // The navigators register the screens: the only app modules that may import one.
   {
-    target: ['./src/app/!(AppNavigator).tsx', './src/app/*.ts', './src/app/!(navigation)/**'],
+    target: ['./src/app/!(AppNavigator).tsx', './src/app/*.ts', './src/app/!(navigation|tabs)/**'],
     from: './src/screens/**',
-    message: 'Only the navigators (src/app/AppNavigator.tsx, src/app/navigation) import screens.',
+    message:
+      'Only the navigators (src/app/AppNavigator.tsx, src/app/navigation, src/app/tabs) import screens.',
   },
 ];
 

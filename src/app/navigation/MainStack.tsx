@@ -18,7 +18,6 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={mainStackScreenOptions}>
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
-      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="Home"
         component={BottomTabs}
@@ -31,22 +30,11 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.Search}
         initialParams={{ screen: 'Search', onLogout }}
       />
+      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="PlaylistDetail"
         component={PlaylistDetailScreen}
         options={routeOptions.PlaylistDetail}
-      />
-      <Stack.Screen
-        name="Home"
-        component={BottomTabs}
-        options={routeOptions.Home}
-        initialParams={{ onLogout }}
-      />
-      <Stack.Screen
-        name="Search"
-        component={BottomTabs}
-        options={routeOptions.Search}
-        initialParams={{ screen: 'Search', onLogout }}
       />
       <Stack.Screen
         name="Account"

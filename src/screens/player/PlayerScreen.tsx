@@ -52,8 +52,8 @@ function usePlayerFocus(): PlayerFocus {
 export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const routeAlbum = route.params?.album;
   const { userEmail } = useUser();
-  const player = usePlayerState();
-  const { track, playing, setPlaying, repeatMode, openingItem, openingOrder } = player;
+  const { track, playing, setPlaying, repeatMode, setRepeatMode, openingItem, openingOrder } =
+    usePlayerState();
   const { shuffleEnabled, shuffledOrder, handleShuffle } = useShuffleSetting(
     openingItem,
     routeAlbum,
@@ -124,11 +124,11 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     try {
       const mode = nextRepeatMode(repeatMode);
       await TrackPlayer.setRepeatMode(mode);
-      player.setRepeatMode(mode);
+      setRepeatMode(mode);
     } catch (error) {
       logger.error('Error toggling repeat mode:', error);
     }
-  }, [repeatMode, player]);
+  }, [repeatMode, setRepeatMode]);
 
   // The helper closes the Player (it returns to the tab screen beneath) and opens the album there.
   const handleAlbum = useCallback(() => {

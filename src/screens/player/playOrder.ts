@@ -3,7 +3,7 @@
  * held when the order was read), so a queue that holds one song twice is walked position by
  * position instead of looping between the first copies.
  */
-import { shuffleArray } from '../../listening/playSongFromList';
+import { shuffleArray } from '../../listening/queueOrder';
 import type { Track } from '../../playback/audio';
 
 export interface OrderEntry {

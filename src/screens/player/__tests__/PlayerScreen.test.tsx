@@ -2,9 +2,11 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { Pressable } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { openAlbum } from '../../../app/navigation';
+import { useUser } from '../../../app/UserContext';
 import type { AlbumItem } from '../../../listening/types';
 import { logger } from '../../../logger';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
@@ -200,6 +202,24 @@ describe('closing', () => {
     expect(live.size).toBe(0);
     expect(stopped).toHaveBeenCalled();
     expect((await fake.getPlaybackState()).state).toBe(State.Playing);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['reading the track at opening', 'getActiveTrackIndex', null, 'Error loading track info:'],
+    ['play/pause', 'pause', 'Pause', 'Error toggling playback:'],
+  ] as const)('%s is logged and changes nothing', async (_, method, control, text) => {
+    await startQueue(queueOf('a'));
+    const failure = new Error('player gone');
+    if (!control) jest.spyOn(fake, method).mockRejectedValueOnce(failure);
+    await renderPlayer();
+    if (control) {
+      jest.spyOn(fake, method).mockRejectedValueOnce(failure);
+      await press(control);
+    }
+    expect(errors).toHaveBeenCalledWith(text, failure);
+    expect(button('Pause')).toBeOnTheScreen();
   });
 });
 
@@ -483,8 +503,9 @@ describe('the back control', () => {
 });
 
 describe('like', () => {
-  const likedPlaylist = (songIds: string[], name = 'Liked') => ({
-    playlistId: `pl-${name}`,
+  const likedPlaylist = (songIds: string[], name = 'Liked', userId = EMAIL) => ({
+    playlistId: `pl-${name}-${userId}`,
+    userId,
     name,
     songs: songIds.map((songId) => ({ songId, title: 't', artistName: 'a' })),
   });
@@ -516,6 +537,7 @@ describe('like', () => {
       {
         playlistId: 'pl-1',
         name: 'Liked',
+        userId: EMAIL,
         songs: [
           {
             songId: 'song-9',
@@ -554,8 +576,39 @@ describe('like', () => {
     await renderPlayer();
     service.failing = 'POST';
     await press('Like');
-    expect(service.requests).toContain('POST /playlists/pl-Liked/songs');
+    expect(service.requests).toContain(
+      `POST /playlists/pl-Liked-${encodeURIComponent(EMAIL)}/songs`,
+    );
     expect(button('Like')).toBeOnTheScreen();
+  });
+
+  it('checks again when the signed-in listener changes', async () => {
+    const OTHER = 'other@example.com';
+    service.playlists.push(likedPlaylist(['a'], 'Liked', OTHER));
+    await startQueue(queueOf('a'));
+    function SwitchListener() {
+      const { setUserEmail } = useUser();
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Switch"
+          onPress={() => setUserEmail(OTHER)}
+        />
+      );
+    }
+    const route = { key: 'Player-1', name: 'Player', params: { album: buildAlbumItem() } };
+    const props = { navigation, route } as unknown as PlayerScreenProps;
+    renderWithProviders(
+      <>
+        <PlayerScreen {...props} />
+        <SwitchListener />
+      </>,
+      { userEmail: EMAIL, withoutNavigation: true },
+    );
+    await settle();
+    expect(button('Like')).toBeOnTheScreen();
+    await press('Switch');
+    await waitFor(() => expect(button('Unlike')).toBeOnTheScreen());
   });
 
   it('does nothing without a signed-in listener', async () => {

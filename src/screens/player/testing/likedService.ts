@@ -4,8 +4,11 @@
  */
 import type { Playlist, SongRecord } from '../../../service/types';
 
+/** A playlist with the listener it belongs to. */
+export type OwnedPlaylist = Playlist & { userId: string };
+
 export interface LikedService {
-  playlists: Playlist[];
+  playlists: OwnedPlaylist[];
   /** Method and path of every request, in order. */
   requests: string[];
   /** Requests whose "METHOD path" starts with this fail with HTTP 500 until cleared. */
@@ -39,12 +42,28 @@ export function installLikedService(): LikedService {
   const reply = (status: number, json: unknown) =>
     ({ status, text: async () => JSON.stringify(json) }) as unknown as Response;
 
-  const handle = (method: string, path: string, body: Record<string, unknown>) => {
+  const handle = (
+    method: string,
+    path: string,
+    query: URLSearchParams,
+    body: Record<string, unknown>,
+  ) => {
     const songsPath = path.match(/^\/playlists\/([^/]+)\/songs$/);
-    const playlist = songsPath && service.playlists.find((p) => p.playlistId === songsPath[1]);
-    if (method === 'GET' && path === '/playlists') return reply(200, service.playlists);
+    const playlist =
+      songsPath && service.playlists.find((p) => p.playlistId === decodeURIComponent(songsPath[1]));
+    if (method === 'GET' && path === '/playlists') {
+      return reply(
+        200,
+        service.playlists.filter((p) => p.userId === query.get('userId')),
+      );
+    }
     if (method === 'POST' && path === '/playlists') {
-      const created = { playlistId: `pl-${nextId++}`, name: String(body.name), songs: [] };
+      const created = {
+        playlistId: `pl-${nextId++}`,
+        name: String(body.name),
+        songs: [],
+        userId: String(body.userId),
+      };
       service.playlists.push(created);
       return reply(200, created);
     }
@@ -69,7 +88,7 @@ export function installLikedService(): LikedService {
     }
     if (service.failing && line.startsWith(service.failing)) return reply(500, { error: 'Broken' });
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : {};
-    return handle(method, path, body);
+    return handle(method, path, url.searchParams, body);
   }) as typeof fetch;
 
   return service;

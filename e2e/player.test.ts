@@ -1,0 +1,156 @@
+// The Player in Chromium against the development service: started from an album found through
+// Search, as a listener would.
+import type { Page } from '@playwright/test';
+
+import { LoginPage } from './pages/LoginPage';
+import { PlayerPage } from './pages/PlayerPage';
+import { SignUpPage } from './pages/SignUpPage';
+import { appUrl, expect, test } from './support/fixtures';
+
+const ALBUM = 'Lanterns over the Quay';
+const DEFAULT_FIRST_COLOUR = 'rgb(53, 53, 69)';
+const SECOND_COLOUR = 'rgb(26, 26, 26)';
+
+interface Listener {
+  email: string;
+  token: () => string;
+}
+
+/** Signs a new listener up through the form; the token the service hands out is kept for checks. */
+async function signUp(page: Page): Promise<Listener> {
+  const email = `player-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quavero.test`;
+  let token = '';
+  page.on('response', async (response) => {
+    if (!/\/api\/users(\/login)?$/.test(new URL(response.url()).pathname)) return;
+    const body = await response.json().catch(() => null);
+    if (body && typeof body.token === 'string' && body.token) token = body.token;
+  });
+  const form = new SignUpPage(page);
+  await page.goto(appUrl());
+  await new LoginPage(page).signUp.click();
+  await form.fill('Player Tester', email, 'Player-tester-1!');
+  await form.consent.click();
+  await form.signUpButton.click();
+  return { email, token: () => token };
+}
+
+/** The album's songs as the service lists them. */
+async function albumSongs(page: Page): Promise<{ title: string; artist: string }[]> {
+  const albums = (await (await page.request.get(appUrl('/api/albums'))).json()) as {
+    albumId: string;
+    name: string;
+  }[];
+  const album = albums.find((entry) => entry.name === ALBUM);
+  if (!album) throw new Error(`The service has no album "${ALBUM}"`);
+  const answer = await page.request.get(appUrl(`/api/albums/${album.albumId}/songs?limit=50`));
+  const { items } = (await answer.json()) as { items: { title: string; artistName: string }[] };
+  return items.map((item) => ({ title: item.title, artist: item.artistName }));
+}
+
+/** Opens the album through Search and starts one of its songs (one with both texts). */
+async function startAlbum(page: Page): Promise<{ title: string; artist: string }> {
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await page
+    .getByRole('textbox', { name: 'Search artists, songs, and playlists' })
+    .fill('Lanterns');
+  await page.getByRole('button', { name: new RegExp(`^${ALBUM}, `) }).click();
+  await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
+  // Rows are named "title, artist"; titles may hold a comma themselves.
+  for (const song of await albumSongs(page)) {
+    if (!song.title || !song.artist) continue;
+    const row = page.getByRole('button', { name: `${song.title}, ${song.artist}`, exact: true });
+    if ((await row.count()) === 0) continue;
+    await row.first().click();
+    return song;
+  }
+  throw new Error('No song row of the album was found');
+}
+
+async function expectAdvancing(player: PlayerPage): Promise<void> {
+  const before = await player.position();
+  await expect.poll(() => player.position(), { timeout: 5000 }).toBeGreaterThan(before);
+}
+
+test('plays, pauses, skips, seeks and closes back to the album', async ({ page }) => {
+  await signUp(page);
+  const song = await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  await expect(player.background.getByText(song.title, { exact: true }).first()).toBeVisible();
+  await expect(player.background.getByText(song.artist, { exact: true }).first()).toBeVisible();
+  await expect(player.background.getByText(ALBUM, { exact: true })).toBeVisible();
+  await expectAdvancing(player);
+
+  await player.pause.click();
+  await expect(player.play).toBeVisible();
+  const paused = await player.position();
+  await page.waitForTimeout(1500);
+  expect(await player.position()).toBe(paused);
+  await player.play.click();
+  await expect(player.pause).toBeVisible();
+  await expectAdvancing(player);
+
+  await player.next.click();
+  await expect(player.background.getByText(song.title, { exact: true })).toHaveCount(0);
+  await expectAdvancing(player);
+  await player.previous.click();
+  await expect(player.background.getByText(song.title, { exact: true }).first()).toBeVisible();
+
+  await expect.poll(() => player.duration()).toBeGreaterThan(5);
+  const duration = await player.duration();
+  await player.seekTo(0.75);
+  await expect.poll(() => player.position()).toBeGreaterThanOrEqual(Math.floor(duration * 0.6));
+
+  await player.back.click();
+  await expect(player.heading).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play All' })).toBeVisible();
+});
+
+test('likes a song into the "Liked" playlist and colours the background from the cover', async ({
+  page,
+  request,
+}) => {
+  const listener = await signUp(page);
+  const song = await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+
+  await expect.poll(() => player.backgroundImage()).toContain(SECOND_COLOUR);
+  expect(await player.backgroundImage()).not.toContain(DEFAULT_FIRST_COLOUR);
+
+  await player.like.click();
+  await expect(player.unlike).toBeVisible();
+  const answer = await request.get(
+    appUrl(`/api/playlists?userId=${encodeURIComponent(listener.email)}`),
+    {
+      headers: { Authorization: `Bearer ${listener.token()}` },
+    },
+  );
+  expect(answer.ok()).toBe(true);
+  const playlists = (await answer.json()) as { name: string; songs?: { title: string }[] }[];
+  const liked = playlists.filter((playlist) => playlist.name === 'Liked');
+  expect(liked).toHaveLength(1);
+  expect(liked[0].songs?.map((entry) => entry.title)).toEqual([song.title]);
+});
+
+test('"View Playlist" closes the Player and opens the album of a song started from Search', async ({
+  page,
+}) => {
+  await signUp(page);
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Search artists, songs, and playlists' });
+  await field.fill('Harbour Static');
+  const row = page.getByRole('button', { name: /, Harbour Static$/ }).first();
+  await row.click();
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  await expect(player.background.getByText(ALBUM, { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: ALBUM })).toHaveCount(0);
+
+  await player.viewPlaylist.click();
+  await expect(player.heading).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play All' })).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/album$/);
+});
