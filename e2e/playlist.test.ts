@@ -75,9 +75,9 @@ async function logIn(page: Page, email: string) {
   await new LoginPage(page).logIn(email, PASSWORD);
 }
 
-/** Home's "Your Library" list entry of a playlist. */
+/** Home's "Your Library" card of a playlist. */
 function libraryEntry(page: Page, name: string) {
-  return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+  return page.getByRole('button', { name, exact: true });
 }
 
 test('a listener plays, edits, renames and deletes the "Liked" playlist', async ({
@@ -95,11 +95,25 @@ test('a listener plays, edits, renames and deletes the "Liked" playlist', async 
   await expect(playlist.count('2 songs')).toBeVisible();
   await expect(playlist.row(first.title)).toBeVisible();
   await expect(playlist.row(second.title)).toBeVisible();
+  await expect(playlist.screen.getByRole('tab', { name: 'Home' })).toBeInViewport();
 
-  // Play all opens the Player with both songs queued from this playlist.
+  // The browser's back key for a dialog, Escape, closes the rename dialog like "Cancel".
+  await playlist.renamePlaylist.click();
+  await expect(playlist.nameField).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(playlist.renameDialog).toHaveCount(0);
+
+  // Play all queues both songs from this playlist and starts one of them (shuffle is on).
   await playlist.playAll.click();
-  await expect(page).toHaveURL(/\/player/);
-  await page.goBack();
+  const nowPlaying = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      state: navigator.mediaSession.playbackState,
+    }));
+  await expect.poll(async () => (await nowPlaying()).state).toBe('playing');
+  expect([first.title, second.title]).toContain((await nowPlaying()).title);
+  // The Player opens over the playlist where it is registered; come back from it.
+  if (new URL(page.url()).pathname.startsWith('/player')) await page.goBack();
   await playlist.expectShown('Liked');
 
   const removed = page.waitForResponse(

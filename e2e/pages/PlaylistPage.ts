@@ -13,13 +13,18 @@ export class PlaylistPage {
   readonly renameButton: Locator;
   readonly deleteConfirmation: Locator;
 
+  /** The screen itself: the stack keeps the screens beneath it in the page. */
+  readonly screen: Locator;
+
   constructor(readonly page: Page) {
-    this.back = page.getByRole('button', { name: 'Back', exact: true });
-    this.deletePlaylist = page.getByRole('button', { name: 'Delete Playlist', exact: true });
-    this.renamePlaylist = page.getByRole('button', { name: 'Rename Playlist', exact: true });
-    this.playAll = page.getByRole('button', { name: 'Play All', exact: true });
-    this.shuffle = page.getByRole('button', { name: 'Shuffle', exact: true });
-    this.emptyText = page.getByText('No songs in this playlist yet.', { exact: true });
+    this.screen = page.getByTestId('playlist-screen');
+    const screen = this.screen;
+    this.back = screen.getByRole('button', { name: 'Back', exact: true });
+    this.deletePlaylist = screen.getByRole('button', { name: 'Delete Playlist', exact: true });
+    this.renamePlaylist = screen.getByRole('button', { name: 'Rename Playlist', exact: true });
+    this.playAll = screen.getByRole('button', { name: 'Play All', exact: true });
+    this.shuffle = screen.getByRole('button', { name: 'Shuffle', exact: true });
+    this.emptyText = screen.getByText('No songs in this playlist yet.', { exact: true });
     this.renameDialog = page.getByRole('dialog', { name: 'Rename Playlist' });
     this.nameField = this.renameDialog.getByRole('textbox', { name: 'New playlist name' });
     this.renameButton = this.renameDialog.getByRole('button', { name: 'Rename', exact: true });
@@ -28,20 +33,20 @@ export class PlaylistPage {
 
   /** The playlist's name as the header shows it. */
   title(name: string): Locator {
-    return this.page.getByRole('heading', { name, exact: true });
+    return this.screen.getByRole('heading', { name, exact: true });
   }
 
   count(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
+    return this.screen.getByText(text, { exact: true });
   }
 
   /** A song row (it plays the song when pressed). */
   row(title: string): Locator {
-    return this.page.getByRole('button', { name: new RegExp(`^${escape(title)}, `) });
+    return this.screen.getByRole('button', { name: new RegExp(`^${escape(title)}, `) });
   }
 
   removeButton(title: string): Locator {
-    return this.page.getByRole('button', { name: `Remove ${title}`, exact: true });
+    return this.screen.getByRole('button', { name: `Remove ${title}`, exact: true });
   }
 
   async expectShown(name: string): Promise<void> {

@@ -19,16 +19,20 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+// Capture phase: react-native-web's TextInput stops every key event it receives from bubbling,
+// so Escape typed in a dialog's field would never reach a bubbling listener.
+const CAPTURE = true;
+
 function register(entry: { current: BackHandlerFn }): () => void {
   if (handlers.length === 0 && typeof document !== 'undefined') {
-    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, CAPTURE);
   }
   handlers.push(entry);
   return () => {
     const at = handlers.indexOf(entry);
     if (at !== -1) handlers.splice(at, 1);
     if (handlers.length === 0 && typeof document !== 'undefined') {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, CAPTURE);
     }
   };
 }

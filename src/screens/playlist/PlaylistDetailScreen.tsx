@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openHome } from '../../app/navigation';
+import { MINI_PLAYER_PADDING } from '../../app/navigation/contentPadding';
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { BottomTabs } from '../../app/tabs/BottomTabs';
+import { BottomTabs, EMBEDDED_BAR_STYLE } from '../../app/tabs/BottomTabs';
 import { useUser } from '../../app/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
@@ -12,7 +13,6 @@ import type { Playlist } from '../../service/types';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { colors } from '../../ui/theme';
 import { PhonePlaylistLayout } from './PhonePlaylistLayout';
-import { TAB_BAR_BACKGROUND } from './playlistColors';
 import type { PlaylistLayoutProps } from './PlaylistLayoutProps';
 import { RenamePlaylistDialog } from './RenamePlaylistDialog';
 import { TVPlaylistLayout } from './TVPlaylistLayout';
@@ -23,7 +23,9 @@ export type PlaylistDetailScreenProps = MainStackScreenProps<'PlaylistDetail'>;
 type Navigation = PlaylistDetailScreenProps['navigation'];
 
 const FOCUS_MOVE_MS = 100;
-const TAB_BAR_LOOK = { backgroundColor: TAB_BAR_BACKGROUND };
+const SCREEN_TEST_ID = 'playlist-screen';
+// The route's card keeps room below its content; the bar lies over that room, at the screen's edge.
+const TAB_BAR_LOOK = [EMBEDDED_BAR_STYLE, { bottom: -MINI_PLAYER_PADDING.paddingBottom }];
 
 function isPlaylist(value: unknown): value is Playlist {
   const record = value as Playlist | null | undefined;
@@ -85,6 +87,12 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   const window = useWindowDimensions();
   const large = (isTablet || isTV) && window.width > window.height;
   const [coverSide] = useState(() => Math.round(Dimensions.get('window').width * 0.28));
+  // At most the window less the card's padding: a web card in page mode grows with its content,
+  // which would push the tab bar below the page and leave the list unbounded (not virtualised).
+  const frame = {
+    maxHeight:
+      window.height - MINI_PLAYER_PADDING.paddingBottom - (MINI_PLAYER_PADDING.paddingTop ?? 0),
+  };
 
   const focus = useFocusedKey();
   const timedFocus = useTimedFocus();
@@ -119,7 +127,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 
   if (songs.loading) {
     return (
-      <GradientScreen style={styles.centre}>
+      <GradientScreen style={[frame, styles.centre]}>
         <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading songs" />
       </GradientScreen>
     );
@@ -127,7 +135,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 
   if (isTV) {
     return (
-      <GradientScreen>
+      <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
         <TVPlaylistLayout
           {...layoutProps}
           focus={focus}
@@ -139,7 +147,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   }
 
   return (
-    <GradientScreen>
+    <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
       {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, Platform, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, Modal, Platform, StyleSheet, Text } from 'react-native';
 
 import { logger } from '../../../logger';
 import TrackPlayer from '../../../playback/audio';
@@ -44,6 +44,7 @@ jest.mock('../../../platform/deviceInfo', () => ({
 jest.mock('../../../app/tabs/BottomTabs', () => {
   const { View } = jest.requireActual('react-native');
   return {
+    EMBEDDED_BAR_STYLE: { backgroundColor: 'rgba(10,10,20,0.85)' },
     BottomTabs: (props: { barStyleOverride?: object }) => (
       <View testID="embedded-tabs" style={props.barStyleOverride} />
     ),
@@ -106,7 +107,7 @@ async function openPlaylist(
   if (overOrigin) {
     await act(async () => navigationRef.navigate('PlaylistDetail', params as never));
   }
-  await act(async () => {});
+  await settle();
   return view;
 }
 
@@ -121,7 +122,11 @@ async function press(name: string | RegExp) {
   await act(async () => {
     fireEvent.press(button(name));
   });
+  await settle();
 }
+
+// The stack finishes a transition a few frames after the action: let that happen inside act.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
 
 let errors: jest.SpyInstance;
 
@@ -166,6 +171,17 @@ describe('songs and counts', () => {
     expect(queryButton('Back')).toBeNull();
   });
 
+  it('leaves out entries that are not song records', async () => {
+    mocked.getPlaylistSongs.mockResolvedValue([
+      null,
+      buildSongRecord({ title: 'Kept' }),
+      'junk',
+    ] as never);
+    await openPlaylist();
+    expect(screen.getByText('Kept')).toBeOnTheScreen();
+    expect(screen.getByText('1 song')).toBeOnTheScreen();
+  });
+
   it('numbers rows from "01" and keys them apart when a song repeats', async () => {
     const song = buildSongRecord({ title: 'Twice' });
     mocked.getPlaylistSongs.mockResolvedValue([song, song, buildSongRecord()]);
@@ -193,8 +209,11 @@ describe('songs and counts', () => {
     expect(queryButton('Shuffle')).toBeNull();
   });
 
-  it('a failed load shows an error with "Retry" instead of an empty playlist', async () => {
-    mocked.getPlaylistSongs.mockRejectedValueOnce(new Error('API request failed'));
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('API request failed'))],
+    ['an answer that is not a list', () => Promise.resolve({ error: 'odd' } as never)],
+  ])('%s shows an error with "Retry" instead of an empty playlist', async (_case, answer) => {
+    mocked.getPlaylistSongs.mockImplementationOnce(answer);
     await openPlaylist();
     expect(screen.queryByText('No songs in this playlist yet.')).toBeNull();
     expect(screen.queryByText('0 songs')).toBeNull();
@@ -207,11 +226,13 @@ describe('songs and counts', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('embeds the tab bar with its own background', async () => {
+  it('embeds the tab bar with its own background, at the bottom edge below the card padding', async () => {
     mocked.getPlaylistSongs.mockResolvedValue([]);
     await openPlaylist();
     expect(screen.getByTestId('embedded-tabs')).toHaveStyle({
       backgroundColor: 'rgba(10,10,20,0.85)',
+      // 150: the card's padding on iOS, the platform under Jest.
+      bottom: -150,
     });
   });
 });
@@ -429,11 +450,22 @@ describe('rename', () => {
     const field = await openDialog();
     expect(field).toHaveProp('value', 'Road Trip');
     expect(field).toHaveProp('maxLength', 50);
+    expect(field).toHaveProp('autoFocus', true);
+    expect(field).toHaveProp('placeholder', 'New playlist name');
     fireEvent.changeText(field, '  Night Drive  ');
     await press('Rename');
     expect(mocked.updatePlaylistName).toHaveBeenCalledWith(EMAIL, 'pl-7', 'Night Drive');
     expect(screen.getByText('Night Drive')).toBeOnTheScreen();
     expect(screen.queryByLabelText('New playlist name')).toBeNull();
+  });
+
+  it('the back button closes the dialog as "Cancel" does', async () => {
+    await openPlaylist();
+    fireEvent.changeText(await openDialog(), 'Unsaved');
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByLabelText('New playlist name')).toBeNull();
+    expect(mocked.updatePlaylistName).not.toHaveBeenCalled();
+    expect(screen.getByText('Road Trip')).toBeOnTheScreen();
   });
 
   it('refuses a name of spaces without a request', async () => {
@@ -470,6 +502,9 @@ describe('rename', () => {
     expect(screen.getByLabelText('New playlist name')).toHaveProp('editable', false);
     await press('Renaming...');
     expect(mocked.updatePlaylistName).toHaveBeenCalledTimes(1);
+    // The back button does nothing while the request runs.
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByLabelText('New playlist name')).toBeOnTheScreen();
 
     await act(async () => request.resolve({}));
     expect(screen.getByText('Slow')).toBeOnTheScreen();
@@ -493,6 +528,7 @@ describe('delete', () => {
     ]);
     const chosen = buttons!.find((b) => b.text === choice)!;
     await act(async () => chosen.onPress?.());
+    await settle();
     return chosen;
   }
 
@@ -528,6 +564,7 @@ describe('delete', () => {
     await act(async () => chosen.onPress?.());
     expect(mocked.deletePlaylist).toHaveBeenCalledTimes(1);
     await act(async () => request.resolve({}));
+    await settle();
     expect(currentRoute()).toBe('Origin');
   });
 });
