@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openHome } from '../../app/navigation';
-import { MINI_PLAYER_PADDING } from '../../app/navigation/contentPadding';
+import { MINI_PLAYER_PADDING } from '../../app/navigation/routeOptions';
 import type { MainStackScreenProps } from '../../app/navigation/types';
 import { BottomTabs, EMBEDDED_BAR_STYLE } from '../../app/tabs/BottomTabs';
 import { useUser } from '../../app/UserContext';
