@@ -85,7 +85,7 @@ function pageProbe(targets) {
   const tests = {
     text: (value) => () => document.body && document.body.textContent.includes(value),
     testId: (value) => () => document.querySelector(`[data-testid="${value}"]`) !== null,
-    // Home's first content: the home screen holds text and no busy indicator.
+    // Home's first content: its content area holds text and no busy indicator.
     content: (value) => () => {
       const el = document.querySelector(`[data-testid="${value}"]`);
       return (
@@ -234,7 +234,7 @@ async function measureSignedIn(browser, { url, rate, storage }) {
   try {
     await page.addInitScript(pageProbe, {
       splash: ['testId', 'splash-screen'],
-      home: ['content', 'home-screen'],
+      home: ['content', 'home-content'],
     });
     await page.goto(url);
     const splash = await waitForSeen(page, 'splash');
@@ -310,6 +310,7 @@ async function seedPlaylist(baseUrl, token) {
     body: { userId: DEMO_EMAIL, name: PLAYLIST_NAME },
   });
   let added = 0;
+  let firstTitle = '';
   for (const album of albums) {
     if (added >= SCROLL_ROWS) break;
     const { items } = await api(baseUrl, `/albums/${album.albumId}/songs?limit=500`);
@@ -328,10 +329,11 @@ async function seedPlaylist(baseUrl, token) {
           albumImage: album.imageUrl,
         },
       });
+      if (added === 0) firstTitle = song.title || 'Untitled';
       added += 1;
     }
   }
-  return added;
+  return { added, firstTitle };
 }
 
 // In the page: scrolls the largest scroller that holds `marker` to its end, a step per frame, and
@@ -373,11 +375,11 @@ function scrollAndWatch({ marker, axis }) {
   });
 }
 
-async function measureScrolling(browser, url, storage) {
+async function measureScrolling(browser, url, storage, firstTitle) {
   const results = {};
   const { context, page } = await openContext(browser, { rate: 1, storage });
   try {
-    await page.addInitScript(pageProbe, { home: ['content', 'home-screen'] });
+    await page.addInitScript(pageProbe, { home: ['content', 'home-content'] });
     await page.goto(url);
     await waitForSeen(page, 'home');
     await page.waitForTimeout(1500);
@@ -385,9 +387,9 @@ async function measureScrolling(browser, url, storage) {
     const card = page.getByRole('button', { name: PLAYLIST_NAME, exact: true }).first();
     if ((await card.count()) > 0) {
       await card.click();
-      await page.getByText('1000 songs').first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+      await page.getByText(firstTitle).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
       await page.waitForTimeout(1000);
-      results.playlist = await page.evaluate(scrollAndWatch, { marker: '1000 songs', axis: 'y' });
+      results.playlist = await page.evaluate(scrollAndWatch, { marker: firstTitle, axis: 'y' });
     } else {
       results.playlist = null;
     }
@@ -522,7 +524,7 @@ async function main() {
       );
     }
 
-    const scrolling = await measureScrolling(browser, appUrl, storage);
+    const scrolling = await measureScrolling(browser, appUrl, storage, seeded.firstTitle);
     const scrollLine = (label, result) =>
       console.log(
         `  ${label.padEnd(34)} ${
@@ -532,7 +534,7 @@ async function main() {
         }`,
       );
     console.log('\nScrolling at 1x CPU');
-    scrollLine(`playlist of ${seeded} entries`, scrolling.playlist);
+    scrollLine(`playlist of ${seeded.added} entries`, scrolling.playlist);
     scrollLine('library row of 1,000 albums', scrolling.library);
   } finally {
     await browser?.close();
