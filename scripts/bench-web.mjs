@@ -42,7 +42,8 @@ const skipPlayback = process.argv.includes('--skip-playback');
 const RATES = [1, 4];
 const DEMO_EMAIL = 'demo@quavero.test';
 const DEMO_PASSWORD = 'Bench-listener-1!';
-// The web secure store's key of the bearer token (src/platform/storageKeys.ts).
+// The web secure store's key of the bearer token (src/platform/storageKeys.ts); kept in one of the
+// page's two stores.
 const AUTH_TOKEN_STORAGE_KEY = 'quavero.authToken';
 const PLAYLIST_NAME = 'Bench 1000';
 const SCROLL_ROWS = 1000;
@@ -293,7 +294,7 @@ async function signedInStorage(browser, url) {
       local: { ...localStorage },
       session: { ...sessionStorage },
     }));
-    const token = storage.session[AUTH_TOKEN_STORAGE_KEY];
+    const token = storage.local[AUTH_TOKEN_STORAGE_KEY] ?? storage.session[AUTH_TOKEN_STORAGE_KEY];
     if (!token) throw new Error('The login stored no token');
     return { storage, token };
   } finally {
