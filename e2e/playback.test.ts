@@ -150,24 +150,114 @@ test.describe('web audio player', () => {
     expect(await player.call('activeIndex')).toBe(2);
   });
 
-  test('a song that cannot be fetched is reported as a playback error', async ({
-    page,
-    consoleLines,
-  }) => {
+  // [what is wrong with the song, its address, the error reported]
+  for (const [label, path, code, message] of [
+    ['missing (404)', '/media/audio/missing.wav', 'web-network', 'The song could not be fetched'],
+    ['not audio', '/api/albums', 'web-source-not-supported', 'The file is not playable'],
+  ] as const) {
+    test(`a song that is ${label} is reported as "${message}"`, async ({ page, consoleLines }) => {
+      const player = new PlayerHarnessPage(page);
+      await player.open(harnessUrl());
+      const bad = { ...tracks[0], id: 'bad', url: harnessUrl(path) };
+      await player.call('start', [bad, tracks[1]]);
+      await player.call('waitForState', State.Error);
+      const errors = (await player.call('events')).filter((e) => e.type === Event.PlaybackError);
+      expect(errors).toEqual([expect.objectContaining({ payload: { code, message } })]);
+      // No skip and no retry of its own: the failed song stays the active one.
+      expect(await player.call('activeIndex')).toBe(0);
+      expect(consoleLines.some((line) => line.startsWith('error: Playback Error:'))).toBe(true);
+    });
+  }
+
+  test('a refused connection is reported as a song that could not be fetched', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    await player.open(harnessUrl());
+    // Port 9 (discard) has nobody listening on loopback.
+    await player.call('start', [{ ...tracks[0], id: 'gone', url: 'http://127.0.0.1:9/song.wav' }]);
+    await player.call('waitForState', State.Error);
+    expect((await player.call('events')).find((e) => e.type === Event.PlaybackError)).toEqual(
+      expect.objectContaining({
+        payload: { code: 'web-network', message: 'The song could not be fetched' },
+      }),
+    );
+  });
+
+  test('after an error, next plays the following song', async ({ page }) => {
     const player = new PlayerHarnessPage(page);
     await player.open(harnessUrl());
     const missing = { ...tracks[0], id: 'missing', url: harnessUrl('/media/audio/missing.wav') };
     await player.call('start', [missing, tracks[1]]);
     await player.call('waitForState', State.Error);
-    const errors = (await player.call('events')).filter((e) => e.type === Event.PlaybackError);
-    expect(errors).toEqual([
-      expect.objectContaining({
-        payload: { code: 'web-source-not-supported', message: expect.stringMatching(/\S/) },
-      }),
-    ]);
-    // No skip and no retry of its own: the failed song stays the active one.
-    expect(await player.call('activeIndex')).toBe(0);
-    expect(consoleLines.some((line) => line.startsWith('error: Playback Error:'))).toBe(true);
+    await player.call('next');
+    await player.call('waitForState', State.Playing);
+    expect(await player.call('activeIndex')).toBe(1);
+    await expect.poll(() => player.position()).toBeGreaterThan(0.3);
+  });
+
+  for (const [label, past] of [
+    ['the exact end', 0],
+    ['past the end', 5],
+  ] as const) {
+    test(`a seek to ${label} while playing goes on playing the next track`, async ({ page }) => {
+      const player = new PlayerHarnessPage(page);
+      await startPlaying(player);
+      await expect.poll(() => player.position()).toBeGreaterThan(0.3);
+      const { duration } = await player.call('progress');
+      await player.call('seek', duration + past);
+      await expect.poll(() => player.call('activeIndex')).toBe(1);
+      await player.call('waitForState', State.Playing);
+      await expect.poll(() => player.position()).toBeGreaterThan(0.5);
+      expect(await player.call('state')).toBe(State.Playing);
+    });
+  }
+
+  test('at the end of a track with the next one preloaded, playing goes on with no loading', async ({
+    page,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await player.open(harnessUrl());
+    await player.call('start', tracks.slice(0, 2));
+    await player.call('waitForState', State.Playing);
+    // Inside the preload window, with time for the standby to load.
+    await player.seekNearEnd(4);
+    await player.call('clearEvents');
+    await expect.poll(() => player.call('activeIndex'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => player.position()).toBeGreaterThan(0.5);
+    const events = (await player.call('events')).filter(
+      (e) => e.type !== Event.PlaybackProgressUpdated,
+    );
+    expect(events.map((e) => e.type)).toEqual([Event.PlaybackActiveTrackChanged]);
+    expect(await player.call('state')).toBe(State.Playing);
+    expect((await player.call('mediaSessionMetadata'))?.title).toBe(tracks[1].title);
+  });
+
+  test('the Media Session tells the truth while a track loads and after a reset', async ({
+    page,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await expect.poll(() => player.position()).toBeGreaterThan(0.3);
+    const first = await player.call('progress');
+    await player.call('clearMediaSessionLog');
+    await player.call('next');
+    await player.call('waitForState', State.Playing);
+    await expect.poll(() => player.position()).toBeGreaterThan(0.3);
+    const second = await player.call('progress');
+    const log = await player.call('mediaSessionLog');
+    expect(log.length).toBeGreaterThan(0);
+    // Playing was wanted all along, and the new title never carried the old length.
+    expect(log.filter((w) => w.playbackState !== 'playing')).toEqual([]);
+    for (const write of log.filter((w) => w.title === tracks[1].title && w.position)) {
+      expect(write.position?.duration).toBeCloseTo(second.duration, 1);
+    }
+    if (Math.abs(first.duration - second.duration) > 0.1) {
+      expect(log.some((w) => w.position?.duration === first.duration)).toBe(false);
+    }
+    await player.call('clearMediaSessionLog');
+    await player.call('load', []);
+    expect(await player.call('positionState')).toBeUndefined();
+    expect(await player.call('mediaSessionMetadata')).toBeNull();
+    expect(await player.call('mediaSessionPlaybackState')).toBe('none');
   });
 
   test('Media Session actions reach the player through the playback service', async ({ page }) => {
@@ -221,6 +311,98 @@ test.describe('web audio player', () => {
     await player.call('play');
     await player.call('waitForState', State.Playing);
     await expect.poll(() => player.position()).toBeGreaterThan(saved + 0.3);
+  });
+});
+
+test.describe('putting the queue back', () => {
+  async function savedWhilePlaying(player: PlayerHarnessPage) {
+    await startPlaying(player);
+    await player.call('skip', 1);
+    await player.call('waitForState', State.Playing);
+    await player.call('seek', 11);
+    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(11);
+    await player.call('saveSnapshot');
+  }
+
+  test('a reload while playing resumes at the track and position', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    await savedWhilePlaying(player);
+    await player.open(harnessUrl());
+    await player.call('restoreSnapshot');
+    expect(await player.call('state')).toBe(State.Playing);
+    expect(await player.call('activeIndex')).toBe(1);
+    await expect.poll(() => player.position()).toBeGreaterThan(11.3);
+  });
+
+  test('when the browser wants a gesture first, the restored track shows paused where it was', async ({
+    page,
+  }) => {
+    const player = new PlayerHarnessPage(page);
+    await savedWhilePlaying(player);
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = function play() {
+        return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      };
+    });
+    await player.open(harnessUrl());
+    await player.call('restoreSnapshot');
+    await player.call('waitForState', State.Paused);
+    expect(await player.call('activeIndex')).toBe(1);
+    expect(await player.position()).toBeGreaterThanOrEqual(10.5);
+    expect(await player.position()).toBeLessThan(13);
+    expect(await player.call('mediaSessionPlaybackState')).toBe('paused');
+    expect((await player.call('positionState'))?.position).toBeGreaterThanOrEqual(10.5);
+  });
+
+  test('leaving the page saves where it was, without the foreground save', async ({ page }) => {
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await player.call('next');
+    await player.call('waitForState', State.Playing);
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('playbackState') ?? 'null'));
+    // The track change is saved (near the start); a seek alone is not: the new position reaches
+    // the snapshot only through the page hide.
+    await expect.poll(async () => (await stored())?.trackId).toBe(tracks[1].id);
+    expect((await stored()).position).toBeLessThan(5);
+    await player.call('seek', 14);
+    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(14.2);
+    const at = await player.position();
+    await player.open(harnessUrl());
+    await player.call('restoreSnapshot');
+    expect(await player.call('activeIndex')).toBe(1);
+    expect(await player.position()).toBeGreaterThanOrEqual(at - 0.5);
+    expect(await player.position()).toBeLessThan(at + 2);
+  });
+
+  test('a tab closed without warning after a track change restores the new track', async ({
+    page,
+    context,
+  }) => {
+    // The page never hears that it goes: only the saves made while it played can help.
+    await context.addInitScript(() => {
+      for (const [target, type] of [
+        [window, 'pagehide'],
+        [document, 'freeze'],
+      ] as const) {
+        target.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
+      }
+    });
+    const player = new PlayerHarnessPage(page);
+    await startPlaying(player);
+    await player.call('next');
+    await player.call('waitForState', State.Playing);
+    await expect.poll(() => player.position()).toBeGreaterThan(1);
+    const at = await player.position();
+    await page.close({ runBeforeUnload: false });
+
+    const next = new PlayerHarnessPage(await context.newPage());
+    await next.open(harnessUrl());
+    await next.call('restoreSnapshot');
+    expect(await next.call('activeIndex')).toBe(1);
+    expect(await next.call('queue')).toEqual(tracks);
+    expect(Math.abs((await next.position()) - at)).toBeLessThan(15);
+    await next.call('waitForState', State.Playing);
   });
 });
 

@@ -26,6 +26,7 @@ import type {
   MediaSessionActionDetails,
   MediaSessionLike,
 } from '../playback/audio/web/MediaElementLike';
+import type { WebPlayer } from '../playback/audio/web/WebPlayer';
 import { colors } from '../ui/theme';
 
 export interface HarnessEvent {
@@ -36,6 +37,15 @@ export interface HarnessEvent {
 }
 
 type PositionState = { duration: number; position: number; playbackRate: number };
+
+/** One write of the player to the Media Session, with what the session showed after it. */
+export interface SessionWrite {
+  what: 'metadata' | 'playbackState' | 'position';
+  title: string | null;
+  playbackState: string;
+  /** The position state; null once cleared. */
+  position: { duration: number; position: number } | null;
+}
 
 export interface PlayerHarness {
   setup(): Promise<void>;
@@ -71,6 +81,11 @@ export interface PlayerHarness {
   } | null;
   mediaSessionPlaybackState(): string | null;
   positionState(): PositionState | undefined;
+  /** Every write to the Media Session since the page opened or the last clear. */
+  mediaSessionLog(): SessionWrite[];
+  clearMediaSessionLog(): void;
+  /** Seconds before a track's end when the next one preloads; 0 turns preloading off. */
+  setPreloadWindow(seconds: number): void;
   saveSnapshot(): Promise<void>;
   restoreSnapshot(): Promise<void>;
   /** The packaged default album art, as this build's `require` gives it. */
@@ -103,9 +118,35 @@ const RECORDED = [
 function watchMediaSession() {
   const handlers = new Map<MediaSessionAction, (details: MediaSessionActionDetails) => void>();
   let positionState: PositionState | undefined;
+  const log: SessionWrite[] = [];
   const session =
     'mediaSession' in navigator ? (navigator.mediaSession as unknown as MediaSessionLike) : null;
+  const note = (what: SessionWrite['what']) => {
+    if (!session) return;
+    const metadata = session.metadata as MediaMetadata | null;
+    log.push({
+      what,
+      title: metadata ? metadata.title : null,
+      playbackState: session.playbackState,
+      position: positionState
+        ? { duration: positionState.duration, position: positionState.position }
+        : null,
+    });
+  };
   if (session) {
+    // metadata and playbackState are accessors of the prototype: shadow them to see each write.
+    for (const name of ['metadata', 'playbackState'] as const) {
+      const accessor = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(session), name);
+      if (!accessor?.get || !accessor.set) continue;
+      Object.defineProperty(session, name, {
+        configurable: true,
+        get: () => accessor.get!.call(session),
+        set: (value: unknown) => {
+          accessor.set!.call(session, value);
+          note(name);
+        },
+      });
+    }
     const setActionHandler = session.setActionHandler.bind(session);
     session.setActionHandler = (action, handler) => {
       if (handler) handlers.set(action, handler);
@@ -116,9 +157,10 @@ function watchMediaSession() {
     session.setPositionState = (state) => {
       positionState = state;
       setPositionState?.(state);
+      note('position');
     };
   }
-  return { session, handlers, positionState: () => positionState };
+  return { session, handlers, positionState: () => positionState, log };
 }
 
 function createHarness(): PlayerHarness {
@@ -194,6 +236,11 @@ function createHarness(): PlayerHarness {
     },
     mediaSessionPlaybackState: () => media.session?.playbackState ?? null,
     positionState: () => media.positionState(),
+    mediaSessionLog: () => media.log.map((write) => ({ ...write })),
+    clearMediaSessionLog: () => void media.log.splice(0),
+    setPreloadWindow(seconds) {
+      (TrackPlayer as unknown as WebPlayer).preloadWindowSeconds = seconds;
+    },
     saveSnapshot: () => savePlaybackState(),
     restoreSnapshot: () => restorePlaybackState(),
     packagedArtwork: () => DEFAULT_ARTWORK,

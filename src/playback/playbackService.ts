@@ -1,14 +1,22 @@
 import { logger } from '../logger';
 import TrackPlayer, { Event, State, type RemoteDuckEvent } from './audio';
+import { startSnapshotAutoSave } from './playbackSnapshot';
 
 // A refused remote command (next at the end of the queue, say) is neither retried nor reported.
 const ignoreRefusal = (command: Promise<unknown>) => command.catch(() => undefined);
 
+// Android runs the service's task again on every start command; handlers registered twice would
+// answer every remote command twice (one "next" skipping two tracks).
+let registered = false;
+
 /**
- * The background service: answers remote controls and audio-focus changes. The player starts it
- * once per process, so the interruption flag lives as long as the process.
+ * The background service: answers remote controls and audio-focus changes, and saves the
+ * snapshot from the playback side. It registers once per process, however often it is run, so
+ * the interruption flag lives as long as the process.
  */
 export async function playbackService(): Promise<void> {
+  if (registered) return;
+  registered = true;
   let wasPlayingBeforeInterruption = false;
 
   const handleDuck = async ({ permanent, paused }: RemoteDuckEvent) => {
@@ -48,4 +56,5 @@ export async function playbackService(): Promise<void> {
     logger.error('Playback Error:', event);
   });
   TrackPlayer.addEventListener(Event.RemoteDuck, (event) => ignoreRefusal(handleDuck(event)));
+  startSnapshotAutoSave();
 }

@@ -1,10 +1,18 @@
 import { DEFAULT_ARTWORK } from '../assets';
+import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import type { AppStateStatus } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';
+import { subscribePageHide } from '../platform/pageHide';
 import { PLAYBACK_STATE_KEY } from '../platform/storageKeys';
 import { isPlainObject, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
-import TrackPlayer, { State, type RepeatMode, type Track } from './audio';
+import TrackPlayer, {
+  Event,
+  settledPlaybackState,
+  State,
+  type RepeatMode,
+  type Track,
+} from './audio';
 import { ShuffleService } from './ShuffleService';
 
 /** The stored queue; members are written in this order. */
@@ -15,34 +23,171 @@ export interface PlaybackSnapshot {
   queue: Track[];
   repeatMode: RepeatMode;
   shuffleMode: boolean;
+  /**
+   * When the save was asked for (milliseconds since 1970): a save never replaces a snapshot
+   * saved after it was asked for. Absent in snapshots of older versions.
+   */
+  savedAt?: number;
 }
 
 const RESUMABLE: readonly State[] = [State.Ready, State.Paused, State.Stopped];
 
-/** Writes the player's queue, track, position and modes under "playbackState". Never throws. */
-export async function savePlaybackState(): Promise<void> {
+/** How long a restore on the web waits for the track it moved to before deciding to play. */
+export const RESTORE_SETTLE_MS = 10_000;
+/** While playing, the playback side saves at most this often. */
+export const AUTO_SAVE_INTERVAL_MS = 10_000;
+/** Automatic saves wait this long, so a burst of changes (a stop and a reset) is saved once. */
+const AUTO_SAVE_DELAY_MS = 250;
+
+// Every save and removal runs in this one queue, in the order asked for.
+const saves = createSerialQueue();
+const inSaveQueue = (step: () => Promise<void>) => saves.run(step);
+
+/** `savedAt` of this process's last write, and of the last removal. */
+let lastWrittenAt: number | undefined;
+let clearedAt = 0;
+let restoring = 0;
+
+const storedSavedAt = (text: string | null): number | undefined => {
+  if (text === null) return undefined;
   try {
-    const index = await TrackPlayer.getActiveTrackIndex();
-    if (index === undefined || index === null) return;
-    const track = await TrackPlayer.getTrack(index);
-    const { position } = await TrackPlayer.getProgress();
-    const { state } = await TrackPlayer.getPlaybackState();
-    const queue = await TrackPlayer.getQueue();
-    const repeatMode = await TrackPlayer.getRepeatMode();
-    const shuffleMode = ShuffleService.isShuffleEnabled('global');
-    const snapshot: PlaybackSnapshot = {
-      trackId: track?.id ?? null,
-      position,
-      isPlaying: state === State.Playing,
-      queue,
-      repeatMode,
-      shuffleMode,
-    };
-    await keyValueStore.setItem(PLAYBACK_STATE_KEY, JSON.stringify(snapshot));
-    logger.log('Playback state saved:', snapshot);
-  } catch (error) {
-    logger.error('Error saving playback state:', error);
+    const value: unknown = JSON.parse(text);
+    const at = isPlainObject(value) ? value.savedAt : undefined;
+    return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+  } catch {
+    return undefined;
   }
+};
+
+/** Reads the player into a snapshot; undefined when it has no current track. */
+async function captureSnapshot(savedAt: number): Promise<PlaybackSnapshot | undefined> {
+  const index = await TrackPlayer.getActiveTrackIndex();
+  if (index === undefined || index === null) return undefined;
+  const track = await TrackPlayer.getTrack(index);
+  const { position } = await TrackPlayer.getProgress();
+  const { state } = await TrackPlayer.getPlaybackState();
+  const queue = await TrackPlayer.getQueue();
+  const repeatMode = await TrackPlayer.getRepeatMode();
+  const shuffleMode = ShuffleService.isShuffleEnabled('global');
+  return {
+    trackId: track?.id ?? null,
+    position,
+    isPlaying: state === State.Playing,
+    queue,
+    repeatMode,
+    shuffleMode,
+    savedAt,
+  };
+}
+
+/**
+ * One save, run in the save queue. `foreground` is the save on leaving the foreground: it writes
+ * whatever the player holds and logs it. Automatic saves are silent, and write only a queue that
+ * holds together (a reset running meanwhile can leave a half-read player).
+ */
+function queueSave(foreground: boolean): Promise<void> {
+  const askedAt = Date.now();
+  return inSaveQueue(async () => {
+    try {
+      if (askedAt < clearedAt) return;
+      const snapshot = await captureSnapshot(askedAt);
+      if (!snapshot) return;
+      if (!foreground) {
+        const current = snapshot.queue.find((track) => track.id === snapshot.trackId);
+        if (!current || (await TrackPlayer.getActiveTrackIndex()) === undefined) return;
+      }
+      // Another tab or the background service may have saved a newer one meanwhile; a snapshot
+      // this process wrote itself is always replaced, whatever the clock did.
+      const stored = storedSavedAt(await keyValueStore.getItem(PLAYBACK_STATE_KEY));
+      if (stored !== undefined && stored > askedAt && stored !== lastWrittenAt) return;
+      await keyValueStore.setItem(PLAYBACK_STATE_KEY, JSON.stringify(snapshot));
+      lastWrittenAt = askedAt;
+      if (foreground) logger.log('Playback state saved:', snapshot);
+    } catch (error) {
+      logger.error('Error saving playback state:', error);
+    }
+  });
+}
+
+/** Writes the player's queue, track, position and modes under "playbackState". Never throws. */
+export function savePlaybackState(): Promise<void> {
+  return queueSave(true);
+}
+
+/**
+ * Removes the snapshot after every save asked for before, and keeps those asked for before from
+ * writing it again. Never throws.
+ */
+export function clearPlaybackState(): Promise<void> {
+  clearedAt = Date.now() + 1;
+  cancelAutoSave();
+  return inSaveQueue(async () => {
+    try {
+      await keyValueStore.removeItem(PLAYBACK_STATE_KEY);
+      lastWrittenAt = undefined;
+    } catch (error) {
+      logger.error('Error saving playback state:', error);
+    }
+  });
+}
+
+/** Resolves once every save asked for so far has been written (or failed). */
+export function playbackSavesSettled(): Promise<void> {
+  return saves.settled();
+}
+
+let autoSaveTimer: ReturnType<typeof setTimeout> | undefined;
+let lastAutoSaveAt = 0;
+
+function cancelAutoSave() {
+  if (autoSaveTimer !== undefined) clearTimeout(autoSaveTimer);
+  autoSaveTimer = undefined;
+}
+
+function autoSaveSoon() {
+  if (autoSaveTimer !== undefined || restoring > 0) return;
+  autoSaveTimer = setTimeout(() => {
+    autoSaveTimer = undefined;
+    autoSaveNow();
+  }, AUTO_SAVE_DELAY_MS);
+}
+
+function autoSaveNow() {
+  // A restore moves the player through states of its own; the snapshot it reads stays.
+  if (restoring > 0) return;
+  lastAutoSaveAt = Date.now();
+  void queueSave(false);
+}
+
+const SAVED_STATES: readonly State[] = [State.Paused, State.Stopped, State.Ended];
+
+/**
+ * The playback side's saves, so a crash or a killed tab loses little: on a track change, on
+ * pause, stop and end, every AUTO_SAVE_INTERVAL_MS while playing, and at once when the web page
+ * is hidden for good or frozen. Returns the function that stops them.
+ */
+export function startSnapshotAutoSave(): () => void {
+  const subscriptions = [
+    TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, ({ index }) => {
+      if (index !== undefined && index !== null) autoSaveSoon();
+    }),
+    TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) => {
+      if (SAVED_STATES.includes(state)) autoSaveSoon();
+    }),
+    TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, () => {
+      if (Date.now() - lastAutoSaveAt >= AUTO_SAVE_INTERVAL_MS) autoSaveSoon();
+    }),
+  ];
+  const stopPageHide = subscribePageHide(() => {
+    // The page may be gone before a timer fires.
+    cancelAutoSave();
+    autoSaveNow();
+  });
+  return () => {
+    subscriptions.forEach((subscription) => subscription.remove());
+    stopPageHide();
+    cancelAutoSave();
+  };
 }
 
 function isSnapshot(value: unknown): value is Partial<PlaybackSnapshot> {
@@ -53,6 +198,16 @@ function isSnapshot(value: unknown): value is Partial<PlaybackSnapshot> {
 
 /** Puts the stored queue back into the player and resumes it if it was playing. Never throws. */
 export async function restorePlaybackState(): Promise<void> {
+  restoring += 1;
+  try {
+    await restoreSnapshot();
+  } finally {
+    restoring -= 1;
+    cancelAutoSave();
+  }
+}
+
+async function restoreSnapshot(): Promise<void> {
   try {
     const text = await keyValueStore.getItem(PLAYBACK_STATE_KEY);
     logger.log('savedStateString', text);
@@ -98,7 +253,8 @@ export async function restorePlaybackState(): Promise<void> {
     }
 
     if (snapshot.isPlaying === true) {
-      const { state } = await TrackPlayer.getPlaybackState();
+      // The web loads the track it moved to in its own time; native answers at once.
+      const state = await settledPlaybackState(RESTORE_SETTLE_MS);
       if (RESUMABLE.includes(state)) {
         await TrackPlayer.play();
         logger.log('Playback started.');

@@ -10,6 +10,10 @@ export const ALLOWED_CONSOLE_OUTPUT: readonly RegExp[] = [
   // @react-navigation/stack still schedules its transitions through InteractionManager, which
   // react-native deprecates: the library's warning, once per test file that builds a stack.
   /^InteractionManager has been deprecated/,
+  // A windowed list mounts its cells in batches from a timer of its own (every 50 ms); on a busy
+  // machine that timer fires between two awaited steps of a test, outside act(). It changes only
+  // which rows are mounted, never what a test asserts on.
+  /^An update to VirtualizedList inside a test was not wrapped in act/,
 ];
 
 type Level = 'error' | 'warn';

@@ -30,12 +30,12 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.Search}
         initialParams={{ screen: 'Search', onLogout }}
       />
-      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="PlaylistDetail"
         component={PlaylistDetailScreen}
         options={routeOptions.PlaylistDetail}
       />
+      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="Account"
         component={AccountScreen}

@@ -2,7 +2,8 @@ import { isMainStack, isTabNavigator, navigatorChain, type AnyNavigation } from 
 
 /**
  * Shows the Home tab: inside a tab screen its own Home tab; from a screen of the main stack the
- * main-stack route "Home" (returned to, never pushed again) on its Home tab.
+ * main-stack route "Home" (returned to, never pushed again) on its Home tab, back at the home
+ * screen (the tab screen's bar lies over an album screen's own bar, so it must close the album).
  */
 export function openHome(navigation: AnyNavigation): void {
   for (const navigator of navigatorChain(navigation)) {
@@ -12,7 +13,11 @@ export function openHome(navigation: AnyNavigation): void {
     }
     if (isMainStack(navigator)) {
       // Nested params left from an earlier album opening must not open it again.
-      navigator.navigate('Home', { screen: 'Home', params: undefined }, { merge: true, pop: true });
+      navigator.navigate(
+        'Home',
+        { screen: 'Home', params: { screen: 'HomeScreen', pop: true } },
+        { merge: true, pop: true },
+      );
       return;
     }
   }

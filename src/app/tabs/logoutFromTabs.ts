@@ -1,8 +1,7 @@
 import { logger } from '../../logger';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
-import { PLAYBACK_STATE_KEY } from '../../platform/storageKeys';
-import { keyValueStore } from '../../platform/keyValueStore';
+import { clearPlaybackState } from '../../playback/playbackSnapshot';
 import type { LogoutHandler } from '../navigation/types';
 
 /**
@@ -13,11 +12,8 @@ import type { LogoutHandler } from '../navigation/types';
 export async function logoutFromTabs(handleLogout: LogoutHandler | undefined): Promise<void> {
   await cleanupPlayer();
   await clearRecentlyPlayed();
-  try {
-    await keyValueStore.removeItem(PLAYBACK_STATE_KEY);
-  } catch (error) {
-    logger.error('Error clearing playback state:', error);
-  }
+  // Behind every save already asked for, so a late save cannot write the queue back.
+  await clearPlaybackState();
   if (!handleLogout) {
     logger.error('Error logging out:', new Error('No logout handler for the tab bar'));
     return;

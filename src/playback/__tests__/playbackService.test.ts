@@ -84,6 +84,22 @@ describe('interruption rule', () => {
   });
 });
 
+describe('registration', () => {
+  it('registers its handlers once per process, however often the task runs', async () => {
+    const player = await startService(true);
+    await player.fake.add([track('c'), track('d')]);
+    const { playbackService } =
+      require('../playbackService') as typeof import('../playbackService');
+    await playbackService();
+    await playbackService();
+    player.fake.emit(Event.RemoteNext, undefined);
+    await settle();
+    expect(await player.fake.getActiveTrackIndex()).toBe(1);
+    await player.duck(LOSS);
+    expect(player.texts().filter((text) => /audio/i.test(text))).toEqual([PAUSE_TEMP]);
+  });
+});
+
 describe('remote controls', () => {
   it.each<
     [

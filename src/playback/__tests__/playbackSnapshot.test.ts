@@ -1,5 +1,5 @@
 import { RepeatMode, State, type Track } from '../audio';
-import type { FakePlayerOptions } from '../audio/testing/createFakePlayer';
+import type { FakePlayer, FakePlayerOptions } from '../audio/testing/createFakePlayer';
 import { loadEngine, settle } from '../testing/loadEngine';
 import { buildTrack } from '../../test/builders';
 
@@ -46,6 +46,7 @@ describe('savePlaybackState', () => {
       'queue',
       'repeatMode',
       'shuffleMode',
+      'savedAt',
     ]);
     expect(saved).toEqual({
       trackId: 'b',
@@ -54,6 +55,7 @@ describe('savePlaybackState', () => {
       queue: QUEUE,
       repeatMode: RepeatMode.Track,
       shuffleMode: false,
+      savedAt: expect.any(Number),
     });
     expect(first.lines).toContainEqual(['log', 'Playback state saved:', saved]);
 
@@ -172,19 +174,55 @@ describe('restorePlaybackState', () => {
     },
   );
 
-  it('with isPlaying while the track is still loading does not play and logs the state', async () => {
-    const engine = await restoreFrom(snapshotText({ isPlaying: true }), {
-      setUp: true,
-      manualLoading: true,
+  describe('with isPlaying, the web waits for the track it moved to before deciding', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const blocked = () => Object.assign(new Error('needs a gesture'), { name: 'NotAllowedError' });
+
+    // [what the track does while the restore waits, state after, logged decision]
+    it.each<[string, (fake: FakePlayer) => Promise<void>, State, string]>([
+      ['loads', async (fake) => fake.finishLoading(), State.Playing, 'Playback started.'],
+      [
+        'stays loading for 10 s',
+        async () => void (await jest.advanceTimersByTimeAsync(10_000)),
+        State.Loading,
+        'Player not in a state to start playback, current state:',
+      ],
+      [
+        'fails',
+        async (fake) => fake.failTrack(2),
+        State.Error,
+        'Player not in a state to start playback, current state:',
+      ],
+      [
+        'loads, and the browser refuses to play without a gesture',
+        async (fake) => {
+          fake.element.rejectPlayWith = blocked();
+          fake.finishLoading();
+        },
+        State.Paused,
+        'Playback started.',
+      ],
+    ])('when it %s', async (_, meanwhile, expected, decision) => {
+      const engine = loadEngine({ setUp: true, manualLoading: true });
+      await engine.store.setItem(KEY, snapshotText({ isPlaying: true }));
+      const restored = engine.snapshot.restorePlaybackState();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(engine.texts()).toContain('Skipped to track b at position 42.5');
+      expect(engine.texts()).not.toContain('Playback state restoration attempt finished.');
+      await meanwhile(engine.fake);
+      await restored;
+      await jest.advanceTimersByTimeAsync(0);
+      expect((await engine.fake.getPlaybackState()).state).toBe(expected);
+      expect(engine.texts()).toContain(decision);
+      expect(await engine.fake.getActiveTrackIndex()).toBe(1);
+      if (expected !== State.Error) expect((await engine.fake.getProgress()).position).toBe(42.5);
+      if (expected === State.Paused) {
+        expect(engine.fake.mediaSession.playbackState).toBe('paused');
+        expect(engine.fake.mediaSession.positionState?.position).toBe(42.5);
+      }
     });
-    expect(engine.lines).toContainEqual([
-      'log',
-      'Player not in a state to start playback, current state:',
-      State.Loading,
-    ]);
-    expect(engine.texts()).not.toContain('Playback started.');
-    engine.fake.finishLoading();
-    expect((await engine.fake.getPlaybackState()).state).not.toBe(State.Playing);
   });
 
   it('logs a refused player command and skips the remaining steps', async () => {
@@ -198,6 +236,97 @@ describe('restorePlaybackState', () => {
       new Error('refused'),
     ]);
     expect(engine.texts()).not.toContain('Repeat mode restored:');
+  });
+});
+
+describe('saves from the playback side', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function autoSaving() {
+    const engine = loadEngine();
+    await engine.fake.add(QUEUE);
+    await engine.fake.play();
+    engine.snapshot.startSnapshotAutoSave();
+    const writes = jest.spyOn(engine.store, 'setItem');
+    const stored = async () => {
+      await jest.advanceTimersByTimeAsync(300);
+      await engine.snapshot.playbackSavesSettled();
+      const text = await engine.store.getItem(KEY);
+      return text === null ? null : JSON.parse(text);
+    };
+    return { ...engine, writes, stored };
+  }
+
+  // [trigger, what the snapshot then says]
+  it.each<[string, (fake: FakePlayer) => Promise<unknown>, Record<string, unknown>]>([
+    ['a track change', (fake) => fake.skip(2, 5), { trackId: 'c', position: 5, isPlaying: true }],
+    ['a pause', (fake) => fake.pause(), { trackId: 'a', isPlaying: false }],
+    ['a stop', (fake) => fake.stop(), { trackId: 'a', position: 0, isPlaying: false }],
+    [
+      'the end of the queue',
+      async (fake) => {
+        await fake.skip(2);
+        fake.finishTrack();
+      },
+      { trackId: 'c', isPlaying: false },
+    ],
+  ])('write the snapshot silently after %s', async (_, trigger, expected) => {
+    const engine = await autoSaving();
+    await engine.fake.advance(3);
+    await trigger(engine.fake);
+    expect(await engine.stored()).toMatchObject({ ...expected, queue: QUEUE });
+    expect(engine.lines).toEqual([]);
+  });
+
+  it('save at most every 10 s while playing', async () => {
+    const engine = await autoSaving();
+    await engine.fake.updateOptions({ progressUpdateEventInterval: 1 });
+    for (let second = 0; second < 25; second += 1) {
+      engine.fake.advance(1);
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    await engine.stored();
+    expect(engine.writes).toHaveBeenCalledTimes(3);
+    expect(engine.lines).toEqual([]);
+  });
+
+  it('never replace a snapshot saved after they were asked for, but replace their own', async () => {
+    const engine = await autoSaving();
+    const newer = snapshotText({ savedAt: Date.now() + 60_000 });
+    await engine.store.setItem(KEY, newer);
+    await engine.fake.pause();
+    await engine.stored();
+    expect(await engine.store.getItem(KEY)).toBe(newer);
+
+    await engine.store.removeItem(KEY);
+    await engine.fake.skip(1);
+    expect((await engine.stored()).trackId).toBe('b');
+    jest.setSystemTime(Date.now() - 3_600_000);
+    await engine.fake.skip(2);
+    expect((await engine.stored()).trackId).toBe('c');
+  });
+
+  it('a removal after a stop keeps the pending save from writing the snapshot again', async () => {
+    const engine = await autoSaving();
+    await engine.fake.stop();
+    await engine.snapshot.clearPlaybackState();
+    await engine.fake.reset();
+    expect(await engine.stored()).toBeNull();
+  });
+
+  it('leave the stored snapshot as it was when a restore fails midway', async () => {
+    const engine = await autoSaving();
+    await engine.fake.reset();
+    const text = snapshotText({});
+    await engine.store.setItem(KEY, text);
+    jest.spyOn(engine.fake, 'skip').mockRejectedValueOnce(new Error('refused'));
+    await engine.snapshot.restorePlaybackState();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await engine.store.getItem(KEY)).toBe(text);
+    // Afterwards the listener's changes are saved again.
+    await engine.fake.skip(2);
+    expect((await engine.stored()).trackId).toBe('c');
   });
 });
 

@@ -18,6 +18,7 @@ import {
   type PlaybackActiveTrackChangedEvent,
   type PlaybackState,
   type Progress,
+  type SettledPlaybackState,
   type Track,
   type UpdateOptions,
 } from './types';
@@ -182,6 +183,10 @@ const TrackPlayer: AudioPlayer = {
 export function useProgress(updateInterval?: number): Progress {
   return trackPlayer().useProgress(updateInterval);
 }
+
+/** Track-player settles its loads natively; its state is taken as it stands. */
+export const settledPlaybackState: SettledPlaybackState = async () =>
+  (await TrackPlayer.getPlaybackState()).state;
 
 // Values shared with track-player by string; checked here so a drift fails the type check.
 const sameStrings: [

@@ -2,10 +2,12 @@
  * Web backend: the project's own player on one HTMLAudioElement (see web/WebPlayer.ts for why not
  * track-player's web module).
  */
-import type { AudioPlayer, UseProgress } from './types';
+import type { AudioPlayer, SettledPlaybackState, UseProgress } from './types';
 import type { MediaSessionLike } from './web/MediaElementLike';
 import { WebPlayer } from './web/WebPlayer';
+import { createSettledPlaybackState } from './web/createSettledPlaybackState';
 import { createUseProgress } from './web/createUseProgress';
+import { probeSource } from './web/probeSource';
 import { resolveArtwork } from './web/resolveArtwork';
 
 export * from './types';
@@ -17,15 +19,19 @@ function createBrowserPlayer(): WebPlayer {
       : null;
   return new WebPlayer({
     element: new Audio(),
+    standby: new Audio(),
     mediaSession,
     createMetadata:
       typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : undefined,
     resolveArtwork,
+    probeSource: (url) => probeSource(url),
   });
 }
 
 const TrackPlayer: AudioPlayer = createBrowserPlayer();
 
 export const useProgress: UseProgress = createUseProgress(TrackPlayer);
+
+export const settledPlaybackState: SettledPlaybackState = createSettledPlaybackState(TrackPlayer);
 
 export default TrackPlayer;

@@ -240,3 +240,10 @@ export interface AudioPlayer {
 
 /** Polls the progress every `updateInterval` milliseconds; zeros after an active-track change. */
 export type UseProgress = (updateInterval?: number) => Progress;
+
+/**
+ * The player's state once a load has settled: ready, paused, stopped, playing, ended, error or
+ * none, or whatever it is after `timeoutMs`. The web answers when its load settles; native
+ * answers the state at once, as track-player reports it.
+ */
+export type SettledPlaybackState = (timeoutMs: number) => Promise<State>;

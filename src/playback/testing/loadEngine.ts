@@ -52,6 +52,7 @@ function storage(): AsyncStorageLike {
 interface AsyncStorageLike {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /** Lets pending promise callbacks and zero-delay timers run. */

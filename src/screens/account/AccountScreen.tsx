@@ -8,9 +8,10 @@ import { useUser } from '../../app/UserContext';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
+import { clearPlaybackState } from '../../playback/playbackSnapshot';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { AUTH_TOKEN_KEY, PLAYBACK_STATE_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
+import { AUTH_TOKEN_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { FocusableButton } from '../../ui/FocusableButton';
@@ -91,8 +92,9 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
       }
       // Through the list's own queue, so an add still pending cannot write it back afterwards.
       await clearRecentlyPlayed();
-      // The next start, or the next listener, must not get this listener's queue back.
-      await keyValueStore.removeItem(PLAYBACK_STATE_KEY);
+      // The next start, or the next listener, must not get this listener's queue back; behind every
+      // save already asked for, so a late save cannot write it back.
+      await clearPlaybackState();
       if (userEmail) {
         try {
           await logout(userEmail, ACCOUNT_LOGOUT_DEVICE_ID);

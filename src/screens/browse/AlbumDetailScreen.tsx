@@ -24,8 +24,8 @@ import { useHideTabNavigatorBar } from './useHideTabNavigatorBar';
 
 export const PLAY_ALL_FOCUS_MS = 100;
 
-// Loading and error views: no blur on Android televisions, stronger on other televisions.
-const statusBlur = isTV ? (Platform.OS === 'android' ? 0 : 30) : 20;
+// Loading and error views: no blur on Android, a stronger one on other televisions.
+const statusBlur = Platform.OS === 'android' ? 0 : isTV ? 30 : 20;
 
 export type AlbumDetailScreenProps = HomeStackScreenProps<'AlbumDetails'>;
 
@@ -59,7 +59,8 @@ function AlbumDetails({
   const playAllRef = useRef<View>(null);
   const { width, height } = useWindowDimensions();
   const large = tablet && width > height;
-  useHideTabNavigatorBar(navigation, 'AlbumDetails');
+  // The loading and error views keep the floating bar, so the listener is never left without one.
+  useHideTabNavigatorBar(navigation, 'AlbumDetails', !isTV && !loading && !error);
 
   // Each time the screen gains focus on a television, "Play All" takes the focus shortly after.
   useFocusEffect(

@@ -196,7 +196,7 @@ export function SearchScreen() {
   }
 
   return (
-    <GradientScreen>
+    <GradientScreen testID="search-screen">
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <View style={styles.top}>
           <SearchField

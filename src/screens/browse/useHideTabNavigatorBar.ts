@@ -5,18 +5,19 @@ const HIDDEN = { tabBarStyle: { display: 'none' as const } };
 const SHOWN = { tabBarStyle: undefined };
 
 /**
- * While an album screen is on top of its tab's stack, the tab navigator's own floating bar stays
- * hidden: the screen lays its own bar along its bottom edge. The bar comes back once no album
- * screen is left on top (a Player opened over the album keeps it hidden).
+ * While `hidden` (an album screen shows its own bar along its bottom edge), the tab navigator's
+ * own floating bar is hidden. It comes back when `hidden` turns off or once no screen of this
+ * route is left on top of the stack (a Player opened over the album keeps it hidden).
  */
 export function useHideTabNavigatorBar(
   navigation: NavigationProp<ParamListBase>,
   routeName: string,
+  hidden: boolean,
 ) {
   useFocusEffect(
     useCallback(() => {
-      navigation.getParent()?.setOptions(HIDDEN);
-    }, [navigation]),
+      navigation.getParent()?.setOptions(hidden ? HIDDEN : SHOWN);
+    }, [navigation, hidden]),
   );
 
   useEffect(

@@ -29,8 +29,8 @@ export function panelAlbum(featured: readonly AlbumItem[], focusedKey: string | 
 export interface FeaturedPanelProps {
   featured: readonly AlbumItem[];
   focusedKey: string | null;
-  /** The carousel list, as the auto-advance scrolls it. */
-  carouselRef: Ref<ScrollableList>;
+  /** The carousel list, as the auto-advance scrolls it; none while the panel is not drawn. */
+  carouselRef: Ref<ScrollableList | null>;
   onDragBegin: () => void;
   onScrollRest: (offsetX: number, stride: number) => void;
   onOpenAlbum: (album: AlbumItem) => void;
@@ -56,24 +56,29 @@ export function FeaturedPanel({
   const onRest = useCallback((offsetX: number) => onScrollRest(offsetX, STRIDE), [onScrollRest]);
   const listRef = useRef<FlatList<AlbumItem>>(null);
   const snap = useSnapScroll({ stride: STRIDE, onDragBegin, onRest }, listRef);
-  // The auto-advance's scrolls are the app's own, not the listener's.
-  useImperativeHandle(
+  const album = panelAlbum(featured, focusedKey);
+  const drawn = album !== undefined && Boolean(album.coverUrl);
+  // The auto-advance's scrolls are the app's own, not the listener's; no handle while not drawn.
+  useImperativeHandle<ScrollableList | null, ScrollableList | null>(
     carouselRef,
-    () => ({
-      scrollToIndex(params) {
-        const list = listRef.current;
-        if (!list) throw new Error('The carousel is not drawn');
-        snap.willScroll();
-        list.scrollToIndex(params);
-      },
-    }),
-    [snap],
+    (): ScrollableList | null =>
+      drawn
+        ? {
+            scrollToIndex(params) {
+              const list = listRef.current;
+              if (!list) throw new Error('The carousel is not drawn');
+              snap.willScroll();
+              list.scrollToIndex(params);
+            },
+          }
+        : null,
+    [drawn, snap],
   );
 
   const openAt = useCallback(
     (index: number) => {
-      const album = featured[index];
-      if (album) onOpenAlbum(album);
+      const item = featured[index];
+      if (item) onOpenAlbum(item);
     },
     [featured, onOpenAlbum],
   );
@@ -100,8 +105,7 @@ export function FeaturedPanel({
     [focusedKey, openAt, onFocusId, onBlurId],
   );
 
-  const album = panelAlbum(featured, focusedKey);
-  if (!album || !album.coverUrl) return null;
+  if (!drawn) return null;
 
   return (
     <View style={styles.panel} testID="featured-panel">

@@ -287,6 +287,21 @@ describe('BottomTabs', () => {
     expect(focusedPath(navigationRef)).toBe('Home>Search');
   });
 
+  it("the tab screen's own bar over an album closes the album too", async () => {
+    const { navigationRef } = renderTabs();
+    await settle();
+    fireEvent.press(screen.getByText('open album'));
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
+    pressTab('Home');
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
+    expect(mainRoutes(navigationRef)).toEqual(['Home']);
+    fireEvent.press(screen.getByText('open album'));
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
+  });
+
   it('Logout asks first; "No" changes nothing', async () => {
     renderTabs();
     await settle();

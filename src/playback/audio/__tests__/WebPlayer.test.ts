@@ -306,6 +306,8 @@ describe('seek and progress', () => {
     const player = await playing();
     await player.seekTo(42.5);
     expect(await player.getProgress()).toEqual({ position: 42.5, duration: 100, buffered: 100 });
+    // Paused, so that reaching the end does not move on to the next track.
+    await player.pause();
     await player.seekTo(500);
     expect((await player.getProgress()).position).toBe(100);
     await player.seekTo(-3);
@@ -413,6 +415,250 @@ describe('Media Session', () => {
     await player.pause();
     expect(player.mediaSession.playbackState).toBe('paused');
     await player.reset();
+    expect(player.metadata).toBeNull();
+    expect(player.mediaSession.playbackState).toBe('none');
+  });
+});
+
+describe('gapless track changes with the standby element', () => {
+  const states = (seen: [Event, unknown][]) =>
+    seen.filter(([e]) => e === Event.PlaybackState).map(([, p]) => (p as { state: State }).state);
+
+  it('at a preloaded boundary: no loading state, one track change, the standby plays on', async () => {
+    const player = await playing([track(0), track(1, { duration: 200 }), track(2)]);
+    const first = player.element;
+    player.advance(80);
+    expect(player.standby.src).toBe('');
+    player.advance(6);
+    expect(player.standby.src).toBe(three[1].url);
+    const seen = record(player, [Event.PlaybackState, Event.PlaybackActiveTrackChanged]);
+    player.finishTrack();
+    expect(states(seen)).toEqual([]);
+    expect(seen).toEqual([
+      [
+        Event.PlaybackActiveTrackChanged,
+        expect.objectContaining({ index: 1, lastIndex: 0, lastPosition: 100 }),
+      ],
+    ]);
+    expect(player.element).not.toBe(first);
+    expect(player.element.paused).toBe(false);
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect(await player.getProgress()).toMatchObject({ position: 0, duration: 200 });
+    expect(player.metadata?.title).toBe('Title 1');
+    expect(player.mediaSession.positionState).toEqual({
+      duration: 200,
+      position: 0,
+      playbackRate: 1,
+    });
+    // The element it left behind is the standby now: nothing it reports reaches the player.
+    player.standby.failTrack(2);
+    player.standby.finishTrack();
+    expect(states(seen)).toEqual([]);
+    player.advance(190);
+    expect(player.standby.src).toBe(three[2].url);
+  });
+
+  it('a preload that is still loading at the end goes on buffering, not loading', async () => {
+    const player = createFakePlayer({ setUp: true, manualLoading: true });
+    await player.add(three);
+    await player.play();
+    player.finishLoading();
+    player.advance(90);
+    const seen = record(player, [Event.PlaybackState]);
+    player.finishTrack();
+    expect(states(seen)).toEqual([State.Buffering]);
+    player.finishLoading();
+    expect(states(seen)).toEqual([State.Buffering, State.Playing]);
+    expect(await player.getActiveTrackIndex()).toBe(1);
+  });
+
+  it('when the browser refuses the standby without a gesture, the first element plays on', async () => {
+    const player = await playing();
+    const first = player.element;
+    player.advance(90);
+    const refusal = Object.assign(new Error('needs a gesture'), { name: 'NotAllowedError' });
+    player.standby.rejectPlayWith = refusal;
+    const seen = record(player, [Event.PlaybackActiveTrackChanged, Event.PlaybackError]);
+    player.finishTrack();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.element).toBe(first);
+    expect(first.loads).toEqual([three[0].url, three[1].url]);
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect(seen.map(([event]) => event)).toEqual([Event.PlaybackActiveTrackChanged]);
+  });
+
+  // [change made while the next track is preloaded, the track that follows the end]
+  it.each<[string, (player: FakePlayer) => Promise<unknown>, string | undefined]>([
+    ['a track added before the next', (p) => p.add([track(9)], 1), 't9'],
+    ['a skip', (p) => p.skip(1, 90), 't2'],
+    ['a seek', (p) => p.seekTo(20), 't1'],
+    ['repeat queue', (p) => p.setRepeatMode(RepeatMode.Queue), 't1'],
+    ['repeat track', (p) => p.setRepeatMode(RepeatMode.Track), 't0'],
+    ['a reset', (p) => p.reset(), undefined],
+  ])('drops the preload after %s', async (_, change, following) => {
+    const player = await playing();
+    player.advance(90);
+    expect(player.standby.src).toBe(three[1].url);
+    await change(player);
+    expect(player.standby.src).toBe('');
+    if (following === undefined) return;
+    player.advance(95 - (await player.getProgress()).position);
+    player.finishTrack();
+    expect((await player.getActiveTrack())?.id).toBe(following);
+    expect(await stateOf(player)).toBe(State.Playing);
+  });
+
+  it('repeat track replays on the same element without the standby', async () => {
+    const player = await playing();
+    await player.setRepeatMode(RepeatMode.Track);
+    const first = player.element;
+    player.advance(95);
+    player.finishTrack();
+    expect(player.element).toBe(first);
+    expect(player.standby.loads).toEqual([]);
+    expect(first.loads).toEqual([three[0].url]);
+    expect(await player.getActiveTrackIndex()).toBe(0);
+    expect((await player.getProgress()).position).toBe(0);
+    expect(await stateOf(player)).toBe(State.Playing);
+  });
+
+  it('repeat queue preloads the first track at the end of the last', async () => {
+    const player = await playing();
+    await player.setRepeatMode(RepeatMode.Queue);
+    await player.skip(2);
+    player.advance(90);
+    expect(player.standby.src).toBe(three[0].url);
+    player.finishTrack();
+    expect(await player.getActiveTrackIndex()).toBe(0);
+  });
+
+  it('nothing is preloaded while paused or at the end of the queue', async () => {
+    const player = await playing();
+    await player.pause();
+    await player.seekTo(95);
+    expect(player.standby.src).toBe('');
+    await player.play();
+    await player.skip(2);
+    player.advance(95);
+    expect(player.standby.src).toBe('');
+  });
+});
+
+describe('faults of a browser element', () => {
+  it.each([
+    ['the exact end', 100],
+    ['past the end', 130],
+  ])('a seek to %s while playing goes on playing the next track', async (_, target) => {
+    const player = await playing();
+    await player.seekTo(target);
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect(await stateOf(player)).toBe(State.Playing);
+    expect(player.element.paused).toBe(false);
+    expect((await player.getProgress()).position).toBe(0);
+  });
+
+  // Events the browser had queued for a source before it was replaced.
+  it.each<[string, (element: FakePlayer['element']) => void]>([
+    ['error', (element) => element.failTrack(2)],
+    ['pause', (element) => element.pause()],
+    ['ended', (element) => element.finishTrack()],
+  ])("a replaced source's late %s does not touch the new track", async (_, late) => {
+    const player = createFakePlayer({ setUp: true, queueEvents: true });
+    await player.add(three);
+    await player.play();
+    player.element.flushEvents();
+    expect(await stateOf(player)).toBe(State.Playing);
+    late(player.element);
+    await player.skip(1);
+    player.element.flushEvents();
+    expect(await player.getActiveTrackIndex()).toBe(1);
+    expect(await stateOf(player)).toBe(State.Playing);
+  });
+
+  const skips = {
+    next: (p: FakePlayer) => p.skipToNext(),
+    previous: (p: FakePlayer) => p.skipToPrevious(),
+    'to the first': (p: FakePlayer) => p.skip(0),
+  };
+
+  // [how playback stopped, whether the listener was playing, the skip, state after it]
+  it.each<[string, boolean, keyof typeof skips, State]>([
+    ['an error', true, 'next', State.Playing],
+    ['an error', false, 'next', State.Ready],
+    ['the end of the queue', true, 'to the first', State.Playing],
+    ['the end of the queue', true, 'previous', State.Playing],
+  ])(
+    'after %s (playing: %p) a skip %s leaves the player %s',
+    async (how, wasPlaying, skip, expected) => {
+      const player = await playing();
+      if (how === 'an error') {
+        if (!wasPlaying) await player.pause();
+        player.failTrack(2);
+        expect(await stateOf(player)).toBe(State.Error);
+      } else {
+        await player.skip(2);
+        player.finishTrack();
+        expect(await stateOf(player)).toBe(State.Ended);
+      }
+      await skips[skip](player);
+      expect(await stateOf(player)).toBe(expected);
+    },
+  );
+
+  // [status of a second request for the song, reported code and text]
+  it.each<[number | 'refused', string, string]>([
+    [404, 'web-network', 'The song could not be fetched'],
+    ['refused', 'web-network', 'The song could not be fetched'],
+    [200, 'web-source-not-supported', 'The file is not playable'],
+  ])(
+    'a source the element refuses, answered by %p, is reported as %s',
+    async (status, code, message) => {
+      const player = createFakePlayer({ setUp: true, fetchStatusOf: () => status });
+      await player.add([track(0)]);
+      await player.play();
+      const seen = record(player, [Event.PlaybackError]);
+      player.failTrack(4);
+      expect(seen).toEqual([[Event.PlaybackError, { code, message }]]);
+      expect(await player.getPlaybackState()).toEqual({
+        state: State.Error,
+        error: { code, message },
+      });
+    },
+  );
+
+  it('keeps the Media Session truthful while tracks load and after a reset', async () => {
+    const player = createFakePlayer({ setUp: true, manualLoading: true });
+    await player.add([track(0), track(1, { duration: 200 })]);
+    expect(player.mediaSession.playbackState).toBe('paused');
+    await player.play();
+    // Loading, to play: the session says playing, with no position yet.
+    expect(await stateOf(player)).toBe(State.Loading);
+    expect(player.mediaSession.playbackState).toBe('playing');
+    expect(player.mediaSession.positionState).toBeUndefined();
+    player.finishLoading();
+    player.advance(30);
+    await player.seekTo(40);
+    expect(player.mediaSession.positionState).toEqual({
+      duration: 100,
+      position: 40,
+      playbackRate: 1,
+    });
+    await player.skipToNext();
+    // The new title never shows with the old track's length or position.
+    expect(player.metadata?.title).toBe('Title 1');
+    expect(player.mediaSession.positionState).toBeUndefined();
+    expect(player.mediaSession.playbackState).toBe('playing');
+    player.finishLoading();
+    expect(player.mediaSession.positionState).toEqual({
+      duration: 200,
+      position: 0,
+      playbackRate: 1,
+    });
+    await player.reset();
+    expect(player.mediaSession.positionState).toBeUndefined();
     expect(player.metadata).toBeNull();
     expect(player.mediaSession.playbackState).toBe('none');
   });

@@ -14,6 +14,11 @@ export interface FakeMediaElementOptions {
    * called, to look at the loading state in between.
    */
   manualLoading?: boolean;
+  /**
+   * Events wait in a queue until `flushEvents()`, as a browser queues them as tasks: a handler
+   * then meets events of a source it has already replaced.
+   */
+  queueEvents?: boolean;
 }
 
 const DEFAULT_DURATION = 180;
@@ -37,6 +42,7 @@ export class FakeMediaElement implements MediaElementLike {
   private source = '';
   private time = 0;
   private readonly listeners = new Map<MediaEventName, Set<() => void>>();
+  private readonly queued: MediaEventName[] = [];
 
   constructor(private readonly options: FakeMediaElementOptions = {}) {}
 
@@ -59,6 +65,7 @@ export class FakeMediaElement implements MediaElementLike {
       : value;
     if (this.ended && this.time < this.duration) this.ended = false;
     this.dispatch('timeupdate');
+    if (!this.paused && this.readyState >= 3 && this.time >= this.duration) this.seekedToEnd();
   }
 
   get buffered() {
@@ -149,6 +156,11 @@ export class FakeMediaElement implements MediaElementLike {
     this.dispatch('error');
   }
 
+  /** Delivers the queued events in order (with `queueEvents`), and those they queue. */
+  flushEvents(): void {
+    while (this.queued.length > 0) this.deliver(this.queued.shift()!);
+  }
+
   /** Stalls playback until `finishLoading()`-like recovery (`resumeFromStall`). */
   stall(): void {
     this.readyState = 2;
@@ -159,6 +171,19 @@ export class FakeMediaElement implements MediaElementLike {
     this.readyState = 4;
     this.dispatch('canplay');
     if (!this.paused) this.dispatch('playing');
+  }
+
+  // Chromium, measured: a seek to the end while playing reports waiting, ready (already at its
+  // end), then pause and ended; the last two reach handlers after those of the ready one ran.
+  private seekedToEnd() {
+    this.readyState = 2;
+    this.dispatch('waiting');
+    this.readyState = 4;
+    this.ended = true;
+    this.paused = true;
+    this.dispatch('canplay');
+    this.dispatch('pause');
+    this.dispatch('ended');
   }
 
   private startLoad() {
@@ -173,6 +198,7 @@ export class FakeMediaElement implements MediaElementLike {
       this.paused = true;
       this.dispatch('pause');
     }
+    this.dispatch('loadstart');
     if (!this.options.manualLoading) this.finishLoading();
   }
 
@@ -185,6 +211,11 @@ export class FakeMediaElement implements MediaElementLike {
   }
 
   private dispatch(type: MediaEventName) {
+    if (this.options.queueEvents) this.queued.push(type);
+    else this.deliver(type);
+  }
+
+  private deliver(type: MediaEventName) {
     for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 }

@@ -1,6 +1,7 @@
 /**
- * An in-memory audio player for Jest: the web player itself over a fake media element and a fake
- * Media Session, so tests of other modules see the real queue, state and event semantics.
+ * An in-memory audio player for Jest: the web player itself over two fake media elements (the
+ * active one and the standby that preloads the next track) and a fake Media Session, so tests of
+ * other modules see the real queue, state and event semantics, gapless track changes included.
  *
  *   jest.mock('../playback/audio', () =>
  *     require('../playback/audio/testing/createFakePlayer').createFakeAudioModule(),
@@ -12,6 +13,7 @@ import type { AudioPlayer, Event, EventPayloadByEvent, Track, UseProgress } from
 import type { MediaMetadataInitLike, MediaSessionAction } from '../web/MediaElementLike';
 import { WebPlayer } from '../web/WebPlayer';
 import { resolveArtwork } from '../web/resolveArtwork';
+import { createSettledPlaybackState } from '../web/createSettledPlaybackState';
 import { createUseProgress } from '../web/createUseProgress';
 import {
   FakeMediaElement,
@@ -19,15 +21,28 @@ import {
   type FakeMediaElementOptions,
 } from './FakeMediaElement';
 
-export interface FakePlayerOptions extends Pick<FakeMediaElementOptions, 'manualLoading'> {
+export interface FakePlayerOptions extends Pick<
+  FakeMediaElementOptions,
+  'manualLoading' | 'queueEvents'
+> {
   /** Resolve setupPlayer before handing the player over. */
   setUp?: boolean;
   /** Seconds per track when the track has no `duration`; 180 unless told. */
   defaultDuration?: number;
+  /**
+   * What a second request for a source that failed to load finds: an HTTP status, or "refused"
+   * for no connection; 200 unless told.
+   */
+  fetchStatusOf?: (url: string) => number | 'refused';
 }
 
 export interface FakePlayerControls {
+  /** The element playing the active track (the two trade places at a gapless change). */
   readonly element: FakeMediaElement;
+  /** The other element, which loads the next track ahead near a track's end. */
+  readonly standby: FakeMediaElement;
+  /** Both elements, in the order they were made. */
+  readonly elements: readonly [FakeMediaElement, FakeMediaElement];
   readonly mediaSession: FakeMediaSession;
   /** The Media Session metadata last set, as plain data. */
   readonly metadata: MediaMetadataInitLike | null;
@@ -35,7 +50,7 @@ export interface FakePlayerControls {
   finishTrack(): void;
   /** The active track fails as a network error would (or with a MediaError `code`). */
   failTrack(code?: number, message?: string): void;
-  /** Completes a pending load (with `manualLoading`). */
+  /** Completes the pending loads of both elements (with `manualLoading`). */
   finishLoading(): void;
   /** Moves playing time on by `seconds`. */
   advance(seconds: number): void;
@@ -49,15 +64,24 @@ export type FakePlayer = AudioPlayer & FakePlayerControls & { useProgress: UsePr
 
 export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
   let queueForDurations: Track[] = [];
-  const element = new FakeMediaElement({
-    manualLoading: options.manualLoading,
-    durationOf: (src) =>
-      queueForDurations.find((track) => track.url === src)?.duration ?? options.defaultDuration,
-  });
+  const makeElement = () =>
+    new FakeMediaElement({
+      manualLoading: options.manualLoading,
+      queueEvents: options.queueEvents,
+      durationOf: (src) =>
+        queueForDurations.find((track) => track.url === src)?.duration ?? options.defaultDuration,
+    });
+  const elements = [makeElement(), makeElement()] as const;
   const mediaSession = new FakeMediaSession();
+  const fetchStatusOf = options.fetchStatusOf ?? (() => 200);
   const player = new WebPlayer({
-    element,
+    element: elements[0],
+    standby: elements[1],
     mediaSession,
+    probeSource: (url) => {
+      const status = fetchStatusOf(url);
+      return status === 'refused' || status >= 400 ? 'unreachable' : 'reachable';
+    },
     createMetadata: (init) => ({ ...init, artwork: init.artwork.map((a) => ({ ...a })) }),
     // Jest has no bundler registry: a packaged number shows as "asset:<n>".
     resolveArtwork: (artwork) =>
@@ -94,23 +118,35 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
 
   if (options.setUp) void player.setupPlayer();
 
-  const fake: Omit<FakePlayer, 'metadata'> = {
+  const active = () => player.element as FakeMediaElement;
+  const fake: Omit<FakePlayer, 'metadata' | 'element' | 'standby'> = {
     ...bound,
     useProgress: createUseProgress(bound),
-    element,
+    elements,
     mediaSession,
-    finishTrack: () => element.finishTrack(),
-    failTrack: (code, message) => element.failTrack(code, message),
-    finishLoading: () => element.finishLoading(),
-    advance: (seconds) => element.advance(seconds),
+    finishTrack: () => active().finishTrack(),
+    failTrack: (code, message) => active().failTrack(code, message),
+    finishLoading: () => {
+      const first = active();
+      first.finishLoading();
+      (first === elements[0] ? elements[1] : elements[0]).finishLoading();
+    },
+    advance: (seconds) => active().advance(seconds),
     emit: (event, payload) => player.emit(event, payload),
     mediaSessionAction: (action, seekTime) =>
       mediaSession.trigger(action, seekTime === undefined ? {} : { seekTime }),
   };
-  // A getter, defined apart: object spread would freeze it into a value.
-  return Object.defineProperty(fake, 'metadata', {
-    get: () => mediaSession.metadata as MediaMetadataInitLike | null,
-    enumerable: true,
+  // Getters, defined apart: object spread would freeze them into values.
+  return Object.defineProperties(fake, {
+    metadata: {
+      get: () => mediaSession.metadata as MediaMetadataInitLike | null,
+      enumerable: true,
+    },
+    element: { get: active, enumerable: true },
+    standby: {
+      get: () => (active() === elements[0] ? elements[1] : elements[0]),
+      enumerable: true,
+    },
   }) as FakePlayer;
 }
 
@@ -120,5 +156,13 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
  */
 export function createFakeAudioModule(options: FakePlayerOptions = {}) {
   const fake = createFakePlayer(options);
-  return { __esModule: true, ...types, default: fake, useProgress: fake.useProgress, fake };
+  return {
+    __esModule: true,
+    ...types,
+    default: fake,
+    useProgress: fake.useProgress,
+    // The web's answer, since the fake is the web player.
+    settledPlaybackState: createSettledPlaybackState(fake),
+    fake,
+  };
 }

@@ -19,6 +19,7 @@ export interface MediaElementLike {
 }
 
 export type MediaEventName =
+  | 'loadstart'
   | 'loadedmetadata'
   | 'durationchange'
   | 'canplay'

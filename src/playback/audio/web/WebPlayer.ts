@@ -1,6 +1,6 @@
+import { createEmitter } from '../../../lib/emitter';
 import { logger } from '../../../logger';
 import {
-  Capability,
   Event,
   RepeatMode,
   State,
@@ -16,6 +16,8 @@ import {
   type Track,
   type UpdateOptions,
 } from '../types';
+import { ElementPair } from './elementPair';
+import { mediaErrorEvent, needsProbe, PlayerError, type SourceProbe } from './errors';
 import {
   HAVE_FUTURE_DATA,
   HAVE_METADATA,
@@ -26,116 +28,102 @@ import {
   type MediaSessionActionDetails,
   type MediaSessionLike,
 } from './MediaElementLike';
+import {
+  ACTION_EVENTS,
+  ALL_ACTIONS,
+  actionsFor,
+  MediaSessionBridge,
+  sessionStateOf,
+} from './mediaSession';
+import {
+  activeTrack,
+  checkIndex,
+  EMPTY_QUEUE,
+  followingIndex,
+  insertTracks,
+  isRepeatMode,
+  neighbourIndex,
+  type QueueState,
+} from './queue';
+
+export { PlayerError } from './errors';
 
 export interface WebPlayerDeps {
   element: MediaElementLike;
+  /**
+   * A second element that loads the next track ahead of its turn, so the change at a track's end
+   * has no gap. Without it every track loads when its turn comes.
+   */
+  standby?: MediaElementLike;
   /** navigator.mediaSession where the browser has one. */
   mediaSession?: MediaSessionLike | null;
   /** `new MediaMetadata(init)`; the metadata is left alone without it. */
   createMetadata?: (init: MediaMetadataInitLike) => unknown;
   /** Turns a track's artwork (address or packaged image) into an address. */
   resolveArtwork?: (artwork: Artwork) => string | undefined;
+  /** Asks again for a source the element refused, to tell a missing song from a bad file. */
+  probeSource?: (url: string) => SourceProbe | Promise<SourceProbe>;
 }
 
-/** A rejection carrying track-player's error code. */
-export class PlayerError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'PlayerError';
-  }
-}
-
-const MEDIA_ERROR_CODES: Record<number, string> = {
-  1: 'web-media-aborted',
-  2: 'web-network',
-  3: 'web-decode',
-  4: 'web-source-not-supported',
-};
-
-const MEDIA_ERROR_MESSAGES: Record<number, string> = {
-  1: 'Loading the audio was aborted',
-  2: 'A network error stopped the audio from loading',
-  3: 'The audio could not be decoded',
-  4: 'The audio source is missing or its format is not supported',
-};
-
-const ACTION_EVENTS: Record<MediaSessionAction, Event> = {
-  play: Event.RemotePlay,
-  pause: Event.RemotePause,
-  stop: Event.RemoteStop,
-  previoustrack: Event.RemotePrevious,
-  nexttrack: Event.RemoteNext,
-  seekto: Event.RemoteSeek,
-};
-
-const ACTION_CAPABILITIES: Record<MediaSessionAction, Capability> = {
-  play: Capability.Play,
-  pause: Capability.Pause,
-  stop: Capability.Stop,
-  previoustrack: Capability.SkipToPrevious,
-  nexttrack: Capability.SkipToNext,
-  seekto: Capability.SeekTo,
-};
-
-const ALL_ACTIONS = Object.keys(ACTION_EVENTS) as MediaSessionAction[];
-
-const isRepeatMode = (mode: unknown): mode is RepeatMode =>
-  mode === RepeatMode.Off || mode === RepeatMode.Track || mode === RepeatMode.Queue;
+/** Seconds before a track's end when the next one starts loading on the standby element. */
+export const PRELOAD_WINDOW_SECONDS = 15;
 
 const finiteOr = (value: number, fallback: number) => (Number.isFinite(value) ? value : fallback);
 
 /**
- * The web's audio player: one media element, a queue, repeat modes, track-player's states and
- * events, progress events and the Media Session. Track-player's own web module reports playing
- * after a pause, never reports errors and announces a track change after the queue has ended.
+ * The web's audio player: a media element, a queue, repeat modes, track-player's states and
+ * events, progress events and the Media Session, with the next track preloaded on a standby
+ * element near the end. Track-player's own web module reports playing after a pause, never
+ * reports errors and announces a track change after the queue has ended.
  */
 export class WebPlayer implements AudioPlayer {
-  private readonly element: MediaElementLike;
-  private readonly mediaSession: MediaSessionLike | null;
-  private readonly deps: WebPlayerDeps;
-  private readonly listeners = new Map<Event, Set<(payload: unknown) => void>>();
+  private readonly elements: ElementPair;
+  private readonly session: MediaSessionBridge;
+  private readonly probe: WebPlayerDeps['probeSource'];
+  private readonly events = createEmitter<Record<Event, unknown>>((error, event) =>
+    logger.error('Audio player event handler failed:', event, error),
+  );
 
   private isSetUp = false;
   private serviceFactory: (() => ServiceHandler) | undefined;
   private serviceStarted = false;
 
-  private queue: Track[] = [];
-  private index: number | undefined;
+  private queue: QueueState = EMPTY_QUEUE;
   private state: State = State.None;
   private error: PlaybackErrorEvent | undefined;
   private repeatMode: RepeatMode = RepeatMode.Off;
-  /** Whether the listener wants sound: set by play, cleared by pause, stop, reset, errors. */
+  /** Whether sound is wanted now: set by play, cleared by pause, stop, reset, errors, the end. */
   private playWhenReady = false;
+  /**
+   * The listener's last word was play: it outlives an error and the queue's end, so a skip from
+   * there plays, as on native.
+   */
+  private listenerWantsPlay = false;
   /** A seek asked for before the element knew the track's length. */
   private pendingPosition: number | undefined;
-  /** Counts loads, so a late answer to an older load's play() is ignored. */
+  /** Counts loads, so a late answer to an older load's play() or probe is ignored. */
   private loadCount = 0;
+  /** Seconds before a track's end when the next one starts loading; 0 turns preloading off. */
+  preloadWindowSeconds = PRELOAD_WINDOW_SECONDS;
 
   private progressInterval: number | undefined;
   private progressTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(deps: WebPlayerDeps) {
-    this.deps = deps;
-    this.element = deps.element;
-    this.mediaSession = deps.mediaSession ?? null;
-    this.element.preload = 'auto';
-    const handlers: Record<MediaEventName, () => void> = {
-      loadedmetadata: () => this.onLoadedMetadata(),
-      durationchange: () => this.updatePositionState(),
-      canplay: () => this.onCanPlay(),
-      playing: () => this.onPlaying(),
-      waiting: () => this.onWaiting(),
-      pause: () => this.onElementPause(),
-      ended: () => this.onEnded(),
-      error: () => this.onElementError(),
-      timeupdate: () => undefined,
-    };
-    for (const [name, handler] of Object.entries(handlers)) {
-      this.element.addEventListener(name as MediaEventName, handler);
-    }
+    this.session = new MediaSessionBridge({
+      session: deps.mediaSession ?? null,
+      createMetadata: deps.createMetadata,
+      resolveArtwork: deps.resolveArtwork,
+    });
+    this.probe = deps.probeSource;
+    this.elements = new ElementPair(deps.element, deps.standby, (name) =>
+      this.onElementEvent(name),
+    );
+  }
+
+  /** The element playing the active track (it changes at a gapless track change). */
+  get element(): MediaElementLike {
+    return this.elements.active;
   }
 
   // MARK: set-up
@@ -149,16 +137,13 @@ export class WebPlayer implements AudioPlayer {
       );
     }
     this.isSetUp = true;
-    this.setActionHandlers(ALL_ACTIONS);
+    this.offerActions(ALL_ACTIONS);
     this.startService();
   }
 
   async updateOptions(options: UpdateOptions): Promise<void> {
     this.requireSetUp();
-    if (options.capabilities) {
-      const offered = new Set(options.capabilities);
-      this.setActionHandlers(ALL_ACTIONS.filter((a) => offered.has(ACTION_CAPABILITIES[a])));
-    }
+    if (options.capabilities) this.offerActions(actionsFor(options.capabilities));
     if (options.progressUpdateEventInterval !== undefined) {
       const seconds = options.progressUpdateEventInterval;
       this.progressInterval = Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
@@ -188,19 +173,18 @@ export class WebPlayer implements AudioPlayer {
 
   async reset(): Promise<void> {
     this.requireSetUp();
-    const lastIndex = this.index;
-    const lastTrack = this.activeTrack();
+    const lastIndex = this.queue.index;
+    const lastTrack = activeTrack(this.queue);
     const lastPosition = this.position();
     this.playWhenReady = false;
+    this.listenerWantsPlay = false;
     this.loadCount += 1;
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.queue = [];
-    this.index = undefined;
+    this.elements.dropPreload();
+    this.elements.empty();
+    this.queue = EMPTY_QUEUE;
     this.pendingPosition = undefined;
     this.setState(State.None);
-    if (this.mediaSession) this.mediaSession.metadata = null;
+    this.session.clear();
     if (lastIndex !== undefined) {
       this.emit(Event.PlaybackActiveTrackChanged, {
         lastIndex,
@@ -215,99 +199,90 @@ export class WebPlayer implements AudioPlayer {
   async add(tracks: Track | Track[], insertBeforeIndex = -1): Promise<number | void> {
     this.requireSetUp();
     const added = Array.isArray(tracks) ? tracks : [tracks];
-    for (const track of added) {
-      if (!track || typeof track.url !== 'string' || track.url === '') {
-        throw new PlayerError('invalid_track_object', 'Every track needs a url');
-      }
-    }
-    if (
-      !Number.isInteger(insertBeforeIndex) ||
-      insertBeforeIndex < -1 ||
-      insertBeforeIndex > this.queue.length
-    ) {
-      throw new PlayerError('index_out_of_bounds', 'The track index is out of bounds');
-    }
+    const { queue, at, activated } = insertTracks(this.queue, added, insertBeforeIndex);
     if (added.length === 0) return undefined;
-    const at = insertBeforeIndex === -1 ? this.queue.length : insertBeforeIndex;
-    this.queue.splice(at, 0, ...added.map((track) => ({ ...track })));
-    if (this.index === undefined) {
+    this.elements.dropPreload();
+    if (activated) {
+      this.queue = { tracks: queue.tracks, index: undefined };
       this.activate(0, 0);
-    } else if (at <= this.index) {
-      this.index += added.length;
+    } else {
+      this.queue = queue;
     }
     return at;
   }
 
   async skip(index: number, initialPosition = -1): Promise<void> {
     this.requireSetUp();
-    if (!Number.isInteger(index) || index < 0 || index >= this.queue.length) {
-      throw new PlayerError('index_out_of_bounds', 'The track index is out of bounds');
-    }
-    this.activate(index, initialPosition > 0 ? initialPosition : 0);
+    checkIndex(this.queue, index);
+    this.skipTo(index, initialPosition);
   }
 
   async skipToNext(initialPosition = -1): Promise<void> {
     this.requireSetUp();
-    const next = this.neighbour(1);
+    const next = neighbourIndex(this.queue, 1, this.repeatMode);
     if (next === undefined) {
       throw new PlayerError('no_next_track', 'There is no track after the active one');
     }
-    this.activate(next, initialPosition > 0 ? initialPosition : 0);
+    this.skipTo(next, initialPosition);
   }
 
   async skipToPrevious(initialPosition = -1): Promise<void> {
     this.requireSetUp();
-    const previous = this.neighbour(-1);
+    const previous = neighbourIndex(this.queue, -1, this.repeatMode);
     if (previous === undefined) {
       throw new PlayerError('no_previous_track', 'There is no track before the active one');
     }
-    this.activate(previous, initialPosition > 0 ? initialPosition : 0);
+    this.skipTo(previous, initialPosition);
   }
 
   async getQueue(): Promise<Track[]> {
     this.requireSetUp();
-    return this.queue.map((track) => ({ ...track }));
+    return this.queue.tracks.map((track) => ({ ...track }));
   }
 
   async getTrack(index: number): Promise<Track | undefined> {
     this.requireSetUp();
-    const track = this.queue[index];
+    const track = this.queue.tracks[index];
     return track && { ...track };
   }
 
   async getActiveTrack(): Promise<Track | undefined> {
     this.requireSetUp();
-    const track = this.activeTrack();
+    const track = activeTrack(this.queue);
     return track && { ...track };
   }
 
   async getActiveTrackIndex(): Promise<number | undefined> {
     this.requireSetUp();
-    return this.index;
+    return this.queue.index;
   }
 
   // MARK: transport
 
   async play(): Promise<void> {
     this.requireSetUp();
-    if (this.index === undefined) return;
+    if (this.queue.index === undefined) return;
     this.playWhenReady = true;
+    this.listenerWantsPlay = true;
     if (this.state === State.Error) {
       // Trying again: load the track anew where it failed.
       this.load(this.position());
       return;
     }
-    if (this.state === State.Ended || this.element.ended) this.element.currentTime = 0;
-    if (this.state !== State.Loading && this.element.readyState < HAVE_FUTURE_DATA) {
+    const element = this.elements.active;
+    if (this.state === State.Ended || element.ended) element.currentTime = 0;
+    if (this.state !== State.Loading && element.readyState < HAVE_FUTURE_DATA) {
       this.setState(State.Buffering);
     }
+    this.syncSessionState();
     this.startElement();
   }
 
   async pause(): Promise<void> {
     this.requireSetUp();
     this.playWhenReady = false;
-    this.element.pause();
+    this.listenerWantsPlay = false;
+    this.elements.active.pause();
     if (
       this.state === State.Playing ||
       this.state === State.Buffering ||
@@ -316,15 +291,19 @@ export class WebPlayer implements AudioPlayer {
     ) {
       this.setState(State.Paused);
     }
+    this.syncSessionState();
   }
 
   async stop(): Promise<void> {
     this.requireSetUp();
-    if (this.index === undefined) return;
+    if (this.queue.index === undefined) return;
     this.playWhenReady = false;
-    this.element.pause();
+    this.listenerWantsPlay = false;
+    this.elements.dropPreload();
+    const element = this.elements.active;
+    element.pause();
     this.pendingPosition = undefined;
-    if (this.element.readyState >= HAVE_METADATA) this.element.currentTime = 0;
+    if (element.readyState >= HAVE_METADATA) element.currentTime = 0;
     this.setState(State.Stopped);
   }
 
@@ -333,14 +312,19 @@ export class WebPlayer implements AudioPlayer {
     if (typeof position !== 'number' || !Number.isFinite(position)) {
       throw new PlayerError('invalid_position', `Cannot seek to ${String(position)}`);
     }
-    if (this.index === undefined) return;
+    if (this.queue.index === undefined) return;
+    this.elements.dropPreload();
     const target = Math.max(0, position);
-    if (this.element.readyState < HAVE_METADATA) {
+    const element = this.elements.active;
+    if (element.readyState < HAVE_METADATA) {
       this.pendingPosition = target;
     } else {
-      const duration = this.element.duration;
-      this.element.currentTime = Number.isFinite(duration) ? Math.min(target, duration) : target;
-      if (this.state === State.Ended) this.setState(State.Paused);
+      const duration = element.duration;
+      element.currentTime = Number.isFinite(duration) ? Math.min(target, duration) : target;
+      if (this.state === State.Ended) {
+        this.listenerWantsPlay = false;
+        this.setState(State.Paused);
+      }
     }
     this.updatePositionState();
   }
@@ -362,6 +346,7 @@ export class WebPlayer implements AudioPlayer {
     if (!isRepeatMode(mode)) {
       throw new PlayerError('invalid_repeat_mode', `Unknown repeat mode: ${String(mode)}`);
     }
+    if (mode !== this.repeatMode) this.elements.dropPreload();
     this.repeatMode = mode;
     return mode;
   }
@@ -373,31 +358,16 @@ export class WebPlayer implements AudioPlayer {
 
   // MARK: events
 
+  // The same handler may be registered twice; each registration is removed on its own. A refused
+  // command in a handler (next at the end of the queue) is dropped, not the page's error.
   addEventListener<T extends Event>(event: T, handler: EventHandler<T>): Subscription {
-    const set = this.listeners.get(event) ?? new Set();
-    this.listeners.set(event, set);
-    const listener = handler as (payload: unknown) => void;
-    // The same handler may be registered twice; each registration is removed on its own.
-    const entry = (payload: unknown) => listener(payload);
-    set.add(entry);
-    return { remove: () => void set.delete(entry) };
+    const remove = this.events.on(event, handler as (payload: unknown) => void);
+    return { remove };
   }
 
   /** Raises an event as if the platform had (remote controls, audio focus). */
   emit<T extends Event>(event: T, payload: EventPayloadByEvent[T]): void {
-    this.dispatch(event, payload);
-  }
-
-  private dispatch(event: Event, payload: unknown) {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        const result: unknown = listener(payload);
-        // A refused command in a handler (next at the end of the queue) is not the page's error.
-        if (result instanceof Promise) result.catch(() => undefined);
-      } catch (error) {
-        logger.error('Audio player event handler failed:', event, error);
-      }
-    }
+    this.events.emit(event, payload);
   }
 
   // MARK: internals
@@ -411,41 +381,37 @@ export class WebPlayer implements AudioPlayer {
     }
   }
 
-  private activeTrack(): Track | undefined {
-    return this.index === undefined ? undefined : this.queue[this.index];
-  }
-
   private position(): number {
-    if (this.index === undefined) return 0;
-    return this.pendingPosition ?? finiteOr(this.element.currentTime, 0);
+    if (this.queue.index === undefined) return 0;
+    return this.pendingPosition ?? finiteOr(this.elements.active.currentTime, 0);
   }
 
   private progress(): Progress {
-    if (this.index === undefined) return { position: 0, duration: 0, buffered: 0 };
-    const { buffered } = this.element;
+    if (this.queue.index === undefined) return { position: 0, duration: 0, buffered: 0 };
+    const { buffered, duration } = this.elements.active;
     let bufferedEnd = 0;
     for (let i = 0; i < buffered.length; i += 1) {
       bufferedEnd = Math.max(bufferedEnd, finiteOr(buffered.end(i), 0));
     }
-    const duration = finiteOr(this.element.duration, this.activeTrack()?.duration ?? 0);
-    return { position: this.position(), duration, buffered: bufferedEnd };
+    return {
+      position: this.position(),
+      duration: finiteOr(duration, activeTrack(this.queue)?.duration ?? 0),
+      buffered: bufferedEnd,
+    };
   }
 
-  private neighbour(step: 1 | -1): number | undefined {
-    if (this.index === undefined) return undefined;
-    const target = this.index + step;
-    if (target >= 0 && target < this.queue.length) return target;
-    return this.repeatMode === RepeatMode.Queue
-      ? (target + this.queue.length) % this.queue.length
-      : undefined;
+  private skipTo(index: number, initialPosition: number) {
+    // After an error or the queue's end the listener's play still stands.
+    if (this.listenerWantsPlay) this.playWhenReady = true;
+    this.activate(index, initialPosition > 0 ? initialPosition : 0);
   }
 
   /** Makes queue entry `index` the active track, loaded anew at `position`. */
   private activate(index: number, position: number) {
-    const lastIndex = this.index;
-    const lastTrack = this.activeTrack();
+    const lastIndex = this.queue.index;
+    const lastTrack = activeTrack(this.queue);
     const lastPosition = this.position();
-    this.index = index;
+    this.queue = { ...this.queue, index };
     this.pendingPosition = position > 0 ? position : undefined;
     if (lastIndex !== index) {
       this.emit(Event.PlaybackActiveTrackChanged, {
@@ -453,40 +419,52 @@ export class WebPlayer implements AudioPlayer {
         lastTrack,
         lastPosition,
         index,
-        track: this.queue[index],
+        track: this.queue.tracks[index],
       });
       // A handler may have moved the player on already.
-      if (this.index !== index) return;
+      if (this.queue.index !== index) return;
     }
     this.load(position);
   }
 
   private load(position: number) {
-    const track = this.activeTrack();
+    const track = activeTrack(this.queue);
     if (!track) return;
     this.loadCount += 1;
+    this.elements.dropPreload();
     this.error = undefined;
     this.pendingPosition = position > 0 ? position : undefined;
+    this.elements.forgetSource();
+    this.session.showTrack(track);
     this.setState(State.Loading);
-    this.updateMetadata(track);
-    // Setting the source (even the same one again) restarts the element's load.
-    this.element.src = track.url;
+    this.syncSessionState();
+    this.elements.load(track.url);
     if (this.playWhenReady) this.startElement();
   }
 
-  private startElement() {
+  /**
+   * Plays the active element. `onRefused` replaces the paused state when the browser wants a
+   * gesture first (some browsers grant it per element, so a standby may be refused).
+   */
+  private startElement(onRefused?: () => void) {
     const load = this.loadCount;
+    const element = this.elements.active;
     let started: Promise<void>;
     try {
-      started = this.element.play();
+      started = element.play();
     } catch (error) {
       started = Promise.reject(error);
     }
     started.catch((error: unknown) => {
       if (load !== this.loadCount || !this.playWhenReady) return;
       if (error instanceof Error && error.name === 'NotAllowedError') {
-        // The browser wants a gesture first: report it instead of seeming to play.
+        if (onRefused) {
+          onRefused();
+          return;
+        }
+        // The browser wants a gesture first: show the track paused where it stands.
         this.playWhenReady = false;
+        this.listenerWantsPlay = false;
         this.setState(State.Paused);
         this.emit(Event.PlaybackError, { code: 'web-not-allowed', message: error.message });
       }
@@ -494,25 +472,55 @@ export class WebPlayer implements AudioPlayer {
     });
   }
 
+  // MARK: element events
+
+  private onElementEvent(name: MediaEventName) {
+    if (this.queue.index === undefined) return;
+    switch (name) {
+      case 'loadedmetadata':
+        return this.onLoadedMetadata();
+      case 'durationchange':
+        return this.updatePositionState();
+      case 'canplay':
+        return this.onCanPlay();
+      case 'playing':
+        return this.onPlaying();
+      case 'waiting':
+        return this.onWaiting();
+      case 'pause':
+        return this.onElementPause();
+      case 'ended':
+        return this.onEnded();
+      case 'error':
+        return this.onElementError();
+      case 'timeupdate':
+        return this.maybePreload();
+    }
+  }
+
   private onLoadedMetadata() {
+    const element = this.elements.active;
     if (this.pendingPosition !== undefined) {
-      const duration = this.element.duration;
+      const duration = element.duration;
       const target = this.pendingPosition;
       this.pendingPosition = undefined;
-      this.element.currentTime = Number.isFinite(duration) ? Math.min(target, duration) : target;
+      element.currentTime = Number.isFinite(duration) ? Math.min(target, duration) : target;
     }
     this.updatePositionState();
   }
 
   private onCanPlay() {
+    const element = this.elements.active;
+    // A seek to the very end makes the element ready at its end; its own ended follows.
+    if (element.ended) return;
     if (this.state === State.Loading || this.state === State.Buffering) {
       if (!this.playWhenReady) this.setState(State.Ready);
-      else if (this.element.paused) this.startElement();
+      else if (element.paused) this.startElement();
     }
   }
 
   private onPlaying() {
-    if (this.playWhenReady && this.index !== undefined) this.setState(State.Playing);
+    if (this.playWhenReady) this.setState(State.Playing);
   }
 
   private onWaiting() {
@@ -521,58 +529,115 @@ export class WebPlayer implements AudioPlayer {
 
   // The browser paused on its own (another tab took the audio, a device went away).
   private onElementPause() {
-    if (!this.playWhenReady || this.element.ended || this.state === State.Loading) return;
+    const element = this.elements.active;
+    if (!this.playWhenReady || element.ended || this.state === State.Loading) return;
     if (this.state !== State.Playing && this.state !== State.Buffering) return;
     this.playWhenReady = false;
+    this.listenerWantsPlay = false;
     this.setState(State.Paused);
   }
 
   private onEnded() {
-    const index = this.index;
+    const index = this.queue.index;
     if (index === undefined) return;
-    if (this.repeatMode === RepeatMode.Track) {
-      this.element.currentTime = 0;
+    const following = followingIndex(this.queue, this.repeatMode);
+    if (following === index && this.repeatMode === RepeatMode.Track) {
+      this.elements.active.currentTime = 0;
       this.startElement();
       return;
     }
-    const next = this.neighbour(1);
-    if (next !== undefined) {
-      this.activate(next, 0);
+    if (following !== undefined) {
+      if (!this.swapToStandby(following)) this.activate(following, 0);
       return;
     }
-    const position = finiteOr(this.element.duration, this.position());
+    const position = finiteOr(this.elements.active.duration, this.position());
     this.playWhenReady = false;
     this.setState(State.Ended);
     this.emit(Event.PlaybackQueueEnded, { track: index, position });
   }
 
   private onElementError() {
-    if (this.index === undefined) return;
-    const mediaError = this.element.error;
-    const code = mediaError?.code ?? 0;
-    this.error = {
-      code: MEDIA_ERROR_CODES[code] ?? 'web-unknown',
-      message: mediaError?.message || MEDIA_ERROR_MESSAGES[code] || 'The audio failed to play',
+    const failed = this.elements.active;
+    // MediaError keeps its fields on the prototype: a spread copies nothing.
+    const mediaError = failed.error
+      ? { code: failed.error.code, message: failed.error.message }
+      : null;
+    const load = this.loadCount;
+    const url = activeTrack(this.queue)?.url;
+    const report = (probe: SourceProbe) => {
+      if (load !== this.loadCount) return;
+      this.error = mediaErrorEvent(mediaError, probe);
+      this.playWhenReady = false;
+      this.pendingPosition = undefined;
+      this.setState(State.Error);
+      this.emit(Event.PlaybackError, { ...this.error });
     };
-    this.playWhenReady = false;
-    this.pendingPosition = undefined;
-    this.setState(State.Error);
-    this.emit(Event.PlaybackError, { ...this.error });
+    if (!this.probe || !url || !needsProbe(mediaError?.code ?? 0)) {
+      report('unknown');
+      return;
+    }
+    let answer: SourceProbe | Promise<SourceProbe>;
+    try {
+      answer = this.probe(url);
+    } catch {
+      answer = 'unknown';
+    }
+    if (typeof answer === 'string') report(answer);
+    else answer.then(report, () => report('unknown'));
   }
+
+  // MARK: gapless
+
+  private maybePreload() {
+    if (!this.elements.canPreload || this.elements.preloaded || !this.playWhenReady) return;
+    if (!(this.preloadWindowSeconds > 0)) return;
+    if (this.state !== State.Playing && this.state !== State.Buffering) return;
+    const { duration, currentTime } = this.elements.active;
+    if (!Number.isFinite(duration) || duration - currentTime > this.preloadWindowSeconds) return;
+    // Repeat track replays the active element itself.
+    if (this.repeatMode === RepeatMode.Track) return;
+    const following = followingIndex(this.queue, this.repeatMode);
+    if (following !== undefined) this.elements.preload(following, this.queue.tracks[following]);
+  }
+
+  /** At a track's end: the standby, loaded with `following`, plays at once and becomes active. */
+  private swapToStandby(following: number): boolean {
+    const track = this.queue.tracks[following];
+    const lastIndex = this.queue.index;
+    const lastTrack = activeTrack(this.queue);
+    const lastPosition = finiteOr(this.elements.active.duration, this.position());
+    const promoted = this.elements.promote(following, track);
+    if (!promoted) return false;
+    this.loadCount += 1;
+    this.error = undefined;
+    this.pendingPosition = undefined;
+    this.queue = { ...this.queue, index: following };
+    // Refused on the standby: the element that was allowed to play loads the track instead.
+    this.startElement(() => {
+      this.elements.demote();
+      this.load(0);
+    });
+    this.session.showTrack(track);
+    this.updatePositionState();
+    if (!promoted.ready) this.setState(State.Buffering);
+    this.emit(Event.PlaybackActiveTrackChanged, {
+      lastIndex,
+      lastTrack,
+      lastPosition,
+      index: following,
+      track,
+    });
+    return true;
+  }
+
+  // MARK: state
 
   private setState(state: State) {
     if (state === this.state) return;
     this.state = state;
     if (state !== State.Error) this.error = undefined;
     this.syncProgressTimer(false);
-    if (this.mediaSession) {
-      this.mediaSession.playbackState =
-        state === State.None
-          ? 'none'
-          : state === State.Playing || state === State.Buffering
-            ? 'playing'
-            : 'paused';
-    }
+    this.syncSessionState();
     this.updatePositionState();
     this.emit(
       Event.PlaybackState,
@@ -580,6 +645,10 @@ export class WebPlayer implements AudioPlayer {
         ? { state, error: { ...this.error } }
         : { state: state as Exclude<State, State.Error> },
     );
+  }
+
+  private syncSessionState() {
+    this.session.setPlaybackState(sessionStateOf(this.state, this.playWhenReady));
   }
 
   private syncProgressTimer(restart: boolean) {
@@ -591,28 +660,18 @@ export class WebPlayer implements AudioPlayer {
     }
     if (wanted && seconds !== undefined && this.progressTimer === undefined) {
       this.progressTimer = setInterval(() => {
-        if (this.index === undefined) return;
+        const track = this.queue.index;
+        if (track === undefined) return;
         this.updatePositionState();
-        this.emit(Event.PlaybackProgressUpdated, { ...this.progress(), track: this.index });
+        this.emit(Event.PlaybackProgressUpdated, { ...this.progress(), track });
       }, seconds * 1000);
       // Under Node (Jest) a playing fake player must not keep the process alive.
       (this.progressTimer as { unref?: () => void }).unref?.();
     }
   }
 
-  private setActionHandlers(actions: MediaSessionAction[]) {
-    const session = this.mediaSession;
-    if (!session) return;
-    for (const action of ALL_ACTIONS) {
-      const handler = actions.includes(action)
-        ? (details: MediaSessionActionDetails) => this.onSessionAction(action, details)
-        : null;
-      try {
-        session.setActionHandler(action, handler);
-      } catch {
-        // This browser does not know the action.
-      }
-    }
+  private offerActions(actions: MediaSessionAction[]) {
+    this.session.offer(actions, (action, details) => this.onSessionAction(action, details));
   }
 
   private onSessionAction(action: MediaSessionAction, details: MediaSessionActionDetails) {
@@ -621,39 +680,14 @@ export class WebPlayer implements AudioPlayer {
       if (Number.isFinite(position)) this.emit(Event.RemoteSeek, { position });
       return;
     }
-    this.dispatch(ACTION_EVENTS[action], undefined);
-  }
-
-  private updateMetadata(track: Track) {
-    if (!this.mediaSession || !this.deps.createMetadata) return;
-    let src: string | undefined;
-    try {
-      src = this.deps.resolveArtwork ? this.deps.resolveArtwork(track.artwork) : undefined;
-    } catch {
-      src = undefined;
-    }
-    if (src === undefined && typeof track.artwork === 'string') src = track.artwork;
-    this.mediaSession.metadata = this.deps.createMetadata({
-      title: track.title ?? '',
-      artist: track.artist ?? '',
-      album: track.album ?? '',
-      artwork: src ? [{ src }] : [],
-    });
+    this.events.emit(ACTION_EVENTS[action], undefined);
   }
 
   private updatePositionState() {
-    const session = this.mediaSession;
-    if (!session?.setPositionState || this.index === undefined) return;
-    const duration = this.element.duration;
-    if (!Number.isFinite(duration) || duration <= 0) return;
-    try {
-      session.setPositionState({
-        duration,
-        position: Math.min(Math.max(0, this.position()), duration),
-        playbackRate: 1,
-      });
-    } catch {
-      // A browser that refuses the state keeps its own.
-    }
+    if (this.queue.index === undefined) return;
+    const element = this.elements.active;
+    // A source still loading has no length of its own yet: show none rather than the last one's.
+    if (this.elements.awaitingSource || element.readyState < HAVE_METADATA) return;
+    this.session.setPosition(element.duration, this.position());
   }
 }

@@ -309,6 +309,26 @@ describe('AlbumDetailScreen tab bar', () => {
     });
   });
 
+  it('keeps the floating bar while loading and on a failed load', async () => {
+    const songs = deferred<AlbumSongsPage>();
+    service.getAlbumSongs.mockReset().mockReturnValueOnce(songs.promise);
+    await renderAlbum();
+    const darker = { backgroundColor: 'rgba(10,10,20,0.85)' };
+    expect(screen.getByTestId('album-loading')).toBeOnTheScreen();
+    expect(bars()).toHaveLength(1);
+    expect(StyleSheet.flatten(bars()[0].props.style)).not.toMatchObject(darker);
+    await act(async () => songs.reject(new Error('down')));
+    await settle();
+    expect(screen.getByText('Failed to load songs')).toBeOnTheScreen();
+    expect(bars()).toHaveLength(1);
+    expect(StyleSheet.flatten(bars()[0].props.style)).not.toMatchObject(darker);
+    service.getAlbumSongs.mockResolvedValueOnce(page(2));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(bars()).toHaveLength(1);
+    expect(StyleSheet.flatten(bars()[0].props.style)).toMatchObject(darker);
+  });
+
   it('keeps the floating bar hidden while the Player lies over the album', async () => {
     const view = await renderAlbum();
     fireEvent.press(screen.getByRole('button', { name: 'Play All' }));

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, Image, Modal } from 'react-native';
+import { BackHandler, FlatList, Image, Modal } from 'react-native';
 
 import { DEFAULT_ARTWORK } from '../../../assets';
 import { playSongFromList } from '../../../listening/playSongFromList';
@@ -102,6 +102,59 @@ describe('HomeScreen data and sections', () => {
     expect(screen.getByTestId('featured-panel')).toBeTruthy();
     expect(screen.getByText('Back Again')).toBeTruthy();
     expect(api.getFeaturedAlbums).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed featured request logs its own line and shows the error view', async () => {
+    const failure = new Error('featured down');
+    answerWith({ albums: [buildAlbum()] });
+    api.getFeaturedAlbums.mockRejectedValueOnce(failure);
+    renderHome();
+    await settle();
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(logs.of('error')).toEqual([
+      ['Error fetching featured albums:', failure],
+      ['Error fetching data:', failure],
+    ]);
+  });
+
+  it.each([
+    ['the first featured album has no cover: no panel, nothing scrolls', ['', 'b'], false],
+    ['a later one has none: the panel shows, its slot keeps its place', ['a', ''], true],
+  ])('%s', async (_, covers, panelShown) => {
+    const featured = covers.map((cover) =>
+      buildAlbum({ imageUrl: cover && `https://cdn.test/${cover}.png` }),
+    );
+    answerWith({ featured });
+    renderHome();
+    await settle();
+    expect(screen.queryByTestId('featured-panel') !== null).toBe(panelShown);
+    await settle(10000);
+    expect(logs.of('error')).toEqual([]);
+    if (panelShown) {
+      const carousel = within(screen.getByTestId('featured-carousel'));
+      expect(carousel.getAllByRole('button')).toHaveLength(1);
+    }
+  });
+
+  it('the rows are windowed lists with their window and batch figures', async () => {
+    const albums = [buildAlbum(), buildAlbum()];
+    await storeRecent([buildRecentSong({ albumId: albums[0].albumId })]);
+    answerWith({ albums, featured: [buildAlbum(), buildAlbum()] });
+    renderHome();
+    await settle();
+    const figures = (testID: string) => {
+      const list = screen
+        .UNSAFE_getAllByType(FlatList)
+        .find((node) => node.props.testID === testID || node.parent?.props.testID === testID)!;
+      const { windowSize, initialNumToRender, maxToRenderPerBatch, updateCellsBatchingPeriod } =
+        list.props;
+      return [windowSize, initialNumToRender, maxToRenderPerBatch, updateCellsBatchingPeriod];
+    };
+    expect(figures('featured-carousel')).toEqual([5, 3, 2, 100]);
+    const rows = screen.UNSAFE_getAllByType(FlatList).map((list) => list.props.windowSize);
+    expect(rows).toEqual([5, 6, 5]);
+    const recent = screen.UNSAFE_getAllByType(FlatList)[1].props;
+    expect([recent.initialNumToRender, recent.maxToRenderPerBatch]).toEqual([4, 3]);
   });
 
   it('clears the loading flag at the first failure while the other request still runs', async () => {

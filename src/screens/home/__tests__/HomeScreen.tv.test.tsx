@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TVFocusGuideView } from 'react-native';
 
 import { buildAlbum, buildPlaylist, buildTrack } from '../../../test/builders';
 import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
@@ -60,6 +60,15 @@ describe('Home on a television', () => {
       borderColor: '#6B4EFF',
       transform: [{ scale: 1.1 }],
     });
+  });
+
+  it('sits in a focus guide that takes focus and keeps it from leaving up or down', async () => {
+    answerWith();
+    renderHome();
+    await settle();
+    const guide = screen.UNSAFE_getByType(TVFocusGuideView);
+    expect(guide.props).toMatchObject({ autoFocus: true, trapFocusUp: true, trapFocusDown: true });
+    expect(within(guide).getByTestId('home-header')).toBeTruthy();
   });
 
   it('asks the search button and the first carousel card for focus; no "Create Playlist"', async () => {

@@ -1,0 +1,264 @@
+#!/usr/bin/env node
+// Gapless track changes and crash-safe resume on the web, in Chromium against the development
+// service with an added round trip (DevTools network emulation, 150 ms unless told):
+//   - the gap from the end of one track (`ended`) to the next one's `playing`, median and p95
+//     over N track changes, with preloading turned off and on;
+//   - killed tabs: a tab closed without `pagehide` (or `freeze`) after a track change and some
+//     playing; the share whose next start restores that track within 15 s of where it was.
+//
+//   node scripts/bench-gapless.mjs [--changes N] [--kills N] [--latency MS]
+//
+// Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
+// (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import devService from './lib/devService.cjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name, fallback, min) {
+  const at = process.argv.indexOf(name);
+  const value = at === -1 ? fallback : Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < min) {
+    console.error(`${name} takes a whole number of at least ${min}`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const changes = option('--changes', 20, 5);
+const kills = option('--kills', 10, 1);
+const latency = option('--latency', 150, 0);
+const RESTORE_TOLERANCE_S = 15;
+// Seconds before a track's end where each measured change starts (inside the preload window).
+const LEAD_IN_S = 4;
+
+async function songsOf(baseUrl) {
+  const albums = await (await fetch(`${baseUrl}/api/albums`)).json();
+  const tracks = [];
+  for (const album of albums) {
+    const { items } = await (await fetch(`${baseUrl}/api/albums/${album.albumId}/songs`)).json();
+    for (const song of items) {
+      tracks.push({
+        id: song.songId,
+        url: song.link,
+        title: song.title,
+        artist: song.artistName,
+        artwork: song.albumImageUrl,
+        album: song.albumName,
+        albumId: song.albumId,
+      });
+    }
+  }
+  return tracks;
+}
+
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+// Records when any audio element of the page ends and starts playing, by its address.
+function recordElements() {
+  const NativeAudio = window.Audio;
+  window.__mediaLog = [];
+  window.Audio = function Audio(...args) {
+    const element = new NativeAudio(...args);
+    for (const type of ['ended', 'playing']) {
+      element.addEventListener(type, () =>
+        window.__mediaLog.push({ type, src: element.src, at: performance.now() }),
+      );
+    }
+    return element;
+  };
+}
+
+// The page never hears that it goes away.
+function silencePageHide() {
+  for (const [target, type] of [
+    [window, 'pagehide'],
+    [document, 'freeze'],
+  ]) {
+    target.addEventListener(type, (event) => event.stopImmediatePropagation(), true);
+  }
+}
+
+async function openHarness(context, baseUrl) {
+  const page = await context.newPage();
+  if (latency > 0) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await page.goto(`${baseUrl}/`);
+  await page.waitForFunction(() => window.quaveroPlayerHarness !== undefined);
+  await page.evaluate(() => window.quaveroPlayerHarness.setup());
+  return page;
+}
+
+async function measureGaps(browser, baseUrl, queue, preloadSeconds) {
+  const context = await browser.newContext();
+  await context.addInitScript(recordElements);
+  const page = await openHarness(context, baseUrl);
+  try {
+    return await page.evaluate(
+      async ({ tracks, preload, leadIn, count }) => {
+        const harness = window.quaveroPlayerHarness;
+        harness.setPreloadWindow(preload);
+        await harness.start(tracks);
+        await harness.waitForState('playing', 15_000);
+        const gaps = [];
+        for (let i = 0; i < count; i += 1) {
+          const until = async (test, what) => {
+            const deadline = performance.now() + 20_000;
+            while (!(await test())) {
+              if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+              await new Promise((resolve) => setTimeout(resolve, 20));
+            }
+          };
+          await until(
+            async () =>
+              (await harness.activeIndex()) === i && (await harness.state()) === 'playing',
+            `track ${i} playing`,
+          );
+          const { duration } = await harness.progress();
+          await harness.seek(Math.max(0, duration - leadIn));
+          const from = tracks[i].url;
+          const to = tracks[i + 1].url;
+          let gap;
+          await until(
+            () => {
+              const log = window.__mediaLog;
+              const ended = log.findLast((e) => e.type === 'ended' && e.src === from);
+              const playing =
+                ended && log.find((e) => e.type === 'playing' && e.src === to && e.at >= ended.at);
+              if (playing) gap = playing.at - ended.at;
+              return playing !== undefined;
+            },
+            `track ${i + 1} to play`,
+          );
+          gaps.push(gap);
+        }
+        return gaps;
+      },
+      { tracks: queue, preload: preloadSeconds, leadIn: LEAD_IN_S, count: changes },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function killedTab(browser, baseUrl, queue, playSeconds) {
+  const context = await browser.newContext();
+  await context.addInitScript(silencePageHide);
+  try {
+    const page = await openHarness(context, baseUrl);
+    const at = await page.evaluate(
+      async ({ tracks, seconds }) => {
+        const harness = window.quaveroPlayerHarness;
+        await harness.start(tracks);
+        await harness.waitForState('playing', 15_000);
+        await harness.next();
+        await harness.waitForState('playing', 15_000);
+        const { duration } = await harness.progress();
+        const wait = Math.min(seconds, Math.max(0, duration - 2));
+        await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+        return (await harness.progress()).position;
+      },
+      { tracks: queue, seconds: playSeconds },
+    );
+    await page.close({ runBeforeUnload: false });
+    const next = await openHarness(context, baseUrl);
+    const restored = await next.evaluate(async () => {
+      const harness = window.quaveroPlayerHarness;
+      await harness.restoreSnapshot();
+      return { index: await harness.activeIndex(), position: (await harness.progress()).position };
+    });
+    return { at, ...restored };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(label, gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const fmt = (ms) => `${ms.toFixed(1)} ms`;
+  console.log(
+    `  ${label.padEnd(16)} median ${fmt(percentile(sorted, 50))}   p95 ${fmt(percentile(sorted, 95))}   ` +
+      `min ${fmt(sorted[0])}   max ${fmt(sorted[sorted.length - 1])}`,
+  );
+}
+
+async function main() {
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), '--harness'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The harness build failed');
+
+  const service = await devService.startService({ webDir: join(root, 'dist-web-harness') });
+  let browser;
+  try {
+    const baseUrl = service.url;
+    const songs = await songsOf(baseUrl);
+    if (songs.length < changes + 1) {
+      throw new Error(
+        `The service has ${songs.length} songs; ${changes} changes need ${changes + 1}`,
+      );
+    }
+    browser = await chromium.launch({
+      executablePath: devService.findChromium(),
+      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+    });
+
+    // Each mode plays songs not fetched before by its (fresh) browser context.
+    const queue = songs.slice(0, changes + 1);
+    const without = await measureGaps(browser, baseUrl, queue, 0);
+    const withPreload = await measureGaps(browser, baseUrl, queue, 15);
+    console.log(
+      `Gap from a track's end to the next one playing, web player in Chromium, ` +
+        `${latency} ms added round trip (${changes} track changes)`,
+    );
+    report('without preload', without);
+    report('with preload', withPreload);
+
+    const outcomes = [];
+    for (let run = 0; run < kills; run += 1) {
+      const first = (run * 3) % (songs.length - 2);
+      const seconds = 2 + ((run * 7) % 23);
+      outcomes.push(await killedTab(browser, baseUrl, songs.slice(first, first + 3), seconds));
+    }
+    const restored = outcomes.filter(
+      (o) => o.index === 1 && Math.abs(o.position - o.at) <= RESTORE_TOLERANCE_S,
+    );
+    const worst = Math.max(...outcomes.map((o) => Math.abs(o.position - o.at)));
+    console.log(
+      `Killed tabs (closed without pagehide after a track change and some playing), ${latency} ms added round trip`,
+    );
+    console.log(
+      `  restored the track within ${RESTORE_TOLERANCE_S} s of its position: ` +
+        `${restored.length}/${outcomes.length} (${((100 * restored.length) / outcomes.length).toFixed(0)} %)` +
+        `   largest distance ${worst.toFixed(1)} s`,
+    );
+    for (const o of outcomes) {
+      console.log(
+        `    killed at ${o.at.toFixed(1)} s → restored track ${o.index ?? '-'} at ${o.position.toFixed(1)} s`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    await service.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,145 @@
+/**
+ * The Media Session side of the web player: remote actions in, and metadata, play state and
+ * position out. It says only what is true at the moment: a track being loaded to play shows as
+ * playing, a new title never carries the previous track's length or position, and an empty
+ * player shows nothing.
+ */
+import { Capability, Event, State, type Artwork, type Track } from '../types';
+import type {
+  MediaMetadataInitLike,
+  MediaSessionAction,
+  MediaSessionActionDetails,
+  MediaSessionLike,
+} from './MediaElementLike';
+
+export const ACTION_EVENTS: Record<MediaSessionAction, Event> = {
+  play: Event.RemotePlay,
+  pause: Event.RemotePause,
+  stop: Event.RemoteStop,
+  previoustrack: Event.RemotePrevious,
+  nexttrack: Event.RemoteNext,
+  seekto: Event.RemoteSeek,
+};
+
+const ACTION_CAPABILITIES: Record<MediaSessionAction, Capability> = {
+  play: Capability.Play,
+  pause: Capability.Pause,
+  stop: Capability.Stop,
+  previoustrack: Capability.SkipToPrevious,
+  nexttrack: Capability.SkipToNext,
+  seekto: Capability.SeekTo,
+};
+
+export const ALL_ACTIONS = Object.keys(ACTION_EVENTS) as MediaSessionAction[];
+
+export function actionsFor(capabilities: readonly Capability[]): MediaSessionAction[] {
+  const offered = new Set(capabilities);
+  return ALL_ACTIONS.filter((action) => offered.has(ACTION_CAPABILITIES[action]));
+}
+
+export type SessionPlaybackState = 'none' | 'paused' | 'playing';
+
+/** The session's play state for a player state and whether sound is wanted. */
+export function sessionStateOf(state: State, playWhenReady: boolean): SessionPlaybackState {
+  if (state === State.None) return 'none';
+  if (state === State.Playing || state === State.Buffering) return 'playing';
+  if ((state === State.Loading || state === State.Ready) && playWhenReady) return 'playing';
+  return 'paused';
+}
+
+export interface MediaSessionDeps {
+  session: MediaSessionLike | null;
+  /** `new MediaMetadata(init)`; the metadata is left alone without it. */
+  createMetadata?: (init: MediaMetadataInitLike) => unknown;
+  /** Turns a track's artwork (address or packaged image) into an address. */
+  resolveArtwork?: (artwork: Artwork) => string | undefined;
+}
+
+export class MediaSessionBridge {
+  constructor(private readonly deps: MediaSessionDeps) {}
+
+  /** Offers `actions` (the others are withdrawn); each one calls `onAction`. */
+  offer(
+    actions: readonly MediaSessionAction[],
+    onAction: (action: MediaSessionAction, details: MediaSessionActionDetails) => void,
+  ): void {
+    const { session } = this.deps;
+    if (!session) return;
+    for (const action of ALL_ACTIONS) {
+      const handler = actions.includes(action)
+        ? (details: MediaSessionActionDetails) => onAction(action, details)
+        : null;
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // This browser does not know the action.
+      }
+    }
+  }
+
+  /** A new track: its metadata, and no position until its own length is known. */
+  showTrack(track: Track): void {
+    const { session, createMetadata, resolveArtwork } = this.deps;
+    if (!session) return;
+    this.clearPosition();
+    if (!createMetadata) return;
+    let src: string | undefined;
+    try {
+      src = resolveArtwork ? resolveArtwork(track.artwork) : undefined;
+    } catch {
+      src = undefined;
+    }
+    if (src === undefined && typeof track.artwork === 'string' && track.artwork !== '') {
+      src = track.artwork;
+    }
+    session.metadata = createMetadata({
+      title: track.title ?? '',
+      artist: track.artist ?? '',
+      album: track.album ?? '',
+      artwork: src ? [{ src }] : [],
+    });
+  }
+
+  /** Nothing is active: no metadata, no position, state none. */
+  clear(): void {
+    const { session } = this.deps;
+    if (!session) return;
+    session.metadata = null;
+    this.clearPosition();
+    session.playbackState = 'none';
+  }
+
+  setPlaybackState(state: SessionPlaybackState): void {
+    const { session } = this.deps;
+    if (session && session.playbackState !== state) session.playbackState = state;
+  }
+
+  /** Shows the position of a track whose length is known; anything else clears it. */
+  setPosition(duration: number, position: number): void {
+    const { session } = this.deps;
+    if (!session?.setPositionState) return;
+    if (!Number.isFinite(duration) || duration <= 0) {
+      this.clearPosition();
+      return;
+    }
+    try {
+      session.setPositionState({
+        duration,
+        position: Math.min(Math.max(0, Number.isFinite(position) ? position : 0), duration),
+        playbackRate: 1,
+      });
+    } catch {
+      // A browser that refuses the state keeps its own.
+    }
+  }
+
+  private clearPosition() {
+    const { session } = this.deps;
+    try {
+      // Called without a state, the browser forgets the position it showed.
+      session?.setPositionState?.();
+    } catch {
+      // Older browsers want a state; they keep the old one.
+    }
+  }
+}
