@@ -436,8 +436,10 @@ async function measureHeap(browser) {
             if (index >= queue.length) await harness.skip(0);
             else await harness.next();
             await harness.waitForState('playing', 15_000).catch(() => undefined);
-            // The harness keeps an event log for the tests; it is not the app's memory.
+            // The harness keeps logs of events and Media Session writes for the tests; they are not
+            // the app's memory.
             harness.clearEvents();
+            harness.clearMediaSessionLog();
           }
         },
         { queue: tracks, count },
@@ -450,7 +452,9 @@ async function measureHeap(browser) {
     };
     await page.evaluate((queue) => window.quaveroPlayerHarness.start(queue), tracks);
     await page.evaluate(() => window.quaveroPlayerHarness.waitForState('playing', 15_000));
-    await changes(20); // warm-up: every code path has run once
+    // Warm-up: each track of the queue once, so first-use costs (compiled code, each track's first
+    // set-up) are behind the measurement.
+    await changes(tracks.length);
     const before = await heap();
     await changes(200);
     const after = await heap();
