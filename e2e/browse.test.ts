@@ -89,4 +89,21 @@ test.describe('search and album details', () => {
     await expect(album.title('Tidewatch')).toBeHidden();
     await expect(page.getByTestId('tab-bar').filter({ visible: true })).toHaveCount(1);
   });
+
+  test("a reload at the album's address, which holds no album, lands on Home", async ({ page }) => {
+    const login = new LoginPage(page);
+    await page.goto(appUrl());
+    await login.logIn(DEMO_EMAIL, DEMO_PASSWORD);
+    const home = page.getByTestId('home-screen').filter({ visible: true });
+    await expect(home).toHaveCount(1);
+    await page.getByRole('button', { name: 'Tidewatch', exact: true }).first().click();
+    const album = new AlbumPage(page);
+    await expect(album.title('Tidewatch')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home/album');
+
+    await page.reload();
+    await expect(home).toHaveCount(1);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect(album.title('Tidewatch')).toBeHidden();
+  });
 });

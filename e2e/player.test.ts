@@ -2,6 +2,7 @@
 // Search, as a listener would.
 import type { Page } from '@playwright/test';
 
+import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PlayerPage } from './pages/PlayerPage';
 import { SignUpPage } from './pages/SignUpPage';
@@ -17,7 +18,7 @@ interface Listener {
 }
 
 /** Signs a new listener up through the form; the token the service hands out is kept for checks. */
-async function signUp(page: Page): Promise<Listener> {
+async function signUp(page: Page, start = appUrl()): Promise<Listener> {
   const email = `player-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quavero.test`;
   let token = '';
   page.on('response', async (response) => {
@@ -26,7 +27,7 @@ async function signUp(page: Page): Promise<Listener> {
     if (body && typeof body.token === 'string' && body.token) token = body.token;
   });
   const form = new SignUpPage(page);
-  await page.goto(appUrl());
+  await page.goto(start);
   await new LoginPage(page).signUp.click();
   await form.fill('Player Tester', email, 'Player-tester-1!');
   await form.consent.click();
@@ -153,4 +154,121 @@ test('"View Playlist" closes the Player and opens the album of a song started fr
   await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play All' })).toBeVisible();
   await expect(page).toHaveURL(/\/home\/album$/);
+});
+
+test('fades in and out, and Back, Escape and the browser Back each close it over the album', async ({
+  page,
+}) => {
+  await signUp(page);
+  const player = new PlayerPage(page);
+  const album = page.getByRole('heading', { name: ALBUM });
+  await player.watchOpacity(15_000);
+  await startAlbum(page);
+  await player.expectShown();
+  const opening = (await player.opacities()).filter((value) => value !== 'gone');
+  expect(Math.min(...opening)).toBeLessThan(0.5);
+  await expect.poll(async () => (await player.opacities()).at(-1)).toBe(1);
+
+  await player.watchOpacity();
+  await player.back.click();
+  await expect(player.heading).toHaveCount(0);
+  await expect.poll(async () => (await player.opacities()).includes('gone')).toBe(true);
+  const closing = await player.opacities();
+  expect(closing.some((value) => value !== 'gone' && value > 0 && value < 0.9)).toBe(true);
+  await expect(album).toBeVisible();
+
+  const reopen = async () => {
+    await page.getByTestId('album-songs').getByRole('button', { name: /, / }).first().click();
+    await player.expectShown();
+  };
+  await reopen();
+  await page.keyboard.press('Escape');
+  await expect(player.heading).toHaveCount(0);
+  await expect(album).toBeVisible();
+
+  await reopen();
+  await page.goBack();
+  await expect(player.heading).toHaveCount(0);
+  await expect(album).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play All' })).toBeVisible();
+});
+
+test('the slider keeps its thumb under a held pointer while the song plays on', async ({
+  page,
+}) => {
+  await signUp(page);
+  await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  await expect.poll(() => player.duration()).toBeGreaterThan(5);
+  const box = await player.slider.boundingBox();
+  if (!box) throw new Error('The slider is not laid out');
+  const heldAt = box.x + box.width * 0.8;
+  await page.mouse.move(heldAt, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(heldAt + 2, box.y + box.height / 2, { steps: 2 });
+  // Longer than the position's refresh: a new position must not pull the thumb away.
+  await page.waitForTimeout(1500);
+  expect(Math.abs((await player.thumbX()) - heldAt)).toBeLessThan(12);
+  await page.mouse.up();
+  const duration = await player.duration();
+  await expect.poll(() => player.position()).toBeGreaterThanOrEqual(Math.floor(duration * 0.7));
+});
+
+test('the mini player on Home opens the Player on the playing song', async ({ page }) => {
+  await signUp(page);
+  const song = await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  await player.back.click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  const home = new HomePage(page);
+  await expect(home.miniPlayer).toBeVisible();
+  await home.miniPlayer.click();
+  await player.expectShown();
+  await expect(player.background.getByText(song.title, { exact: true }).first()).toBeVisible();
+  await expect(player.background.getByText(ALBUM, { exact: true })).toBeVisible();
+  await expect(player.viewPlaylist).toBeVisible();
+  await player.back.click();
+  await expect(player.heading).toHaveCount(0);
+  await expect(home.miniPlayer).toBeVisible();
+});
+
+test('the cover colours the background also when the page is opened at "localhost"', async ({
+  page,
+}) => {
+  // The service names its media by the address it listens on: the covers come from another origin.
+  const start = new URL(appUrl());
+  start.hostname = 'localhost';
+  await signUp(page, start.href);
+  await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  await expect.poll(() => player.backgroundImage()).toContain(SECOND_COLOUR);
+  expect(await player.backgroundImage()).not.toContain(DEFAULT_FIRST_COLOUR);
+});
+
+test('on a phone-sized window every control of the Player is on the screen', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signUp(page);
+  await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  for (const control of [
+    player.back,
+    player.like,
+    player.shuffle,
+    player.previous,
+    player.pause,
+    player.next,
+    player.repeat,
+    player.viewPlaylist,
+  ]) {
+    const box = await control.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  }
+  await player.next.click();
+  await expect(player.pause).toBeVisible();
 });

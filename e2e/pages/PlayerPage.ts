@@ -67,6 +67,43 @@ export class PlayerPage {
     await this.page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
   }
 
+  /**
+   * Starts recording, once a frame for `ms` milliseconds, how opaque the Player is on the page (its
+   * own opacity times its ancestors'; "gone" while it is not there). Read with `opacities()`.
+   */
+  async watchOpacity(ms = 1500): Promise<void> {
+    await this.page.evaluate((duration) => {
+      const samples: (number | 'gone')[] = [];
+      (window as unknown as { playerOpacity: typeof samples }).playerOpacity = samples;
+      const started = performance.now();
+      const sample = () => {
+        let node = document.querySelector<HTMLElement>('[data-testid="player-background"]');
+        if (!node) samples.push('gone');
+        else {
+          let opacity = 1;
+          for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          samples.push(opacity);
+        }
+        if (performance.now() - started < duration) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, ms);
+  }
+
+  async opacities(): Promise<(number | 'gone')[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { playerOpacity: (number | 'gone')[] }).playerOpacity,
+    );
+  }
+
+  /** The horizontal centre of the slider's thumb, in page pixels. */
+  async thumbX(): Promise<number> {
+    return this.slider.evaluate((element) => {
+      const thumb = element.children[1].getBoundingClientRect();
+      return thumb.x + thumb.width / 2;
+    });
+  }
+
   /** The colours of the background gradient, as the browser computed them. */
   async backgroundImage(): Promise<string> {
     return this.background.evaluate((element) => getComputedStyle(element).backgroundImage);

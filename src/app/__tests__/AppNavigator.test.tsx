@@ -293,6 +293,8 @@ describe('Player route', () => {
   it('is a transparent modal dismissed by a vertical gesture from anywhere', () => {
     expect(routeOptions.Player).toMatchObject({
       presentation: 'transparentModal',
+      // The stack's own default is no animation at all on the web.
+      animation: 'default',
       cardStyle: { backgroundColor: 'transparent' },
       cardOverlayEnabled: true,
       gestureEnabled: true,

@@ -47,6 +47,8 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
   PlaylistDetail: paddedCard,
   Player: {
     presentation: 'transparentModal',
+    // The stack animates nothing on the web unless asked; the fade and the dismiss gesture need it.
+    animation: 'default',
     cardStyle: { backgroundColor: colors.transparent },
     cardOverlayEnabled: true,
     gestureEnabled: true,

@@ -33,13 +33,17 @@ export type AlbumDetailScreenProps = HomeStackScreenProps<'AlbumDetails'>;
 export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps) {
   const album: AlbumItem | undefined = route.params?.album;
 
-  // Opened without an album (a reload at its address): there is nothing to show, so leave.
+  // Opened without an album (a reload at its address): there is nothing to show, so leave. The
+  // navigator drops actions sent while it is still mounting its first routes, so on the next turn.
   useEffect(() => {
     if (album) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else if (navigation.getState().routeNames.includes('HomeScreen')) {
-      navigation.replace('HomeScreen');
-    }
+    const timer = setTimeout(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else if (navigation.getState().routeNames.includes('HomeScreen')) {
+        navigation.replace('HomeScreen');
+      }
+    }, 0);
+    return () => clearTimeout(timer);
   }, [album, navigation]);
 
   if (!album) return <View style={styles.blank} />;

@@ -45,6 +45,8 @@ export function ArtworkPanel({
 }: ArtworkPanelProps) {
   // Sized once, from the window at start-up.
   const [side] = useState(() => Math.min(320, Dimensions.get('window').width / 4));
+  // The heart's backing follows a small artwork down, never below the glyph it holds.
+  const likeSide = Math.max(48, Math.min(60, Math.round(side * 0.3)));
   return (
     <FocusRegion style={styles.column} trapFocusDown>
       <View style={{ width: side, height: side }}>
@@ -58,7 +60,7 @@ export function ArtworkPanel({
           label={liked ? 'Unlike' : 'Like'}
           onPress={onLike}
           focus={focus}
-          style={styles.like}
+          style={[styles.like, { width: likeSide, height: likeSide, borderRadius: likeSide / 2 }]}
           ref={likeRef}
           nextFocus={likeMoves}
         >
@@ -78,15 +80,12 @@ export function ArtworkPanel({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginRight: 32 },
+  column: { alignItems: 'center' },
   artwork: { borderRadius: 16 },
   like: {
     position: 'absolute',
     right: 10,
     bottom: 10,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   cards: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },

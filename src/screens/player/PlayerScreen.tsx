@@ -5,12 +5,13 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { openAlbum } from '../../app/navigation';
 import type { MainStackScreenProps } from '../../app/navigation/types';
 import { useUser } from '../../app/UserContext';
 import { logger } from '../../logger';
+import { useHardwareBack } from '../../platform/hardwareBack';
 import TrackPlayer, { State, useProgress } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
@@ -62,6 +63,9 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const gradient = useArtworkColors(track?.artwork);
   const { position, duration } = useProgress(PROGRESS_REFRESH_MS);
   const focus = usePlayerFocus();
+  // The margins and the gap between the columns narrow with a phone's window (read once, like the
+  // artwork's side), so that the right column keeps room for the transport row.
+  const [gutter] = useState(() => Math.min(32, Math.round(Dimensions.get('window').width * 0.04)));
 
   const backRef = useRef<View>(null);
   const likeRef = useRef<View>(null);
@@ -81,6 +85,12 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  // The stack answers the system back by itself on a device; the web's back key needs asking.
+  useHardwareBack(() => {
+    if (!navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  });
 
   const handlePlayPause = useCallback(async () => {
     try {
@@ -146,7 +156,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       colors={gradient as [string, string, ...string[]]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.screen}
+      style={[styles.screen, { paddingHorizontal: gutter }]}
       testID="player-background"
       onLayout={handleLayout}
     >
@@ -178,7 +188,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
         <View style={styles.back} />
       </View>
 
-      <View style={styles.body}>
+      <View style={[styles.body, { columnGap: gutter }]}>
         <ArtworkPanel
           track={track}
           position={position}
@@ -228,7 +238,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 32, paddingVertical: 24 },
+  screen: { flex: 1, paddingVertical: 24 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   back: { width: 48, height: 48, borderRadius: 24 },
   heading: { flex: 1, alignItems: 'center' },

@@ -8,29 +8,35 @@ import { colors } from '../../ui/theme';
 
 /** The filled bar, and over it the slider that seeks when the listener lets go (none on TV). */
 export function ProgressBar({ position, duration }: { position: number; duration: number }) {
-  // While the thumb is held, the bar follows the thumb rather than the playing position.
-  const [dragged, setDragged] = useState<number | null>(null);
-  const shown = dragged ?? position;
+  // While the thumb is held, the bar follows the thumb rather than the playing position, and the
+  // slider keeps the value it had when it was taken: a new value handed to the web slider moves
+  // its thumb away from under the pointer (and comes back as a value change).
+  const [held, setHeld] = useState<{ from: number; at: number } | null>(null);
+  const shown = held ? held.at : position;
   const fill = duration > 0 ? Math.min(1, Math.max(0, shown / duration)) : 0;
 
   return (
     <View style={styles.frame}>
       <View style={styles.track}>
-        <View style={[styles.fill, { width: `${fill * 100}%` }]} />
+        <View style={[styles.fill, { width: `${fill * 100}%` }]} testID="progress-fill" />
       </View>
       {isTV ? null : (
         <Slider
           style={styles.slider}
           accessibilityLabel="Position"
+          // Until the length is known there is nothing to seek; the web slider warns of a range
+          // that ends where it starts.
+          disabled={duration <= 0}
           minimumValue={0}
-          maximumValue={duration}
-          value={position}
+          maximumValue={duration > 0 ? duration : 1}
+          value={held ? held.from : position}
           minimumTrackTintColor="transparent"
           maximumTrackTintColor="transparent"
           thumbTintColor="#fff"
-          onValueChange={setDragged}
+          onSlidingStart={(value) => setHeld({ from: value, at: value })}
+          onValueChange={(value) => setHeld((hold) => (hold ? { ...hold, at: value } : hold))}
           onSlidingComplete={(value) => {
-            setDragged(null);
+            setHeld(null);
             // A failed seek is not reported: the position simply stays.
             TrackPlayer.seekTo(value).catch(() => {});
           }}

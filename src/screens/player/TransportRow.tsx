@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type RefObject } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { RepeatMode } from '../../playback/audio';
 import { FocusRegion, type NextFocusProps } from '../../platform/tv';
@@ -24,6 +24,24 @@ export interface TransportRowProps {
   onRepeat: () => void;
 }
 
+// Button sides at full size, left to right, and the glyph each holds.
+const SIDES = { toggle: 52, skip: 60, play: 80 } as const;
+const GLYPHS = { toggle: 28, skip: 40, play: 48 } as const;
+const FULL_WIDTH = 2 * SIDES.toggle + 2 * SIDES.skip + SIDES.play;
+
+/**
+ * Circles for a row of this width: full size where they fit, else shrunk together (never below
+ * their glyph), so that a phone's narrow column still holds next and repeat.
+ */
+export function transportSides(rowWidth: number | null) {
+  const scale = rowWidth === null ? 1 : Math.min(1, rowWidth / FULL_WIDTH);
+  const circle = (kind: keyof typeof SIDES) => {
+    const side = Math.max(GLYPHS[kind] + 4, Math.floor(SIDES[kind] * scale));
+    return { width: side, height: side, borderRadius: side / 2 };
+  };
+  return { toggle: circle('toggle'), skip: circle('skip'), play: circle('play') };
+}
+
 export function TransportRow({
   playing,
   shuffleEnabled,
@@ -39,8 +57,17 @@ export function TransportRow({
   onRepeat,
 }: TransportRowProps) {
   const repeatOn = repeatMode !== RepeatMode.Off;
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const sides = transportSides(rowWidth);
+  const handleLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
   return (
-    <FocusRegion style={styles.row} trapFocusUp trapFocusRight>
+    <FocusRegion
+      style={styles.row}
+      trapFocusUp
+      trapFocusRight
+      onLayout={handleLayout}
+      testID="transport-row"
+    >
       <PlayerControl
         name="shuffle"
         label="Shuffle"
@@ -48,7 +75,7 @@ export function TransportRow({
         focus={focus}
         active={shuffleEnabled}
         selected={shuffleEnabled}
-        style={styles.toggle}
+        style={sides.toggle}
         ref={shuffleRef}
       >
         <Glyph name="shuffle-variant" size={28} color={shuffleEnabled ? colors.accent : '#fff'} />
@@ -58,7 +85,7 @@ export function TransportRow({
         label="Previous"
         onPress={onPrevious}
         focus={focus}
-        style={styles.skip}
+        style={sides.skip}
       >
         <Glyph name="skip-previous" size={40} color="#fff" />
       </PlayerControl>
@@ -67,7 +94,7 @@ export function TransportRow({
         label={playing ? 'Pause' : 'Play'}
         onPress={onPlayPause}
         focus={focus}
-        style={styles.play}
+        style={[styles.play, sides.play]}
       >
         <Glyph name={playing ? 'pause' : 'play'} size={48} color="#000" />
       </PlayerControl>
@@ -76,7 +103,7 @@ export function TransportRow({
         label="Next"
         onPress={onNext}
         focus={focus}
-        style={styles.skip}
+        style={sides.skip}
         ref={nextRef}
       >
         <Glyph name="skip-next" size={40} color="#fff" />
@@ -88,7 +115,7 @@ export function TransportRow({
         focus={focus}
         active={repeatOn}
         selected={repeatOn}
-        style={styles.toggle}
+        style={sides.toggle}
         nextFocus={repeatMoves}
       >
         <Glyph name={repeatGlyph(repeatMode)} size={28} color={repeatOn ? colors.accent : '#fff'} />
@@ -104,7 +131,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 24,
   },
-  toggle: { width: 52, height: 52, borderRadius: 26 },
-  skip: { width: 60, height: 60, borderRadius: 30 },
-  play: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#fff' },
+  play: { backgroundColor: '#fff' },
 });

@@ -100,10 +100,17 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   const playAllRef = useRef<View>(null);
   const isFocused = useIsFocused();
   const songCount = songs.songs.length;
+  const loadingSongs = songs.loading;
   useEffect(() => {
     if (!isTV || !isFocused) return;
+    // The spinner holds no control to move to (and takes the focused one away): the move waits
+    // for the list, so an empty playlist's focus still lands on back.
+    if (loadingSongs) {
+      timedFocus.cancel();
+      return;
+    }
     timedFocus.moveFocus(songCount > 0 ? playAllRef : backRef, FOCUS_MOVE_MS);
-  }, [isFocused, songCount, timedFocus]);
+  }, [isFocused, songCount, loadingSongs, timedFocus]);
 
   const onBack = useCallback(() => leave(navigation), [navigation]);
   const layoutProps: PlaylistLayoutProps = {

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { HomeStackParamList } from '../../../app/navigation/types';
 import type { AlbumItem } from '../../../listening/types';
@@ -82,6 +82,18 @@ it('shows the two panels with the count text alone and no tab bar', async () => 
   expect(screen.getByText('Play All')).toBeOnTheScreen();
   expect(screen.getByText('Shuffle')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+});
+
+it('windows the song list with the television figures', async () => {
+  await renderAlbum();
+  expect(screen.UNSAFE_getByType(FlatList).props).toMatchObject({
+    initialNumToRender: 8,
+    maxToRenderPerBatch: 5,
+    updateCellsBatchingPeriod: 100,
+    windowSize: 10,
+    removeClippedSubviews: true,
+    scrollEventThrottle: 32,
+  });
 });
 
 it('moves the focus to "Play All" 100 ms after the screen gains focus', async () => {

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { LogoutProvider } from '../../../app/LogoutContext';
 import type { MainStackParamList } from '../../../app/navigation/types';
@@ -277,6 +278,37 @@ describe('SearchScreen answers', () => {
         artist: 'Various Artists',
         coverUrl: 'https://c.test/9.png',
       },
+    });
+  });
+});
+
+describe('SearchScreen lists', () => {
+  it('windows the album row and the song column with their own figures', async () => {
+    search.mockResolvedValue(answerWith(2, 2));
+    await renderSearch();
+    type('a');
+    await wait(400);
+    const lists = screen.UNSAFE_getAllByType(FlatList).map((list) => list.props);
+    const figures = (list: (typeof lists)[number]) => ({
+      initialNumToRender: list.initialNumToRender,
+      maxToRenderPerBatch: list.maxToRenderPerBatch,
+      updateCellsBatchingPeriod: list.updateCellsBatchingPeriod,
+      windowSize: list.windowSize,
+      removeClippedSubviews: list.removeClippedSubviews,
+    });
+    expect(figures(lists.find((list) => list.horizontal)!)).toEqual({
+      initialNumToRender: 4,
+      maxToRenderPerBatch: 3,
+      updateCellsBatchingPeriod: 100,
+      windowSize: 5,
+      removeClippedSubviews: true,
+    });
+    expect(figures(lists.find((list) => !list.horizontal)!)).toEqual({
+      initialNumToRender: 6,
+      maxToRenderPerBatch: 4,
+      updateCellsBatchingPeriod: 50,
+      windowSize: 8,
+      removeClippedSubviews: true,
     });
   });
 });

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Pressable } from 'react-native';
+import { BackHandler, Dimensions, Image, Pressable, StyleSheet } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { openAlbum } from '../../../app/navigation';
@@ -115,6 +115,10 @@ describe('with no current track', () => {
     expect(glyphOf(button('Pause')).name).toBe('pause');
     expect(glyphOf(button('Repeat')).name).toBe('repeat-off');
     expect(glyphOf(button('Like')).name).toBe('heart-outline');
+    // No length yet, nothing to seek (and an empty range is a configuration fault to the slider).
+    const slider = screen.UNSAFE_getByType(Slider).props;
+    expect(slider).toMatchObject({ disabled: true, minimumValue: 0 });
+    expect(slider.maximumValue).toBeGreaterThan(0);
     await press('Next');
     await press('Previous');
     expect(skip).not.toHaveBeenCalled();
@@ -166,6 +170,37 @@ describe('the current track', () => {
       repeatSpacer: 100,
       marqueeDelay: 2000,
     });
+  });
+});
+
+describe('layout', () => {
+  const TRANSPORT = ['Shuffle', 'Previous', 'Pause', 'Next', 'Repeat'];
+
+  it.each([
+    ['a television or tablet', 1280, 320, 304],
+    ['a phone', 390, 97.5, 226],
+  ])('on %s the artwork and every transport control fit', async (_, width, side, rowWidth) => {
+    const real = Dimensions.get.bind(Dimensions);
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockImplementation((dim) => ({ ...real(dim), width, height: 800 }));
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    const artwork = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    expect(artwork).toMatchObject({ width: side, height: side });
+    await act(async () => {
+      fireEvent(screen.getByTestId('transport-row'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: rowWidth, height: 80 } },
+      });
+    });
+    const sides = TRANSPORT.map((name) => StyleSheet.flatten(button(name).props.style));
+    const total = sides.reduce((sum, style) => sum + Number(style.width), 0);
+    expect(total).toBeLessThanOrEqual(rowWidth);
+    if (width >= 1280) expect(sides.map((style) => style.width)).toEqual([52, 60, 80, 60, 52]);
+    for (const [index, style] of sides.entries()) {
+      expect(style.width).toBe(style.height);
+      expect(Number(style.width)).toBeGreaterThan(Number(glyphOf(button(TRANSPORT[index])).size));
+    }
   });
 });
 
@@ -285,6 +320,37 @@ describe('the slider', () => {
       slider.props.onSlidingComplete(10);
     });
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('holds the thumb where the listener holds it while the position moves on', async () => {
+    await startQueue([buildTrack({ duration: 200 })]);
+    await renderPlayer();
+    const slider = () => screen.UNSAFE_getByType(Slider);
+    const fill = () => screen.getByTestId('progress-fill');
+    await waitFor(() => expect(slider().props.maximumValue).toBe(200));
+    // The web slider reports a value handed to it as a change too: that is no drag.
+    await act(async () => {
+      slider().props.onValueChange(120);
+    });
+    expect(fill()).toHaveStyle({ width: '0%' });
+
+    await act(async () => {
+      slider().props.onSlidingStart(0);
+      slider().props.onValueChange(150);
+    });
+    await act(async () => {
+      fake.advance(20);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    expect(slider().props.value).toBe(0);
+    expect(fill()).toHaveStyle({ width: '75%' });
+
+    const seek = jest.spyOn(fake, 'seekTo');
+    await act(async () => {
+      slider().props.onSlidingComplete(150);
+    });
+    expect(seek).toHaveBeenCalledWith(150);
+    await waitFor(() => expect(slider().props.value).toBeGreaterThanOrEqual(150));
   });
 });
 
@@ -499,6 +565,19 @@ describe('the back control', () => {
     navigation.canGoBack.mockReturnValue(false);
     await press('Back');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the hardware back (Escape on the web) closes the player until it has closed', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const view = await renderPlayer();
+    expect(handlers.map((handler) => handler())).toEqual([true]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(handlers).toEqual([]);
   });
 });
 

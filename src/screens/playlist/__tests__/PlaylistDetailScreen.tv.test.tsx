@@ -92,6 +92,29 @@ describe('PlaylistDetailScreen on a television', () => {
     expect(focused).toEqual([target]);
   });
 
+  it.each([
+    ['songs', 2, 'playlist-play-all'],
+    ['no songs', 0, 'playlist-back'],
+  ])(
+    'with %s after a slow load, the focus moves 100 ms after the list shows',
+    async (_case, count, target) => {
+      songsOf.mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            setTimeout(() => resolve(Array.from({ length: count }, () => buildSongRecord())), 500);
+          }),
+      );
+      await openPlaylist();
+      focused.length = 0;
+      await wait(500);
+      expect(screen.getByText('Songs')).toBeOnTheScreen();
+      await wait(99);
+      expect(focused).toEqual([]);
+      await wait(1);
+      expect(focused).toEqual([target]);
+    },
+  );
+
   it('moves the focus again when the screen regains focus', async () => {
     songsOf.mockResolvedValue([]);
     await openPlaylist();
