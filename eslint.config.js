@@ -72,6 +72,9 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**', 'src/test/**', '**/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+      // A module must not reach itself through its imports: which half of a cycle loads first
+      // decides what the other half sees (the tab screen and the album screen once did).
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -86,6 +86,24 @@ test.describe('Home', () => {
     expect(new URL(page.url()).pathname).toBe('/home');
   });
 
+  test("a reload at an album's address, and Back to it, show Home", async ({ page }) => {
+    const home = new HomePage(page);
+    await page.goto(appUrl());
+    await logIn(page);
+    await home.expectShown();
+    await page.getByTestId('catalogue-albums').getByRole('button').first().click();
+    await expect(page.getByRole('button', { name: 'Play All', exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home/album');
+    // The record of the album is not in the address: the album cannot show, Home does.
+    await page.reload();
+    await home.expectShown();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    await page.goto(appUrl('/search'));
+    await expect(page.getByTestId('search-screen')).toBeVisible();
+    await page.goBack();
+    await home.expectShown();
+  });
+
   test('an announcement set with the admin tool shows, and "Got it" closes it', async ({
     page,
   }) => {

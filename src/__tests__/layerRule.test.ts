@@ -10,7 +10,13 @@ const root = path.resolve(__dirname, '../..');
 // The project's own configuration, handed over as an object (Jest cannot load a config file itself).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config module
 const projectConfig = require('../../eslint.config.js');
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: projectConfig });
+// The cycle rule reads whole import graphs from disk (and cannot run inside Jest's module sandbox);
+// these cases are about one import each, so it is left to the lint run.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...projectConfig, { rules: { 'import/no-cycle': 'off' } }],
+});
 
 async function layerErrors(file: string, imported: string): Promise<string[]> {
   const [result] = await eslint.lintText(`export * from '${imported}';\n`, {

@@ -18,11 +18,11 @@ const homeStack = (path: string) => ({
   },
 });
 
-// The tabs of one tab screen; the tab that the screen opens on has the screen's own address.
+// The tabs of one tab screen; the tab that the screen opens on has the screen's own address. The
+// Logout tab only asks to log out and has nothing to show, so no address leads to it.
 const tabs = (openTab: 'Home' | 'Search') => ({
   Home: homeStack(openTab === 'Home' ? '' : 'home'),
   Search: openTab === 'Search' ? '' : 'search',
-  Logout: 'logout',
 });
 
 // The nested tab and stack configs are typed by their own param lists, which the main stack's

@@ -29,14 +29,28 @@ export const fadeInterpolator = ({
   },
 });
 
-/** Room below a card's content for the floating mini player and tab bar. */
+/**
+ * Padding of the cards that show a tab bar or lie under the mini player. On a television (no bar)
+ * the card keeps room below its content. On phones and tablets the translucent bar floats over
+ * the content's bottom edge, and each screen ends its scrolling content with room for the bar: a
+ * padded card would only leave a dead strip between the content and the bar.
+ */
 export const MINI_PLAYER_PADDING: { paddingBottom: number; paddingTop?: number } = isTV
   ? { paddingBottom: 80, paddingTop: 0 }
-  : { paddingBottom: Platform.OS === 'ios' ? 150 : 130 };
+  : { paddingBottom: 0 };
+
+/**
+ * On the web a stack lets its active card grow with its content (so that the page itself
+ * scrolls): a screen taller than the window would push its bottom, the tab bar with it, below the
+ * page and leave its lists unbounded, building every row. Every card is held to the window, as on
+ * a device; the screens scroll inside it.
+ */
+export const windowBoundCard =
+  Platform.OS === 'web' ? { flex: 1, overflow: 'hidden' as const } : {};
 
 const paddedCard: StackNavigationOptions = {
   presentation: 'card',
-  cardStyle: { backgroundColor: colors.background, ...MINI_PLAYER_PADDING },
+  cardStyle: { backgroundColor: colors.background, ...MINI_PLAYER_PADDING, ...windowBoundCard },
 };
 
 /** Presentation of every main-stack route; a route uses its entry once its screen is registered. */
@@ -49,7 +63,7 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
     presentation: 'transparentModal',
     // The stack animates nothing on the web unless asked; the fade and the dismiss gesture need it.
     animation: 'default',
-    cardStyle: { backgroundColor: colors.transparent },
+    cardStyle: { backgroundColor: colors.transparent, ...windowBoundCard },
     cardOverlayEnabled: true,
     gestureEnabled: true,
     gestureDirection: 'vertical',
@@ -68,5 +82,5 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
 /** Every main-stack route: no header, on the dark card background. */
 export const mainStackScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: colors.background },
+  cardStyle: { backgroundColor: colors.background, ...windowBoundCard },
 };

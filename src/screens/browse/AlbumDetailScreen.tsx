@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { BottomTabs, EMBEDDED_BAR_STYLE } from '../../app/tabs/BottomTabs';
+import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../app/tabs/EmbeddedTabBar';
 import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
@@ -140,7 +140,7 @@ function AlbumDetails({
     <AlbumPhoneLayout
       {...layout}
       large={large}
-      tabBar={<BottomTabs barStyleOverride={EMBEDDED_BAR_STYLE} />}
+      tabBar={<EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />}
     />
   );
 }

@@ -5,7 +5,7 @@ import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } 
 import { openHome } from '../../app/navigation';
 import { MINI_PLAYER_PADDING } from '../../app/navigation/routeOptions';
 import type { MainStackScreenProps } from '../../app/navigation/types';
-import { BottomTabs, EMBEDDED_BAR_STYLE } from '../../app/tabs/BottomTabs';
+import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../app/tabs/EmbeddedTabBar';
 import { useUser } from '../../app/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
@@ -24,8 +24,6 @@ type Navigation = PlaylistDetailScreenProps['navigation'];
 
 const FOCUS_MOVE_MS = 100;
 const SCREEN_TEST_ID = 'playlist-screen';
-// The route's card keeps room below its content; the bar lies over that room, at the screen's edge.
-const TAB_BAR_LOOK = [EMBEDDED_BAR_STYLE, { bottom: -MINI_PLAYER_PADDING.paddingBottom }];
 
 function isPlaylist(value: unknown): value is Playlist {
   const record = value as Playlist | null | undefined;
@@ -158,7 +156,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
       {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
-      <BottomTabs barStyleOverride={TAB_BAR_LOOK} />
+      <EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />
     </GradientScreen>
   );
 }

@@ -84,4 +84,12 @@ describe('web addresses', () => {
       expect(namesOf(state)).toEqual(names);
     },
   );
+
+  it.each(['/home/logout', '/search/logout', '/logout'])(
+    'an address at %s never shows the Logout tab, which has no screen to show',
+    (path) => {
+      const state = getStateFromPath(path, config) as { routes: Leaf[] } | undefined;
+      expect(JSON.stringify(namesOf(state))).not.toContain('Logout');
+    },
+  );
 });

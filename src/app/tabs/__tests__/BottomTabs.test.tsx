@@ -92,6 +92,11 @@ function PlaylistStandIn() {
   );
 }
 
+// Only a state built from an address holds it, beneath the route opened there.
+function SplashStandIn() {
+  return <View testID="splash-screen" />;
+}
+
 function PlayerStandIn({ navigation, route }: MainStackScreenProps<'Player'>) {
   return (
     <View testID="player-screen">
@@ -116,7 +121,10 @@ function renderTabs(
   const rendered = renderWithProviders(
     <NavigationContainer ref={navigationRef} initialState={initialState}>
       <LogoutProvider logout={contextLogout}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           <Stack.Screen
             name="Home"
             component={BottomTabs}
@@ -129,6 +137,7 @@ function renderTabs(
           />
           <Stack.Screen name="PlaylistDetail" component={PlaylistStandIn} />
           <Stack.Screen name="Player" component={PlayerStandIn} />
+          <Stack.Screen name="Splash" component={SplashStandIn} />
         </Stack.Navigator>
       </LogoutProvider>
     </NavigationContainer>,
@@ -207,8 +216,8 @@ describe('BottomTabs', () => {
       position: 'absolute',
       left: 0,
       right: 0,
-      // At the screen's edge, over the room the card keeps below its content (150 on iOS, as here).
-      bottom: -150,
+      // At the screen's edge, over the bottom of the content.
+      bottom: 0,
       backgroundColor: 'rgba(0,0,0,0.7)',
       borderTopWidth: 0,
       ...tabBarHeight(Platform.OS),
@@ -268,6 +277,7 @@ describe('BottomTabs', () => {
     expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
     const albumBar = within(screen.getByTestId('album-screen')).getByTestId('tab-bar');
     expect(StyleSheet.flatten(albumBar.props.style)).toMatchObject({
+      // At the screen's edge, where the tab screen's own bar lies.
       bottom: 0,
       backgroundColor: 'rgba(10,10,20,0.85)',
     });
@@ -395,6 +405,24 @@ describe('BottomTabs', () => {
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
     expect(screen.queryByTestId('album-screen')).toBeNull();
+  });
+
+  it('after a reload at /home (the splash beneath), Home on the bar changes nothing', async () => {
+    const atHome = getStateFromPath('/home', linking.config as never) as InitialState;
+    const { navigationRef } = renderTabs(undefined, {
+      ...atHome,
+      routes: atHome.routes.map((route) =>
+        route.name === 'Home' ? { ...route, params: { ...route.params, onLogout } } : route,
+      ),
+    });
+    await settle();
+    const homeKey = navigationRef.getRootState()?.routes[1]?.key;
+    expect(mainRoutes(navigationRef)).toEqual(['Splash', 'Home']);
+    pressTab('Home');
+    await settle();
+    expect(mainRoutes(navigationRef)).toEqual(['Splash', 'Home']);
+    expect(navigationRef.getRootState()?.routes[1]?.key).toBe(homeKey);
+    expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
   });
 
   it('opens an album from the Search tab in the Home tab, with the home screen beneath', async () => {

@@ -20,6 +20,9 @@ jest.mock('../../../screens/home/HomeScreen', () => ({
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+// A card opens two frames after it mounts, even without an animation: let those frames run here.
+const cardOpened = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
 function PlaylistStandIn() {
   return (
     <View testID="playlist-screen">
@@ -43,6 +46,7 @@ describe('BottomTabs on a television', () => {
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     await act(async () => navigationRef.navigate('PlaylistDetail', {}));
+    await cardOpened();
     expect(screen.getByTestId('playlist-screen')).toBeTruthy();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
 

@@ -41,11 +41,11 @@ jest.mock('../../../platform/deviceInfo', () => ({
     isTablet: jest.fn(async () => false),
   },
 }));
-jest.mock('../../../app/tabs/BottomTabs', () => {
+jest.mock('../../../app/tabs/EmbeddedTabBar', () => {
   const { View } = jest.requireActual('react-native');
   return {
     EMBEDDED_BAR_STYLE: { backgroundColor: 'rgba(10,10,20,0.85)' },
-    BottomTabs: (props: { barStyleOverride?: object }) => (
+    EmbeddedTabBar: (props: { barStyleOverride?: object }) => (
       <View testID="embedded-tabs" style={props.barStyleOverride} />
     ),
   };
@@ -226,14 +226,13 @@ describe('songs and counts', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('embeds the tab bar with its own background, at the bottom edge below the card padding', async () => {
+  it('embeds the tab bar with its own background, at the bottom edge', async () => {
     mocked.getPlaylistSongs.mockResolvedValue([]);
     await openPlaylist();
-    expect(screen.getByTestId('embedded-tabs')).toHaveStyle({
-      backgroundColor: 'rgba(10,10,20,0.85)',
-      // 150: the card's padding on iOS, the platform under Jest.
-      bottom: -150,
-    });
+    const bar = screen.getByTestId('embedded-tabs');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgba(10,10,20,0.85)' });
+    // Nothing moves it off its own place at the bottom edge, over the content.
+    expect(StyleSheet.flatten(bar.props.style).bottom).toBeUndefined();
   });
 });
 
