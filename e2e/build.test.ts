@@ -63,6 +63,19 @@ test.describe('web build', () => {
     );
     expect(fonts).toEqual([expect.stringMatching(/src\/ui\/generated\/glyphs\.[0-9a-f]+\.ttf$/)]);
     expect(bundleHolds(join(out, 'plain'), 'ab-testing')).toBe(false);
+    // The page loads the start alone; everything behind sign-in is the one async chunk.
+    const scripts = [
+      ...readFileSync(join(out, 'plain', 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g),
+    ].map((match) => match[1]);
+    expect(scripts).toEqual([
+      expect.stringMatching(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
+    ]);
+    const chunks = readdirSync(join(out, 'plain', '_expo', 'static', 'js', 'web')).filter(
+      (name) => name.endsWith('.js') && !scripts.some((script) => script.endsWith(`/${name}`)),
+    );
+    expect(chunks).toEqual([expect.stringMatching(/^MainStack-[0-9a-f]+\.js$/)]);
+    const start = readFileSync(join(out, 'plain', scripts[0]), 'utf8');
+    expect(start.includes('No songs in this playlist yet.')).toBe(false);
     const service = await startService({ webDir: join(out, 'plain') });
     try {
       await page.goto(`${service.url}/`);

@@ -3,7 +3,10 @@
 // tap on a song does) to the player's first "playing" state, in Chromium against the development
 // service on loopback, over the player harness build.
 //
-//   node scripts/bench-tap-to-first-audio.mjs [--runs N]     (default 25, at least 20)
+//   node scripts/bench-tap-to-first-audio.mjs [--runs N] [--rtt MS] [--cpu RATE]
+//
+// --runs: starts to time (default 25, at least 20); --rtt: round trip added to every request
+// (Chromium's network emulation; default 0); --cpu: CPU throttling rate (default 1, none).
 //
 // Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
 // (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
@@ -16,10 +19,19 @@ import { chromium } from '@playwright/test';
 import devService from './lib/devService.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg === -1 ? 25 : Number(process.argv[runsArg + 1]);
+function numberArg(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : Number(process.argv[at + 1]);
+}
+const runs = numberArg('--runs', 25);
+const rttMs = numberArg('--rtt', 0);
+const cpuRate = numberArg('--cpu', 1);
 if (!Number.isInteger(runs) || runs < 20) {
   console.error('--runs takes a whole number of at least 20');
+  process.exit(2);
+}
+if (!(rttMs >= 0) || !(cpuRate >= 1)) {
+  console.error('--rtt takes milliseconds (0 or more), --cpu a rate of 1 or more');
   process.exit(2);
 }
 
@@ -64,6 +76,17 @@ async function main() {
       args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
     });
     const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (rttMs > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: rttMs,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => window.quaveroPlayerHarness !== undefined);
     await page.evaluate(() => window.quaveroPlayerHarness.setup());
@@ -94,7 +117,13 @@ async function main() {
     const sorted = [...timings].sort((a, b) => a - b);
     const mean = timings.reduce((sum, t) => sum + t, 0) / timings.length;
     const fmt = (ms) => `${ms.toFixed(1)} ms`;
-    console.log(`Tap-to-first-audio, web player in Chromium, service on loopback (${runs} starts)`);
+    const conditions = [
+      rttMs > 0 ? `${rttMs} ms added round trip` : '',
+      cpuRate > 1 ? `${cpuRate}x CPU` : '',
+    ].filter(Boolean);
+    console.log(
+      `Tap-to-first-audio, web player in Chromium, service on loopback (${runs} starts${conditions.length ? `, ${conditions.join(', ')}` : ''})`,
+    );
     console.log(`  median ${fmt(percentile(sorted, 50))}`);
     console.log(`  p95    ${fmt(percentile(sorted, 95))}`);
     console.log(`  mean   ${fmt(mean)}`);

@@ -10,6 +10,7 @@ import { SessionProvider } from './SessionContext';
 import { UserProvider } from './UserContext';
 import { APP_DISABLED_TEXT, mayRun, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
+import { startSafeAreaMetrics } from '../platform/safeArea';
 import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/theme';
 
@@ -36,7 +37,7 @@ export default function App() {
   return (
     <UserProvider>
       <SessionProvider>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaAtStart}>
           <StatusBar barStyle="light-content" backgroundColor={colors.background} />
           {chooseRootView(gate, main)}
           <AlertHost />
@@ -45,6 +46,9 @@ export default function App() {
     </UserProvider>
   );
 }
+
+// Measured once, before the first drawing (where the platform allows it).
+const safeAreaAtStart = startSafeAreaMetrics();
 
 // The browser tab keeps the app's name whatever screen shows (routes carry no titles of their own).
 const documentTitle = { formatter: () => 'Quavero' };

@@ -40,7 +40,10 @@ async function removeStoredLogin(): Promise<void> {
  * The start-up check: reads the stored login and, when there is one, asks the service whether it
  * still holds for this device.
  */
-export async function checkLogin(): Promise<LoginCheckResult> {
+export async function checkLogin(
+  /** Told as soon as a stored login is found, before the service is asked. */
+  onStoredLogin?: () => void,
+): Promise<LoginCheckResult> {
   const [isLoggedInValue, storedEmail] = await Promise.all([
     keyValueStore.getItem(IS_LOGGED_IN_KEY),
     keyValueStore.getItem(USER_EMAIL_KEY),
@@ -52,6 +55,7 @@ export async function checkLogin(): Promise<LoginCheckResult> {
   if (isLoggedInValue !== 'true' || !userEmail) {
     return { ...signedOut, isLoggedIn: false };
   }
+  onStoredLogin?.();
 
   try {
     const answer = await checkLoginStatus(userEmail, deviceId);

@@ -45,7 +45,8 @@ const UNREADABLE: LoginCheckResult = {
  * Holds the login state: runs the start-up check once, records a login and performs the logout.
  * The address itself lives in the user context, which this hook keeps in step.
  */
-export function useLoginState(): LoginControls {
+export function useLoginState(options: { onStoredLogin?: () => void } = {}): LoginControls {
+  const onStoredLogin = useRef(options.onStoredLogin);
   const { userEmail, setUserEmail } = useUser();
   const [state, setState] = useState<LoginState>(UNDECIDED);
   // The logout is a route param, so it stays one function and reads the latest values here.
@@ -59,7 +60,7 @@ export function useLoginState(): LoginControls {
     (async () => {
       let result: LoginCheckResult;
       try {
-        result = await checkLogin();
+        result = await checkLogin(onStoredLogin.current);
       } catch (error) {
         logger.error('Failed to read the stored login:', error);
         result = UNREADABLE;
