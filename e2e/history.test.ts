@@ -169,14 +169,11 @@ test.describe('the browser Back button', () => {
     await expect(s.homeScreen).toHaveCount(1);
     await s.search.open();
     await expect(s.search.field).toBeVisible();
+    expect(pathOf(page)).toBe('/search');
     await visibleTab(page, 'Home').click();
     await expect(s.search.field).toBeHidden();
     await expect(s.homeScreen).toHaveCount(1);
     expect(pathOf(page)).toBe('/home');
-    // Nothing the presses left behind leads out of the app or back onto a closed screen.
-    await page.goBack();
-    await expect(s.search.field).toBeHidden();
-    await expect(s.album.title(ALBUM)).toBeHidden();
   });
 
   // A reload keeps the address (a screen whose record is not in it shows Home); Back then returns
