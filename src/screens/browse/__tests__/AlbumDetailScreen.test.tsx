@@ -12,6 +12,7 @@ import { ShuffleService } from '../../../playback/ShuffleService';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AlbumDetailScreen } from '../AlbumDetailScreen';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('../../../playback/audio', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
@@ -57,16 +58,6 @@ const record = (n: number, fields: Partial<SongRecord> = {}): SongRecord => ({
 const page = (count: number, from = 1): AlbumSongsPage => ({
   items: Array.from({ length: count }, (_, i) => record(from + i)),
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 jest.mock('../../../screens/home/HomeScreen', () => {
   const { View: Box } = jest.requireActual('react-native');

@@ -8,6 +8,7 @@ import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('../../../playback/audio', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
@@ -32,15 +33,7 @@ const { fake } = jest.requireMock('../../../playback/audio') as {
 const PLACEHOLDER = 'Search artists, songs, and playlists';
 
 /** A search answer whose resolution the test controls. */
-function deferred() {
-  let resolve!: (answer: SearchResult) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<SearchResult>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const deferredSearch = () => deferred<SearchResult>();
 
 const answerWith = (albums: number, songs: number, totalResults?: number): SearchResult => ({
   albums: Array.from({ length: albums }, (_, i) => buildAlbum({ name: `Album ${i + 1}` })),
@@ -206,8 +199,8 @@ describe('SearchScreen answers', () => {
   });
 
   it('applies only the answer of the latest request, which alone ends the spinner', async () => {
-    const older = deferred();
-    const newer = deferred();
+    const older = deferredSearch();
+    const newer = deferredSearch();
     search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     await renderSearch();
     type('ab');
@@ -228,7 +221,7 @@ describe('SearchScreen answers', () => {
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
-    const older = deferred();
+    const older = deferredSearch();
     search.mockReturnValueOnce(older.promise).mockResolvedValueOnce({
       albums: [],
       songs: [buildSongRecord({ title: 'For abc' })],

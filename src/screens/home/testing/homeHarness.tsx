@@ -17,6 +17,8 @@ import * as service from '../../../service';
 import type { Album, Playlist } from '../../../service/types';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
 
+export { deferred } from '../../../test/deferred';
+
 export const api = service as unknown as {
   getAlbums: jest.MockedFunction<typeof service.getAlbums>;
   getFeaturedAlbums: jest.MockedFunction<typeof service.getFeaturedAlbums>;
@@ -86,15 +88,4 @@ export async function settle(ms = 0): Promise<void> {
 export function currentRoute(ref: TestNavigationRef) {
   const route = ref.getCurrentRoute();
   return { name: route?.name, params: route?.params };
-}
-
-/** A request whose answer the test gives later. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

@@ -20,6 +20,7 @@ import { buildSongRecord } from '../../../test/builders';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
 import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 import { positionText } from '../playlistText';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('../../../playback/audio', () =>
   require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
@@ -67,16 +68,6 @@ const PLAYLIST: Playlist = { playlistId: 'pl-7', name: 'Road Trip', songs: [] };
 const ACCENT = '#6B4EFF';
 
 /** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const Stack = createStackNavigator();
 const Placeholder = ({ route }: { route: { name: string } }) => <Text>{`at ${route.name}`}</Text>;
 
