@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, forgotPassword, type UserActionAnswer } from '../../../service';
-import { ResetPasswordScreen } from '../ResetPasswordScreen';
 import { deferred } from '../../../test/deferred';
+import { ResetPasswordScreen } from '../ResetPasswordScreen';
 
 const RESET_FAILED_TEXT = 'Failed to send reset email. Please try again.';
 const RESET_SENT_TEXT =

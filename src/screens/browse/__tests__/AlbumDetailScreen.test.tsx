@@ -10,9 +10,10 @@ import type { AlbumItem } from '../../../listening/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { AlbumDetailScreen } from '../AlbumDetailScreen';
 import { deferred } from '../../../test/deferred';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { advanceTimers } from '../../../test/timers';
+import { AlbumDetailScreen } from '../AlbumDetailScreen';
 
 jest.mock('../../../playback/audio', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
@@ -25,9 +26,10 @@ jest.mock('../../../service', () => ({
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+jest.mock('../../../logger', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one logger mock
+  require('../../../test/mocks').loggerModule(),
+);
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;
@@ -96,10 +98,7 @@ async function renderAlbum(album: AlbumItem = albumA) {
 const Nothing = () => null;
 
 /** Lets pending answers, navigation and transitions finish. */
-const settle = () =>
-  act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+const settle = () => advanceTimers(1000);
 const shuffleButtons = () => screen.getAllByLabelText('Shuffle', { includeHiddenElements: true });
 
 beforeEach(async () => {

@@ -7,8 +7,9 @@ import type { MainStackParamList } from '../../../app/navigation/types';
 import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
-import { renderWithProviders } from '../../../test/renderWithProviders';
 import { deferred } from '../../../test/deferred';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { advanceTimers } from '../../../test/timers';
 
 jest.mock('../../../playback/audio', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
@@ -20,9 +21,10 @@ jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+jest.mock('../../../logger', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one logger mock
+  require('../../../test/mocks').loggerModule(),
+);
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
 const { logger } = jest.requireMock('../../../logger') as { logger: { error: jest.Mock } };
@@ -80,10 +82,6 @@ async function renderSearch() {
 
 const field = () => screen.getByPlaceholderText(PLACEHOLDER);
 const type = (text: string) => fireEvent.changeText(field(), text);
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -103,12 +101,12 @@ describe('SearchScreen requests', () => {
     await renderSearch();
     for (const text of [' a', ' ab', ' abc ']) {
       type(text);
-      await wait(399);
+      await advanceTimers(399);
     }
     expect(search).not.toHaveBeenCalled();
-    await wait(1);
+    await advanceTimers(1);
     expect(search.mock.calls).toEqual([[' abc ']]);
-    await wait(1000);
+    await advanceTimers(1000);
     expect(search).toHaveBeenCalledTimes(1);
   });
 
@@ -116,12 +114,12 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(0, 2));
     await renderSearch();
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
     type('   ');
-    await wait(399);
+    await advanceTimers(399);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
-    await wait(1);
+    await advanceTimers(1);
     expect(search).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Song 1')).toBeNull();
     expect(screen.getByText('No results for "   "')).toBeOnTheScreen();
@@ -132,11 +130,11 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(1, 0));
     await renderSearch();
     type('tram');
-    await wait(100);
+    await advanceTimers(100);
     fireEvent(field(), 'submitEditing');
-    await wait(0);
+    await advanceTimers(0);
     expect(search.mock.calls).toEqual([['tram']]);
-    await wait(300);
+    await advanceTimers(300);
     expect(search.mock.calls).toEqual([['tram'], ['tram']]);
   });
 
@@ -144,12 +142,12 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(0, 1));
     await renderSearch();
     type('x');
-    await wait(400);
+    await advanceTimers(400);
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(field()).toHaveProp('value', '');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.queryByText('Song 1')).toBeNull();
     expect(screen.queryByText(/No results/)).toBeNull();
   });
@@ -158,7 +156,7 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(0, 0));
     await renderSearch();
     type('zz');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('No results for "zz"')).toBeOnTheScreen();
     type('zzq');
     expect(screen.getByText('No results for "zzq"')).toBeOnTheScreen();
@@ -170,7 +168,7 @@ describe('SearchScreen requests', () => {
     const view = await renderSearch();
     type('abc');
     view.unmount();
-    await wait(1000);
+    await advanceTimers(1000);
     expect(search).not.toHaveBeenCalled();
   });
 });
@@ -190,7 +188,7 @@ describe('SearchScreen answers', () => {
     search.mockResolvedValue(answer);
     await renderSearch();
     type('q');
-    await wait(400);
+    await advanceTimers(400);
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     if (noResults) expect(screen.getByText(noResults)).toBeOnTheScreen();
     else expect(screen.queryByText(/No results/)).toBeNull();
@@ -204,9 +202,9 @@ describe('SearchScreen answers', () => {
     search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     await renderSearch();
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     type('abc');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
 
     await act(async () => older.resolve(answerWith(0, 1)));
@@ -228,9 +226,9 @@ describe('SearchScreen answers', () => {
     });
     await renderSearch();
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     type('abc');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('For abc')).toBeOnTheScreen();
     await act(async () => older.resolve(answerWith(0, 1)));
     expect(screen.getByText('For abc')).toBeOnTheScreen();
@@ -242,9 +240,9 @@ describe('SearchScreen answers', () => {
     search.mockResolvedValueOnce(answerWith(0, 1)).mockRejectedValueOnce(failure);
     await renderSearch();
     type('a');
-    await wait(400);
+    await advanceTimers(400);
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     expect(logger.error).toHaveBeenCalledWith('Error searching:', failure);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
@@ -257,10 +255,10 @@ describe('SearchScreen answers', () => {
     });
     const { navigationRef } = await renderSearch();
     type('tide');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('Various Artists')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Tidewatch, Various Artists' }));
-    await wait(1000);
+    await advanceTimers(1000);
     const tabs = navigationRef.getRootState()?.routes[0]?.state;
     expect(tabs?.routes.map((route) => route.name)[tabs?.index ?? 0]).toBe('Home');
     expect(navigationRef.getCurrentRoute()?.name).toBe('AlbumDetails');
@@ -280,7 +278,7 @@ describe('SearchScreen lists', () => {
     search.mockResolvedValue(answerWith(2, 2));
     await renderSearch();
     type('a');
-    await wait(400);
+    await advanceTimers(400);
     const lists = screen.UNSAFE_getAllByType(FlatList).map((list) => list.props);
     const figures = (list: (typeof lists)[number]) => ({
       initialNumToRender: list.initialNumToRender,
@@ -311,7 +309,7 @@ describe('SearchScreen playback', () => {
     search.mockResolvedValue(answerWith(0, 5));
     await renderSearch();
     type('s');
-    await wait(400);
+    await advanceTimers(400);
     jest.useRealTimers();
     fireEvent.press(screen.getByRole('button', { name: /^Song 3,/ }));
     await act(async () => {

@@ -17,10 +17,10 @@ import {
 } from '../../../service';
 import type { Playlist, SongRecord } from '../../../service/types';
 import { buildSongRecord } from '../../../test/builders';
+import { deferred } from '../../../test/deferred';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
 import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 import { positionText } from '../playlistText';
-import { deferred } from '../../../test/deferred';
 
 jest.mock('../../../playback/audio', () =>
   require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
