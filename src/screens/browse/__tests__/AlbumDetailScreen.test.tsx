@@ -3,15 +3,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import { LogoutProvider } from '../../../app/LogoutContext';
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { AlbumItem } from '../../../listening/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
 import { deferred } from '../../../test/deferred';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 import { AlbumDetailScreen } from '../AlbumDetailScreen';
 
@@ -66,23 +64,11 @@ jest.mock('../../../screens/home/HomeScreen', () => {
   return { HomeScreen: () => <Box testID="home-screen" /> };
 });
 
-const Stack = createStackNavigator<MainStackParamList>();
 const playerParams = jest.fn();
-function PlayerProbe({ route }: { route: { params?: object } }) {
-  playerParams(route.params);
-  return null;
-}
 
 /** The signed-in main stack: the tab screen (Home stack inside) and the Player, as the app has them. */
 async function renderAlbum(album: AlbumItem = albumA) {
-  const view = renderWithProviders(
-    <LogoutProvider logout={jest.fn(async () => undefined)}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={BottomTabs} />
-        <Stack.Screen name="Player" component={PlayerProbe} />
-      </Stack.Navigator>
-    </LogoutProvider>,
-  );
+  const view = renderTabsInMainStack({ others: { Player: paramsProbe(playerParams) } });
   await settle();
   await act(async () => {
     // Handled by the focused tab navigator: its Home tab opens the album on its stack.

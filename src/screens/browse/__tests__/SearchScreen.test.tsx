@@ -1,14 +1,10 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { LogoutProvider } from '../../../app/LogoutContext';
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { deferred } from '../../../test/deferred';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 
 jest.mock('../../../playback/audio', () =>
@@ -58,24 +54,15 @@ jest.mock('../AlbumDetailScreen', () => ({
   },
 }));
 
-const Stack = createStackNavigator<MainStackParamList>();
 const playerParams = jest.fn();
-
-function PlayerProbe({ route }: { route: { params?: object } }) {
-  playerParams(route.params);
-  return null;
-}
 
 /** The tab screen opened on its Search tab, under the main stack with the Player. */
 async function renderSearch() {
-  const view = renderWithProviders(
-    <LogoutProvider logout={jest.fn(async () => undefined)}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Search" component={BottomTabs} initialParams={{ screen: 'Search' }} />
-        <Stack.Screen name="Player" component={PlayerProbe} />
-      </Stack.Navigator>
-    </LogoutProvider>,
-  );
+  const view = renderTabsInMainStack({
+    route: 'Search',
+    initialParams: { screen: 'Search' },
+    others: { Player: paramsProbe(playerParams) },
+  });
   await act(async () => {});
   return view;
 }

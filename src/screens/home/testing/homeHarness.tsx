@@ -6,16 +6,13 @@
  *   jest.mock('../../../playback/audio', () =>
  *     require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({ setUp: true }));
  */
-import { createStackNavigator } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { LogoutProvider } from '../../../app/LogoutContext';
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import * as service from '../../../service';
 import type { Album, Playlist } from '../../../service/types';
-import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
+import { type TestNavigationRef } from '../../../test/renderWithProviders';
+import { renderTabsInMainStack } from '../../../test/tabsInMainStack';
 
 export { deferred } from '../../../test/deferred';
 
@@ -48,8 +45,6 @@ export function answerWith({
   api.createPlaylist.mockResolvedValue({ playlistId: 'new', name: 'new' });
 }
 
-const Stack = createStackNavigator<MainStackParamList>();
-
 function Elsewhere() {
   return <View testID="elsewhere" />;
 }
@@ -59,22 +54,12 @@ export const EMAIL = 'listener@quavero.test';
 /** Renders the tab screen on its home screen for the given listener (none with ''). */
 export function renderHome(userEmail: string = EMAIL) {
   const logout = jest.fn(async () => undefined);
-  const rendered = renderWithProviders(
-    <LogoutProvider logout={logout}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="Home"
-          component={BottomTabs}
-          initialParams={{ screen: 'HomeScreen', onLogout: logout }}
-        />
-        <Stack.Screen name="PlaylistDetail" component={Elsewhere} />
-        <Stack.Screen name="Player" component={Elsewhere} />
-        <Stack.Screen name="Account" component={Elsewhere} />
-      </Stack.Navigator>
-    </LogoutProvider>,
-    { userEmail },
-  );
-  return rendered;
+  return renderTabsInMainStack({
+    initialParams: { screen: 'HomeScreen', onLogout: logout },
+    others: { PlaylistDetail: Elsewhere, Player: Elsewhere, Account: Elsewhere },
+    logout,
+    userEmail,
+  });
 }
 
 /** Runs pending promises and due timers (fake timers), inside act. */
