@@ -8,26 +8,21 @@ import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
 import { deferred } from '../../../test/deferred';
+import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 import { AlbumDetailScreen } from '../AlbumDetailScreen';
 
 jest.mock('../../../playback/audio', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
-  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
-jest.mock('../../../logger', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one logger mock
-  require('../../../test/mocks').loggerModule(),
-);
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;
@@ -36,9 +31,7 @@ const service = jest.requireMock('../../../service') as {
 const { logger } = jest.requireMock('../../../logger') as {
   logger: { log: jest.Mock; error: jest.Mock };
 };
-const { fake } = jest.requireMock('../../../playback/audio') as {
-  fake: import('../../../playback/audio/testing/createFakePlayer').FakePlayer;
-};
+const fake = mockedPlayer();
 
 const albumA: AlbumItem = {
   id: 'al-a',

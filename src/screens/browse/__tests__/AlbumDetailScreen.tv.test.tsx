@@ -19,10 +19,7 @@ jest.mock('../../../service', () => ({
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
-jest.mock('../../../logger', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one logger mock
-  require('../../../test/mocks').loggerModule(),
-);
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;

@@ -4,29 +4,22 @@ import { FlatList } from 'react-native';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { deferred } from '../../../test/deferred';
+import { mockedPlayer } from '../../../test/mocks';
 import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 
 jest.mock('../../../playback/audio', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
-  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
-jest.mock('../../../logger', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one logger mock
-  require('../../../test/mocks').loggerModule(),
-);
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
 const { logger } = jest.requireMock('../../../logger') as { logger: { error: jest.Mock } };
-const { fake } = jest.requireMock('../../../playback/audio') as {
-  fake: import('../../../playback/audio/testing/createFakePlayer').FakePlayer;
-};
+const fake = mockedPlayer();
 
 const PLACEHOLDER = 'Search artists, songs, and playlists';
 

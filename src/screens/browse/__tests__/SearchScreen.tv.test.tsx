@@ -17,10 +17,7 @@ jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
-jest.mock('../../../logger', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the one logger mock
-  require('../../../test/mocks').loggerModule(),
-);
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
 

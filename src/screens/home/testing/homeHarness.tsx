@@ -4,7 +4,7 @@
  *
  *   jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
  *   jest.mock('../../../playback/audio', () =>
- *     require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({ setUp: true }));
+ *     jest.requireActual('../../../test/mocks').fakeAudioModule());
  */
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -23,9 +22,7 @@ import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 import { positionText } from '../playlistText';
 
 jest.mock('../../../playback/audio', () =>
-  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
