@@ -1,5 +1,10 @@
-// The page fixture of every browser test: it records the console and fails the test on page errors.
+// The fixtures of every browser test: the page records the console and fails the test on page errors,
+// and a guard on the whole browser context fails the test when a password or a token reaches the
+// console, a URL or the browser's storage (outside the token's own entry).
 import { test as base, expect } from '@playwright/test';
+
+import { startFaultProxy, type FaultProxy } from './faultProxy';
+import { watchContext, type LeakGuard } from './leakGuard';
 
 export const appUrl = (path = '/'): string => {
   const url = process.env.QUAVERO_E2E_APP_URL;
@@ -19,14 +24,36 @@ export const harnessUrl = (path = '/'): string => {
   return url + path;
 };
 
-export const test = base.extend<{ consoleLines: string[]; pageErrors: string[] }>({
+export const test = base.extend<{
+  consoleLines: string[];
+  pageErrors: string[];
+  leakGuard: LeakGuard;
+  /** A fault-injecting proxy in front of the app's service, with its own origin for this test. */
+  faultProxy: FaultProxy;
+}>({
   consoleLines: async ({}, use) => {
     await use([]);
   },
   pageErrors: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, consoleLines, pageErrors }, use) => {
+  leakGuard: [
+    async ({ context }, use) => {
+      const guard = watchContext(context);
+      await use(guard);
+      await guard.check();
+    },
+    { auto: true },
+  ],
+  faultProxy: async ({ leakGuard: _guard }, use) => {
+    const proxy = await startFaultProxy(appUrl(''));
+    try {
+      await use(proxy);
+    } finally {
+      await proxy.close();
+    }
+  },
+  page: async ({ page, consoleLines, pageErrors, leakGuard: _guard }, use) => {
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => pageErrors.push(String(error.stack || error)));
     await use(page);

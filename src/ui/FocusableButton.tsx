@@ -16,6 +16,7 @@ import {
   type TVParallaxSetting,
 } from '../platform/tv';
 import { Glyph } from './Glyph';
+import { toggleStateProps } from './toggleState';
 import type { GlyphName } from './glyphs';
 import { colors } from './theme';
 
@@ -30,6 +31,8 @@ export interface FocusableButtonProps {
   iconSize?: number;
   iconColor?: string;
   disabled?: boolean;
+  /** A toggle's on/off state (shuffle, repeat), for assistive technology. */
+  toggled?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   /**
@@ -60,6 +63,7 @@ export function FocusableButton({
   iconSize = 18,
   iconColor = colors.text,
   disabled = false,
+  toggled,
   style,
   textStyle,
   focusedStyle,
@@ -95,7 +99,7 @@ export function FocusableButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      {...toggleStateProps(toggled, { disabled })}
       testID={testID}
       style={[styles.base, style, showFocus && focusLook]}
       {...tvProps}

@@ -1,5 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { OpaqueColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
+import {
+  Platform,
+  type OpaqueColorValue,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import type { GlyphName } from './glyphs';
 import { colors } from './theme';
@@ -35,7 +41,13 @@ export type GlyphProps = Pick<
   style?: StyleProp<TextStyle>;
 };
 
-/** One glyph of the app's glyph font. */
+/**
+ * One glyph of the app's glyph font. On the web a glyph without a label of its own is decoration:
+ * hidden from assistive technology, which would otherwise read the font's private code point (a
+ * native control groups its children under its own label). The control it sits in carries the name.
+ */
 export function Glyph({ name, size = 24, color = colors.text, style, ...rest }: GlyphProps) {
-  return <GlyphFont name={name} size={size} color={color} style={style} {...rest} />;
+  const labelled = rest.accessibilityLabel !== undefined || rest['aria-label'] !== undefined;
+  const hidden = labelled || Platform.OS !== 'web' ? null : ({ 'aria-hidden': true } as const);
+  return <GlyphFont name={name} size={size} color={color} style={style} {...hidden} {...rest} />;
 }

@@ -72,6 +72,9 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
       Dimensions.get('screen').width,
     ),
     cardStyleInterpolator: fadeInterpolator,
+    // The Player covers the screen it came from; in a browser that screen would otherwise keep its
+    // controls in the Tab order and in the screen reader's reach behind it.
+    detachPreviousScreen: Platform.OS === 'web',
   },
   Account: { presentation: 'modal' },
 };

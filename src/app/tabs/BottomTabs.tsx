@@ -9,6 +9,7 @@ import {
   type TabName,
   type TabParamList,
 } from '../navigation/types';
+import { InertWhenBlurred } from '../navigation/InertWhenBlurred';
 import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
 import { TAB_SCREENS } from '../navigation/tabScreens';
 import { silenceTabNameWarning } from '../navigation/tabNameWarning';
@@ -68,6 +69,9 @@ function TabScreen({
       initialRouteName={initialTab(route.params?.screen)}
       tabBar={renderBar}
       screenOptions={{ headerShown: false, lazy: true, animation: 'shift', tabBarShowLabel: false }}
+      screenLayout={({ navigation, children }) => (
+        <InertWhenBlurred navigation={navigation}>{children}</InertWhenBlurred>
+      )}
     >
       <Tab.Screen name="Home" getComponent={TAB_SCREENS.Home} />
       <Tab.Screen name="Search" getComponent={TAB_SCREENS.Search} />

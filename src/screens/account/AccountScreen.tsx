@@ -59,7 +59,9 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
       try {
         const data = await getUserAccountInfo(email);
         logger.log('Account data:', data);
-        setAccountInfo({ id: data.id, name: data.name, email: data.email, enabled: data.enabled });
+        // Only a text address is shown; any other value in its place would break the card.
+        const shown = typeof data.email === 'string' && data.email !== '' ? data.email : email;
+        setAccountInfo({ id: data.id, name: data.name, email: shown, enabled: data.enabled });
       } catch (error) {
         logger.error('Error fetching account info:', error);
         setAccountInfo({ email });

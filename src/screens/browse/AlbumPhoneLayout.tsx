@@ -16,6 +16,7 @@ import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getLoadedNote, getSongCountText, toTitleCase } from './albumSongs';
 import { artworkSource } from '../../ui/artworkSource';
+import { toggleStateProps } from '../../ui/toggleState';
 import { colors } from '../../ui/theme';
 
 export interface AlbumLayoutProps {
@@ -99,7 +100,7 @@ export function AlbumPhoneLayout({
             onPress={onShuffle}
             accessibilityRole="button"
             accessibilityLabel="Shuffle"
-            accessibilityState={{ selected: shuffle }}
+            {...toggleStateProps(shuffle)}
             style={[styles.circle, styles.shuffle, shuffle && styles.active]}
           >
             <Glyph name="shuffle" size={24} color={colors.text} />

@@ -17,6 +17,7 @@ import type { AlbumLayoutProps } from './AlbumPhoneLayout';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getSongCountText, toTitleCase } from './albumSongs';
 import { artworkSource } from '../../ui/artworkSource';
+import { toggleStateProps } from '../../ui/toggleState';
 import { colors } from '../../ui/theme';
 
 export interface AlbumTVLayoutProps extends AlbumLayoutProps {
@@ -105,7 +106,7 @@ export function AlbumTVLayout({
               {...immediate('shuffle')}
               accessibilityRole="button"
               accessibilityLabel="Shuffle"
-              accessibilityState={{ selected: shuffle }}
+              {...toggleStateProps(shuffle)}
               style={[
                 styles.button,
                 styles.shuffle,

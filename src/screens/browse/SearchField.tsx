@@ -52,6 +52,8 @@ export function SearchField({
       onFocus={onFocus}
       onBlur={onBlur}
       accessible={false}
+      // react-native-web makes every Pressable a tab stop; off a television the field is the stop.
+      tabIndex={isTV ? undefined : -1}
       style={[styles.frame, focused && styles.frameFocused]}
       testID="search-field"
       {...(isTV ? { hasTVPreferredFocus: true, ...inputMoves } : null)}

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
+import { toggleStateProps } from '../../ui/toggleState';
 import { isTV, type NextFocusProps } from '../../platform/tv';
 import { colors } from '../../ui/theme';
 
@@ -54,7 +55,7 @@ export function PlayerControl({
       onBlur={() => focus.onBlur(name)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...toggleStateProps(selected)}
       style={[
         styles.base,
         style,

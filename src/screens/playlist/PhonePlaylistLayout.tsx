@@ -91,7 +91,12 @@ export function PhonePlaylistLayout({
             <Glyph name="play-circle" size={actionGlyph} color={colors.text} />
             {large ? <Text style={styles.actionLabel}>Play</Text> : null}
           </FocusableButton>
-          <FocusableButton onPress={onShuffle} accessibilityLabel="Shuffle" style={styles.action}>
+          <FocusableButton
+            onPress={onShuffle}
+            accessibilityLabel="Shuffle"
+            toggled={shuffle}
+            style={styles.action}
+          >
             <Glyph name="shuffle" size={actionGlyph} color={shuffleColor} />
             {large ? (
               <Text style={[styles.actionLabel, { color: shuffleColor }]}>Shuffle</Text>

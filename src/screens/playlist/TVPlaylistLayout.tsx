@@ -115,6 +115,7 @@ export function TVPlaylistLayout({
               <FocusableButton
                 onPress={onShuffle}
                 label="Shuffle"
+                toggled={shuffle}
                 focusedStyle={styles.accentFocus}
                 style={[styles.action, shuffle ? styles.accentBackground : styles.offBackground]}
                 {...keyNow('shuffle')}

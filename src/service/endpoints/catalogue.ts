@@ -8,22 +8,24 @@ import type {
   SearchResult,
   SongCount,
 } from '../types';
-import { pathSegment } from './request';
+import { pathSegment, withTextFields } from './request';
 
 export async function getAlbums(): Promise<Album[]> {
-  return fetchFromApi<Album[]>('/albums');
+  return withTextFields(await fetchFromApi<Album[]>('/albums'));
 }
 
 export async function getFeaturedAlbums(): Promise<Album[]> {
-  return fetchFromApi<Album[]>('/albums/featured');
+  return withTextFields(await fetchFromApi<Album[]>('/albums/featured'));
 }
 
 export async function getAlbumSongs(
   albumId: string,
   params?: QueryParams,
 ): Promise<AlbumSongsPage> {
-  return fetchFromApi<AlbumSongsPage>(
-    `/albums/${pathSegment('albumId', albumId)}/songs${objectToQueryParams(params)}`,
+  return withTextFields(
+    await fetchFromApi<AlbumSongsPage>(
+      `/albums/${pathSegment('albumId', albumId)}/songs${objectToQueryParams(params)}`,
+    ),
   );
 }
 
@@ -32,7 +34,9 @@ export async function getAlbumSongsCount(albumId: string): Promise<SongCount> {
 }
 
 export async function search(query: string, params?: QueryParams): Promise<SearchResult> {
-  return fetchFromApi<SearchResult>(`/search${objectToQueryParams({ q: query, ...params })}`);
+  return withTextFields(
+    await fetchFromApi<SearchResult>(`/search${objectToQueryParams({ q: query, ...params })}`),
+  );
 }
 
 export async function getKillSwitchStatus(): Promise<KillSwitchStatus> {
@@ -40,5 +44,5 @@ export async function getKillSwitchStatus(): Promise<KillSwitchStatus> {
 }
 
 export async function getAnnouncement(): Promise<Announcement> {
-  return fetchFromApi<Announcement>('/announcement');
+  return withTextFields(await fetchFromApi<Announcement>('/announcement'));
 }

@@ -2,7 +2,7 @@ import { logger } from '../../logger';
 import { fetchFromApi } from '../fetchFromApi';
 import { objectToQueryParams } from '../objectToQueryParams';
 import type { Playlist, SongRecord } from '../types';
-import { jsonBody, pathSegment } from './request';
+import { jsonBody, pathSegment, withTextFields } from './request';
 
 /**
  * The fields of a song that adding it to a playlist sends; `link` and `albumImage` may be missing.
@@ -23,7 +23,9 @@ function present(value: unknown): boolean {
 }
 
 export async function getUserPlaylists(userId: string): Promise<Playlist[]> {
-  return fetchFromApi<Playlist[]>(`/playlists${objectToQueryParams({ userId })}`);
+  return withTextFields(
+    await fetchFromApi<Playlist[]>(`/playlists${objectToQueryParams({ userId })}`),
+  );
 }
 
 export async function createPlaylist(
@@ -46,7 +48,9 @@ export async function deletePlaylist(userId: string, playlistId: string): Promis
 }
 
 export async function getPlaylistSongs(playlistId: string): Promise<SongRecord[]> {
-  return fetchFromApi<SongRecord[]>(`/playlists/${pathSegment('playlistId', playlistId)}/songs`);
+  return withTextFields(
+    await fetchFromApi<SongRecord[]>(`/playlists/${pathSegment('playlistId', playlistId)}/songs`),
+  );
 }
 
 export async function addSongToPlaylist(

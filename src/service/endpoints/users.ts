@@ -2,7 +2,7 @@ import { clearAuthToken, setAuthToken } from '../authToken';
 import { fetchFromApi } from '../fetchFromApi';
 import { objectToQueryParams } from '../objectToQueryParams';
 import type { AccountInfo, LoginCheck, UserActionAnswer } from '../types';
-import { isObject, jsonBody } from './request';
+import { isObject, jsonBody, withTextFields } from './request';
 
 function tokenOf(answer: unknown): string | undefined {
   if (!isObject(answer)) return undefined;
@@ -65,5 +65,5 @@ export async function checkLoginStatus(email: string, deviceId: string): Promise
 }
 
 export async function getUserAccountInfo(email: string): Promise<AccountInfo> {
-  return fetchFromApi<AccountInfo>(`/users${objectToQueryParams({ email })}`);
+  return withTextFields(await fetchFromApi<AccountInfo>(`/users${objectToQueryParams({ email })}`));
 }

@@ -102,6 +102,19 @@ describe('account info', () => {
     expect(errorLines).toHaveBeenCalledWith('Error fetching account info:', failure);
   });
 
+  it.each([
+    ['an object', { address: 'x@y.z' }],
+    ['a number', 42],
+    ['the empty text', ''],
+  ])(
+    'shows the signed-in address when the answer holds %s for the e-mail',
+    async (_case, value) => {
+      mocked.getUserAccountInfo.mockResolvedValue({ id: 'u1', email: value } as never);
+      renderAccount();
+      expect(await screen.findByText(EMAIL)).toBeOnTheScreen();
+    },
+  );
+
   it('sends no request for an address without an at sign', async () => {
     renderAccount({ userEmail: 'not-an-address' });
     await act(async () => {});

@@ -1,0 +1,158 @@
+// Home's dialogs, error view and account button on a television: which control takes the focus,
+// the parallax they carry and the looks they show while focused.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet, TVFocusGuideView } from 'react-native';
+
+import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
+import { captureLogs } from '../../../test/captureLogs';
+import { api, answerWith, renderHome, settle } from '../testing/homeHarness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
+jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').televisionDevice);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
+jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
+jest.mock('../../../playback/audio', () =>
+  jest
+    .requireActual('../../../playback/audio/testing/createFakePlayer')
+    .createFakeAudioModule({ setUp: true }),
+);
+jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
+
+captureLogs();
+const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
+
+const DEFAULT_PARALLAX = {
+  enabled: true,
+  shiftDistanceX: 2,
+  shiftDistanceY: 2,
+  tiltAngle: 0.05,
+  magnification: 1.1,
+};
+const DIALOG_FOCUSED = { borderColor: '#fff', backgroundColor: 'rgba(255,255,255,0.1)' };
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  await fake.reset();
+});
+
+afterEach(async () => {
+  await fake.reset();
+  jest.useRealTimers();
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const look = (name: string) => StyleSheet.flatten(button(name).props.style);
+
+async function openExitDialog() {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  answerWith();
+  renderHome();
+  await settle();
+  await act(async () => {
+    [...handlers].reverse().some((handler) => handler());
+  });
+  expect(screen.getByText('Exit App')).toBeTruthy();
+}
+
+describe('Home dialogs on a television', () => {
+  it('"Exit App": "No" takes the focus; both buttons carry the default parallax and light up at once', async () => {
+    await openExitDialog();
+    expect(button('No').props).toMatchObject({
+      hasTVPreferredFocus: true,
+      tvParallaxProperties: DEFAULT_PARALLAX,
+    });
+    expect(button('Yes, Exit').props).toMatchObject({
+      hasTVPreferredFocus: false,
+      tvParallaxProperties: DEFAULT_PARALLAX,
+    });
+    // No 16 ms timer for these: the look follows the focus event itself.
+    fireEvent(button('Yes, Exit'), 'focus');
+    expect(look('Yes, Exit')).toMatchObject(DIALOG_FOCUSED);
+    expect(look('No').borderColor).not.toBe('#fff');
+    fireEvent(button('Yes, Exit'), 'blur');
+    expect(look('Yes, Exit').borderColor).not.toBe('#fff');
+  });
+
+  it('"Update Available": "Later" takes the focus; both carry the default parallax and light up at once', async () => {
+    answerWith({
+      announcement: {
+        appUpdateEnabled: true,
+        currentVersion: '9.9.9',
+        appUpdateMessage: 'Lyrics on screen',
+      },
+    });
+    renderHome();
+    await settle();
+    expect(screen.getByText('Lyrics on screen')).toBeTruthy();
+    expect(button('Later').props).toMatchObject({
+      hasTVPreferredFocus: true,
+      tvParallaxProperties: DEFAULT_PARALLAX,
+    });
+    expect(button('Update Now').props).toMatchObject({
+      hasTVPreferredFocus: false,
+      tvParallaxProperties: DEFAULT_PARALLAX,
+    });
+    fireEvent(button('Update Now'), 'focus');
+    expect(look('Update Now')).toMatchObject(DIALOG_FOCUSED);
+    fireEvent(button('Update Now'), 'blur');
+    fireEvent(button('Later'), 'focus');
+    expect(look('Later')).toMatchObject(DIALOG_FOCUSED);
+    expect(look('Update Now').borderColor).not.toBe('#fff');
+  });
+
+  it('"Announcement": "Got it" takes the focus inside a box that keeps it', async () => {
+    answerWith({ announcement: { enabled: true, message: 'Live on Friday' } });
+    renderHome();
+    await settle();
+    expect(screen.getByText('Live on Friday')).toBeTruthy();
+    const gotIt = button('Got it');
+    expect(gotIt.props).toMatchObject({
+      hasTVPreferredFocus: true,
+      tvParallaxProperties: DEFAULT_PARALLAX,
+    });
+    const region = screen
+      .UNSAFE_getAllByType(TVFocusGuideView)
+      .find((guide) => within(guide).queryByRole('button', { name: 'Got it' }));
+    expect(region?.props).toMatchObject({
+      autoFocus: true,
+      trapFocusUp: true,
+      trapFocusDown: true,
+    });
+  });
+});
+
+describe('Home controls on a television', () => {
+  it('"Try Again" carries the television enhancement without asking for focus', async () => {
+    answerWith();
+    api.getAlbums.mockRejectedValue(new Error('down'));
+    renderHome();
+    await settle();
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(button('Try Again').props).toMatchObject({
+      hasTVPreferredFocus: false,
+      tvParallaxProperties: DEFAULT_PARALLAX,
+    });
+  });
+
+  it("the account button shows Home's focused look 16 ms after its focus, and loses it on blur", async () => {
+    answerWith();
+    renderHome();
+    await settle();
+    const account = () => StyleSheet.flatten(screen.getByTestId('home-account').props.style);
+    const grown = { borderColor: '#6B4EFF', transform: [{ scale: 1.1 }] };
+    fireEvent(screen.getByTestId('home-account'), 'focus');
+    await settle(15);
+    expect(account()).not.toMatchObject(grown);
+    await settle(1);
+    expect(account()).toMatchObject(grown);
+    fireEvent(screen.getByTestId('home-account'), 'blur');
+    await settle(16);
+    expect(account()).not.toMatchObject(grown);
+  });
+});
