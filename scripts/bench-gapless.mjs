@@ -10,19 +10,16 @@
 //
 // Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
 // (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from '@playwright/test';
-
-import devService from './lib/devService.cjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import {
+  emulateLatency,
+  numberArg,
+  openHarnessPage,
+  percentile,
+  withHarnessBrowser,
+} from './lib/playerBench.mjs';
 
 function option(name, fallback, min) {
-  const at = process.argv.indexOf(name);
-  const value = at === -1 ? fallback : Number(process.argv[at + 1]);
+  const value = numberArg(name, fallback);
   if (!Number.isInteger(value) || value < min) {
     console.error(`${name} takes a whole number of at least ${min}`);
     process.exit(2);
@@ -36,29 +33,6 @@ const latency = option('--latency', 150, 0);
 const RESTORE_TOLERANCE_S = 15;
 // Seconds before a track's end where each measured change starts (inside the preload window).
 const LEAD_IN_S = 4;
-
-async function songsOf(baseUrl) {
-  const albums = await (await fetch(`${baseUrl}/api/albums`)).json();
-  const tracks = [];
-  for (const album of albums) {
-    const { items } = await (await fetch(`${baseUrl}/api/albums/${album.albumId}/songs`)).json();
-    for (const song of items) {
-      tracks.push({
-        id: song.songId,
-        url: song.link,
-        title: song.title,
-        artist: song.artistName,
-        artwork: song.albumImageUrl,
-        album: song.albumName,
-        albumId: song.albumId,
-      });
-    }
-  }
-  return tracks;
-}
-
-const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 // Records when any audio element of the page ends and starts playing, by its address.
 function recordElements() {
@@ -90,16 +64,9 @@ async function openHarness(context, baseUrl) {
   if (latency > 0) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await emulateLatency(cdp, latency);
   }
-  await page.goto(`${baseUrl}/`);
-  await page.waitForFunction(() => window.quaveroPlayerHarness !== undefined);
-  await page.evaluate(() => window.quaveroPlayerHarness.setup());
+  await openHarnessPage(page, `${baseUrl}/`);
   return page;
 }
 
@@ -197,65 +164,51 @@ function report(label, gaps) {
 }
 
 async function main() {
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), '--harness'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The harness build failed');
-
-  const service = await devService.startService({ webDir: join(root, 'dist-web-harness') });
-  let browser;
-  try {
-    const baseUrl = service.url;
-    const songs = await songsOf(baseUrl);
-    if (songs.length < changes + 1) {
-      throw new Error(
-        `The service has ${songs.length} songs; ${changes} changes need ${changes + 1}`,
-      );
-    }
-    browser = await chromium.launch({
-      executablePath: devService.findChromium(),
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
-    });
-
-    // Each mode plays songs not fetched before by its (fresh) browser context.
-    const queue = songs.slice(0, changes + 1);
-    const without = await measureGaps(browser, baseUrl, queue, 0);
-    const withPreload = await measureGaps(browser, baseUrl, queue, 15);
-    console.log(
-      `Gap from a track's end to the next one playing, web player in Chromium, ` +
-        `${latency} ms added round trip (${changes} track changes)`,
-    );
-    report('without preload', without);
-    report('with preload', withPreload);
-
-    const outcomes = [];
-    for (let run = 0; run < kills; run += 1) {
-      const first = (run * 3) % (songs.length - 2);
-      const seconds = 2 + ((run * 7) % 23);
-      outcomes.push(await killedTab(browser, baseUrl, songs.slice(first, first + 3), seconds));
-    }
-    const restored = outcomes.filter(
-      (o) => o.index === 1 && Math.abs(o.position - o.at) <= RESTORE_TOLERANCE_S,
-    );
-    const worst = Math.max(...outcomes.map((o) => Math.abs(o.position - o.at)));
-    console.log(
-      `Killed tabs (closed without pagehide after a track change and some playing), ${latency} ms added round trip`,
-    );
-    console.log(
-      `  restored the track within ${RESTORE_TOLERANCE_S} s of its position: ` +
-        `${restored.length}/${outcomes.length} (${((100 * restored.length) / outcomes.length).toFixed(0)} %)` +
-        `   largest distance ${worst.toFixed(1)} s`,
-    );
-    for (const o of outcomes) {
+  await withHarnessBrowser(
+    (songs) => {
+      if (songs.length < changes + 1) {
+        throw new Error(
+          `The service has ${songs.length} songs; ${changes} changes need ${changes + 1}`,
+        );
+      }
+    },
+    async ({ baseUrl, songs, browser }) => {
+      // Each mode plays songs not fetched before by its (fresh) browser context.
+      const queue = songs.slice(0, changes + 1);
+      const without = await measureGaps(browser, baseUrl, queue, 0);
+      const withPreload = await measureGaps(browser, baseUrl, queue, 15);
       console.log(
-        `    killed at ${o.at.toFixed(1)} s → restored track ${o.index ?? '-'} at ${o.position.toFixed(1)} s`,
+        `Gap from a track's end to the next one playing, web player in Chromium, ` +
+          `${latency} ms added round trip (${changes} track changes)`,
       );
-    }
-  } finally {
-    await browser?.close();
-    await service.stop();
-  }
+      report('without preload', without);
+      report('with preload', withPreload);
+
+      const outcomes = [];
+      for (let run = 0; run < kills; run += 1) {
+        const first = (run * 3) % (songs.length - 2);
+        const seconds = 2 + ((run * 7) % 23);
+        outcomes.push(await killedTab(browser, baseUrl, songs.slice(first, first + 3), seconds));
+      }
+      const restored = outcomes.filter(
+        (o) => o.index === 1 && Math.abs(o.position - o.at) <= RESTORE_TOLERANCE_S,
+      );
+      const worst = Math.max(...outcomes.map((o) => Math.abs(o.position - o.at)));
+      console.log(
+        `Killed tabs (closed without pagehide after a track change and some playing), ${latency} ms added round trip`,
+      );
+      console.log(
+        `  restored the track within ${RESTORE_TOLERANCE_S} s of its position: ` +
+          `${restored.length}/${outcomes.length} (${((100 * restored.length) / outcomes.length).toFixed(0)} %)` +
+          `   largest distance ${worst.toFixed(1)} s`,
+      );
+      for (const o of outcomes) {
+        console.log(
+          `    killed at ${o.at.toFixed(1)} s → restored track ${o.index ?? '-'} at ${o.position.toFixed(1)} s`,
+        );
+      }
+    },
+  );
 }
 
 main().catch((error) => {

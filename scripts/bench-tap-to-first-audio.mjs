@@ -10,19 +10,14 @@
 //
 // Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
 // (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  emulateLatency,
+  numberArg,
+  openHarnessPage,
+  percentile,
+  withHarnessBrowser,
+} from './lib/playerBench.mjs';
 
-import { chromium } from '@playwright/test';
-
-import devService from './lib/devService.cjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-function numberArg(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : Number(process.argv[at + 1]);
-}
 const runs = numberArg('--runs', 25);
 const rttMs = numberArg('--rtt', 0);
 const cpuRate = numberArg('--cpu', 1);
@@ -35,103 +30,60 @@ if (!(rttMs >= 0) || !(cpuRate >= 1)) {
   process.exit(2);
 }
 
-async function songsOf(baseUrl) {
-  const albums = await (await fetch(`${baseUrl}/api/albums`)).json();
-  const tracks = [];
-  for (const album of albums) {
-    const { items } = await (await fetch(`${baseUrl}/api/albums/${album.albumId}/songs`)).json();
-    for (const song of items) {
-      tracks.push({
-        id: song.songId,
-        url: song.link,
-        title: song.title,
-        artist: song.artistName,
-        artwork: song.albumImageUrl,
-        album: song.albumName,
-        albumId: song.albumId,
-      });
-    }
-  }
-  return tracks;
-}
-
-const percentile = (sorted, p) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-
 async function main() {
-  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs'), '--harness'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The harness build failed');
+  await withHarnessBrowser(
+    (songs) => {
+      if (songs.length === 0) throw new Error('The service has no songs');
+    },
+    async ({ baseUrl, songs, browser }) => {
+      const page = await browser.newPage();
+      const cdp = await page.context().newCDPSession(page);
+      if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      if (rttMs > 0) {
+        await cdp.send('Network.enable');
+        await emulateLatency(cdp, rttMs);
+      }
+      await openHarnessPage(page, `${baseUrl}/`);
 
-  const service = await devService.startService({ webDir: join(root, 'dist-web-harness') });
-  let browser;
-  try {
-    const baseUrl = service.url;
-    const songs = await songsOf(baseUrl);
-    if (songs.length === 0) throw new Error('The service has no songs');
-    browser = await chromium.launch({
-      executablePath: devService.findChromium(),
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
-    });
-    const page = await browser.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    if (rttMs > 0) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: rttMs,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-    }
-    await page.goto(`${baseUrl}/`);
-    await page.waitForFunction(() => window.quaveroPlayerHarness !== undefined);
-    await page.evaluate(() => window.quaveroPlayerHarness.setup());
+      const timings = [];
+      for (let run = 0; run < runs; run += 1) {
+        // A song not started before in this page (while the catalogue lasts), queued with the two after it.
+        const first = run % songs.length;
+        const queue = [0, 1, 2].map((k) => songs[(first + k) % songs.length]);
+        const ms = await page.evaluate(async (tracks) => {
+          const harness = window.quaveroPlayerHarness;
+          await harness.pause();
+          harness.clearEvents();
+          const startedAt = await harness.start(tracks);
+          const reached = await harness.waitForState('playing', 15_000);
+          // The event log holds the exact moment, even when playing came before start() returned.
+          const first = harness
+            .events()
+            .find(
+              (e) =>
+                e.at >= startedAt && e.type === 'playback-state' && e.payload.state === 'playing',
+            );
+          return (first ? first.at : reached) - startedAt;
+        }, queue);
+        timings.push(ms);
+      }
 
-    const timings = [];
-    for (let run = 0; run < runs; run += 1) {
-      // A song not started before in this page (while the catalogue lasts), queued with the two after it.
-      const first = run % songs.length;
-      const queue = [0, 1, 2].map((k) => songs[(first + k) % songs.length]);
-      const ms = await page.evaluate(async (tracks) => {
-        const harness = window.quaveroPlayerHarness;
-        await harness.pause();
-        harness.clearEvents();
-        const startedAt = await harness.start(tracks);
-        const reached = await harness.waitForState('playing', 15_000);
-        // The event log holds the exact moment, even when playing came before start() returned.
-        const first = harness
-          .events()
-          .find(
-            (e) =>
-              e.at >= startedAt && e.type === 'playback-state' && e.payload.state === 'playing',
-          );
-        return (first ? first.at : reached) - startedAt;
-      }, queue);
-      timings.push(ms);
-    }
-
-    const sorted = [...timings].sort((a, b) => a - b);
-    const mean = timings.reduce((sum, t) => sum + t, 0) / timings.length;
-    const fmt = (ms) => `${ms.toFixed(1)} ms`;
-    const conditions = [
-      rttMs > 0 ? `${rttMs} ms added round trip` : '',
-      cpuRate > 1 ? `${cpuRate}x CPU` : '',
-    ].filter(Boolean);
-    console.log(
-      `Tap-to-first-audio, web player in Chromium, service on loopback (${runs} starts${conditions.length ? `, ${conditions.join(', ')}` : ''})`,
-    );
-    console.log(`  median ${fmt(percentile(sorted, 50))}`);
-    console.log(`  p95    ${fmt(percentile(sorted, 95))}`);
-    console.log(`  mean   ${fmt(mean)}`);
-    console.log(`  min    ${fmt(sorted[0])}   max ${fmt(sorted[sorted.length - 1])}`);
-  } finally {
-    await browser?.close();
-    await service.stop();
-  }
+      const sorted = [...timings].sort((a, b) => a - b);
+      const mean = timings.reduce((sum, t) => sum + t, 0) / timings.length;
+      const fmt = (ms) => `${ms.toFixed(1)} ms`;
+      const conditions = [
+        rttMs > 0 ? `${rttMs} ms added round trip` : '',
+        cpuRate > 1 ? `${cpuRate}x CPU` : '',
+      ].filter(Boolean);
+      console.log(
+        `Tap-to-first-audio, web player in Chromium, service on loopback (${runs} starts${conditions.length ? `, ${conditions.join(', ')}` : ''})`,
+      );
+      console.log(`  median ${fmt(percentile(sorted, 50))}`);
+      console.log(`  p95    ${fmt(percentile(sorted, 95))}`);
+      console.log(`  mean   ${fmt(mean)}`);
+      console.log(`  min    ${fmt(sorted[0])}   max ${fmt(sorted[sorted.length - 1])}`);
+    },
+  );
 }
 
 main().catch((error) => {

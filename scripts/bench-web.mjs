@@ -15,24 +15,26 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
-
 import devService from './lib/devService.cjs';
+import {
+  buildHarness,
+  emulateLatency,
+  harnessDir,
+  launchChromium,
+  numberArg,
+  openHarnessPage,
+  root,
+  trackOf,
+} from './lib/playerBench.mjs';
 import { serveStatic } from './lib/staticServer.mjs';
 
-const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const floorDir = join(root, 'bench', 'floor');
 const floorOut = join(root, 'dist-bench-floor');
 const appOut = join(root, 'dist-web');
 
-function argValue(name, fallback) {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? fallback : process.argv[at + 1];
-}
-const loads = Number(argValue('--loads', 9));
+const loads = numberArg('--loads', 9);
 if (!Number.isInteger(loads) || loads < 9) {
   console.error('--loads takes a whole number of at least 9');
   process.exit(2);
@@ -131,14 +133,7 @@ async function openContext(browser, { rate, storage, latencyMs = 0 }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Network.enable');
-  if (latencyMs) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: latencyMs,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-  }
+  if (latencyMs) await emulateLatency(cdp, latencyMs);
   const requests = new Map();
   let inFlight = 0;
   let lastActivity = Date.now();
@@ -402,31 +397,19 @@ async function measureScrolling(browser, url, storage, firstTitle) {
 
 /** JS heap growth over 200 track changes in the player harness build, after a forced collection. */
 async function measureHeap(browser) {
-  run(process.execPath, [join(root, 'scripts', 'build-web.mjs'), '--harness']);
-  const service = await devService.startService({ webDir: join(root, 'dist-web-harness') });
+  buildHarness();
+  const service = await devService.startService({ webDir: harnessDir });
   const context = await browser.newContext();
   try {
     const albums = await api(service.url, '/albums');
     const tracks = [];
     for (const album of albums.slice(0, 4)) {
       const { items } = await api(service.url, `/albums/${album.albumId}/songs`);
-      for (const song of items) {
-        tracks.push({
-          id: song.songId,
-          url: song.link,
-          title: song.title,
-          artist: song.artistName,
-          artwork: song.albumImageUrl,
-          album: song.albumName,
-          albumId: song.albumId,
-        });
-      }
+      tracks.push(...items.map(trackOf));
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${service.url}/`);
-    await page.waitForFunction(() => window.quaveroPlayerHarness !== undefined);
-    await page.evaluate(() => window.quaveroPlayerHarness.setup());
+    await openHarnessPage(page, `${service.url}/`);
     const changes = async (count) =>
       page.evaluate(
         async ({ queue, count }) => {
@@ -483,10 +466,7 @@ async function main() {
   try {
     console.log('Seeding 50,000 synthetic songs (1,000 albums) ...');
     await devService.adminOn(service.dataDir, 'seed-synthetic', '50000');
-    browser = await chromium.launch({
-      executablePath: devService.findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-    });
+    browser = await launchChromium();
     const appUrl = `${service.url}/`;
     const floorUrl = `${floor.url}/`;
     const { storage, token } = await signedInStorage(browser, appUrl);
@@ -547,10 +527,7 @@ async function main() {
     await service.stop();
   }
 
-  browser = await chromium.launch({
-    executablePath: devService.findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
+  browser = await launchChromium();
   try {
     const heap = await measureHeap(browser);
     const growth = ((heap.after - heap.before) / heap.before) * 100;

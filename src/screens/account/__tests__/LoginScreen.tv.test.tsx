@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ApiError, login } from '../../../service';
 import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { advanceTimers } from '../../../test/timers';
 import { recordViewFocus, TV_DEVICE_ID } from '../../../test/tv';
 import { LoginScreen } from '../LoginScreen';
 
@@ -43,12 +44,6 @@ async function submit(email: string, password: string) {
   await act(async () => fireEvent.press(screen.getByTestId('login-button')));
 }
 
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 beforeEach(async () => {
   jest.useFakeTimers();
   focused.length = 0;
@@ -65,7 +60,7 @@ describe('LoginScreen on a television', () => {
   ])('after %s the focus lands on the e-mail row', async (_case, email, password) => {
     renderLogin();
     await submit(email, password);
-    await wait(300);
+    await advanceTimers(300);
     expect(focused).toEqual(['email-row']);
   });
 
@@ -81,19 +76,19 @@ describe('LoginScreen on a television', () => {
     answer();
     renderLogin();
     await submit('listener@quavero.test', 'secret!');
-    await wait(300);
+    await advanceTimers(300);
     expect(focused).toEqual(['login-button']);
   });
 
   it('moves the focus after 150 ms when the shown message stays the same', async () => {
     // The navigator's message stays in front, so only the procedure's own move happens.
     renderLogin('Session ended');
-    await wait(300);
+    await advanceTimers(300);
     focused.length = 0;
     await submit('', '');
-    await wait(149);
+    await advanceTimers(149);
     expect(focused).toEqual([]);
-    await wait(1);
+    await advanceTimers(1);
     expect(focused).toEqual(['email-row']);
   });
 
@@ -102,16 +97,16 @@ describe('LoginScreen on a television', () => {
     ['Please enter a valid email address', 'email-row'],
   ])('opening with %j moves the focus after 200 ms to %s', async (message, target) => {
     renderLogin(message);
-    await wait(199);
+    await advanceTimers(199);
     expect(focused).toEqual([]);
-    await wait(1);
+    await advanceTimers(1);
     expect(focused).toEqual([target]);
   });
 
   it('cancels a pending move when the screen closes', async () => {
     const view = renderLogin('Session ended');
     view.unmount();
-    await wait(500);
+    await advanceTimers(500);
     expect(focused).toEqual([]);
   });
 
@@ -123,12 +118,12 @@ describe('LoginScreen on a television', () => {
       JSON.stringify(StyleSheet.flatten(screen.getByTestId(id).props.style)).includes('1.05');
 
     fireEvent(emailRow, 'focus');
-    await wait(8);
+    await advanceTimers(8);
     fireEvent(emailRow, 'blur');
     fireEvent(passwordRow, 'focus');
-    await wait(15);
+    await advanceTimers(15);
     expect(scaled('password-row')).toBe(false);
-    await wait(1);
+    await advanceTimers(1);
     expect(scaled('password-row')).toBe(true);
     expect(scaled('email-row')).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError, forgotPassword, type UserActionAnswer } from '../../../service';
+import { deferred } from '../../../test/deferred';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 
 const RESET_FAILED_TEXT = 'Failed to send reset email. Please try again.';
@@ -13,16 +14,6 @@ jest.mock('../../../service', () => ({
 }));
 
 const mockForgotPassword = forgotPassword as jest.MockedFunction<typeof forgotPassword>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const onBackToLogin = jest.fn();
 

@@ -3,30 +3,26 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet } from 'react-native';
 
-import { LogoutProvider } from '../../../app/LogoutContext';
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { AlbumItem } from '../../../listening/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
+import { deferred } from '../../../test/deferred';
+import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
+import { advanceTimers } from '../../../test/timers';
 import { AlbumDetailScreen } from '../AlbumDetailScreen';
 
 jest.mock('../../../playback/audio', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
-  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;
@@ -35,9 +31,7 @@ const service = jest.requireMock('../../../service') as {
 const { logger } = jest.requireMock('../../../logger') as {
   logger: { log: jest.Mock; error: jest.Mock };
 };
-const { fake } = jest.requireMock('../../../playback/audio') as {
-  fake: import('../../../playback/audio/testing/createFakePlayer').FakePlayer;
-};
+const fake = mockedPlayer();
 
 const albumA: AlbumItem = {
   id: 'al-a',
@@ -58,38 +52,16 @@ const page = (count: number, from = 1): AlbumSongsPage => ({
   items: Array.from({ length: count }, (_, i) => record(from + i)),
 });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 jest.mock('../../../screens/home/HomeScreen', () => {
   const { View: Box } = jest.requireActual('react-native');
   return { HomeScreen: () => <Box testID="home-screen" /> };
 });
 
-const Stack = createStackNavigator<MainStackParamList>();
 const playerParams = jest.fn();
-function PlayerProbe({ route }: { route: { params?: object } }) {
-  playerParams(route.params);
-  return null;
-}
 
 /** The signed-in main stack: the tab screen (Home stack inside) and the Player, as the app has them. */
 async function renderAlbum(album: AlbumItem = albumA) {
-  const view = renderWithProviders(
-    <LogoutProvider logout={jest.fn(async () => undefined)}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Home" component={BottomTabs} />
-        <Stack.Screen name="Player" component={PlayerProbe} />
-      </Stack.Navigator>
-    </LogoutProvider>,
-  );
+  const view = renderTabsInMainStack({ others: { Player: paramsProbe(playerParams) } });
   await settle();
   await act(async () => {
     // Handled by the focused tab navigator: its Home tab opens the album on its stack.
@@ -105,10 +77,7 @@ async function renderAlbum(album: AlbumItem = albumA) {
 const Nothing = () => null;
 
 /** Lets pending answers, navigation and transitions finish. */
-const settle = () =>
-  act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+const settle = () => advanceTimers(1000);
 const shuffleButtons = () => screen.getAllByLabelText('Shuffle', { includeHiddenElements: true });
 
 beforeEach(async () => {

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { HomeStackParamList } from '../../../app/navigation/types';
 import type { AlbumItem } from '../../../listening/types';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { advanceTimers } from '../../../test/timers';
 import { recordViewFocus } from '../../../test/tv';
 import { AlbumDetailScreen } from '../AlbumDetailScreen';
 
@@ -18,9 +19,7 @@ jest.mock('../../../service', () => ({
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;
@@ -46,14 +45,10 @@ async function renderAlbum() {
       payload: { name: 'AlbumDetails', params: { album } },
     });
   });
-  await wait(0);
+  await advanceTimers(0);
   return view;
 }
 
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 const button = (name: string) => screen.getByRole('button', { name });
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never);
@@ -100,14 +95,14 @@ it('moves the focus to "Play All" 100 ms after the screen gains focus', async ()
   await renderAlbum();
   expect(button('Play All')).toHaveProp('hasTVPreferredFocus', true);
   expect(focused).toEqual([]);
-  await wait(100);
+  await advanceTimers(100);
   expect(focused).toEqual(['play-all']);
 });
 
 it('cancels the pending focus move when the screen closes', async () => {
   const view = await renderAlbum();
   await act(async () => view.navigationRef.goBack());
-  await wait(200);
+  await advanceTimers(200);
   expect(focused).toEqual([]);
 });
 
@@ -135,9 +130,9 @@ it('a song row draws its focus look 16 ms after the focus event; the first row a
     transform: [{ scale: 1.02 }],
   };
   fireEvent(rows[1], 'focus');
-  await wait(15);
+  await advanceTimers(15);
   expect(styleOf(rows[1])).not.toMatchObject(look);
-  await wait(1);
+  await advanceTimers(1);
   expect(styleOf(screen.getAllByRole('button', { name: /^Song \d, A$/ })[1])).toMatchObject(look);
 });
 
@@ -145,6 +140,6 @@ it('"Shuffle" carries the accent background while shuffle is on', async () => {
   await renderAlbum();
   expect(styleOf(button('Shuffle'))).toMatchObject({ backgroundColor: '#6B4EFF' });
   fireEvent.press(button('Shuffle'));
-  await wait(0);
+  await advanceTimers(0);
   expect(styleOf(button('Shuffle'))).not.toMatchObject({ backgroundColor: '#6B4EFF' });
 });

@@ -1,46 +1,30 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { LogoutProvider } from '../../../app/LogoutContext';
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { deferred } from '../../../test/deferred';
+import { mockedPlayer } from '../../../test/mocks';
+import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
+import { advanceTimers } from '../../../test/timers';
 
 jest.mock('../../../playback/audio', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the in-memory player
-  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
 const { logger } = jest.requireMock('../../../logger') as { logger: { error: jest.Mock } };
-const { fake } = jest.requireMock('../../../playback/audio') as {
-  fake: import('../../../playback/audio/testing/createFakePlayer').FakePlayer;
-};
+const fake = mockedPlayer();
 
 const PLACEHOLDER = 'Search artists, songs, and playlists';
 
 /** A search answer whose resolution the test controls. */
-function deferred() {
-  let resolve!: (answer: SearchResult) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<SearchResult>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const deferredSearch = () => deferred<SearchResult>();
 
 const answerWith = (albums: number, songs: number, totalResults?: number): SearchResult => ({
   albums: Array.from({ length: albums }, (_, i) => buildAlbum({ name: `Album ${i + 1}` })),
@@ -63,34 +47,21 @@ jest.mock('../AlbumDetailScreen', () => ({
   },
 }));
 
-const Stack = createStackNavigator<MainStackParamList>();
 const playerParams = jest.fn();
-
-function PlayerProbe({ route }: { route: { params?: object } }) {
-  playerParams(route.params);
-  return null;
-}
 
 /** The tab screen opened on its Search tab, under the main stack with the Player. */
 async function renderSearch() {
-  const view = renderWithProviders(
-    <LogoutProvider logout={jest.fn(async () => undefined)}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Search" component={BottomTabs} initialParams={{ screen: 'Search' }} />
-        <Stack.Screen name="Player" component={PlayerProbe} />
-      </Stack.Navigator>
-    </LogoutProvider>,
-  );
+  const view = renderTabsInMainStack({
+    route: 'Search',
+    initialParams: { screen: 'Search' },
+    others: { Player: paramsProbe(playerParams) },
+  });
   await act(async () => {});
   return view;
 }
 
 const field = () => screen.getByPlaceholderText(PLACEHOLDER);
 const type = (text: string) => fireEvent.changeText(field(), text);
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -110,12 +81,12 @@ describe('SearchScreen requests', () => {
     await renderSearch();
     for (const text of [' a', ' ab', ' abc ']) {
       type(text);
-      await wait(399);
+      await advanceTimers(399);
     }
     expect(search).not.toHaveBeenCalled();
-    await wait(1);
+    await advanceTimers(1);
     expect(search.mock.calls).toEqual([[' abc ']]);
-    await wait(1000);
+    await advanceTimers(1000);
     expect(search).toHaveBeenCalledTimes(1);
   });
 
@@ -123,12 +94,12 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(0, 2));
     await renderSearch();
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
     type('   ');
-    await wait(399);
+    await advanceTimers(399);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
-    await wait(1);
+    await advanceTimers(1);
     expect(search).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Song 1')).toBeNull();
     expect(screen.getByText('No results for "   "')).toBeOnTheScreen();
@@ -139,11 +110,11 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(1, 0));
     await renderSearch();
     type('tram');
-    await wait(100);
+    await advanceTimers(100);
     fireEvent(field(), 'submitEditing');
-    await wait(0);
+    await advanceTimers(0);
     expect(search.mock.calls).toEqual([['tram']]);
-    await wait(300);
+    await advanceTimers(300);
     expect(search.mock.calls).toEqual([['tram'], ['tram']]);
   });
 
@@ -151,12 +122,12 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(0, 1));
     await renderSearch();
     type('x');
-    await wait(400);
+    await advanceTimers(400);
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(field()).toHaveProp('value', '');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.queryByText('Song 1')).toBeNull();
     expect(screen.queryByText(/No results/)).toBeNull();
   });
@@ -165,7 +136,7 @@ describe('SearchScreen requests', () => {
     search.mockResolvedValue(answerWith(0, 0));
     await renderSearch();
     type('zz');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('No results for "zz"')).toBeOnTheScreen();
     type('zzq');
     expect(screen.getByText('No results for "zzq"')).toBeOnTheScreen();
@@ -177,7 +148,7 @@ describe('SearchScreen requests', () => {
     const view = await renderSearch();
     type('abc');
     view.unmount();
-    await wait(1000);
+    await advanceTimers(1000);
     expect(search).not.toHaveBeenCalled();
   });
 });
@@ -197,7 +168,7 @@ describe('SearchScreen answers', () => {
     search.mockResolvedValue(answer);
     await renderSearch();
     type('q');
-    await wait(400);
+    await advanceTimers(400);
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     if (noResults) expect(screen.getByText(noResults)).toBeOnTheScreen();
     else expect(screen.queryByText(/No results/)).toBeNull();
@@ -206,14 +177,14 @@ describe('SearchScreen answers', () => {
   });
 
   it('applies only the answer of the latest request, which alone ends the spinner', async () => {
-    const older = deferred();
-    const newer = deferred();
+    const older = deferredSearch();
+    const newer = deferredSearch();
     search.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     await renderSearch();
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     type('abc');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByTestId('search-spinner')).toBeOnTheScreen();
 
     await act(async () => older.resolve(answerWith(0, 1)));
@@ -228,16 +199,16 @@ describe('SearchScreen answers', () => {
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
-    const older = deferred();
+    const older = deferredSearch();
     search.mockReturnValueOnce(older.promise).mockResolvedValueOnce({
       albums: [],
       songs: [buildSongRecord({ title: 'For abc' })],
     });
     await renderSearch();
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     type('abc');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('For abc')).toBeOnTheScreen();
     await act(async () => older.resolve(answerWith(0, 1)));
     expect(screen.getByText('For abc')).toBeOnTheScreen();
@@ -249,9 +220,9 @@ describe('SearchScreen answers', () => {
     search.mockResolvedValueOnce(answerWith(0, 1)).mockRejectedValueOnce(failure);
     await renderSearch();
     type('a');
-    await wait(400);
+    await advanceTimers(400);
     type('ab');
-    await wait(400);
+    await advanceTimers(400);
     expect(logger.error).toHaveBeenCalledWith('Error searching:', failure);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
@@ -264,10 +235,10 @@ describe('SearchScreen answers', () => {
     });
     const { navigationRef } = await renderSearch();
     type('tide');
-    await wait(400);
+    await advanceTimers(400);
     expect(screen.getByText('Various Artists')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Tidewatch, Various Artists' }));
-    await wait(1000);
+    await advanceTimers(1000);
     const tabs = navigationRef.getRootState()?.routes[0]?.state;
     expect(tabs?.routes.map((route) => route.name)[tabs?.index ?? 0]).toBe('Home');
     expect(navigationRef.getCurrentRoute()?.name).toBe('AlbumDetails');
@@ -287,7 +258,7 @@ describe('SearchScreen lists', () => {
     search.mockResolvedValue(answerWith(2, 2));
     await renderSearch();
     type('a');
-    await wait(400);
+    await advanceTimers(400);
     const lists = screen.UNSAFE_getAllByType(FlatList).map((list) => list.props);
     const figures = (list: (typeof lists)[number]) => ({
       initialNumToRender: list.initialNumToRender,
@@ -318,7 +289,7 @@ describe('SearchScreen playback', () => {
     search.mockResolvedValue(answerWith(0, 5));
     await renderSearch();
     type('s');
-    await wait(400);
+    await advanceTimers(400);
     jest.useRealTimers();
     fireEvent.press(screen.getByRole('button', { name: /^Song 3,/ }));
     await act(async () => {

@@ -5,6 +5,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { advanceTimers } from '../../../test/timers';
 import { SearchScreen } from '../SearchScreen';
 
 jest.mock(
@@ -16,9 +17,7 @@ jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
 
@@ -44,10 +43,6 @@ async function renderSearch() {
   return view;
 }
 
-const wait = (ms: number) =>
-  act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 const field = () => screen.getByTestId('search-input');
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -65,16 +60,16 @@ afterEach(() => jest.useRealTimers());
 
 it('moves the focus to the text field 300 ms after the screen first shows', async () => {
   await renderSearch();
-  await wait(299);
+  await advanceTimers(299);
   expect(focused).toEqual([]);
-  await wait(1);
+  await advanceTimers(1);
   expect(focused).toEqual(['search-input']);
 });
 
 it('cancels the start-up focus move when the screen closes first', async () => {
   const view = await renderSearch();
   view.unmount();
-  await wait(1000);
+  await advanceTimers(1000);
   expect(focused).toEqual([]);
 });
 
@@ -86,17 +81,17 @@ it.each([
   async (_case, target, result) => {
     search.mockResolvedValue(result);
     await renderSearch();
-    await wait(300);
+    await advanceTimers(300);
     focused = [];
     fireEvent.changeText(field(), 'q');
     fireEvent(field(), 'submitEditing');
-    await wait(0);
-    await wait(199);
+    await advanceTimers(0);
+    await advanceTimers(199);
     expect(focused).toEqual([]);
-    await wait(1);
+    await advanceTimers(1);
     expect(focused).toEqual([target]);
     // The timed search for the same text moves nothing.
-    await wait(1000);
+    await advanceTimers(1000);
     expect(focused).toEqual([target]);
   },
 );
@@ -105,7 +100,7 @@ it('draws the focus looks of the field, the cards and the rows 16 ms after the f
   search.mockResolvedValue(answer(1, 1));
   await renderSearch();
   fireEvent.changeText(field(), 'q');
-  await wait(400);
+  await advanceTimers(400);
 
   const looks: [string, object][] = [
     ['search-field', { borderColor: '#6B4EFF', backgroundColor: 'rgba(107, 78, 255, 0.1)' }],
@@ -114,12 +109,12 @@ it('draws the focus looks of the field, the cards and the rows 16 ms after the f
   ];
   for (const [testID, look] of looks) {
     fireEvent(screen.getByTestId(testID), 'focus');
-    await wait(15);
+    await advanceTimers(15);
     expect(styleOf(testID)).not.toMatchObject(look);
-    await wait(1);
+    await advanceTimers(1);
     expect(styleOf(testID)).toMatchObject(look);
     fireEvent(screen.getByTestId(testID), 'blur');
-    await wait(16);
+    await advanceTimers(16);
     expect(styleOf(testID)).not.toMatchObject(look);
   }
 });
@@ -129,7 +124,7 @@ it('asks for the initial focus on the field frame and uses the television sizes'
   await renderSearch();
   expect(screen.getByTestId('search-field')).toHaveProp('hasTVPreferredFocus', true);
   fireEvent.changeText(field(), 'q');
-  await wait(400);
+  await advanceTimers(400);
   const images = screen.UNSAFE_getAllByType(Image);
   const widths = images.map((node) => StyleSheet.flatten(node.props.style).width);
   expect(widths).toEqual(expect.arrayContaining([220, 60]));

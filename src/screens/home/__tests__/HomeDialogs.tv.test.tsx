@@ -4,8 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, TVFocusGuideView } from 'react-native';
 
-import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
 import { captureLogs } from '../../../test/captureLogs';
+import { mockedPlayer } from '../../../test/mocks';
 import { api, answerWith, renderHome, settle } from '../testing/homeHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
@@ -13,14 +13,12 @@ jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').tele
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
 jest.mock('../../../playback/audio', () =>
-  jest
-    .requireActual('../../../playback/audio/testing/createFakePlayer')
-    .createFakeAudioModule({ setUp: true }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
 captureLogs();
-const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
+const fake = mockedPlayer();
 
 const DEFAULT_PARALLAX = {
   enabled: true,

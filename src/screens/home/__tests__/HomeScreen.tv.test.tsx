@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, TVFocusGuideView } from 'react-native';
 
 import { buildAlbum, buildPlaylist, buildTrack } from '../../../test/builders';
-import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
+import { mockedPlayer } from '../../../test/mocks';
 import { answerWith, renderHome, settle } from '../testing/homeHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
@@ -11,12 +11,10 @@ jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').tele
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
 jest.mock('../../../playback/audio', () =>
-  jest
-    .requireActual('../../../playback/audio/testing/createFakePlayer')
-    .createFakeAudioModule({ setUp: true }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 
-const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
+const fake = mockedPlayer();
 
 beforeEach(async () => {
   jest.useFakeTimers();

@@ -4,21 +4,19 @@ import { Image, StyleSheet } from 'react-native';
 
 import { DEFAULT_ARTWORK } from '../../../assets';
 import { Event, State } from '../../../playback/audio';
-import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
 import { buildTrack } from '../../../test/builders';
 import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
+import { mockedPlayer } from '../../../test/mocks';
 import { progressShare } from '../MiniPlayer';
 import { answerWith, currentRoute, renderHome, settle } from '../testing/homeHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
 jest.mock('../../../playback/audio', () =>
-  jest
-    .requireActual('../../../playback/audio/testing/createFakePlayer')
-    .createFakeAudioModule({ setUp: true }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 
-const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
+const fake = mockedPlayer();
 let logs: CapturedLogs;
 
 beforeEach(async () => {

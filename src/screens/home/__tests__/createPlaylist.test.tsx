@@ -8,9 +8,7 @@ import { answerWith, api, deferred, EMAIL, renderHome, settle } from '../testing
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
 jest.mock('../../../playback/audio', () =>
-  jest
-    .requireActual('../../../playback/audio/testing/createFakePlayer')
-    .createFakeAudioModule({ setUp: true }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 
 beforeEach(async () => {

@@ -9,9 +9,7 @@ import { answerWith, api, renderHome, settle } from '../testing/homeHarness';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
 jest.mock('../../../playback/audio', () =>
-  jest
-    .requireActual('../../../playback/audio/testing/createFakePlayer')
-    .createFakeAudioModule({ setUp: true }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../platform/deviceInfo', () => ({
   deviceInfo: {

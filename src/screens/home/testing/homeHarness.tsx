@@ -4,18 +4,17 @@
  *
  *   jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
  *   jest.mock('../../../playback/audio', () =>
- *     require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({ setUp: true }));
+ *     jest.requireActual('../../../test/mocks').fakeAudioModule());
  */
-import { createStackNavigator } from '@react-navigation/stack';
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { LogoutProvider } from '../../../app/LogoutContext';
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import * as service from '../../../service';
 import type { Album, Playlist } from '../../../service/types';
-import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
+import { type TestNavigationRef } from '../../../test/renderWithProviders';
+import { renderTabsInMainStack } from '../../../test/tabsInMainStack';
+
+export { deferred } from '../../../test/deferred';
 
 export const api = service as unknown as {
   getAlbums: jest.MockedFunction<typeof service.getAlbums>;
@@ -46,8 +45,6 @@ export function answerWith({
   api.createPlaylist.mockResolvedValue({ playlistId: 'new', name: 'new' });
 }
 
-const Stack = createStackNavigator<MainStackParamList>();
-
 function Elsewhere() {
   return <View testID="elsewhere" />;
 }
@@ -57,22 +54,12 @@ export const EMAIL = 'listener@quavero.test';
 /** Renders the tab screen on its home screen for the given listener (none with ''). */
 export function renderHome(userEmail: string = EMAIL) {
   const logout = jest.fn(async () => undefined);
-  const rendered = renderWithProviders(
-    <LogoutProvider logout={logout}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="Home"
-          component={BottomTabs}
-          initialParams={{ screen: 'HomeScreen', onLogout: logout }}
-        />
-        <Stack.Screen name="PlaylistDetail" component={Elsewhere} />
-        <Stack.Screen name="Player" component={Elsewhere} />
-        <Stack.Screen name="Account" component={Elsewhere} />
-      </Stack.Navigator>
-    </LogoutProvider>,
-    { userEmail },
-  );
-  return rendered;
+  return renderTabsInMainStack({
+    initialParams: { screen: 'HomeScreen', onLogout: logout },
+    others: { PlaylistDetail: Elsewhere, Player: Elsewhere, Account: Elsewhere },
+    logout,
+    userEmail,
+  });
 }
 
 /** Runs pending promises and due timers (fake timers), inside act. */
@@ -86,15 +73,4 @@ export async function settle(ms = 0): Promise<void> {
 export function currentRoute(ref: TestNavigationRef) {
   const route = ref.getCurrentRoute();
   return { name: route?.name, params: route?.params };
-}
-
-/** A request whose answer the test gives later. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }

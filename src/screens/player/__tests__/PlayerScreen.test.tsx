@@ -11,24 +11,22 @@ import type { AlbumItem } from '../../../listening/types';
 import { logger } from '../../../logger';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
 import { RepeatMode, State, type Track } from '../../../playback/audio';
-import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
+import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Glyph, type GlyphProps } from '../../../ui/Glyph';
 import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
 import { installLikedService, type LikedService } from '../testing/likedService';
 
 jest.mock('../../../playback/audio', () =>
-  jest.requireActual('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../app/navigation', () => ({
   ...jest.requireActual('../../../app/navigation'),
   openAlbum: jest.fn(),
 }));
-const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
+const fake = mockedPlayer();
 const { fake: colours } = jest.requireMock('../../../platform/imageColors') as {
   fake: FakeImageColors;
 };

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
-import type { FakePlayer } from '../../../playback/audio/testing/createFakePlayer';
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { captureLogs } from '../../../test/captureLogs';
+import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
 
@@ -12,11 +12,9 @@ jest.mock(
   () => jest.requireActual('../../../test/tv').televisionDevice,
 );
 jest.mock('../../../playback/audio', () =>
-  jest.requireActual('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
-const { fake } = jest.requireMock('../../../playback/audio') as { fake: FakePlayer };
+const fake = mockedPlayer();
 
 const FOCUSED = { borderColor: '#6B4EFF', borderWidth: 3, transform: [{ scale: 1.05 }] };
 const button = (name: string) => screen.getByRole('button', { name });

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories may only require */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -17,14 +16,13 @@ import {
 } from '../../../service';
 import type { Playlist, SongRecord } from '../../../service/types';
 import { buildSongRecord } from '../../../test/builders';
+import { deferred } from '../../../test/deferred';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
 import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 import { positionText } from '../playlistText';
 
 jest.mock('../../../playback/audio', () =>
-  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
-    setUp: true,
-  }),
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
@@ -67,16 +65,6 @@ const PLAYLIST: Playlist = { playlistId: 'pl-7', name: 'Road Trip', songs: [] };
 const ACCENT = '#6B4EFF';
 
 /** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const Stack = createStackNavigator();
 const Placeholder = ({ route }: { route: { name: string } }) => <Text>{`at ${route.name}`}</Text>;
 

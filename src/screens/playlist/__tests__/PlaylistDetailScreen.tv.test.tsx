@@ -7,6 +7,7 @@ import { getPlaylistSongs } from '../../../service';
 import type { Playlist } from '../../../service/types';
 import { buildSongRecord } from '../../../test/builders';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
+import { advanceTimers } from '../../../test/timers';
 import { recordViewFocus } from '../../../test/tv';
 import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 
@@ -20,9 +21,7 @@ jest.mock('../../../service', () => ({
   removeSongFromPlaylist: jest.fn(async () => ({})),
 }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../logger', () => ({
-  logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() },
-}));
+jest.mock('../../../logger', () => require('../../../test/mocks').loggerModule());
 
 const songsOf = getPlaylistSongs as jest.MockedFunction<typeof getPlaylistSongs>;
 const PLAYLIST: Playlist = { playlistId: 'pl-tv', name: 'Sofa' };
@@ -49,12 +48,6 @@ async function openPlaylist() {
   navigationRef = view.navigationRef;
   await act(async () => {});
   return view;
-}
-
-async function wait(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -86,9 +79,9 @@ describe('PlaylistDetailScreen on a television', () => {
     songsOf.mockResolvedValue(Array.from({ length: count }, () => buildSongRecord()));
     await openPlaylist();
     focused.length = 0;
-    await wait(99);
+    await advanceTimers(99);
     expect(focused).toEqual([]);
-    await wait(1);
+    await advanceTimers(1);
     expect(focused).toEqual([target]);
   });
 
@@ -106,11 +99,11 @@ describe('PlaylistDetailScreen on a television', () => {
       );
       await openPlaylist();
       focused.length = 0;
-      await wait(500);
+      await advanceTimers(500);
       expect(screen.getByText('Songs')).toBeOnTheScreen();
-      await wait(99);
+      await advanceTimers(99);
       expect(focused).toEqual([]);
-      await wait(1);
+      await advanceTimers(1);
       expect(focused).toEqual([target]);
     },
   );
@@ -118,24 +111,24 @@ describe('PlaylistDetailScreen on a television', () => {
   it('moves the focus again when the screen regains focus', async () => {
     songsOf.mockResolvedValue([]);
     await openPlaylist();
-    await wait(100);
+    await advanceTimers(100);
     await act(async () => navigationRef.navigate('Other' as never));
     await act(async () => navigationRef.goBack());
     focused.length = 0;
-    await wait(100);
+    await advanceTimers(100);
     expect(focused).toEqual(['playlist-back']);
   });
 
   it('moves the focus to back when removing the last song empties the list', async () => {
     songsOf.mockResolvedValueOnce([buildSongRecord({ title: 'Last' })]).mockResolvedValueOnce([]);
     await openPlaylist();
-    await wait(100);
+    await advanceTimers(100);
     focused.length = 0;
     await act(async () => {
       fireEvent.press(button('Remove Last'));
     });
     expect(screen.getByText('No songs in this playlist yet.')).toBeOnTheScreen();
-    await wait(100);
+    await advanceTimers(100);
     expect(focused).toEqual(['playlist-back']);
   });
 
@@ -161,15 +154,15 @@ describe('PlaylistDetailScreen on a television', () => {
     await openPlaylist();
     fireEvent(button(/^One, /), 'focus');
     fireEvent(button(/^Two, /), 'focus');
-    await wait(15);
+    await advanceTimers(15);
     expect(look(/^Two, /).transform).toBeUndefined();
-    await wait(1);
+    await advanceTimers(1);
     expect(look(/^One, /).transform).toBeUndefined();
     expect(look(/^Two, /)).toMatchObject({ borderColor: ACCENT, transform: [{ scale: 1.02 }] });
 
     fireEvent(button(/^Two, /), 'blur');
     fireEvent(button('Remove Two'), 'focus');
-    await wait(16);
+    await advanceTimers(16);
     expect(look(/^Two, /).transform).toBeUndefined();
   });
 

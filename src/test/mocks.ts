@@ -1,0 +1,20 @@
+// Module stand-ins for jest.mock factories, which cannot close over imports:
+//   jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
+import type { FakePlayer } from '../playback/audio/testing/createFakePlayer';
+
+/** The logger with every level a mock, so tests can read what was logged and nothing prints. */
+export function loggerModule() {
+  return { logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() } };
+}
+
+/** The audio module as the in-memory player, already set up as at the app's start. */
+export function fakeAudioModule() {
+  return jest
+    .requireActual('../playback/audio/testing/createFakePlayer')
+    .createFakeAudioModule({ setUp: true });
+}
+
+/** The in-memory player behind the audio module mocked with `fakeAudioModule`. */
+export function mockedPlayer(): FakePlayer {
+  return (jest.requireMock('../playback/audio') as { fake: FakePlayer }).fake;
+}
