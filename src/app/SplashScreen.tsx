@@ -11,11 +11,19 @@ export const SPLASH_DURATION_MS = 1000;
 /**
  * Shows the logo for a second, then puts the tab screen in its place (never on the back stack).
  * Only a focused splash does so, and it replaces only its own route: under a route opened at its
- * address (a reload at /home builds [Splash, Home]) it stays still.
+ * address (a reload at /home builds [Splash, Home]) it stays still. While the logo shows, the tab
+ * screen is mounted ahead (preloaded, unseen), so the replace shows a Home that has already rendered
+ * and begun its requests.
  */
 export function SplashScreen({ navigation }: MainStackScreenProps<'Splash'>) {
   useFocusEffect(
     useCallback(() => {
+      const state = navigation.getState();
+      const hasTabs = state.routeNames.includes('Home');
+      const homeOpen = state.routes.some((route) => route.name === 'Home');
+      if (hasTabs && !homeOpen && navigation.isFocused()) {
+        navigation.preload('Home', { screen: 'HomeScreen' });
+      }
       const timer = setTimeout(() => {
         const hasTabs = navigation.getState().routeNames.includes('Home');
         if (hasTabs && navigation.isFocused()) navigation.replace('Home', { screen: 'HomeScreen' });

@@ -29,6 +29,8 @@ export function panelAlbum(featured: readonly AlbumItem[], focusedKey: string | 
 export interface FeaturedPanelProps {
   featured: readonly AlbumItem[];
   focusedKey: string | null;
+  /** Whether the first card takes the television's preferred focus (only while Home is shown). */
+  preferFirst?: boolean;
   /** The carousel list, as the auto-advance scrolls it; none while the panel is not drawn. */
   carouselRef: Ref<ScrollableList | null>;
   onDragBegin: () => void;
@@ -46,6 +48,7 @@ export interface FeaturedPanelProps {
 export function FeaturedPanel({
   featured,
   focusedKey,
+  preferFirst = true,
   carouselRef,
   onDragBegin,
   onScrollRest,
@@ -92,7 +95,7 @@ export function FeaturedPanel({
           subtitle={item.artist ?? 'Various Artists'}
           coverUrl={item.coverUrl}
           focused={focusedKey === `hero-${item.id}`}
-          hasTVPreferredFocus={index === 0}
+          hasTVPreferredFocus={preferFirst && index === 0}
           index={index}
           onPress={openAt}
           onFocusId={onFocusId}
@@ -102,7 +105,7 @@ export function FeaturedPanel({
         // No card, but the item keeps its place: the stride and the advance count it.
         <View style={styles.emptySlot} />
       ),
-    [focusedKey, openAt, onFocusId, onBlurId],
+    [focusedKey, preferFirst, openAt, onFocusId, onBlurId],
   );
 
   if (!drawn) return null;

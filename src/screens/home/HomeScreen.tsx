@@ -51,6 +51,9 @@ type FocusHandlers = { onFocusId: (focusId: string) => void; onBlurId: () => voi
 export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   const { userEmail } = useUser();
   const isFocused = useIsFocused();
+  // Home may be mounted ahead, behind the splash: nothing of it shows or runs until first shown.
+  const [shown, setShown] = useState(isFocused);
+  if (isFocused && !shown) setShown(true);
   const { focusedKey, handleFocus, handleBlur, setFocusedKeyNow } = useFocusedKey();
   const focus: FocusHandlers = useMemo(
     () => ({ onFocusId: handleFocus, onBlurId: handleBlur }),
@@ -84,7 +87,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   );
 
   const carouselRef = useRef<ScrollableList>(null);
-  const carousel = useCarouselAdvance(data.featured.length, carouselRef);
+  const carousel = useCarouselAdvance(data.featured.length, carouselRef, shown);
   const create = useCreatePlaylist(userEmail, getPlaylists);
 
   const handleOpenAlbum = useCallback(
@@ -163,6 +166,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         <FeaturedPanel
           featured={data.featured}
           focusedKey={focusedKey}
+          preferFirst={isFocused}
           carouselRef={carouselRef}
           onDragBegin={carousel.handleDragBegin}
           onScrollRest={carousel.handleScrollRest}
@@ -204,9 +208,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
       style={styles.screen}
       testID="home-screen"
     >
-      <FocusRegion style={styles.screen} autoFocus={isTV} trapFocusUp trapFocusDown>
+      <FocusRegion style={styles.screen} autoFocus={isTV && isFocused} trapFocusUp trapFocusDown>
         <Header
           focusedKey={focusedKey}
+          preferSearch={isFocused}
           miniPlayer={
             <MiniPlayer
               track={nowPlaying.currentTrack}
@@ -256,7 +261,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         testID="exit-dialog"
       />
       <UpdatePrompt
-        visible={notice.update.open}
+        visible={notice.update.open && shown}
         message={notice.update.message}
         focusedKey={focusedKey}
         onLater={notice.update.onLater}
@@ -264,7 +269,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         setFocusedKeyNow={setFocusedKeyNow}
       />
       <AnnouncementDialog
-        visible={notice.announcement.open}
+        visible={notice.announcement.open && shown}
         text={notice.announcement.text}
         onClose={notice.announcement.onClose}
       />
@@ -275,13 +280,18 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
 
 interface HeaderProps extends FocusHandlers {
   focusedKey: string | null;
+  /** Whether the search button takes the television's preferred focus. */
+  preferSearch: boolean;
   miniPlayer: React.ReactNode;
   onSearch: () => void;
   onAccount: () => void;
 }
 
 /** Floats over the content: the logo, then the mini player, search and account. */
-function Header({ focusedKey, miniPlayer, onSearch, onAccount, onFocusId, onBlurId }: HeaderProps) {
+function Header({
+  focusedKey,
+  preferSearch,
+  miniPlayer, onSearch, onAccount, onFocusId, onBlurId }: HeaderProps) {
   // Home's focused look is laid over the enhancement's own.
   const headerButton = (key: 'search' | 'account', preferred: boolean) => {
     const tv = enhanceForTV({
@@ -312,7 +322,7 @@ function Header({ focusedKey, miniPlayer, onSearch, onAccount, onFocusId, onBlur
       <View style={styles.headerEnd}>
         {miniPlayer}
         <Pressable
-          {...headerButton('search', true)}
+          {...headerButton('search', preferSearch)}
           onPress={onSearch}
           onFocus={() => onFocusId('search')}
           onBlur={onBlurId}
