@@ -291,7 +291,12 @@ interface HeaderProps extends FocusHandlers {
 function Header({
   focusedKey,
   preferSearch,
-  miniPlayer, onSearch, onAccount, onFocusId, onBlurId }: HeaderProps) {
+  miniPlayer,
+  onSearch,
+  onAccount,
+  onFocusId,
+  onBlurId,
+}: HeaderProps) {
   // Home's focused look is laid over the enhancement's own.
   const headerButton = (key: 'search' | 'account', preferred: boolean) => {
     const tv = enhanceForTV({
