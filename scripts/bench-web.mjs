@@ -88,11 +88,28 @@ function pageProbe(targets) {
   const tests = {
     text: (value) => () => document.body && document.body.textContent.includes(value),
     testId: (value) => () => document.querySelector(`[data-testid="${value}"]`) !== null,
-    // Home's first content: its content area holds text and no busy indicator.
+    // Home's first content: its content area holds text and no busy indicator, and is on show (a
+    // screen mounted ahead behind another is in the page but hidden, inert or off the viewport).
     content: (value) => () => {
       const el = document.querySelector(`[data-testid="${value}"]`);
+      if (el === null || el.textContent.trim() === '' || el.querySelector('[role="progressbar"]')) {
+        return false;
+      }
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      if (
+        el.checkVisibility &&
+        !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      ) {
+        return false;
+      }
+      const box = el.getBoundingClientRect();
       return (
-        el !== null && el.textContent.trim() !== '' && !el.querySelector('[role="progressbar"]')
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < window.innerWidth &&
+        box.top < window.innerHeight
       );
     },
   };
@@ -118,7 +135,14 @@ function pageProbe(targets) {
       queueMicrotask(check);
     }
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Attributes too: a screen comes on show by its style or `inert` changing, with no new nodes.
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'inert', 'aria-hidden'],
+  });
 }
 
 async function openContext(browser, { rate, storage, latencyMs = 0 }) {
