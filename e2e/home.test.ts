@@ -104,39 +104,41 @@ test.describe('Home', () => {
     await home.expectShown();
   });
 
-  test('an announcement set with the admin tool shows, and "Got it" closes it', async ({
-    page,
-  }) => {
-    await appAdmin('announcement', 'on', 'Live session on Friday');
-    try {
-      const home = new HomePage(page);
-      await page.goto(appUrl());
-      await logIn(page);
-      const dialog = home.dialog('Announcement');
-      await expect(dialog.getByText('Live session on Friday')).toBeVisible();
-      await dialog.getByRole('button', { name: 'Got it' }).click();
-      await expect(dialog).toBeHidden();
-      await home.expectShown();
-    } finally {
-      await appAdmin('announcement', 'off');
-    }
-  });
-
-  test('an update prompt for another version shows, and "Later" closes it', async ({ page }) => {
-    await appAdmin('update-prompt', 'on', '99.0.0', 'Now with lyrics', 'https://quavero.test/get');
-    try {
-      const home = new HomePage(page);
-      await page.goto(appUrl());
-      await logIn(page);
-      const dialog = home.dialog('Update Available');
-      await expect(dialog.getByText('Now with lyrics')).toBeVisible();
-      await dialog.getByRole('button', { name: 'Later' }).click();
-      await expect(dialog).toBeHidden();
-      await home.expectShown();
-    } finally {
-      await appAdmin('update-prompt', 'off');
-    }
-  });
+  // Each notice in its own page load: the admin tool sets it, the dialog shows it, its button closes it.
+  for (const notice of [
+    {
+      what: 'an announcement set with the admin tool shows, and "Got it" closes it',
+      on: ['announcement', 'on', 'Live session on Friday'],
+      off: ['announcement', 'off'],
+      title: 'Announcement',
+      text: 'Live session on Friday',
+      close: 'Got it',
+    },
+    {
+      what: 'an update prompt for another version shows, and "Later" closes it',
+      on: ['update-prompt', 'on', '99.0.0', 'Now with lyrics', 'https://quavero.test/get'],
+      off: ['update-prompt', 'off'],
+      title: 'Update Available',
+      text: 'Now with lyrics',
+      close: 'Later',
+    },
+  ]) {
+    test(notice.what, async ({ page }) => {
+      await appAdmin(...notice.on);
+      try {
+        const home = new HomePage(page);
+        await page.goto(appUrl());
+        await logIn(page);
+        const dialog = home.dialog(notice.title);
+        await expect(dialog.getByText(notice.text)).toBeVisible();
+        await dialog.getByRole('button', { name: notice.close }).click();
+        await expect(dialog).toBeHidden();
+        await home.expectShown();
+      } finally {
+        await appAdmin(...notice.off);
+      }
+    });
+  }
 
   test('a playlist created from the dialog appears in "Your Library"', async ({ page }) => {
     const home = new HomePage(page);
