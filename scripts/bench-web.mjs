@@ -51,6 +51,8 @@ const PLAYLIST_NAME = 'Bench 1000';
 const SCROLL_ROWS = 1000;
 const LOAD_TIMEOUT_MS = 60_000;
 const QUIET_MS = 500;
+// How long the splash shows before Home takes its place (src/app/SplashScreen.tsx).
+const SPLASH_MS = 1000;
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -259,13 +261,17 @@ async function measureSignedIn(browser, { url, rate, storage }) {
     await page.goto(url);
     const splash = await waitForSeen(page, 'splash');
     const home = await waitForSeen(page, 'home');
-    // The Home requests: from the first API request after the splash to the last one's end.
+    // The Home requests: Home's first loads, the burst of API requests that begins after the
+    // splash (Home mounted ahead makes them during the splash; later bursts are focus reloads).
     const homeRequests = await page.evaluate((from) => {
       const api = performance
         .getEntriesByType('resource')
-        .filter((r) => r.name.includes('/api/') && r.startTime >= from);
+        .filter((r) => r.name.includes('/api/') && r.startTime >= from)
+        .sort((a, b) => a.startTime - b.startTime);
       if (api.length === 0) return 0;
-      return Math.max(...api.map((r) => r.responseEnd)) - Math.min(...api.map((r) => r.startTime));
+      const first = api[0].startTime;
+      const burst = api.filter((r) => r.startTime <= first + 100);
+      return Math.max(...burst.map((r) => r.responseEnd)) - first;
     }, splash);
     await network.quiet();
     return { splash, home, homeRequests, longest: await longestTask(page, home) };
@@ -530,6 +536,10 @@ async function main() {
       row('longest task, signed-in start', m(signedIn, 'longest'), m(f, 'longest'), task);
       console.log(
         `  signed-in start: splash at ${ms(m(signedIn, 'splash'))}, Home at ${ms(m(signedIn, 'home'))}, Home requests ${ms(m(signedIn, 'homeRequests'))}`,
+      );
+      // The splash shows for a second; what Home takes beyond that is the cost of putting it on show.
+      console.log(
+        `  Home after the splash's second: ${ms(median(signedIn.map((x) => x.home - x.splash - SPLASH_MS)))}`,
       );
     }
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -45,7 +45,7 @@ export interface FeaturedPanelProps {
  * featured albums below its texts. Nothing without featured albums, or when the album to show has
  * no cover.
  */
-export function FeaturedPanel({
+export const FeaturedPanel = memo(function FeaturedPanel({
   featured,
   focusedKey,
   preferFirst = true,
@@ -165,7 +165,7 @@ export function FeaturedPanel({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

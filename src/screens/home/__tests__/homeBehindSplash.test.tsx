@@ -98,6 +98,18 @@ describe('Home mounted behind the splash', () => {
     expect(screen.getByText('Exit App')).toBeTruthy();
   });
 
+  it('reloads the library when first shown, after the frame that shows it', async () => {
+    answerWith({});
+    renderStart();
+    await settle();
+    expect(api.getUserPlaylists).toHaveBeenCalledTimes(1);
+    await settle(1000);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(api.getUserPlaylists).toHaveBeenCalledTimes(1);
+    await settle(50);
+    expect(api.getUserPlaylists).toHaveBeenCalledTimes(2);
+  });
+
   it('the carousel starts its timers when Home is shown, not when it mounts', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
     answerWith({ featured: [buildAlbum(), buildAlbum(), buildAlbum()] });
