@@ -51,6 +51,8 @@ const PLAYLIST_NAME = 'Bench 1000';
 const SCROLL_ROWS = 1000;
 const LOAD_TIMEOUT_MS = 60_000;
 const QUIET_MS = 500;
+// How long the splash shows before Home takes its place (src/app/SplashScreen.tsx).
+const SPLASH_MS = 1000;
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
@@ -88,11 +90,28 @@ function pageProbe(targets) {
   const tests = {
     text: (value) => () => document.body && document.body.textContent.includes(value),
     testId: (value) => () => document.querySelector(`[data-testid="${value}"]`) !== null,
-    // Home's first content: its content area holds text and no busy indicator.
+    // Home's first content: its content area holds text and no busy indicator, and is on show (a
+    // screen mounted ahead behind another is in the page but hidden, inert or off the viewport).
     content: (value) => () => {
       const el = document.querySelector(`[data-testid="${value}"]`);
+      if (el === null || el.textContent.trim() === '' || el.querySelector('[role="progressbar"]')) {
+        return false;
+      }
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      if (
+        el.checkVisibility &&
+        !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      ) {
+        return false;
+      }
+      const box = el.getBoundingClientRect();
       return (
-        el !== null && el.textContent.trim() !== '' && !el.querySelector('[role="progressbar"]')
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.bottom > 0 &&
+        box.left < window.innerWidth &&
+        box.top < window.innerHeight
       );
     },
   };
@@ -118,7 +137,14 @@ function pageProbe(targets) {
       queueMicrotask(check);
     }
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  // Attributes too: a screen comes on show by its style or `inert` changing, with no new nodes.
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'inert', 'aria-hidden'],
+  });
 }
 
 async function openContext(browser, { rate, storage, latencyMs = 0 }) {
@@ -172,12 +198,31 @@ async function openContext(browser, { rate, storage, latencyMs = 0 }) {
   return { context, page, cdp, network };
 }
 
-async function waitForSeen(page, name) {
-  await page.waitForFunction((key) => window.__bench?.seen[key] !== undefined, name, {
-    timeout: LOAD_TIMEOUT_MS,
-    polling: 100,
+/**
+ * Evaluates an expression in the page through the DevTools protocol. Playwright's own evaluation
+ * first injects its helper script into the page (about 25 ms of main-thread work at 4x CPU), which
+ * would land in the middle of the start being measured; this injects nothing.
+ */
+async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
   });
-  return page.evaluate((key) => window.__bench.seen[key], name);
+  if (exceptionDetails) throw new Error(`In the page: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+async function waitForSeen(cdp, name) {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+  const expression = `window.__bench && window.__bench.seen[${JSON.stringify(name)}]`;
+  for (;;) {
+    // While the page navigates there may be no document to ask yet.
+    const value = await inPage(cdp, expression).catch(() => undefined);
+    if (typeof value === 'number') return value;
+    if (Date.now() > deadline)
+      throw new Error(`"${name}" did not show within ${LOAD_TIMEOUT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 const gzipCache = new Map();
@@ -200,24 +245,24 @@ function transferred(requests) {
   return total;
 }
 
-async function longestTask(page, untilMs = Infinity) {
-  const tasks = await page.evaluate(() => window.__bench.longTasks);
+async function longestTask(cdp, untilMs = Infinity) {
+  const tasks = await inPage(cdp, 'window.__bench.longTasks');
   return tasks.filter((t) => t.start <= untilMs).reduce((max, t) => Math.max(max, t.duration), 0);
 }
 
 /** One start of the floor app or a signed-out start of the app: the time to its first text. */
 async function measureStart(browser, { url, dir, rate, text }) {
-  const { context, page, network } = await openContext(browser, { rate });
+  const { context, page, cdp, network } = await openContext(browser, { rate });
   try {
     await page.addInitScript(pageProbe, { shown: ['text', text] });
     await page.goto(url);
-    const shownAt = await waitForSeen(page, 'shown');
+    const shownAt = await waitForSeen(cdp, 'shown');
     await network.quiet();
     return {
       shown: shownAt,
       jsGzip: startJsGzip(network.requests, url, dir),
       bytes: transferred(network.requests),
-      longest: await longestTask(page),
+      longest: await longestTask(cdp),
     };
   } finally {
     await context.close();
@@ -226,25 +271,32 @@ async function measureStart(browser, { url, dir, rate, text }) {
 
 /** A signed-in start of the app: the times to the splash and to Home's first content. */
 async function measureSignedIn(browser, { url, rate, storage }) {
-  const { context, page, network } = await openContext(browser, { rate, storage });
+  const { context, page, cdp, network } = await openContext(browser, { rate, storage });
   try {
     await page.addInitScript(pageProbe, {
       splash: ['testId', 'splash-screen'],
       home: ['content', 'home-content'],
     });
     await page.goto(url);
-    const splash = await waitForSeen(page, 'splash');
-    const home = await waitForSeen(page, 'home');
-    // The Home requests: from the first API request after the splash to the last one's end.
-    const homeRequests = await page.evaluate((from) => {
-      const api = performance
-        .getEntriesByType('resource')
-        .filter((r) => r.name.includes('/api/') && r.startTime >= from);
-      if (api.length === 0) return 0;
-      return Math.max(...api.map((r) => r.responseEnd)) - Math.min(...api.map((r) => r.startTime));
-    }, splash);
+    const splash = await waitForSeen(cdp, 'splash');
+    const home = await waitForSeen(cdp, 'home');
+    // The Home requests: Home's first loads, the burst of API requests that begins after the
+    // splash (Home mounted ahead makes them during the splash; later bursts are focus reloads).
+    const homeRequests = await inPage(
+      cdp,
+      `(${(from) => {
+        const api = performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.includes('/api/') && r.startTime >= from)
+          .sort((a, b) => a.startTime - b.startTime);
+        if (api.length === 0) return 0;
+        const first = api[0].startTime;
+        const burst = api.filter((r) => r.startTime <= first + 100);
+        return Math.max(...burst.map((r) => r.responseEnd)) - first;
+      }})(${splash})`,
+    );
     await network.quiet();
-    return { splash, home, homeRequests, longest: await longestTask(page, home) };
+    return { splash, home, homeRequests, longest: await longestTask(cdp, home) };
   } finally {
     await context.close();
   }
@@ -373,11 +425,11 @@ function scrollAndWatch({ marker, axis }) {
 
 async function measureScrolling(browser, url, storage, firstTitle) {
   const results = {};
-  const { context, page } = await openContext(browser, { rate: 1, storage });
+  const { context, page, cdp } = await openContext(browser, { rate: 1, storage });
   try {
     await page.addInitScript(pageProbe, { home: ['content', 'home-content'] });
     await page.goto(url);
-    await waitForSeen(page, 'home');
+    await waitForSeen(cdp, 'home');
     await page.waitForTimeout(1500);
     results.library = await page.evaluate(scrollAndWatch, { marker: 'Vol. 1', axis: 'x' });
     const card = page.getByRole('button', { name: PLAYLIST_NAME, exact: true }).first();
@@ -506,6 +558,10 @@ async function main() {
       row('longest task, signed-in start', m(signedIn, 'longest'), m(f, 'longest'), task);
       console.log(
         `  signed-in start: splash at ${ms(m(signedIn, 'splash'))}, Home at ${ms(m(signedIn, 'home'))}, Home requests ${ms(m(signedIn, 'homeRequests'))}`,
+      );
+      // The splash shows for a second; what Home takes beyond that is the cost of putting it on show.
+      console.log(
+        `  Home after the splash's second: ${ms(median(signedIn.map((x) => x.home - x.splash - SPLASH_MS)))}`,
       );
     }
 

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
@@ -11,17 +11,44 @@ export const SPLASH_DURATION_MS = 1000;
 /**
  * Shows the logo for a second, then puts the tab screen in its place (never on the back stack).
  * Only a focused splash does so, and it replaces only its own route: under a route opened at its
- * address (a reload at /home builds [Splash, Home]) it stays still.
+ * address (a reload at /home builds [Splash, Home]) it stays still. While the logo shows, the tab
+ * screen is mounted ahead (preloaded, unseen), so the replace shows a Home that has already rendered
+ * and begun its requests.
  */
-export function SplashScreen({ navigation }: MainStackScreenProps<'Splash'>) {
+export function SplashScreen({ navigation, route }: MainStackScreenProps<'Splash'>) {
   useFocusEffect(
     useCallback(() => {
+      // After the first commit: a preload dispatched while the stack is still mounting is lost.
+      const ahead = setTimeout(() => {
+        const state = navigation.getState();
+        const hasTabs = state.routeNames.includes('Home');
+        const homeOpen = state.routes.some((route) => route.name === 'Home');
+        if (hasTabs && !homeOpen && navigation.isFocused()) {
+          navigation.preload('Home', { screen: 'HomeScreen' });
+        }
+      }, 0);
       const timer = setTimeout(() => {
-        const hasTabs = navigation.getState().routeNames.includes('Home');
-        if (hasTabs && navigation.isFocused()) navigation.replace('Home', { screen: 'HomeScreen' });
+        const state = navigation.getState();
+        if (!state.routeNames.includes('Home') || !navigation.isFocused()) return;
+        const preloaded = state.preloadedRoutes.find((route) => route.name === 'Home');
+        if (!preloaded) {
+          navigation.replace('Home', { screen: 'HomeScreen' });
+          return;
+        }
+        // The preloaded route takes the splash's place as it is: a replace would hand the tabs
+        // fresh params, and they would navigate again to the screen they already show.
+        const next: typeof state = {
+          ...state,
+          routes: state.routes.map((r) => (r.key === route.key ? preloaded : r)),
+          preloadedRoutes: state.preloadedRoutes.filter((r) => r.key !== preloaded.key),
+        };
+        navigation.dispatch({ ...CommonActions.reset(next), target: state.key });
       }, SPLASH_DURATION_MS);
-      return () => clearTimeout(timer);
-    }, [navigation]),
+      return () => {
+        clearTimeout(ahead);
+        clearTimeout(timer);
+      };
+    }, [navigation, route.key]),
   );
 
   return (

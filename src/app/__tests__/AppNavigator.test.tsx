@@ -43,6 +43,12 @@ jest.mock('../../screens/account/AuthScreen', () => {
   };
 });
 
+// Home mounts behind the splash; its own tests cover it.
+jest.mock('../../screens/home/HomeScreen', () => {
+  const { View: Box } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Box testID="home-screen" /> };
+});
+
 // It offers the logout both ways the navigator hands it on: the route param and the context.
 jest.mock('../../screens/account/AccountScreen', () => {
   const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');

@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type InitialState,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -51,6 +52,21 @@ describe('SplashScreen', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('tabs opened on HomeScreen')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  });
+
+  it('mounts Home ahead, unseen, and puts that same mount in its place', async () => {
+    const { navigationRef } = renderStack(true);
+    await act(async () => jest.advanceTimersByTime(1));
+    const state = () => navigationRef.getRootState() as StackNavigationState<MainStackParamList>;
+    expect(tabMounts).toBe(1);
+    expect(state().routes.map((route) => route.name)).toEqual(['Splash']);
+    expect(state().preloadedRoutes.map((route) => route.name)).toEqual(['Home']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
+    await act(async () => jest.advanceTimersByTime(999));
+    expect(state().routes.map((route) => route.name)).toEqual(['Home']);
+    expect(state().preloadedRoutes).toEqual([]);
+    expect(screen.getByText('tabs opened on HomeScreen')).toBeTruthy();
+    expect(tabMounts).toBe(1);
   });
 
   it('under a route opened at its address it stays still: Home mounts once', async () => {

@@ -13,6 +13,13 @@ silenceLogoutParamWarning();
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+// Each screen's module is loaded when its route is first drawn (`inlineRequires` turns every use
+// of an imported name into its require), so the splash does not wait for screens not yet shown.
+const getBottomTabs = () => BottomTabs;
+const getPlaylistDetailScreen = () => PlaylistDetailScreen;
+const getPlayerScreen = () => PlayerScreen;
+const getAccountScreen = () => AccountScreen;
+
 /** The signed-in screens; always starts afresh at "Splash". */
 export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
@@ -20,25 +27,25 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
       <Stack.Screen
         name="Home"
-        component={BottomTabs}
+        getComponent={getBottomTabs}
         options={routeOptions.Home}
         initialParams={{ onLogout }}
       />
       <Stack.Screen
         name="Search"
-        component={BottomTabs}
+        getComponent={getBottomTabs}
         options={routeOptions.Search}
         initialParams={{ screen: 'Search', onLogout }}
       />
       <Stack.Screen
         name="PlaylistDetail"
-        component={PlaylistDetailScreen}
+        getComponent={getPlaylistDetailScreen}
         options={routeOptions.PlaylistDetail}
       />
-      <Stack.Screen name="Player" component={PlayerScreen} options={routeOptions.Player} />
+      <Stack.Screen name="Player" getComponent={getPlayerScreen} options={routeOptions.Player} />
       <Stack.Screen
         name="Account"
-        component={AccountScreen}
+        getComponent={getAccountScreen}
         options={routeOptions.Account}
         initialParams={{ onLogout }}
       />

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import {
   FlatList,
   ImageBackground,
@@ -29,6 +29,8 @@ export function panelAlbum(featured: readonly AlbumItem[], focusedKey: string | 
 export interface FeaturedPanelProps {
   featured: readonly AlbumItem[];
   focusedKey: string | null;
+  /** Whether the first card takes the television's preferred focus (only while Home is shown). */
+  preferFirst?: boolean;
   /** The carousel list, as the auto-advance scrolls it; none while the panel is not drawn. */
   carouselRef: Ref<ScrollableList | null>;
   onDragBegin: () => void;
@@ -43,9 +45,10 @@ export interface FeaturedPanelProps {
  * featured albums below its texts. Nothing without featured albums, or when the album to show has
  * no cover.
  */
-export function FeaturedPanel({
+export const FeaturedPanel = memo(function FeaturedPanel({
   featured,
   focusedKey,
+  preferFirst = true,
   carouselRef,
   onDragBegin,
   onScrollRest,
@@ -92,7 +95,7 @@ export function FeaturedPanel({
           subtitle={item.artist ?? 'Various Artists'}
           coverUrl={item.coverUrl}
           focused={focusedKey === `hero-${item.id}`}
-          hasTVPreferredFocus={index === 0}
+          hasTVPreferredFocus={preferFirst && index === 0}
           index={index}
           onPress={openAt}
           onFocusId={onFocusId}
@@ -102,7 +105,7 @@ export function FeaturedPanel({
         // No card, but the item keeps its place: the stride and the advance count it.
         <View style={styles.emptySlot} />
       ),
-    [focusedKey, openAt, onFocusId, onBlurId],
+    [focusedKey, preferFirst, openAt, onFocusId, onBlurId],
   );
 
   if (!drawn) return null;
@@ -162,7 +165,7 @@ export function FeaturedPanel({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,6 +51,12 @@ type FocusHandlers = { onFocusId: (focusId: string) => void; onBlurId: () => voi
 export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   const { userEmail } = useUser();
   const isFocused = useIsFocused();
+  // Home may be mounted ahead, behind the splash: nothing of it shows or runs until first shown.
+  const [shown, setShown] = useState(isFocused);
+  if (isFocused && !shown) setShown(true);
+  // The television's first focus goes to Home only while Home is on show; elsewhere the preference
+  // does nothing, and a constant keeps the rows from drawing again when Home gains focus.
+  const preferFocus = isTV ? isFocused : true;
   const { focusedKey, handleFocus, handleBlur, setFocusedKeyNow } = useFocusedKey();
   const focus: FocusHandlers = useMemo(
     () => ({ onFocusId: handleFocus, onBlurId: handleBlur }),
@@ -73,27 +79,44 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   }, [getPlaylists]);
 
   const { refreshTrack } = nowPlaying;
+  // A Home mounted ahead (behind the splash) has just made its first loads when it comes on show:
+  // that first focus reloads after the frame that shows it, not in the same task.
+  const mountedAhead = useRef(!isFocused);
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        void reloadRecent();
-        void getPlaylists();
-        void refreshTrack();
+        const reload = () => {
+          void reloadRecent();
+          void getPlaylists();
+          void refreshTrack();
+        };
+        if (!mountedAhead.current) {
+          reload();
+          return;
+        }
+        mountedAhead.current = false;
+        requestAnimationFrame(() => setTimeout(reload, 0));
       }),
     [navigation, reloadRecent, getPlaylists, refreshTrack],
   );
 
   const carouselRef = useRef<ScrollableList>(null);
-  const carousel = useCarouselAdvance(data.featured.length, carouselRef);
+  const carousel = useCarouselAdvance(data.featured.length, carouselRef, shown);
   const create = useCreatePlaylist(userEmail, getPlaylists);
 
+  // The rows' handlers go through the latest navigation object: the navigator hands Home a new one
+  // when it moves (a preloaded Home put on show), and new handlers would draw every row again.
+  const navigationRef = useRef(navigation);
+  useLayoutEffect(() => {
+    navigationRef.current = navigation;
+  });
   const handleOpenAlbum = useCallback(
-    (album: AlbumItem) => openAlbum(navigation, album),
-    [navigation],
+    (album: AlbumItem) => openAlbum(navigationRef.current, album),
+    [],
   );
   const handleOpenPlaylist = useCallback(
-    (playlist: Playlist) => navigation.navigate('PlaylistDetail', { playlist }),
-    [navigation],
+    (playlist: Playlist) => navigationRef.current.navigate('PlaylistDetail', { playlist }),
+    [],
   );
   const recent = data.recent;
   const handlePlayRecent = useCallback(
@@ -106,9 +129,12 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         artist: song.artist,
         coverUrl: song.coverUrl,
       };
-      void playSongFromList({ source: 'home', song, album, index, list: recent }, navigation);
+      void playSongFromList(
+        { source: 'home', song, album, index, list: recent },
+        navigationRef.current,
+      );
     },
-    [recent, navigation],
+    [recent],
   );
   const { currentTrack } = nowPlaying;
   const openPlayer = useCallback(() => {
@@ -163,6 +189,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         <FeaturedPanel
           featured={data.featured}
           focusedKey={focusedKey}
+          preferFirst={preferFocus}
           carouselRef={carouselRef}
           onDragBegin={carousel.handleDragBegin}
           onScrollRest={carousel.handleScrollRest}
@@ -204,9 +231,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
       style={styles.screen}
       testID="home-screen"
     >
-      <FocusRegion style={styles.screen} autoFocus={isTV} trapFocusUp trapFocusDown>
+      <FocusRegion style={styles.screen} autoFocus={isTV && isFocused} trapFocusUp trapFocusDown>
         <Header
           focusedKey={focusedKey}
+          preferSearch={preferFocus}
           miniPlayer={
             <MiniPlayer
               track={nowPlaying.currentTrack}
@@ -256,7 +284,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         testID="exit-dialog"
       />
       <UpdatePrompt
-        visible={notice.update.open}
+        visible={notice.update.open && shown}
         message={notice.update.message}
         focusedKey={focusedKey}
         onLater={notice.update.onLater}
@@ -264,7 +292,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         setFocusedKeyNow={setFocusedKeyNow}
       />
       <AnnouncementDialog
-        visible={notice.announcement.open}
+        visible={notice.announcement.open && shown}
         text={notice.announcement.text}
         onClose={notice.announcement.onClose}
       />
@@ -275,13 +303,23 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
 
 interface HeaderProps extends FocusHandlers {
   focusedKey: string | null;
+  /** Whether the search button takes the television's preferred focus. */
+  preferSearch: boolean;
   miniPlayer: React.ReactNode;
   onSearch: () => void;
   onAccount: () => void;
 }
 
 /** Floats over the content: the logo, then the mini player, search and account. */
-function Header({ focusedKey, miniPlayer, onSearch, onAccount, onFocusId, onBlurId }: HeaderProps) {
+function Header({
+  focusedKey,
+  preferSearch,
+  miniPlayer,
+  onSearch,
+  onAccount,
+  onFocusId,
+  onBlurId,
+}: HeaderProps) {
   // Home's focused look is laid over the enhancement's own.
   const headerButton = (key: 'search' | 'account', preferred: boolean) => {
     const tv = enhanceForTV({
@@ -312,7 +350,7 @@ function Header({ focusedKey, miniPlayer, onSearch, onAccount, onFocusId, onBlur
       <View style={styles.headerEnd}>
         {miniPlayer}
         <Pressable
-          {...headerButton('search', true)}
+          {...headerButton('search', preferSearch)}
           onPress={onSearch}
           onFocus={() => onFocusId('search')}
           onBlur={onBlurId}
@@ -352,7 +390,13 @@ interface RecentRowProps extends FocusHandlers {
   onPlay: (index: number) => void;
 }
 
-function RecentRow({ recent, focusedKey, onPlay, onFocusId, onBlurId }: RecentRowProps) {
+const RecentRow = memo(function RecentRow({
+  recent,
+  focusedKey,
+  onPlay,
+  onFocusId,
+  onBlurId,
+}: RecentRowProps) {
   const renderItem: ListRenderItem<RecentSong> = ({ item, index }) =>
     item.coverUrl ? (
       <CoverCard
@@ -382,7 +426,7 @@ function RecentRow({ recent, focusedKey, onPlay, onFocusId, onBlurId }: RecentRo
       />
     </View>
   );
-}
+});
 
 interface AlbumRowProps extends FocusHandlers {
   albums: AlbumItem[];
@@ -390,7 +434,13 @@ interface AlbumRowProps extends FocusHandlers {
   onOpen: (album: AlbumItem) => void;
 }
 
-function AlbumRow({ albums, focusedKey, onOpen, onFocusId, onBlurId }: AlbumRowProps) {
+const AlbumRow = memo(function AlbumRow({
+  albums,
+  focusedKey,
+  onOpen,
+  onFocusId,
+  onBlurId,
+}: AlbumRowProps) {
   const openAt = useCallback((index: number) => onOpen(albums[index]), [albums, onOpen]);
   const renderItem: ListRenderItem<AlbumItem> = ({ item, index }) =>
     item.coverUrl ? (
@@ -421,7 +471,7 @@ function AlbumRow({ albums, focusedKey, onOpen, onFocusId, onBlurId }: AlbumRowP
       />
     </View>
   );
-}
+});
 
 interface LibraryProps extends FocusHandlers {
   playlists: Playlist[];
@@ -430,7 +480,14 @@ interface LibraryProps extends FocusHandlers {
   onCreate: () => void;
 }
 
-function Library({ playlists, focusedKey, onOpen, onCreate, onFocusId, onBlurId }: LibraryProps) {
+const Library = memo(function Library({
+  playlists,
+  focusedKey,
+  onOpen,
+  onCreate,
+  onFocusId,
+  onBlurId,
+}: LibraryProps) {
   const ordered = libraryOrder(playlists);
   const card = (playlist: Playlist) => (
     <PlaylistCard
@@ -492,7 +549,7 @@ function Library({ playlists, focusedKey, onOpen, onCreate, onFocusId, onBlurId 
       {body}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

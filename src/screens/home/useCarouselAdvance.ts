@@ -13,13 +13,18 @@ export interface ScrollableList {
 /**
  * The carousel's index and its auto-advance. Every change of the index or of the number of albums
  * stops both timers and starts over (1000 ms, then every 4000 ms), so the carousel moves one card
- * 5000 ms after any change; with one album or none nothing runs.
+ * 5000 ms after any change; with one album or none nothing runs. Nothing runs before `active`
+ * (Home mounted ahead of being shown).
  */
-export function useCarouselAdvance(count: number, list: RefObject<ScrollableList | null>) {
+export function useCarouselAdvance(
+  count: number,
+  list: RefObject<ScrollableList | null>,
+  active = true,
+) {
   const [index, setIndex] = useState(0);
 
   useEffect(() => {
-    if (count <= 1) return;
+    if (!active || count <= 1) return;
     let repeat: ReturnType<typeof setInterval> | undefined;
     const tick = () => {
       const handle = list.current;
@@ -40,7 +45,7 @@ export function useCarouselAdvance(count: number, list: RefObject<ScrollableList
       clearTimeout(start);
       if (repeat !== undefined) clearInterval(repeat);
     };
-  }, [index, count, list]);
+  }, [index, count, list, active]);
 
   /** The listener begins to drag: the auto-advance goes on from the first card. */
   const handleDragBegin = useCallback(() => setIndex(0), []);

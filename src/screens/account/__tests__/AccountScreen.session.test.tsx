@@ -14,6 +14,11 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { captureLogs } from '../../../test/captureLogs';
 
 jest.mock('../../../playback/cleanupPlayer', () => ({ cleanupPlayer: jest.fn(async () => {}) }));
+// Home may mount behind the splash; its requests must not take the answers queued here.
+jest.mock('../../home/HomeScreen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { HomeScreen: () => <View testID="home-screen" /> };
+});
 
 const EMAIL = 'listener@quavero.test';
 let fake: FakeFetch;

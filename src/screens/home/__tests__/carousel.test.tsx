@@ -136,6 +136,24 @@ describe('carousel auto-advance', () => {
     expect(hook.result.current.index).toBe(0);
   });
 
+  it('runs nothing until active, then starts over from then', async () => {
+    const list = { scrollToIndex: jest.fn() };
+    const ref = { current: list };
+    const hook = renderHook(
+      ({ active }: { active: boolean }) => useCarouselAdvance(3, ref, active),
+      {
+        initialProps: { active: false },
+      },
+    );
+    await act(async () => jest.advanceTimersByTime(7000));
+    expect(list.scrollToIndex).not.toHaveBeenCalled();
+    hook.rerender({ active: true });
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(list.scrollToIndex).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(list.scrollToIndex).toHaveBeenCalledTimes(1);
+  });
+
   it('stops its timers when Home closes', async () => {
     const { hook, scrolledTo } = carousel(3);
     hook.unmount();
