@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { AppNavigator } from '../AppNavigator';
@@ -236,6 +237,28 @@ describe('AppNavigator', () => {
     expect(screen.queryByTestId('login-check-loading')).toBeNull();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
+
+  // A browser reads its store at once; a device only asynchronously (`undefined`).
+  it.each([
+    ['holds no login', {}, 'auth-screen'],
+    ['holds only an address', { user_email: 'listener@quavero.test' }, 'auth-screen'],
+    ['holds a login', LOGIN, 'login-check-loading'],
+    ['cannot be read at once', undefined, 'login-check-loading'],
+  ])(
+    'when the store read at once %s, the first drawing shows %s',
+    async (_case, peeked: Record<string, string> | undefined, first) => {
+      check.mockResolvedValue({ success: true, loggedIn: false });
+      jest
+        .spyOn(keyValueStore, 'peekItem')
+        .mockImplementation((key) => (peeked ? (peeked[key] ?? null) : undefined));
+      renderWithProviders(<AppNavigator />);
+      expect(screen.getByTestId(first)).toBeTruthy();
+      // The check still runs to its end: the device id is made and the sign-in screens stay.
+      await act(async () => {});
+      expect(screen.getByTestId('auth-screen')).toBeTruthy();
+      expect(await stored('device_id')).toBe('device-from-platform');
+    },
+  );
 
   it('hands the disabled message and address to the sign-in screens', async () => {
     await store(LOGIN);

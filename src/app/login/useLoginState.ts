@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { checkLogin, endStoredLogin, storeLogin, type LoginCheckResult } from './storedLogin';
 import { logger } from '../../logger';
 import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { IS_LOGGED_IN_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { useUser } from '../UserContext';
 
 /** The navigator's login state; its parts always change together. */
@@ -32,6 +34,18 @@ const UNDECIDED: LoginState = {
   disabledUserEmail: '',
 };
 
+/**
+ * Where the store can be read at once (the web) and holds no login, the start-up check can only end
+ * signed out: the sign-in screens show from the first drawing, and the check's result (the device
+ * id, the user context) follows as usual. Otherwise undecided until the check has finished.
+ */
+function stateAtStart(): LoginState {
+  const flag = keyValueStore.peekItem(IS_LOGGED_IN_KEY);
+  const email = keyValueStore.peekItem(USER_EMAIL_KEY);
+  if (flag === undefined || email === undefined) return UNDECIDED;
+  return flag !== 'true' || !email ? { ...UNDECIDED, isLoggedIn: false } : UNDECIDED;
+}
+
 // Storage itself failed: show the sign-in screens and keep whatever is stored.
 const UNREADABLE: LoginCheckResult = {
   isLoggedIn: false,
@@ -48,7 +62,7 @@ const UNREADABLE: LoginCheckResult = {
 export function useLoginState(options: { onStoredLogin?: () => void } = {}): LoginControls {
   const onStoredLogin = useRef(options.onStoredLogin);
   const { userEmail, setUserEmail } = useUser();
-  const [state, setState] = useState<LoginState>(UNDECIDED);
+  const [state, setState] = useState<LoginState>(stateAtStart);
   // The logout is a route param, so it stays one function and reads the latest values here.
   const latest = useRef({ userEmail, deviceId: state.deviceId });
   useEffect(() => {

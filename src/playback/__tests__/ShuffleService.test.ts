@@ -13,6 +13,7 @@ function memoryStore(initial?: string): KeyValueStore & { values: Map<string, st
   return {
     values,
     getItem: async (key) => values.get(key) ?? null,
+    peekItem: (key) => values.get(key) ?? null,
     setItem: async (key, value) => void values.set(key, value),
     removeItem: async (key) => void values.delete(key),
     multiRemove: async (keys) => keys.forEach((key) => values.delete(key)),
