@@ -1,12 +1,13 @@
 // Home's dialogs, error view and account button on a television: which control takes the focus,
 // the parallax they carry and the looks they show while focused.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, TVFocusGuideView } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, TVFocusGuideView } from 'react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
 import { mockedPlayer } from '../../../test/mocks';
 import { api, answerWith, renderHome, settle } from '../testing/homeHarness';
+import { captureBackPresses } from '../../../test/hardwareBack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').televisionDevice);
@@ -44,17 +45,11 @@ const button = (name: string) => screen.getByRole('button', { name });
 const look = (name: string) => StyleSheet.flatten(button(name).props.style);
 
 async function openExitDialog() {
-  const handlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
-    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-  });
+  const { press: pressBack } = captureBackPresses();
   answerWith();
   renderHome();
   await settle();
-  await act(async () => {
-    [...handlers].reverse().some((handler) => handler());
-  });
+  await pressBack();
   expect(screen.getByText('Exit App')).toBeTruthy();
 }
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, FlatList, Image, Modal } from 'react-native';
+import { FlatList, Image } from 'react-native';
 
 import { DEFAULT_ARTWORK } from '../../../assets';
 import { playSongFromList } from '../../../listening/playSongFromList';
@@ -17,6 +17,7 @@ import {
   renderHome,
   settle,
 } from '../testing/homeHarness';
+import { captureBackPresses } from '../../../test/hardwareBack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
@@ -346,18 +347,7 @@ describe('HomeScreen data and sections', () => {
   });
 
   it('back opens "Exit App"; back again closes it; "No" closes it; "Yes, Exit" ends the app', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    // The hardware back press: the newest listener first; an open modal receives it itself.
-    const pressBack = () =>
-      act(async () => {
-        const modal = screen.UNSAFE_queryAllByType(Modal).find((m) => m.props.visible);
-        if (modal) return void modal.props.onRequestClose();
-        [...handlers].reverse().some((handler) => handler());
-      });
+    const { press: pressBack } = captureBackPresses();
     answerWith();
     renderHome();
     await settle();

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationState } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
-import { BackHandler, FlatList, Modal } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { LogoutProvider } from '../../../app/LogoutContext';
 import type { MainStackParamList } from '../../../app/navigation/types';
@@ -11,6 +11,7 @@ import { BottomTabs } from '../../../app/tabs/BottomTabs';
 import { buildAlbum } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { answerWith, api, EMAIL, settle } from '../testing/homeHarness';
+import { captureBackPresses } from '../../../test/hardwareBack';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
@@ -55,17 +56,7 @@ function renderStart() {
 
 describe('Home mounted behind the splash', () => {
   it('loads at once, but shows no dialog and takes no back press until the splash gives way', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    const pressBack = () =>
-      act(async () => {
-        const modal = screen.UNSAFE_queryAllByType(Modal).find((m) => m.props.visible);
-        if (modal) return void modal.props.onRequestClose();
-        [...handlers].reverse().some((handler) => handler());
-      });
+    const { press: pressBack } = captureBackPresses();
     answerWith({
       announcement: { appUpdateEnabled: true, currentVersion: '2.0.0', appUpdateMessage: 'New' },
     });

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { BackHandler, Dimensions, Image, Pressable, StyleSheet } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
 import { openAlbum } from '../../../app/navigation';
@@ -18,6 +18,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Glyph, type GlyphProps } from '../../../ui/Glyph';
 import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
 import { installLikedService, type LikedService } from '../testing/likedService';
+import { captureBackPresses } from '../../../test/hardwareBack';
 
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
@@ -566,11 +567,7 @@ describe('the back control', () => {
   });
 
   it('the hardware back (Escape on the web) closes the player until it has closed', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      handlers.push(handler);
-      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-    });
+    const { handlers } = captureBackPresses();
     const view = await renderPlayer();
     expect(handlers.map((handler) => handler())).toEqual([true]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
