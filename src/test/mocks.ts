@@ -7,6 +7,18 @@ export function loggerModule() {
   return { logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() } };
 }
 
+/** The device adapter as a phone with a fixed id, running app version 1.0.0. */
+export function phoneDeviceModule() {
+  return {
+    deviceInfo: {
+      getUniqueId: async () => 'device-1',
+      getAppVersion: () => '1.0.0',
+      isTablet: async () => false,
+      isTelevision: () => false,
+    },
+  };
+}
+
 /** The audio module as the in-memory player, already set up as at the app's start. */
 export function fakeAudioModule() {
   return jest

@@ -81,7 +81,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   const { refreshTrack } = nowPlaying;
   // A Home mounted ahead (behind the splash) has just made its first loads when it comes on show:
   // that first focus reloads after the frame that shows it, not in the same task.
-  const mountedAhead = useRef(!isFocused);
+  const mountedAhead = useRef(!shown);
   useEffect(
     () =>
       navigation.addListener('focus', () => {

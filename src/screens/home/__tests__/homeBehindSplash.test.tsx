@@ -18,14 +18,9 @@ jest.mock('../../../service', () => require('../testing/serviceMock').serviceMoc
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
-jest.mock('../../../platform/deviceInfo', () => ({
-  deviceInfo: {
-    getUniqueId: async () => 'device-1',
-    getAppVersion: () => '1.0.0',
-    isTablet: async () => false,
-    isTelevision: () => false,
-  },
-}));
+jest.mock('../../../platform/deviceInfo', () =>
+  jest.requireActual('../../../test/mocks').phoneDeviceModule(),
+);
 
 const Stack = createStackNavigator<MainStackParamList>();
 
