@@ -84,6 +84,8 @@ test('plays, pauses, skips, seeks and closes back to the album', async ({ page }
 
   await player.pause.click();
   await expect(player.play).toBeVisible();
+  // The position shown is the latest poll's (one a second): read it once a poll after the pause.
+  await page.waitForTimeout(1100);
   const paused = await player.position();
   await page.waitForTimeout(1500);
   expect(await player.position()).toBe(paused);

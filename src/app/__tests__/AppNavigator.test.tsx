@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -221,6 +221,10 @@ describe('endStoredLogin', () => {
 });
 
 describe('AppNavigator', () => {
+  // The stack's card animations end on timers of their own; a screen left mounted until the
+  // shared cleanup can take such an update after this test's console check, into the next test.
+  afterEach(() => cleanup());
+
   async function renderNavigator() {
     const result = renderWithProviders(<AppNavigator />);
     await act(async () => {});
@@ -240,13 +244,13 @@ describe('AppNavigator', () => {
 
   // A browser reads its store at once; a device only asynchronously (`undefined`).
   it.each([
-    ['holds no login', {}, 'auth-screen'],
-    ['holds only an address', { user_email: 'listener@quavero.test' }, 'auth-screen'],
-    ['holds a login', LOGIN, 'login-check-loading'],
-    ['cannot be read at once', undefined, 'login-check-loading'],
+    ['holds no login', 'auth-screen', {}],
+    ['holds only an address', 'auth-screen', { user_email: 'listener@quavero.test' }],
+    ['holds a login', 'login-check-loading', LOGIN],
+    ['cannot be read at once', 'login-check-loading', undefined],
   ])(
-    'when the store read at once %s, the first drawing shows %s',
-    async (_case, peeked: Record<string, string> | undefined, first) => {
+    'when the store %s, the first drawing shows %s',
+    async (_case, first, peeked: Record<string, string> | undefined) => {
       check.mockResolvedValue({ success: true, loggedIn: false });
       jest
         .spyOn(keyValueStore, 'peekItem')
