@@ -9,17 +9,16 @@ const nodeGlobals = Object.fromEntries(
   ]),
 );
 
-// Layers import one way: screens → app → listening → playback → service → platform/ui/lib.
-// Top down; each layer may import only the layers after it. Within the bottom layer, ui may use
-// platform, platform only the palette of ui, and lib nothing at all.
-const LAYERS = ['screens', 'app', 'listening', 'playback', 'service'];
+// Layers import one way, top down: each layer may import only the layers after it. The navigators
+// are the top: the only modules that import screens. Within the bottom layer, ui may use platform,
+// platform only the palette of ui, and lib nothing at all.
+const LAYERS = ['navigation', 'screens', 'shell', 'listening', 'playback', 'service'];
 const BOTTOM = ['platform', 'ui', 'lib', 'assets'];
 const dir = (name) => `./src/${name}`;
 const layerZones = [
-  // src/app may import screens from its navigators only: the last zone.
-  ...LAYERS.slice(2).map((layer, index) => ({
+  ...LAYERS.slice(1).map((layer, index) => ({
     target: dir(layer),
-    from: LAYERS.slice(0, index + 2).map(dir),
+    from: LAYERS.slice(0, index + 1).map(dir),
     message: `src/${layer} imports only the layers below it.`,
   })),
   ...BOTTOM.map((layer) => ({
@@ -37,13 +36,6 @@ const layerZones = [
     target: dir('lib'),
     from: [dir('platform'), dir('ui')],
     message: 'lib imports no other part of the app.',
-  },
-  // The navigators register the screens: the only app modules that may import one.
-  {
-    target: ['./src/app/!(AppNavigator).tsx', './src/app/*.ts', './src/app/!(navigation|tabs)/**'],
-    from: './src/screens/**',
-    message:
-      'Only the navigators (src/app/AppNavigator.tsx, src/app/navigation, src/app/tabs) import screens.',
   },
 ];
 

@@ -23,7 +23,7 @@ const ENTRY_MODULE = 'quavero-entry';
 const entryFile =
   process.env.EXPO_PUBLIC_PLAYER_HARNESS === '1'
     ? path.join(__dirname, 'src', 'harness', 'main.ts')
-    : path.join(__dirname, 'src', 'app', 'main.ts');
+    : path.join(__dirname, 'src', 'navigation', 'main.ts');
 
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

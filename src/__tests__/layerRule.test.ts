@@ -1,6 +1,6 @@
 /**
- * The lint rule that keeps the layers pointing one way: screens → app → listening → playback →
- * service → platform/ui/lib. Each case lints one import as if a file at that path held it.
+ * The lint rule that keeps the layers pointing one way: navigation → screens → shell → listening →
+ * playback → service → platform/ui/lib. Each case lints one import as if a file at that path held it.
  */
 import path from 'node:path';
 
@@ -31,29 +31,31 @@ jest.setTimeout(60_000);
 
 it.each([
   ['src/playback/fixture.ts', '../listening/types'],
-  ['src/playback/fixture.ts', '../app/useKillSwitchGate'],
-  ['src/listening/fixture.ts', '../app/UserContext'],
+  ['src/playback/fixture.ts', '../shell/useKillSwitchGate'],
+  ['src/listening/fixture.ts', '../shell/UserContext'],
   ['src/service/fixture.ts', '../playback/audio'],
-  ['src/ui/fixture.tsx', '../app/UserContext'],
+  ['src/ui/fixture.tsx', '../shell/UserContext'],
   ['src/ui/fixture.tsx', '../listening/types'],
   ['src/platform/fixture.ts', '../ui/FadeDialog'],
   ['src/platform/fixture.ts', '../service'],
   ['src/lib/fixture.ts', '../platform/keyValueStore'],
-  ['src/app/fixture.tsx', '../screens/account/AuthScreen'],
+  ['src/shell/fixture.tsx', '../screens/account/AuthScreen'],
+  ['src/shell/navigation/fixture.ts', '../../navigation/MainStack'],
+  ['src/screens/home/fixture.tsx', '../../navigation/BottomTabs'],
 ])('refuses the back-edge %s → %s', async (file, imported) => {
   expect(await layerErrors(file, imported)).toHaveLength(1);
 });
 
 it.each([
-  ['src/screens/account/fixture.tsx', '../../app/UserContext'],
-  ['src/app/fixture.tsx', '../listening/types'],
+  ['src/screens/account/fixture.tsx', '../../shell/UserContext'],
+  ['src/shell/fixture.tsx', '../listening/types'],
   ['src/listening/fixture.ts', '../playback/ShuffleService'],
   ['src/playback/fixture.ts', '../service'],
   ['src/service/fixture.ts', '../platform/secureStore'],
   ['src/ui/fixture.tsx', '../platform/tv'],
   ['src/platform/fixture.ts', '../ui/theme'],
-  ['src/app/AppNavigator.tsx', '../screens/account/AuthScreen'],
-  ['src/app/navigation/fixture.tsx', '../../screens/account/AuthScreen'],
+  ['src/navigation/AppNavigator.tsx', '../screens/account/AuthScreen'],
+  ['src/navigation/fixture.tsx', '../shell/navigation/openHome'],
 ])('allows %s → %s', async (file, imported) => {
   expect(await layerErrors(file, imported)).toEqual([]);
 });

@@ -7,9 +7,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { MainStackParamList } from '../app/navigation/types';
-import { SessionProvider } from '../app/SessionContext';
-import { UserProvider, useUser } from '../app/UserContext';
+import type { MainStackParamList } from '../shell/navigation/types';
+import { SessionProvider } from '../shell/SessionContext';
+import { UserProvider, useUser } from '../shell/UserContext';
 import { AlertHost } from '../ui/AlertHost';
 
 export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {

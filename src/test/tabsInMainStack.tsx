@@ -1,9 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
-import { LogoutProvider } from '../app/LogoutContext';
-import type { MainStackParamList } from '../app/navigation/types';
-import { BottomTabs } from '../app/tabs/BottomTabs';
+import { LogoutProvider } from '../shell/LogoutContext';
+import type { MainStackParamList } from '../shell/navigation/types';
+import { BottomTabs } from '../navigation/BottomTabs';
 import { renderWithProviders, type ProvidersOptions } from './renderWithProviders';
 
 const Stack = createStackNavigator<MainStackParamList>();

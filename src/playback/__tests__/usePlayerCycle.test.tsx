@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh per test */
-import { mayRun, type AppGate } from '../../app/useKillSwitchGate';
+import { mayRun, type AppGate } from '../../shell/useKillSwitchGate';
 import { RepeatMode, type Track } from '../audio';
 import { loadEngine, settle } from '../testing/loadEngine';
 import { buildTrack } from '../../test/builders';

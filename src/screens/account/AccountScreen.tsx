@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainStackScreenProps } from '../../app/navigation/types';
+import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { isTV, useFocusedKey, useTVMenuKey } from '../../platform/tv';
-import { useUser } from '../../app/UserContext';
+import { useUser } from '../../shell/UserContext';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';

@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../app/tabs/EmbeddedTabBar';
+import type { HomeStackScreenProps } from '../../shell/navigation/types';
+import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
 import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';

@@ -12,8 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { focusAfter, FocusRegion, isTV, useFocusedKey, type Focusable } from '../../platform/tv';
-import { openAlbum } from '../../app/navigation';
-import type { TabScreenProps } from '../../app/navigation/types';
+import { openAlbum } from '../../shell/navigation';
+import type { TabScreenProps } from '../../shell/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
 import { GradientScreen } from '../../ui/GradientScreen';

@@ -14,10 +14,10 @@ import {
   type PressableStateCallbackType,
 } from 'react-native';
 
-import { openAlbum } from '../../app/navigation/openAlbum';
-import { openSearch } from '../../app/navigation/openSearch';
-import type { HomeStackScreenProps } from '../../app/navigation/types';
-import { useUser } from '../../app/UserContext';
+import { openAlbum } from '../../shell/navigation/openAlbum';
+import { openSearch } from '../../shell/navigation/openSearch';
+import type { HomeStackScreenProps } from '../../shell/navigation/types';
+import { useUser } from '../../shell/UserContext';
 import { LOGO } from '../../assets';
 import { playSongFromList } from '../../listening/playSongFromList';
 import { DEFAULT_ARTWORK_MARKER, type AlbumItem, type RecentSong } from '../../listening/types';

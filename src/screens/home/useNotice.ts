@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSession } from '../../app/SessionContext';
+import { useSession } from '../../shell/SessionContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { openUrl } from '../../platform/openUrl';
 import { getAnnouncement } from '../../service';

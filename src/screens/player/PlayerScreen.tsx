@@ -7,9 +7,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { openAlbum } from '../../app/navigation';
-import type { MainStackScreenProps } from '../../app/navigation/types';
-import { useUser } from '../../app/UserContext';
+import { openAlbum } from '../../shell/navigation';
+import type { MainStackScreenProps } from '../../shell/navigation/types';
+import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import TrackPlayer, { State, useProgress } from '../../playback/audio';

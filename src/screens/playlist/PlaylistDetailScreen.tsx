@@ -2,11 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { openHome } from '../../app/navigation';
-import { MINI_PLAYER_PADDING } from '../../app/navigation/routeOptions';
-import type { MainStackScreenProps } from '../../app/navigation/types';
-import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../app/tabs/EmbeddedTabBar';
-import { useUser } from '../../app/UserContext';
+import { openHome } from '../../shell/navigation';
+import { MINI_PLAYER_PADDING } from '../../shell/navigation/routeOptions';
+import type { MainStackScreenProps } from '../../shell/navigation/types';
+import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
+import { useUser } from '../../shell/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
 import type { Playlist } from '../../service/types';

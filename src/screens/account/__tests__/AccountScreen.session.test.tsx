@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppNavigator } from '../../../app/AppNavigator';
+import { AppNavigator } from '../../../navigation/AppNavigator';
 import { secureStore } from '../../../platform/secureStore';
 import { getAuthToken, setAuthToken } from '../../../service';
 import { authTokenSaved, clearAuthToken } from '../../../service/authToken';

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { HomeStackParamList } from '../../../app/navigation/types';
+import type { HomeStackParamList } from '../../../shell/navigation/types';
 import type { AlbumItem } from '../../../listening/types';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { advanceTimers } from '../../../test/timers';

@@ -4,10 +4,10 @@ import type { StackNavigationState } from '@react-navigation/native';
 import { screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { LogoutProvider } from '../../../app/LogoutContext';
-import type { MainStackParamList } from '../../../app/navigation/types';
-import { SplashScreen } from '../../../app/SplashScreen';
-import { BottomTabs } from '../../../app/tabs/BottomTabs';
+import { LogoutProvider } from '../../../shell/LogoutContext';
+import type { MainStackParamList } from '../../../shell/navigation/types';
+import { SplashScreen } from '../../../shell/SplashScreen';
+import { BottomTabs } from '../../../navigation/BottomTabs';
 import { buildAlbum } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { answerWith, api, EMAIL, settle } from '../testing/homeHarness';

@@ -5,8 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, Image, Pressable, StyleSheet } from 'react-native';
 import TextTicker from 'react-native-text-ticker';
 
-import { openAlbum } from '../../../app/navigation';
-import { useUser } from '../../../app/UserContext';
+import { openAlbum } from '../../../shell/navigation';
+import { useUser } from '../../../shell/UserContext';
 import type { AlbumItem } from '../../../listening/types';
 import { logger } from '../../../logger';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
@@ -23,8 +23,8 @@ import { captureBackPresses } from '../../../test/hardwareBack';
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
 );
-jest.mock('../../../app/navigation', () => ({
-  ...jest.requireActual('../../../app/navigation'),
+jest.mock('../../../shell/navigation', () => ({
+  ...jest.requireActual('../../../shell/navigation'),
   openAlbum: jest.fn(),
 }));
 const fake = mockedPlayer();

@@ -39,7 +39,7 @@ jest.mock('../../../platform/deviceInfo', () => ({
     isTablet: jest.fn(async () => false),
   },
 }));
-jest.mock('../../../app/tabs/EmbeddedTabBar', () => {
+jest.mock('../../../shell/tabs/EmbeddedTabBar', () => {
   const { View } = jest.requireActual('react-native');
   return {
     EMBEDDED_BAR_STYLE: { backgroundColor: 'rgba(10,10,20,0.85)' },

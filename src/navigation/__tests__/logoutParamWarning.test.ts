@@ -1,5 +1,5 @@
 /* eslint-disable no-console -- the filter under test sits on console.warn */
-import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
+import { silenceLogoutParamWarning } from '../logoutParamWarning';
 
 const warning = (path: string) =>
   `Non-serializable values were found in the navigation state. Check:\n\n${path}\n\nThis can break usage such as persisting and restoring state.`;

@@ -1,6 +1,6 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
-import type { MainStackParamList } from './types';
+import type { MainStackParamList } from '../shell/navigation/types';
 
 // A stringified value of "undefined" is left out of the address: the logout handler must never end
 // up in the location bar or history, and records (playlist, song, album) do not fit in one.

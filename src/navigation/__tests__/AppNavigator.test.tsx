@@ -7,8 +7,8 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { AppNavigator } from '../AppNavigator';
-import { checkLogin, endStoredLogin } from '../login/storedLogin';
-import { routeOptions } from '../navigation/routeOptions';
+import { checkLogin, endStoredLogin } from '../../shell/login/storedLogin';
+import { routeOptions } from '../../shell/navigation/routeOptions';
 import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 
 jest.mock('../../service', () => ({
@@ -53,7 +53,7 @@ jest.mock('../../screens/home/HomeScreen', () => {
 // It offers the logout both ways the navigator hands it on: the route param and the context.
 jest.mock('../../screens/account/AccountScreen', () => {
   const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
-  const { useLogout } = jest.requireActual('../LogoutContext');
+  const { useLogout } = jest.requireActual('../../shell/LogoutContext');
   return {
     AccountScreen: ({ route }: { route: { params?: { onLogout?: () => Promise<void> } } }) => {
       const logoutFromContext = useLogout();

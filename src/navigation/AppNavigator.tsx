@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { useLoginState } from './login/useLoginState';
-import { LogoutProvider } from './LogoutContext';
-import { signedInPart, type SignedInPart } from './navigation/signedInPart';
+import { useLoginState } from '../shell/login/useLoginState';
+import { LogoutProvider } from '../shell/LogoutContext';
+import { signedInPart, type SignedInPart } from './signedInPart';
 import { logger } from '../logger';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { colors } from '../ui/theme';

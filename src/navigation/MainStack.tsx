@@ -1,13 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { silenceLogoutParamWarning } from './logoutParamWarning';
-import { mainStackScreenOptions, routeOptions } from './routeOptions';
-import type { LogoutHandler, MainStackParamList } from './types';
-import { AccountScreen } from '../../screens/account/AccountScreen';
-import { PlayerScreen } from '../../screens/player/PlayerScreen';
-import { PlaylistDetailScreen } from '../../screens/playlist/PlaylistDetailScreen';
-import { SplashScreen } from '../SplashScreen';
-import { BottomTabs } from '../tabs/BottomTabs';
+import { mainStackScreenOptions, routeOptions } from '../shell/navigation/routeOptions';
+import type { LogoutHandler, MainStackParamList } from '../shell/navigation/types';
+import { AccountScreen } from '../screens/account/AccountScreen';
+import { PlayerScreen } from '../screens/player/PlayerScreen';
+import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
+import { SplashScreen } from '../shell/SplashScreen';
+import { BottomTabs } from './BottomTabs';
 
 silenceLogoutParamWarning();
 

@@ -3,12 +3,17 @@ import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppDisabledScreen } from './AppDisabledScreen';
+import { AppDisabledScreen } from '../shell/AppDisabledScreen';
 import { AppNavigator } from './AppNavigator';
-import { linking } from './navigation/linking';
-import { SessionProvider } from './SessionContext';
-import { UserProvider } from './UserContext';
-import { APP_DISABLED_TEXT, mayRun, useKillSwitchGate, type AppGate } from './useKillSwitchGate';
+import { linking } from './linking';
+import { SessionProvider } from '../shell/SessionContext';
+import { UserProvider } from '../shell/UserContext';
+import {
+  APP_DISABLED_TEXT,
+  mayRun,
+  useKillSwitchGate,
+  type AppGate,
+} from '../shell/useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
 import { startSafeAreaMetrics } from '../platform/safeArea';
 import { AlertHost } from '../ui/AlertHost';

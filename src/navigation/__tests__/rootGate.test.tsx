@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { getKillSwitchStatus } from '../../service';
 import { chooseRootView } from '../App';
-import { mayRun, useKillSwitchGate, type AppGate } from '../useKillSwitchGate';
+import { mayRun, useKillSwitchGate, type AppGate } from '../../shell/useKillSwitchGate';
 
 jest.mock('../../service', () => ({ getKillSwitchStatus: jest.fn() }));
 

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
 import { HomeStack } from './HomeStack';
-import type { TabName } from './types';
-import { SearchScreen } from '../../screens/browse/SearchScreen';
-import { DummyScreen } from '../tabs/DummyScreen';
+import type { TabName } from '../shell/navigation/types';
+import { SearchScreen } from '../screens/browse/SearchScreen';
+import { DummyScreen } from './DummyScreen';
 
 /**
  * The screen of each tab, read when the tab is first drawn: the album and playlist screens embed

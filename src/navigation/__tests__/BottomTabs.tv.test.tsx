@@ -2,16 +2,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { showAlert } from '../../../platform/alert';
-import { renderWithProviders } from '../../../test/renderWithProviders';
-import { LogoutProvider } from '../../LogoutContext';
-import type { MainStackParamList } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { LogoutProvider } from '../../shell/LogoutContext';
+import type { MainStackParamList } from '../../shell/navigation/types';
 import { BottomTabs, handleLogoutConfirmation } from '../BottomTabs';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
-jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').televisionDevice);
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../screens/home/HomeScreen', () => ({
+jest.mock('../../platform/deviceInfo', () => require('../../test/tv').televisionDevice);
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../screens/home/HomeScreen', () => ({
   HomeScreen: () => {
     const { View: Box } = jest.requireActual('react-native');
     return <Box testID="home-screen" />;

@@ -2,23 +2,23 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { useCallback } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useLogout } from '../LogoutContext';
+import { useLogout } from '../shell/LogoutContext';
 import {
   TAB_NAMES,
   type MainStackScreenProps,
   type TabName,
   type TabParamList,
-} from '../navigation/types';
+} from '../shell/navigation/types';
 import { InertWhenBlurred } from '../navigation/InertWhenBlurred';
 import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
 import { TAB_SCREENS } from '../navigation/tabScreens';
 import { silenceTabNameWarning } from '../navigation/tabNameWarning';
-import { EmbeddedTabBar } from './EmbeddedTabBar';
-import { TabBar } from './TabBar';
-import { useTabPress } from './useTabPress';
+import { EmbeddedTabBar } from '../shell/tabs/EmbeddedTabBar';
+import { TabBar } from '../shell/tabs/TabBar';
+import { useTabPress } from '../shell/tabs/useTabPress';
 
-export { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from './EmbeddedTabBar';
-export { handleLogoutConfirmation, LOGOUT_MESSAGE, LOGOUT_TITLE } from './useTabPress';
+export { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../shell/tabs/EmbeddedTabBar';
+export { handleLogoutConfirmation, LOGOUT_MESSAGE, LOGOUT_TITLE } from '../shell/tabs/useTabPress';
 
 export interface BottomTabsProps {
   /** The tab screen's route in the main stack ("Home" or "Search"); absent when a screen embeds the bar. */

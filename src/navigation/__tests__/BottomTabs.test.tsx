@@ -11,31 +11,31 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../../../logger';
-import { showAlert } from '../../../platform/alert';
-import { keyValueStore } from '../../../platform/keyValueStore';
-import { buildAlbumItem, buildTrack } from '../../../test/builders';
-import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
-import { LogoutProvider } from '../../LogoutContext';
+import { logger } from '../../logger';
+import { showAlert } from '../../platform/alert';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { buildAlbumItem, buildTrack } from '../../test/builders';
+import { renderWithProviders, type TestNavigationRef } from '../../test/renderWithProviders';
+import { LogoutProvider } from '../../shell/LogoutContext';
 import { linking } from '../../navigation/linking';
-import type { MainStackParamList, MainStackScreenProps } from '../../navigation/types';
-import { openAlbum } from '../../navigation/openAlbum';
-import { openSearch } from '../../navigation/openSearch';
+import type { MainStackParamList, MainStackScreenProps } from '../../shell/navigation/types';
+import { openAlbum } from '../../shell/navigation/openAlbum';
+import { openSearch } from '../../shell/navigation/openSearch';
 import { BottomTabs } from '../BottomTabs';
-import { tabBarHeight } from '../TabBar';
+import { tabBarHeight } from '../../shell/tabs/TabBar';
 
-jest.mock('../../../playback/audio', () =>
-  jest.requireActual('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
+jest.mock('../../playback/audio', () =>
+  jest.requireActual('../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
     setUp: true,
   }),
 );
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 // The screens behind the tabs have their own tests; here each offers the navigation it uses.
-jest.mock('../../../screens/home/HomeScreen', () => {
+jest.mock('../../screens/home/HomeScreen', () => {
   const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
-  const { openAlbum: open } = jest.requireActual('../../navigation/openAlbum');
-  const { openSearch: search } = jest.requireActual('../../navigation/openSearch');
+  const { openAlbum: open } = jest.requireActual('../../shell/navigation/openAlbum');
+  const { openSearch: search } = jest.requireActual('../../shell/navigation/openSearch');
   return {
     HomeScreen: ({ navigation }: { navigation: never }) => (
       <Box testID="home-screen">
@@ -49,10 +49,10 @@ jest.mock('../../../screens/home/HomeScreen', () => {
     ),
   };
 });
-jest.mock('../../../screens/browse/SearchScreen', () => {
+jest.mock('../../screens/browse/SearchScreen', () => {
   const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
-  const { openAlbum: open } = jest.requireActual('../../navigation/openAlbum');
+  const { openAlbum: open } = jest.requireActual('../../shell/navigation/openAlbum');
   return {
     SearchScreen: () => {
       const navigation = useNavigation();
@@ -66,7 +66,7 @@ jest.mock('../../../screens/browse/SearchScreen', () => {
     },
   };
 });
-jest.mock('../../../screens/browse/AlbumDetailScreen', () => {
+jest.mock('../../screens/browse/AlbumDetailScreen', () => {
   const { Text: Label, View: Box } = jest.requireActual('react-native');
   const { BottomTabs: Bar } = jest.requireActual('../BottomTabs');
   return {
@@ -79,7 +79,7 @@ jest.mock('../../../screens/browse/AlbumDetailScreen', () => {
   };
 });
 
-const { fake } = jest.requireMock('../../../playback/audio');
+const { fake } = jest.requireMock('../../playback/audio');
 const alert = showAlert as jest.MockedFunction<typeof showAlert>;
 
 const Stack = createStackNavigator<MainStackParamList>();

@@ -2,10 +2,10 @@ import type { StackRouter } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, useRef } from 'react';
 
-import { windowBoundCard } from './routeOptions';
-import type { HomeStackParamList, TabScreenProps } from './types';
-import { AlbumDetailScreen } from '../../screens/browse/AlbumDetailScreen';
-import { HomeScreen } from '../../screens/home/HomeScreen';
+import { windowBoundCard } from '../shell/navigation/routeOptions';
+import type { HomeStackParamList, TabScreenProps } from '../shell/navigation/types';
+import { AlbumDetailScreen } from '../screens/browse/AlbumDetailScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 

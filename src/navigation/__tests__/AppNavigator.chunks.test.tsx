@@ -8,7 +8,7 @@ import { logger } from '../../logger';
 import { checkLoginStatus } from '../../service';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { AppNavigator } from '../AppNavigator';
-import type { SignedInPart, SignedInPartLoader } from '../navigation/signedInPart';
+import type { SignedInPart, SignedInPartLoader } from '../signedInPart';
 
 jest.mock('../../service', () => ({
   checkLoginStatus: jest.fn(),
@@ -23,8 +23,8 @@ jest.mock('../../platform/deviceInfo', () => ({
 const mockFetchPart = jest.fn<Promise<SignedInPart>, []>();
 
 // A part fetched once stays for the life of the app: each test gets a loader of its own.
-jest.mock('../navigation/signedInPart', () => {
-  const actual = jest.requireActual('../navigation/signedInPart');
+jest.mock('../signedInPart', () => {
+  const actual = jest.requireActual('../signedInPart');
   let current: SignedInPartLoader | undefined;
   const mocked = {
     ...actual,
@@ -40,7 +40,7 @@ jest.mock('../navigation/signedInPart', () => {
   return mocked;
 });
 const check = checkLoginStatus as jest.MockedFunction<typeof checkLoginStatus>;
-const { fresh: freshLoader } = jest.requireMock('../navigation/signedInPart') as {
+const { fresh: freshLoader } = jest.requireMock('../signedInPart') as {
   fresh(): void;
 };
 
