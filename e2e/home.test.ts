@@ -138,6 +138,27 @@ test.describe('Home', () => {
         await appAdmin(...notice.off);
       }
     });
+
+    // Home's back handler registers in the same commit as the dialog's: Escape must still go to the
+    // dialog on top, not open the exit question behind it.
+    test(`Escape closes the ${notice.title.toLowerCase()} dialog and nothing behind it`, async ({
+      page,
+    }) => {
+      await appAdmin(...notice.on);
+      try {
+        const home = new HomePage(page);
+        await page.goto(appUrl());
+        await logIn(page);
+        const dialog = home.dialog(notice.title);
+        await expect(dialog.getByText(notice.text)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+        await expect(home.dialog('Exit App')).toHaveCount(0);
+        await home.expectShown();
+      } finally {
+        await appAdmin(...notice.off);
+      }
+    });
   }
 
   test('a playlist created from the dialog appears in "Your Library"', async ({ page }) => {

@@ -147,6 +147,33 @@ describe('useHardwareBack', () => {
     expect(calls).toEqual([]);
   });
 
+  it('web: an open dialog takes Escape before a screen that registered after it', () => {
+    const calls: string[] = [];
+    function Dialog({ visible }: { visible: boolean }) {
+      webBack.useModalBack(() => calls.push('dialog'), visible);
+      return null;
+    }
+    // The screen's effect runs after the dialog's (a later sibling): it is the newest entry.
+    const view = render(
+      <>
+        <Dialog visible />
+        <Back name="screen" calls={calls} />
+      </>,
+    );
+    expect(pressEscape().defaultPrevented).toBe(true);
+    expect(calls).toEqual(['dialog']);
+    view.rerender(
+      <>
+        <Dialog visible={false} />
+        <Back name="screen" calls={calls} />
+      </>,
+    );
+    calls.length = 0;
+    pressEscape();
+    expect(calls).toEqual(['screen']);
+    view.unmount();
+  });
+
   it('web: never touches BackHandler', () => {
     const add = jest.spyOn(BackHandler, 'addEventListener');
     const view = render(<Back name="x" calls={[]} />);

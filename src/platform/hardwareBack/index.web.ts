@@ -5,25 +5,39 @@ import type { BackHandlerFn, HardwareBackModule } from './types';
 
 export type { BackHandlerFn, HardwareBackModule } from './types';
 
-// Newest last; Escape offers itself from the end, so the topmost dialog or screen goes first.
-const handlers: { current: BackHandlerFn }[] = [];
+interface Entry {
+  readonly current: BackHandlerFn;
+  /** An open dialog's entry: offered Escape before every screen's. */
+  readonly dialog: boolean;
+}
 
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+// Newest last; Escape offers itself from the end, so the topmost dialog or screen goes first. Open
+// dialogs always go before screens: a screen whose handler registers in the same commit as a dialog
+// (its effect running after the dialog's) must not take Escape from the dialog drawn over it.
+const handlers: Entry[] = [];
+
+function offer(event: KeyboardEvent, dialogs: boolean): boolean {
   for (let i = handlers.length - 1; i >= 0; i--) {
+    if (handlers[i].dialog !== dialogs) continue;
     if (handlers[i].current()) {
       event.preventDefault();
       event.stopPropagation();
-      return;
+      return true;
     }
   }
+  return false;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (!offer(event, true)) offer(event, false);
 }
 
 // Capture phase: react-native-web's TextInput stops every key event it receives from bubbling,
 // so Escape typed in a dialog's field would never reach a bubbling listener.
 const CAPTURE = true;
 
-function register(entry: { current: BackHandlerFn }): () => void {
+function register(entry: Entry): () => void {
   if (handlers.length === 0 && typeof document !== 'undefined') {
     document.addEventListener('keydown', onKeyDown, CAPTURE);
   }
@@ -37,7 +51,7 @@ function register(entry: { current: BackHandlerFn }): () => void {
   };
 }
 
-export const useHardwareBack: HardwareBackModule['useHardwareBack'] = (handler, enabled = true) => {
+function useBackEntry(handler: BackHandlerFn, enabled: boolean, dialog: boolean): void {
   const latest = useRef<BackHandlerFn>(handler);
   useEffect(() => {
     latest.current = handler;
@@ -49,14 +63,22 @@ export const useHardwareBack: HardwareBackModule['useHardwareBack'] = (handler, 
       get current() {
         return latest.current;
       },
+      dialog,
     });
-  }, [enabled]);
-};
+  }, [enabled, dialog]);
+}
+
+export const useHardwareBack: HardwareBackModule['useHardwareBack'] = (handler, enabled = true) =>
+  useBackEntry(handler, enabled, false);
 
 export const useModalBack: HardwareBackModule['useModalBack'] = (onClose, visible) => {
-  useHardwareBack(() => {
-    onClose();
-    return true;
-  }, visible);
+  useBackEntry(
+    () => {
+      onClose();
+      return true;
+    },
+    visible,
+    true,
+  );
   return undefined;
 };
