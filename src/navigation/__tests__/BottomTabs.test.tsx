@@ -17,6 +17,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { buildAlbumItem, buildTrack } from '../../test/builders';
 import { renderWithProviders, type TestNavigationRef } from '../../test/renderWithProviders';
 import { LogoutProvider } from '../../shell/LogoutContext';
+import { deferred } from '../../test/deferred';
 import { linking } from '../../navigation/linking';
 import type { MainStackParamList, MainStackScreenProps } from '../../shell/navigation/types';
 import { openAlbum } from '../../shell/navigation/openAlbum';
@@ -330,6 +331,22 @@ describe('BottomTabs', () => {
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     pressTab('Logout');
     expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('a Logout press while the logout runs asks nothing and logs out once', async () => {
+    const slow = deferred<undefined>();
+    onLogout.mockImplementationOnce(() => slow.promise);
+    renderTabs();
+    await settle();
+    pressTab('Logout');
+    await act(async () => alert.mock.calls[0][2]![1].onPress?.());
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    pressTab('Logout');
+    expect(alert).toHaveBeenCalledTimes(1);
+    await act(async () => slow.resolve(undefined));
+    pressTab('Logout');
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(onLogout).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { isTV, useFocusedKey, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../shell/UserContext';
+import { isLoggingOut, logoutOnce } from '../../shell/logoutOnce';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
@@ -85,38 +86,41 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
 
   const handleLogout = async () => {
     setShowLogoutConfirmation(false);
-    if (loggingOut.current) return;
+    if (loggingOut.current || isLoggingOut()) return;
     loggingOut.current = true;
     try {
-      await cleanupPlayer();
-      for (const key of ACCOUNT_LOGOUT_KEYS) {
-        await keyValueStore.removeItem(key);
-      }
-      // Through the list's own queue, so an add still pending cannot write it back afterwards.
-      await clearRecentlyPlayed();
-      // The next start, or the next listener, must not get this listener's queue back; behind every
-      // save already asked for, so a late save cannot write it back.
-      await clearPlaybackState();
-      if (userEmail) {
-        try {
-          await logout(userEmail, ACCOUNT_LOGOUT_DEVICE_ID);
-        } catch {
-          // The navigator sends its own logout next; a failure here changes nothing.
-        }
-      }
-      // The token stays held here: the service ends the session of the token a logout carries, so
-      // when this request failed the navigator's must still carry it. A logout that succeeds drops
-      // it, and the navigator's logout forgets it whatever the service answers.
-      const onLogout = route.params?.onLogout;
-      if (!onLogout) throw new Error('No logout handler for the account screen');
-      logger.log('Calling AppNavigator logout function');
-      // Started, not awaited: the navigator replaces this screen when it is done.
-      Promise.resolve(onLogout()).then(() => {
-        loggingOut.current = false;
-      }, failLogout);
+      await logoutOnce(runLogout);
+      loggingOut.current = false;
     } catch (error) {
       failLogout(error);
     }
+  };
+
+  const runLogout = async () => {
+    await cleanupPlayer();
+    for (const key of ACCOUNT_LOGOUT_KEYS) {
+      await keyValueStore.removeItem(key);
+    }
+    // Through the list's own queue, so an add still pending cannot write it back afterwards.
+    await clearRecentlyPlayed();
+    // The next start, or the next listener, must not get this listener's queue back; behind every
+    // save already asked for, so a late save cannot write it back.
+    await clearPlaybackState();
+    if (userEmail) {
+      try {
+        await logout(userEmail, ACCOUNT_LOGOUT_DEVICE_ID);
+      } catch {
+        // The navigator sends its own logout next; a failure here changes nothing.
+      }
+    }
+    // The token stays held here: the service ends the session of the token a logout carries, so
+    // when this request failed the navigator's must still carry it. A logout that succeeds drops
+    // it, and the navigator's logout forgets it whatever the service answers.
+    const onLogout = route.params?.onLogout;
+    if (!onLogout) throw new Error('No logout handler for the account screen');
+    logger.log('Calling AppNavigator logout function');
+    // The navigator replaces this screen when it is done.
+    await onLogout();
   };
 
   const shownEmail = accountInfo?.email || userEmail || '';
@@ -158,7 +162,10 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
           icon="logout"
           iconSize={18}
           iconColor={colors.destructive}
-          onPress={() => setShowLogoutConfirmation(true)}
+          onPress={() => {
+            // While a logout runs (from here or the tab bar) there is nothing to confirm.
+            if (!loggingOut.current && !isLoggingOut()) setShowLogoutConfirmation(true);
+          }}
           hasTVPreferredFocus
           style={styles.logoutButton}
           textStyle={styles.logoutLabel}

@@ -2,6 +2,7 @@ import { logger } from '../../logger';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
 import { clearPlaybackState } from '../../playback/playbackSnapshot';
+import { logoutOnce } from '../logoutOnce';
 import type { LogoutHandler } from '../navigation/types';
 
 /**
@@ -9,7 +10,11 @@ import type { LogoutHandler } from '../navigation/types';
  * list and the queue snapshot go (the next listener on this device gets neither), then the
  * navigator's logout runs. The first steps never throw, so the logout is always reached.
  */
-export async function logoutFromTabs(handleLogout: LogoutHandler | undefined): Promise<void> {
+export function logoutFromTabs(handleLogout: LogoutHandler | undefined): Promise<void> {
+  return logoutOnce(() => runLogout(handleLogout));
+}
+
+async function runLogout(handleLogout: LogoutHandler | undefined): Promise<void> {
   await cleanupPlayer();
   await clearRecentlyPlayed();
   // Behind every save already asked for, so a late save cannot write the queue back.

@@ -4,6 +4,7 @@ import { showAlert } from '../../platform/alert';
 import { isTV } from '../../platform/tv';
 import type { AnyNavigation } from '../navigation/navigatorChain';
 import type { LogoutHandler, TabName } from '../navigation/types';
+import { isLoggingOut } from '../logoutOnce';
 import { handleTabPress } from './handleTabPress';
 import { logoutFromTabs } from './logoutFromTabs';
 
@@ -12,7 +13,7 @@ export const LOGOUT_MESSAGE = 'Are you sure you want to log out?';
 
 /**
  * Asks before logging out; a tap outside does nothing; never on a television. `onSettled`
- * runs when "No" or "Yes" ends the confirmation.
+ * runs when "No" ends the confirmation, or when the logout that "Yes" started has ended.
  */
 export function handleLogoutConfirmation(
   handleLogout: LogoutHandler | undefined,
@@ -28,8 +29,7 @@ export function handleLogoutConfirmation(
         text: 'Yes',
         style: 'destructive',
         onPress: () => {
-          onSettled();
-          void logoutFromTabs(handleLogout);
+          void logoutFromTabs(handleLogout).finally(onSettled);
         },
       },
     ],
@@ -40,12 +40,12 @@ export function handleLogoutConfirmation(
 
 /** What a press on each tab of a bar does, with the navigation of the screen that shows it. */
 export function useTabPress(navigation: AnyNavigation, handleLogout: LogoutHandler | undefined) {
-  // The confirmation shown: a second Logout press meanwhile asks nothing more.
+  // The confirmation shown, or its logout running: a second Logout press meanwhile asks nothing more.
   const confirming = useRef(false);
   return useCallback(
     (tab: TabName) => {
       if (tab !== 'Logout') return handleTabPress(navigation, tab);
-      if (confirming.current) return;
+      if (confirming.current || isLoggingOut()) return;
       confirming.current = handleLogoutConfirmation(handleLogout, () => {
         confirming.current = false;
       });

@@ -6,6 +6,8 @@ import { clearAuthToken, getUserAccountInfo, logout } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
 import { captureLogs } from '../../../test/captureLogs';
+import { deferred } from '../../../test/deferred';
+import { logoutFromTabs } from '../../../shell/tabs/logoutFromTabs';
 
 const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
@@ -155,6 +157,24 @@ describe('logout', () => {
       fireEvent.press(yes);
       fireEvent.press(yes);
     });
+    expect(calls).toEqual(fullOrder);
+  });
+
+  it('a Logout press while the logout runs asks nothing; the tab bar cannot start a second one', async () => {
+    const slow = deferred<void>();
+    onLogout.mockImplementationOnce(() => {
+      calls.push('onLogout');
+      return slow.promise;
+    });
+    renderAccount();
+    await confirmLogout();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
+    const fromTabs = jest.fn(async () => undefined);
+    await act(async () => void logoutFromTabs(fromTabs));
+    expect(fromTabs).not.toHaveBeenCalled();
+    await act(async () => slow.resolve());
     expect(calls).toEqual(fullOrder);
   });
 
