@@ -70,3 +70,20 @@ test.describe('layout in a short window', () => {
     expect(await overflow(page)).toBe(0);
   });
 });
+
+test("Home's sizes follow the window as the app started, not as it was at sign-in", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(appUrl());
+  const login = new LoginPage(page);
+  await expect(login.loginButton).toBeVisible();
+  // Home's module first runs after the sign-in; the window has grown by then.
+  await page.setViewportSize({ width: 1000, height: 915 });
+  await login.logIn(DEMO_EMAIL, DEMO_PASSWORD);
+  const home = new HomePage(page);
+  await home.expectShown();
+  const logo = page.getByTestId('home-header').getByRole('img', { name: 'Quavero' });
+  const width = await logo.evaluate((node) => node.getBoundingClientRect().width);
+  expect(width).toBeCloseTo(0.15 * 412, 0);
+});

@@ -5,12 +5,14 @@ import { AppRegistry, Platform } from 'react-native';
 import App from './App';
 import TrackPlayer from '../playback/audio';
 import { playbackService } from '../playback/playbackService';
+import { recordStartWindow } from '../platform/startWindow';
 import appConfig from '../../app.json';
 
 export const APP_NAME: string = appConfig.expo.name;
 
 /** Registers the root component under the app's name and, on the web, mounts it into the page. */
 export function registerApp(): void {
+  recordStartWindow();
   AppRegistry.registerComponent(APP_NAME, () => App);
   // Expo's native templates start the component called "main".
   AppRegistry.registerComponent('main', () => App);

@@ -1,5 +1,4 @@
-import { Dimensions } from 'react-native';
-
+import { startWindow } from '../../platform/startWindow';
 import { isTV } from '../../platform/tv';
 
 /** Home's sizes that follow the window and the kind of device. */
@@ -55,10 +54,10 @@ export function homeSizes(W: number, H: number, tv: boolean): HomeSizes {
   };
 }
 
-// Read once, when the app starts: Home does not follow rotation or resizing.
-const startWindow = Dimensions.get('window');
+// The window as the app started: Home does not follow rotation or resizing.
+const { width, height } = startWindow();
 
-export const HOME_SIZES: HomeSizes = homeSizes(startWindow.width, startWindow.height, isTV);
+export const HOME_SIZES: HomeSizes = homeSizes(width, height, isTV);
 
 /** Windowed rows: how far ahead they build, and in which batches. */
 export const ROW_WINDOWS = {

@@ -1,4 +1,9 @@
+import { Dimensions } from 'react-native';
+
 import { homeSizes } from '../homeLayout';
+
+const setWindow = (width: number, height: number) =>
+  Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 } });
 
 describe("Home's sizes", () => {
   it.each([
@@ -61,4 +66,21 @@ describe("Home's sizes", () => {
   ])('window %i × %i, television %s', (W, H, tv, sizes) => {
     expect(homeSizes(W, H, tv)).toEqual(sizes);
   });
+});
+
+it("Home's sizes come from the window as the app started, however late its module runs", () => {
+  const before = Dimensions.get('window');
+  jest.isolateModules(() => {
+    setWindow(412, 915);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh modules, in this order
+    const { recordStartWindow, startWindow } = require('../../../platform/startWindow');
+    recordStartWindow();
+    setWindow(1000, 600);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the window changed
+    const { HOME_SIZES } = require('../homeLayout');
+    expect(startWindow()).toEqual({ width: 412, height: 915 });
+    expect(HOME_SIZES.logo.width).toBeCloseTo(0.15 * 412);
+    expect(HOME_SIZES.panelHeight).toBeCloseTo(0.6 * 915);
+  });
+  setWindow(before.width, before.height);
 });
