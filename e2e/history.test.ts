@@ -92,6 +92,20 @@ test.describe('the browser Back button', () => {
     expect(pathOf(page)).toBe('/home');
   });
 
+  test("Search → an album from the results → the album's back arrow shows the results, as Back does", async ({
+    page,
+    request,
+  }) => {
+    const s = await logIn(page, request);
+    await albumFromSearch(page, s);
+
+    await s.album.back.click();
+    await expect(s.album.title(ALBUM)).toBeHidden();
+    await expect(s.search.field).toBeVisible();
+    await expect(s.search.album(ALBUM)).toBeVisible();
+    expect(pathOf(page)).toBe('/search');
+  });
+
   test("the playlist's own Search tab → Back shows the playlist, then Home", async ({
     page,
     request,

@@ -15,7 +15,8 @@ type Router = ReturnType<typeof StackRouter>;
  * A back that no screen sent (the browser's Back, a device's back key) undoes the listener's last
  * step. When the tab was entered straight onto an album (from the Search tab), that step was the
  * tab change, so such a back is left to the tab navigator while the home screen beneath has never
- * been shown. Backs sent by a screen (the album's own back, a Home press) still close the album.
+ * been shown. The album's back arrow sends its back the same way (`goBackAsListener`); backs sent
+ * on a screen's behalf (a Home press on its bar) still close the album.
  */
 export function skipsUnseenHomeScreen(
   original: Router,

@@ -68,12 +68,22 @@ jest.mock('../../screens/browse/SearchScreen', () => {
   };
 });
 jest.mock('../../screens/browse/AlbumDetailScreen', () => {
-  const { Text: Label, View: Box } = jest.requireActual('react-native');
+  const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
   const { BottomTabs: Bar } = jest.requireActual('../BottomTabs');
+  const { goBackAsListener } = jest.requireActual('../../shell/navigation/goBackAsListener');
   return {
-    AlbumDetailScreen: ({ route }: { route: { params: { album: { title: string } } } }) => (
+    AlbumDetailScreen: ({
+      route,
+      navigation,
+    }: {
+      route: { params: { album: { title: string } } };
+      navigation: never;
+    }) => (
       <Box testID="album-screen">
         <Label>{route.params.album.title}</Label>
+        <Press onPress={() => goBackAsListener(navigation)}>
+          <Label>album back</Label>
+        </Press>
         <Bar barStyleOverride={{ backgroundColor: 'rgba(10,10,20,0.85)' }} />
       </Box>
     ),
@@ -479,6 +489,26 @@ describe('BottomTabs', () => {
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
     await act(async () => navigationRef.goBack());
+    expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
+  });
+
+  it("the album's back arrow over an album entered from Search returns to Search; entered from Home, to Home", async () => {
+    const { navigationRef } = renderTabs({ screen: 'Search' });
+    await settle();
+    fireEvent.press(screen.getByText('open found album'));
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
+    fireEvent.press(screen.getByText('album back'));
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Search');
+
+    pressTab('Home');
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
+    fireEvent.press(screen.getByText('open album'));
+    await settle();
+    fireEvent.press(screen.getByText('album back'));
+    await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
   });
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../shell/navigation/types';
+import { goBackAsListener } from '../../shell/navigation/goBackAsListener';
 import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
 import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
@@ -76,9 +77,8 @@ function AlbumDetails({
     }, [album.id]),
   );
 
-  const handleBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  // Back to where the listener came from: to Search when the album was entered from there.
+  const handleBack = useCallback(() => goBackAsListener(navigation), [navigation]);
 
   const handleSongPress = useCallback(
     (song: Song) => {

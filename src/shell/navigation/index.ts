@@ -1,3 +1,4 @@
+export { goBackAsListener } from './goBackAsListener';
 export { openAlbum } from './openAlbum';
 export { openHome } from './openHome';
 export { openSearch } from './openSearch';
