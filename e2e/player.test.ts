@@ -274,3 +274,43 @@ test('on a phone-sized window every control of the Player is on the screen', asy
   await player.next.click();
   await expect(player.pause).toBeVisible();
 });
+
+test('a long title stands still for 2 s, then moves by an animation the browser runs itself', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signUp(page);
+  await page.getByRole('tab', { name: 'Search', exact: true }).click();
+  await page
+    .getByRole('textbox', { name: 'Search artists, songs, and playlists' })
+    .fill('Lanterns');
+  await page.getByRole('button', { name: new RegExp(`^${ALBUM}, `) }).click();
+  await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
+  const long = (await albumSongs(page)).find((song) => song.title.length > 22 && song.artist);
+  if (!long) throw new Error(`"${ALBUM}" has no song with a long title`);
+  await page
+    .getByRole('button', { name: `${long.title}, ${long.artist}`, exact: true })
+    .first()
+    .click();
+  const player = new PlayerPage(page);
+  await player.expectShown();
+
+  const title = page.getByTestId('player-title');
+  await expect
+    .poll(() => title.evaluate((node) => node.getAnimations({ subtree: true }).length))
+    .toBe(1);
+  // The offset at a moment of the animation's own time line: paused there, read from the style.
+  const offsetAt = (ms: number) =>
+    title.evaluate((node, at) => {
+      const [animation] = node.getAnimations({ subtree: true });
+      animation.pause();
+      animation.currentTime = at;
+      const target = (animation.effect as KeyframeEffect).target as Element;
+      return new DOMMatrix(getComputedStyle(target).transform).m41;
+    }, ms);
+  expect(await offsetAt(0)).toBe(0);
+  expect(await offsetAt(1900)).toBe(0);
+  expect(await offsetAt(3000)).toBeLessThan(0);
+  // The title is read once: the moving copies are hidden from assistive technology.
+  await expect(title.locator('[aria-hidden="true"]')).toHaveCount(1);
+});

@@ -1,28 +1,34 @@
 import { StyleSheet, View } from 'react-native';
-import TextTicker from 'react-native-text-ticker';
 
 import type { Track } from '../../playback/audio';
+import { Ticker as TickerText } from '../../ui/ticker/Ticker';
 
 export const TITLE_STILL_UP_TO = 15;
 export const ARTIST_STILL_UP_TO = 20;
 
 /** One pass, the gap between repeats and the pause before the first pass. */
-const TICKER = { duration: 10000, repeatSpacer: 100, marqueeDelay: 2000 } as const;
+export const TICKER = { passMs: 10000, gap: 100, delayMs: 2000 } as const;
 
 /** Scrolling text that stands still while it is no longer than `stillUpTo` characters. */
-function Ticker({ text, stillUpTo, style }: { text: string; stillUpTo: number; style: object }) {
+function Ticker({
+  text,
+  stillUpTo,
+  style,
+  testID,
+}: {
+  text: string;
+  stillUpTo: number;
+  style: object;
+  testID: string;
+}) {
   return (
-    <TextTicker
+    <TickerText
+      text={text}
       style={style}
-      duration={TICKER.duration}
-      loop
-      bounce
-      repeatSpacer={TICKER.repeatSpacer}
-      marqueeDelay={TICKER.marqueeDelay}
-      disabled={text.length <= stillUpTo}
-    >
-      {text}
-    </TextTicker>
+      still={text.length <= stillUpTo}
+      testID={testID}
+      {...TICKER}
+    />
   );
 }
 
@@ -33,11 +39,13 @@ export function TrackTexts({ track }: { track: Track | undefined }) {
         text={track?.title || 'Unknown Title'}
         stillUpTo={TITLE_STILL_UP_TO}
         style={styles.title}
+        testID="player-title"
       />
       <Ticker
         text={track?.artist || 'Unknown Artist'}
         stillUpTo={ARTIST_STILL_UP_TO}
         style={styles.artist}
+        testID="player-artist"
       />
     </View>
   );

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Dimensions, Image, Pressable, StyleSheet } from 'react-native';
-import TextTicker from 'react-native-text-ticker';
 
 import { openAlbum } from '../../../shell/navigation';
 import { useUser } from '../../../shell/UserContext';
@@ -16,6 +15,7 @@ import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Glyph, type GlyphProps } from '../../../ui/Glyph';
+import { Ticker } from '../../../ui/ticker/Ticker';
 import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
 import { installLikedService, type LikedService } from '../testing/likedService';
 import { captureBackPresses } from '../../../test/hardwareBack';
@@ -160,15 +160,8 @@ describe('the current track', () => {
   ])('%s', async (_, fields, text, still) => {
     await startQueue([buildTrack(fields)]);
     await renderPlayer();
-    const ticker = screen.UNSAFE_getAllByType(TextTicker).find((t) => t.props.children === text);
-    expect(ticker?.props).toMatchObject({
-      disabled: still,
-      duration: 10000,
-      loop: true,
-      bounce: true,
-      repeatSpacer: 100,
-      marqueeDelay: 2000,
-    });
+    const ticker = screen.UNSAFE_getAllByType(Ticker).find((t) => t.props.text === text);
+    expect(ticker?.props).toMatchObject({ still, passMs: 10000, gap: 100, delayMs: 2000 });
   });
 });
 
