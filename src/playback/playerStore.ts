@@ -93,7 +93,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-export function sameTrack(a: Track | undefined, b: Track | undefined): boolean {
+function sameTrack(a: Track | undefined, b: Track | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
