@@ -30,8 +30,6 @@ import type {
   Track,
 } from './types';
 
-export { shuffleArray } from './queueOrder';
-
 export const PLAY_SONG_ERROR = 'Error playing song:';
 export const PLAY_ALL_ERROR = 'Error playing all songs:';
 

@@ -1,14 +1,5 @@
 /** The queue order rules of a playback start; each returns a new array and leaves its input alone. */
-
-/** Fisher–Yates on a copy: for i from n−1 down to 1, swap i with floor(u × (i + 1)). */
-export function shuffleArray<T>(items: readonly T[], random: () => number = Math.random): T[] {
-  const result = [...items];
-  for (let i = result.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [result[i], result[j]] = [result[j], result[i]];
-  }
-  return result;
-}
+import { shuffled } from '../lib/shuffle';
 
 /** Rule A: the tapped song, then the list without the tapped position. */
 export function fixedOrder<T>(song: T, index?: number, list?: readonly T[]): T[] {
@@ -24,12 +15,12 @@ export function tappedFirst<T>(
   shuffle: boolean,
   random: () => number = Math.random,
 ): T[] {
-  const rest = shuffle ? shuffleArray(list, random) : [...list];
+  const rest = shuffle ? shuffled(list, random) : [...list];
   const tappedId = idOf(song);
   return [song, ...rest.filter((entry) => idOf(entry) !== tappedId)];
 }
 
 /** Rules D and E. */
 export function playAllOrder<T>(list: readonly T[], shuffle: boolean, random = Math.random): T[] {
-  return shuffle ? shuffleArray(list, random) : [...list];
+  return shuffle ? shuffled(list, random) : [...list];
 }

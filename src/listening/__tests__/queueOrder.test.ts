@@ -4,7 +4,6 @@ import {
   type PlayAllRequest,
   type PlaySongRequest,
 } from '../playSongFromList';
-import { shuffleArray } from '../queueOrder';
 import { buildPlaylistSong, buildRecentSong, buildSong } from '../../test/builders';
 import { DEFAULT_ARTWORK, type PackagedImage } from '../types';
 
@@ -148,22 +147,6 @@ describe('queue order of play all', () => {
 
   it('an empty list plans nothing', () => {
     expect(planPlayAll({ source: 'album', list: [], album, shuffle: true })).toBeNull();
-  });
-});
-
-describe('shuffleArray', () => {
-  it('follows Fisher–Yates from the last index down, on a copy', () => {
-    const draws = [0.9, 0.1, 0.5];
-    const input = ['a', 'b', 'c', 'd'];
-    // i=3: j=floor(.9*4)=3 → abcd; i=2: j=floor(.1*3)=0 → cbad; i=1: j=floor(.5*2)=1 → cbad.
-    expect(shuffleArray(input, () => draws.shift()!)).toEqual(['c', 'b', 'a', 'd']);
-    expect(input).toEqual(['a', 'b', 'c', 'd']);
-  });
-
-  it.each([[[]], [['only']]])('leaves %p unchanged without drawing', (list) => {
-    const random = jest.fn(() => 0);
-    expect(shuffleArray(list, random)).toEqual(list);
-    expect(random).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { shuffleArray as shuffledCopy } from '../../listening/playSongFromList';
+import { shuffled } from '../../lib/shuffle';
 import type { AlbumItem, Song } from '../../listening/types';
 import type { AlbumSongsPage, SongCount, SongRecord } from '../../service/types';
 
@@ -34,14 +34,14 @@ export function toAlbumSong(record: SongRecord, album: AlbumItem): Song {
  * The album's display order: keeps the first entry of each id, then shuffles what is kept with the
  * shared Fisher–Yates helper, so every load shows a fresh order.
  */
-export function shuffleArray(songs: readonly Song[], random: () => number = Math.random): Song[] {
+export function uniqueShuffled(songs: readonly Song[], random: () => number = Math.random): Song[] {
   const seen = new Set<string>();
   const kept = songs.filter((song) => {
     if (seen.has(song.id)) return false;
     seen.add(song.id);
     return true;
   });
-  return shuffledCopy(kept, random);
+  return shuffled(kept, random);
 }
 
 /** The songs of one answer in display order: mapped, without repeated ids, freshly shuffled. */
@@ -53,7 +53,7 @@ export function songsFromPage(
   if (typeof page !== 'object' || page === null || !Array.isArray(page.items)) {
     throw new Error("The album's songs answer holds no list of songs");
   }
-  return shuffleArray(
+  return uniqueShuffled(
     page.items.map((record) => toAlbumSong(record, album)),
     random,
   );

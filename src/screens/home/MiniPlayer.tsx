@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useProgress, type Track } from '../../playback/audio';
+import type { Track } from '../../playback/audio';
+import { usePlayerProgress } from '../../playback/usePlayerStore';
 import { enhanceForTV, isTV } from '../../platform/tv';
 import { artworkSource } from '../../ui/artworkSource';
 import { Glyph } from '../../ui/Glyph';
@@ -27,7 +28,7 @@ export interface MiniPlayerProps {
 }
 
 function ProgressBar() {
-  const { position, duration } = useProgress();
+  const { position, duration } = usePlayerProgress();
   return (
     <View style={styles.track} testID="mini-player-progress">
       <View

@@ -1,32 +1,34 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { logger } from '../../logger';
-import TrackPlayer, { Event, State, type Track } from '../../playback/audio';
+import TrackPlayer, { State, type Track } from '../../playback/audio';
+import { playerStore, type PlayerSnapshot } from '../../playback/playerStore';
+import { useHeldTrack, usePlayerSelector } from '../../playback/usePlayerStore';
 
 const hasTrack = (track: Track | undefined | null): track is Track =>
   typeof track === 'object' && track !== null;
 
+const selectPlaying = (snapshot: PlayerSnapshot) => snapshot.state === State.Playing;
+
 /**
- * Home's copy of what the player is doing: the active track (kept after the queue ends or the
- * player is reset, until another track becomes active) and whether it is playing. Read once at
- * first show (`getCurrentTrack`), on every focus (`refreshTrack`) and from the player's events.
- * A read applies only when no newer read or event has come in since it started.
+ * Home's view of the player store: the active track (kept after the queue ends or the player is
+ * reset, until another track becomes active) and whether it is playing. Home reads the player once
+ * at first show (`getCurrentTrack`) and on every focus (`refreshTrack`), into the store; a read
+ * applies only when no newer read or event has come in since it started.
  */
 export function useNowPlaying() {
-  const [currentTrack, setCurrentTrack] = useState<Track | null>(null);
-  const [isPlaying, setIsPlaying] = useState(false);
-  const trackVersion = useRef(0);
-  const stateVersion = useRef(0);
+  const currentTrack = useHeldTrack() ?? null;
+  const isPlaying = usePlayerSelector(selectPlaying);
 
   const readPlayer = useCallback(async (onMount: boolean) => {
-    const trackRun = ++trackVersion.current;
-    const stateRun = ++stateVersion.current;
+    const trackRead = playerStore.beginRead('track');
+    const stateRead = playerStore.beginRead('state');
     try {
       const track = await TrackPlayer.getActiveTrack();
       if (onMount) logger.log('Current track on mount:', track);
-      if (hasTrack(track) && trackRun === trackVersion.current) setCurrentTrack(track);
+      playerStore.setActiveTrack(hasTrack(track) ? track : undefined, trackRead);
       const { state } = await TrackPlayer.getPlaybackState();
-      if (stateRun === stateVersion.current) setIsPlaying(state === State.Playing);
+      playerStore.setState(state, stateRead);
     } catch (error) {
       logger.error(onMount ? 'Error getting current track:' : 'Error refreshing track:', error);
     }
@@ -39,22 +41,13 @@ export function useNowPlaying() {
     void (async () => readPlayer(true))();
   }, [readPlayer]);
 
-  useEffect(() => {
-    const stateEvents = TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
-      stateVersion.current += 1;
-      setIsPlaying(event.state === State.Playing);
-    });
-    const trackEvents = TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) => {
-      if (!hasTrack(event.track)) return;
-      logger.log('Track changed:', event.track);
-      trackVersion.current += 1;
-      setCurrentTrack(event.track);
-    });
-    return () => {
-      stateEvents.remove();
-      trackEvents.remove();
-    };
-  }, []);
+  useEffect(
+    () =>
+      playerStore.onActiveTrackChanged((event) => {
+        if (hasTrack(event.track)) logger.log('Track changed:', event.track);
+      }),
+    [],
+  );
 
   /** Play or pause; the flag follows the player's next state event, not the press. */
   const togglePlayback = useCallback(async () => {

@@ -9,11 +9,10 @@ import type { GlyphName } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 import { formatTime } from './formatTime';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
+import { usePlayerScreenProgress } from './usePlayerState';
 
 export interface ArtworkPanelProps {
   track: Track | undefined;
-  position: number;
-  duration: number;
   liked: boolean;
   onLike: () => void;
   focus: PlayerFocus;
@@ -32,11 +31,20 @@ function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; va
   );
 }
 
+/** The position and duration cards: the only part of the panel that follows the progress. */
+function TimeCards({ width }: { width: number }) {
+  const { position, duration } = usePlayerScreenProgress();
+  return (
+    <View style={[styles.cards, { width }]}>
+      <TimeCard glyph="music-note" label="Track" value={formatTime(position)} />
+      <TimeCard glyph="timer" label="Duration" value={formatTime(duration)} />
+    </View>
+  );
+}
+
 /** The artwork with the heart on its corner, and the position and duration cards below it. */
 export function ArtworkPanel({
   track,
-  position,
-  duration,
   liked,
   onLike,
   focus,
@@ -71,10 +79,7 @@ export function ArtworkPanel({
           />
         </PlayerControl>
       </View>
-      <View style={[styles.cards, { width: side }]}>
-        <TimeCard glyph="music-note" label="Track" value={formatTime(position)} />
-        <TimeCard glyph="timer" label="Duration" value={formatTime(duration)} />
-      </View>
+      <TimeCards width={side} />
     </FocusRegion>
   );
 }

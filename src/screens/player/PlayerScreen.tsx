@@ -12,7 +12,7 @@ import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
 import { useHardwareBack } from '../../platform/hardwareBack';
-import TrackPlayer, { State, useProgress } from '../../playback/audio';
+import TrackPlayer, { State } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
 import { ArtworkPanel } from './ArtworkPanel';
@@ -30,7 +30,6 @@ import { useShuffleSetting } from './useShuffleSetting';
 
 export type PlayerScreenProps = MainStackScreenProps<'Player'>;
 
-const PROGRESS_REFRESH_MS = 500;
 const NO_MOVES = { back: {}, like: {}, repeat: {} };
 
 function usePlayerFocus(): PlayerFocus {
@@ -61,7 +60,6 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   );
   const { liked, handleLike } = useLikeControl(track, userEmail);
   const gradient = useArtworkColors(track?.artwork);
-  const { position, duration } = useProgress(PROGRESS_REFRESH_MS);
   const focus = usePlayerFocus();
   // The margins and the gap between the columns narrow with a phone's window (read once, like the
   // artwork's side), so that the right column keeps room for the transport row.
@@ -191,8 +189,6 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       <View style={[styles.body, { columnGap: gutter }]}>
         <ArtworkPanel
           track={track}
-          position={position}
-          duration={duration}
           liked={liked}
           onLike={handleLike}
           focus={focus}
@@ -201,7 +197,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
         />
         <FocusRegion style={styles.right} trapFocusRight>
           <TrackTexts track={track} />
-          <ProgressBar position={position} duration={duration} />
+          <ProgressBar />
           <TransportRow
             playing={playing}
             shuffleEnabled={shuffleEnabled}

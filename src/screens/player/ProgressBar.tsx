@@ -5,9 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import TrackPlayer from '../../playback/audio';
 import { isTV } from '../../platform/tv';
 import { colors } from '../../ui/theme';
+import { usePlayerScreenProgress } from './usePlayerState';
 
 /** The filled bar, and over it the slider that seeks when the listener lets go (none on TV). */
-export function ProgressBar({ position, duration }: { position: number; duration: number }) {
+export function ProgressBar() {
+  const { position, duration } = usePlayerScreenProgress();
   // While the thumb is held, the bar follows the thumb rather than the playing position, and the
   // slider keeps the value it had when it was taken: a new value handed to the web slider moves
   // its thumb away from under the pointer (and comes back as a value change).

@@ -3,7 +3,7 @@
  * held when the order was read), so a queue that holds one song twice is walked position by
  * position instead of looping between the first copies.
  */
-import { shuffleArray } from '../../listening/queueOrder';
+import { shuffled } from '../../lib/shuffle';
 import type { Track } from '../../playback/audio';
 
 export interface OrderEntry {
@@ -41,7 +41,7 @@ export function buildShuffledOrder(
 ): OrderEntry[] {
   const entries = entriesOf(queue);
   const current = entries.find((entry) => entry.index === currentIndex);
-  const rest = shuffleArray(
+  const rest = shuffled(
     entries.filter((entry) => entry !== current),
     random,
   );

@@ -1,15 +1,20 @@
 /**
- * What the Player reads from the audio player: the current track, the playing flag and the repeat
- * mode (kept up to date by the player's events and a 1000 ms poll), and, read once when the screen
- * opens, the queue entry that was current then and the queue's order.
+ * What the Player shows of the audio player, over the player store: the current track, the playing
+ * flag and the repeat mode, which the store keeps up to date from the player's events and which the
+ * Player's own reads feed (its opening read, the track read at each track change and the 1000 ms
+ * poll of the state); and, read once when the screen opens, the queue entry that was current then
+ * and the queue's order.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { logger } from '../../logger';
-import TrackPlayer, { Event, RepeatMode, State, type Track } from '../../playback/audio';
+import TrackPlayer, { RepeatMode, State, type Progress, type Track } from '../../playback/audio';
+import { playerStore, type PlayerSnapshot } from '../../playback/playerStore';
+import { useHeldTrack, usePlayerProgress, usePlayerSelector } from '../../playback/usePlayerStore';
 import { entriesOf, type OrderEntry } from './playOrder';
 
 export const STATE_POLL_MS = 1000;
+const PROGRESS_REFRESH_MS = 500;
 
 export interface PlayerStateValues {
   track: Track | undefined;
@@ -21,41 +26,66 @@ export interface PlayerStateValues {
   openingOrder: readonly OrderEntry[];
 }
 
+/** The flag as the Player's own play/pause press set it, until the next state is written. */
+interface PressedFlag {
+  playing: boolean;
+  stateWrites: number;
+}
+
+const selectRepeatMode = (snapshot: PlayerSnapshot) => snapshot.repeatMode ?? RepeatMode.Off;
+
 export function usePlayerState(): PlayerStateValues {
-  const [track, setTrack] = useState<Track | undefined>(undefined);
-  const [playing, setPlaying] = useState(true);
-  const [repeatMode, setRepeatMode] = useState<RepeatMode>(RepeatMode.Off);
+  const track = useHeldTrack();
+  const [pressed, setPressed] = useState<PressedFlag | null>(null);
+  // On until the player has told its state; then on exactly while it plays, unless a press here
+  // set it since the last state came in (the latest write wins).
+  const selectPlaying = useCallback(
+    (snapshot: PlayerSnapshot) =>
+      pressed && pressed.stateWrites === snapshot.stateWrites
+        ? pressed.playing
+        : snapshot.state === undefined || snapshot.state === State.Playing,
+    [pressed],
+  );
+  const playing = usePlayerSelector(selectPlaying);
+  const repeatMode = usePlayerSelector(selectRepeatMode);
   const [openingItem, setOpeningItem] = useState<Track | undefined>(undefined);
   const [openingOrder, setOpeningOrder] = useState<readonly OrderEntry[]>([]);
-  // Track reads can overlap (opening load, quick track changes): only the latest one applies.
-  const trackRead = useRef(0);
+
+  const setPlaying = useCallback(
+    (value: boolean) =>
+      setPressed({ playing: value, stateWrites: playerStore.getSnapshot().stateWrites }),
+    [],
+  );
+  const setRepeatMode = useCallback((mode: RepeatMode) => playerStore.setRepeatMode(mode), []);
 
   useEffect(() => {
     let live = true;
-    const readTrack = async (index: number) => {
-      const read = ++trackRead.current;
-      const next = await TrackPlayer.getTrack(index);
-      if (live && read === trackRead.current) setTrack(next);
-    };
 
     (async () => {
+      const queueRead = playerStore.beginRead('queue');
       try {
         const queue = await TrackPlayer.getQueue();
-        if (live) setOpeningOrder(entriesOf(queue));
+        if (!live) return;
+        setOpeningOrder(entriesOf(queue));
+        playerStore.setQueue(queue, queueRead);
       } catch (error) {
         logger.error('Error reading the queue:', error);
       }
     })();
 
     (async () => {
+      const trackRead = playerStore.beginRead('track');
       try {
         const index = await TrackPlayer.getActiveTrackIndex();
         if (index === undefined) return;
-        await readTrack(index);
+        const found = await TrackPlayer.getTrack(index);
+        if (live) playerStore.setTrackAt(found, index, trackRead);
+        const stateRead = playerStore.beginRead('state');
         const { state } = await TrackPlayer.getPlaybackState();
-        if (live) setPlaying(state === State.Playing);
+        if (live) playerStore.setState(state, stateRead);
+        const repeatRead = playerStore.beginRead('repeatMode');
         const mode = await TrackPlayer.getRepeatMode();
-        if (live) setRepeatMode(mode);
+        if (live) playerStore.setRepeatMode(mode, repeatRead);
       } catch (error) {
         logger.error('Error loading track info:', error);
       }
@@ -72,31 +102,39 @@ export function usePlayerState(): PlayerStateValues {
     })();
 
     const poll = setInterval(async () => {
+      const stateRead = playerStore.beginRead('state');
       try {
         const { state } = await TrackPlayer.getPlaybackState();
-        if (live) setPlaying(state === State.Playing);
+        if (live) playerStore.setState(state, stateRead);
       } catch (error) {
         logger.error('Error checking playback state:', error);
       }
     }, STATE_POLL_MS);
 
-    const trackChanges = TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) => {
-      if (event.index === undefined) return;
-      readTrack(event.index).catch((error) =>
-        logger.error('Error reading the current track:', error),
+    // The store takes the event's track at once; the Player reads the track at the new index too.
+    const stopFollowing = playerStore.onActiveTrackChanged((event) => {
+      const { index } = event;
+      if (index === undefined) return;
+      const trackRead = playerStore.beginRead('track');
+      TrackPlayer.getTrack(index).then(
+        (found) => {
+          if (live) playerStore.setTrackAt(found, index, trackRead);
+        },
+        (error) => logger.error('Error reading the current track:', error),
       );
-    });
-    const stateChanges = TrackPlayer.addEventListener(Event.PlaybackState, (event) => {
-      setPlaying(event.state === State.Playing);
     });
 
     return () => {
       live = false;
       clearInterval(poll);
-      trackChanges.remove();
-      stateChanges.remove();
+      stopFollowing();
     };
   }, []);
 
   return { track, playing, setPlaying, repeatMode, setRepeatMode, openingItem, openingOrder };
+}
+
+/** Position and duration as the Player shows them, refreshed twice a second. */
+export function usePlayerScreenProgress(): Progress {
+  return usePlayerProgress(PROGRESS_REFRESH_MS);
 }
