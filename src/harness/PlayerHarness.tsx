@@ -26,7 +26,7 @@ import type {
   MediaSessionActionDetails,
   MediaSessionLike,
 } from '../playback/audio/web/MediaElementLike';
-import type { WebPlayer } from '../playback/audio/web/WebPlayer';
+import { seamsOf } from '../playback/audio/web/seams';
 import { colors } from '../ui/theme';
 
 export interface HarnessEvent {
@@ -238,9 +238,7 @@ function createHarness(): PlayerHarness {
     positionState: () => media.positionState(),
     mediaSessionLog: () => media.log.map((write) => ({ ...write })),
     clearMediaSessionLog: () => void media.log.splice(0),
-    setPreloadWindow(seconds) {
-      (TrackPlayer as unknown as WebPlayer).preloadWindowSeconds = seconds;
-    },
+    setPreloadWindow: (seconds) => seamsOf(TrackPlayer).setPreloadWindow(seconds),
     saveSnapshot: () => savePlaybackState(),
     restoreSnapshot: () => restorePlaybackState(),
     packagedArtwork: () => DEFAULT_ARTWORK,

@@ -9,6 +9,7 @@ import { createSettledPlaybackState } from './web/createSettledPlaybackState';
 import { createUseProgress } from './web/createUseProgress';
 import { probeSource } from './web/probeSource';
 import { resolveArtwork } from './web/resolveArtwork';
+import { exposeSeams } from './web/seams';
 
 export * from './types';
 
@@ -25,6 +26,8 @@ function createBrowserPlayer(): WebPlayer {
       typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : undefined,
     resolveArtwork,
     probeSource: (url) => probeSource(url),
+    // Only the player harness build reaches into the player (Expo inlines the variable).
+    exposeSeams: process.env.EXPO_PUBLIC_PLAYER_HARNESS === '1' ? exposeSeams : undefined,
   });
 }
 

@@ -12,6 +12,7 @@ import * as types from '../types';
 import type { AudioPlayer, Event, EventPayloadByEvent, Track, UseProgress } from '../types';
 import type { MediaMetadataInitLike, MediaSessionAction } from '../web/MediaElementLike';
 import { WebPlayer } from '../web/WebPlayer';
+import { exposeSeams, seamsOf } from '../web/seams';
 import { resolveArtwork } from '../web/resolveArtwork';
 import { createSettledPlaybackState } from '../web/createSettledPlaybackState';
 import { createUseProgress } from '../web/createUseProgress';
@@ -86,7 +87,9 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
     // Jest has no bundler registry: a packaged number shows as "asset:<n>".
     resolveArtwork: (artwork) =>
       typeof artwork === 'number' ? `asset:${artwork}` : resolveArtwork(artwork),
+    exposeSeams,
   });
+  const seams = seamsOf(player);
 
   const add = player.add.bind(player);
   const bound: AudioPlayer = {
@@ -118,7 +121,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
 
   if (options.setUp) void player.setupPlayer();
 
-  const active = () => player.element as FakeMediaElement;
+  const active = () => seams.activeElement() as FakeMediaElement;
   const fake: Omit<FakePlayer, 'metadata' | 'element' | 'standby'> = {
     ...bound,
     useProgress: createUseProgress(bound),
@@ -132,7 +135,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
       (first === elements[0] ? elements[1] : elements[0]).finishLoading();
     },
     advance: (seconds) => active().advance(seconds),
-    emit: (event, payload) => player.emit(event, payload),
+    emit: (event, payload) => seams.emit(event, payload),
     mediaSessionAction: (action, seekTime) =>
       mediaSession.trigger(action, seekTime === undefined ? {} : { seekTime }),
   };

@@ -17,7 +17,8 @@ import {
   type UpdateOptions,
 } from '../types';
 import { ElementPair } from './elementPair';
-import { mediaErrorEvent, needsProbe, PlayerError, type SourceProbe } from './errors';
+import { PlayerError } from './errors';
+import { playRefusal, readMediaError, reportElementError, type ProbeSource } from './errorReport';
 import {
   HAVE_FUTURE_DATA,
   HAVE_METADATA,
@@ -35,6 +36,7 @@ import {
   MediaSessionBridge,
   sessionStateOf,
 } from './mediaSession';
+import { ProgressTicker } from './progressTicker';
 import {
   activeTrack,
   checkIndex,
@@ -45,6 +47,9 @@ import {
   neighbourIndex,
   type QueueState,
 } from './queue';
+import type { WebPlayerSeams } from './seams';
+import { ServiceRunner } from './serviceRunner';
+import { transition, type Facts, type Input, type Step } from './transitions';
 
 export { PlayerError } from './errors';
 
@@ -62,7 +67,9 @@ export interface WebPlayerDeps {
   /** Turns a track's artwork (address or packaged image) into an address. */
   resolveArtwork?: (artwork: Artwork) => string | undefined;
   /** Asks again for a source the element refused, to tell a missing song from a bad file. */
-  probeSource?: (url: string) => SourceProbe | Promise<SourceProbe>;
+  probeSource?: ProbeSource;
+  /** Receives the player's test seams (see ./seams); only test builds pass it. */
+  exposeSeams?: (player: WebPlayer, seams: WebPlayerSeams) => void;
 }
 
 /** Seconds before a track's end when the next one starts loading on the standby element. */
@@ -75,18 +82,21 @@ const finiteOr = (value: number, fallback: number) => (Number.isFinite(value) ? 
  * events, progress events and the Media Session, with the next track preloaded on a standby
  * element near the end. Track-player's own web module reports playing after a pause, never
  * reports errors and announces a track change after the queue has ended.
+ *
+ * Which state follows which input is the table in ./transitions; this class gathers the facts,
+ * takes the steps in order and does the work around them.
  */
 export class WebPlayer implements AudioPlayer {
   private readonly elements: ElementPair;
   private readonly session: MediaSessionBridge;
-  private readonly probe: WebPlayerDeps['probeSource'];
+  private readonly probe: ProbeSource | undefined;
   private readonly events = createEmitter<Record<Event, unknown>>((error, event) =>
     logger.error('Audio player event handler failed:', event, error),
   );
+  private readonly service = new ServiceRunner();
+  private readonly ticker = new ProgressTicker(() => this.onTick());
 
   private isSetUp = false;
-  private serviceFactory: (() => ServiceHandler) | undefined;
-  private serviceStarted = false;
 
   private queue: QueueState = EMPTY_QUEUE;
   private state: State = State.None;
@@ -104,10 +114,7 @@ export class WebPlayer implements AudioPlayer {
   /** Counts loads, so a late answer to an older load's play() or probe is ignored. */
   private loadCount = 0;
   /** Seconds before a track's end when the next one starts loading; 0 turns preloading off. */
-  preloadWindowSeconds = PRELOAD_WINDOW_SECONDS;
-
-  private progressInterval: number | undefined;
-  private progressTimer: ReturnType<typeof setInterval> | undefined;
+  private preloadWindowSeconds = PRELOAD_WINDOW_SECONDS;
 
   constructor(deps: WebPlayerDeps) {
     this.session = new MediaSessionBridge({
@@ -119,11 +126,13 @@ export class WebPlayer implements AudioPlayer {
     this.elements = new ElementPair(deps.element, deps.standby, (name) =>
       this.onElementEvent(name),
     );
-  }
-
-  /** The element playing the active track (it changes at a gapless track change). */
-  get element(): MediaElementLike {
-    return this.elements.active;
+    deps.exposeSeams?.(this, {
+      activeElement: () => this.elements.active,
+      emit: (event, payload) => this.emit(event, payload),
+      setPreloadWindow: (seconds) => {
+        this.preloadWindowSeconds = seconds;
+      },
+    });
   }
 
   // MARK: set-up
@@ -138,35 +147,19 @@ export class WebPlayer implements AudioPlayer {
     }
     this.isSetUp = true;
     this.offerActions(ALL_ACTIONS);
-    this.startService();
+    this.service.start();
   }
 
   async updateOptions(options: UpdateOptions): Promise<void> {
     this.requireSetUp();
     if (options.capabilities) this.offerActions(actionsFor(options.capabilities));
     if (options.progressUpdateEventInterval !== undefined) {
-      const seconds = options.progressUpdateEventInterval;
-      this.progressInterval = Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
-      this.syncProgressTimer(true);
+      this.ticker.setInterval(options.progressUpdateEventInterval);
     }
   }
 
   registerPlaybackService(factory: () => ServiceHandler): void {
-    this.serviceFactory = factory;
-    if (this.isSetUp) this.startService();
-  }
-
-  // The service runs once, when the player starts, as on Android where set-up starts it.
-  private startService() {
-    if (this.serviceStarted || !this.serviceFactory) return;
-    this.serviceStarted = true;
-    try {
-      Promise.resolve(this.serviceFactory()()).catch((error: unknown) =>
-        logger.error('Playback service failed:', error),
-      );
-    } catch (error) {
-      logger.error('Playback service failed:', error);
-    }
+    this.service.register(factory);
   }
 
   // MARK: queue
@@ -176,14 +169,15 @@ export class WebPlayer implements AudioPlayer {
     const lastIndex = this.queue.index;
     const lastTrack = activeTrack(this.queue);
     const lastPosition = this.position();
-    this.playWhenReady = false;
-    this.listenerWantsPlay = false;
+    // The wishes go first: the element's pause below must not read as the browser's.
+    const step = this.decide('reset');
+    this.release(step);
     this.loadCount += 1;
     this.elements.dropPreload();
     this.elements.empty();
     this.queue = EMPTY_QUEUE;
     this.pendingPosition = undefined;
-    this.setState(State.None);
+    this.enter(step);
     this.session.clear();
     if (lastIndex !== undefined) {
       this.emit(Event.PlaybackActiveTrackChanged, {
@@ -261,50 +255,47 @@ export class WebPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.requireSetUp();
+    // The state is none only while the queue is empty.
     if (this.queue.index === undefined) return;
     this.playWhenReady = true;
     this.listenerWantsPlay = true;
-    if (this.state === State.Error) {
-      // Trying again: load the track anew where it failed.
+    const element = this.elements.active;
+    // After the end, play starts the track from its beginning.
+    if (this.state !== State.Error && (this.state === State.Ended || element.ended)) {
+      element.currentTime = 0;
+    }
+    const step = this.decide('play');
+    this.release(step);
+    this.enter(step);
+    if (step.effect === 'reload') {
       this.load(this.position());
       return;
     }
-    const element = this.elements.active;
-    if (this.state === State.Ended || element.ended) element.currentTime = 0;
-    if (this.state !== State.Loading && element.readyState < HAVE_FUTURE_DATA) {
-      this.setState(State.Buffering);
-    }
+    // The wish shows at once: a track loading or ready to play shows as playing.
     this.syncSessionState();
-    this.startElement();
+    if (step.effect === 'start') this.startElement();
   }
 
   async pause(): Promise<void> {
     this.requireSetUp();
-    this.playWhenReady = false;
-    this.listenerWantsPlay = false;
+    const step = this.decide('pause');
+    this.release(step);
     this.elements.active.pause();
-    if (
-      this.state === State.Playing ||
-      this.state === State.Buffering ||
-      this.state === State.Ready ||
-      this.state === State.Loading
-    ) {
-      this.setState(State.Paused);
-    }
+    this.enter(step);
     this.syncSessionState();
   }
 
   async stop(): Promise<void> {
     this.requireSetUp();
     if (this.queue.index === undefined) return;
-    this.playWhenReady = false;
-    this.listenerWantsPlay = false;
+    const step = this.decide('stop');
+    this.release(step);
     this.elements.dropPreload();
     const element = this.elements.active;
     element.pause();
     this.pendingPosition = undefined;
     if (element.readyState >= HAVE_METADATA) element.currentTime = 0;
-    this.setState(State.Stopped);
+    this.enter(step);
   }
 
   async seekTo(position: number): Promise<void> {
@@ -321,10 +312,7 @@ export class WebPlayer implements AudioPlayer {
     } else {
       const duration = element.duration;
       element.currentTime = Number.isFinite(duration) ? Math.min(target, duration) : target;
-      if (this.state === State.Ended) {
-        this.listenerWantsPlay = false;
-        this.setState(State.Paused);
-      }
+      this.take(this.decide('seek'));
     }
     this.updatePositionState();
   }
@@ -365,9 +353,49 @@ export class WebPlayer implements AudioPlayer {
     return { remove };
   }
 
-  /** Raises an event as if the platform had (remote controls, audio focus). */
-  emit<T extends Event>(event: T, payload: EventPayloadByEvent[T]): void {
+  private emit<T extends Event>(event: T, payload: EventPayloadByEvent[T]): void {
     this.events.emit(event, payload);
+  }
+
+  // MARK: steps
+
+  private facts(): Facts {
+    const element = this.elements.active;
+    return {
+      wanted: this.playWhenReady,
+      atEnd: element.ended,
+      paused: element.paused,
+      canPlayOn: element.readyState >= HAVE_FUTURE_DATA,
+      following: this.followingKind(),
+    };
+  }
+
+  private followingKind(): Facts['following'] {
+    if (this.queue.index === undefined) return 'none';
+    if (this.repeatMode === RepeatMode.Track) return 'itself';
+    return followingIndex(this.queue, this.repeatMode) === undefined ? 'none' : 'next';
+  }
+
+  private decide(input: Input, facts: Partial<Facts> = {}): Step {
+    return transition(this.state, input, { ...this.facts(), ...facts });
+  }
+
+  /** Drops the wishes the step drops. */
+  private release(step: Step) {
+    if (step.hush) this.playWhenReady = false;
+    if (step.forget) this.listenerWantsPlay = false;
+  }
+
+  private enter(step: Step) {
+    if (step.next !== undefined) this.setState(step.next);
+  }
+
+  /** A whole step: starts the element when that is its effect, else returns the effect. */
+  private take(step: Step): Step['effect'] {
+    this.release(step);
+    this.enter(step);
+    if (step.effect === 'start') this.startElement();
+    return step.effect;
   }
 
   // MARK: internals
@@ -436,17 +464,17 @@ export class WebPlayer implements AudioPlayer {
     this.pendingPosition = position > 0 ? position : undefined;
     this.elements.forgetSource();
     this.session.showTrack(track);
-    this.setState(State.Loading);
+    this.take(this.decide('load'));
     this.syncSessionState();
     this.elements.load(track.url);
     if (this.playWhenReady) this.startElement();
   }
 
   /**
-   * Plays the active element. `onRefused` replaces the paused state when the browser wants a
-   * gesture first (some browsers grant it per element, so a standby may be refused).
+   * Plays the active element. `fromStandby`: the element was the standby until this change, and
+   * some browsers grant play() per element, so a refusal there hands the track back.
    */
-  private startElement(onRefused?: () => void) {
+  private startElement(fromStandby = false) {
     const load = this.loadCount;
     const element = this.elements.active;
     let started: Promise<void>;
@@ -457,19 +485,23 @@ export class WebPlayer implements AudioPlayer {
     }
     started.catch((error: unknown) => {
       if (load !== this.loadCount || !this.playWhenReady) return;
-      if (error instanceof Error && error.name === 'NotAllowedError') {
-        if (onRefused) {
-          onRefused();
-          return;
-        }
-        // The browser wants a gesture first: show the track paused where it stands.
-        this.playWhenReady = false;
-        this.listenerWantsPlay = false;
-        this.setState(State.Paused);
-        this.emit(Event.PlaybackError, { code: 'web-not-allowed', message: error.message });
+      const refusal = playRefusal(error);
+      if (!refusal) return;
+      const effect = this.take(this.decide(fromStandby ? 'standby-refused' : 'refused'));
+      if (effect === 'fall-back') {
+        this.elements.demote();
+        this.load(0);
+      } else if (effect === 'report-refusal') {
+        this.emit(Event.PlaybackError, refusal);
       }
-      // AbortError: a newer load or a pause came first. A bad source arrives as an error event.
     });
+  }
+
+  private onTick() {
+    const track = this.queue.index;
+    if (track === undefined) return;
+    this.updatePositionState();
+    this.emit(Event.PlaybackProgressUpdated, { ...this.progress(), track });
   }
 
   // MARK: element events
@@ -482,13 +514,13 @@ export class WebPlayer implements AudioPlayer {
       case 'durationchange':
         return this.updatePositionState();
       case 'canplay':
-        return this.onCanPlay();
       case 'playing':
-        return this.onPlaying();
       case 'waiting':
-        return this.onWaiting();
+        this.take(this.decide(name));
+        return;
       case 'pause':
-        return this.onElementPause();
+        this.take(this.decide('browser-pause'));
+        return;
       case 'ended':
         return this.onEnded();
       case 'error':
@@ -509,81 +541,42 @@ export class WebPlayer implements AudioPlayer {
     this.updatePositionState();
   }
 
-  private onCanPlay() {
-    const element = this.elements.active;
-    // A seek to the very end makes the element ready at its end; its own ended follows.
-    if (element.ended) return;
-    if (this.state === State.Loading || this.state === State.Buffering) {
-      if (!this.playWhenReady) this.setState(State.Ready);
-      else if (element.paused) this.startElement();
-    }
-  }
-
-  private onPlaying() {
-    if (this.playWhenReady) this.setState(State.Playing);
-  }
-
-  private onWaiting() {
-    if (this.playWhenReady && this.state === State.Playing) this.setState(State.Buffering);
-  }
-
-  // The browser paused on its own (another tab took the audio, a device went away).
-  private onElementPause() {
-    const element = this.elements.active;
-    if (!this.playWhenReady || element.ended || this.state === State.Loading) return;
-    if (this.state !== State.Playing && this.state !== State.Buffering) return;
-    this.playWhenReady = false;
-    this.listenerWantsPlay = false;
-    this.setState(State.Paused);
-  }
-
   private onEnded() {
     const index = this.queue.index;
     if (index === undefined) return;
     const following = followingIndex(this.queue, this.repeatMode);
-    if (following === index && this.repeatMode === RepeatMode.Track) {
-      this.elements.active.currentTime = 0;
-      this.startElement();
-      return;
-    }
-    if (following !== undefined) {
-      if (!this.swapToStandby(following)) this.activate(following, 0);
-      return;
-    }
+    // Read before the step: handlers of the state change may move the player on.
     const position = finiteOr(this.elements.active.duration, this.position());
-    this.playWhenReady = false;
-    this.setState(State.Ended);
-    this.emit(Event.PlaybackQueueEnded, { track: index, position });
+    switch (this.take(this.decide('ended'))) {
+      case 'replay':
+        this.elements.active.currentTime = 0;
+        this.startElement();
+        return;
+      case 'advance':
+        if (following === undefined) return;
+        if (!this.swapToStandby(following)) this.activate(following, 0);
+        return;
+      case 'end-queue':
+        this.emit(Event.PlaybackQueueEnded, { track: index, position });
+        return;
+    }
   }
 
   private onElementError() {
-    const failed = this.elements.active;
-    // MediaError keeps its fields on the prototype: a spread copies nothing.
-    const mediaError = failed.error
-      ? { code: failed.error.code, message: failed.error.message }
-      : null;
     const load = this.loadCount;
-    const url = activeTrack(this.queue)?.url;
-    const report = (probe: SourceProbe) => {
-      if (load !== this.loadCount) return;
-      this.error = mediaErrorEvent(mediaError, probe);
-      this.playWhenReady = false;
-      this.pendingPosition = undefined;
-      this.setState(State.Error);
-      this.emit(Event.PlaybackError, { ...this.error });
-    };
-    if (!this.probe || !url || !needsProbe(mediaError?.code ?? 0)) {
-      report('unknown');
-      return;
-    }
-    let answer: SourceProbe | Promise<SourceProbe>;
-    try {
-      answer = this.probe(url);
-    } catch {
-      answer = 'unknown';
-    }
-    if (typeof answer === 'string') report(answer);
-    else answer.then(report, () => report('unknown'));
+    reportElementError(
+      readMediaError(this.elements.active),
+      activeTrack(this.queue)?.url,
+      this.probe,
+      (error) => {
+        if (load !== this.loadCount) return;
+        this.error = error;
+        this.pendingPosition = undefined;
+        if (this.take(this.decide('failed')) === 'report-error') {
+          this.emit(Event.PlaybackError, { ...error });
+        }
+      },
+    );
   }
 
   // MARK: gapless
@@ -608,18 +601,15 @@ export class WebPlayer implements AudioPlayer {
     const lastPosition = finiteOr(this.elements.active.duration, this.position());
     const promoted = this.elements.promote(following, track);
     if (!promoted) return false;
+    const step = this.decide('promoted', { canPlayOn: promoted.ready });
     this.loadCount += 1;
     this.error = undefined;
     this.pendingPosition = undefined;
     this.queue = { ...this.queue, index: following };
-    // Refused on the standby: the element that was allowed to play loads the track instead.
-    this.startElement(() => {
-      this.elements.demote();
-      this.load(0);
-    });
+    this.startElement(true);
     this.session.showTrack(track);
     this.updatePositionState();
-    if (!promoted.ready) this.setState(State.Buffering);
+    this.take(step);
     this.emit(Event.PlaybackActiveTrackChanged, {
       lastIndex,
       lastTrack,
@@ -636,7 +626,7 @@ export class WebPlayer implements AudioPlayer {
     if (state === this.state) return;
     this.state = state;
     if (state !== State.Error) this.error = undefined;
-    this.syncProgressTimer(false);
+    this.ticker.setPlaying(state === State.Playing);
     this.syncSessionState();
     this.updatePositionState();
     this.emit(
@@ -649,25 +639,6 @@ export class WebPlayer implements AudioPlayer {
 
   private syncSessionState() {
     this.session.setPlaybackState(sessionStateOf(this.state, this.playWhenReady));
-  }
-
-  private syncProgressTimer(restart: boolean) {
-    const seconds = this.progressInterval;
-    const wanted = this.state === State.Playing && seconds !== undefined;
-    if (this.progressTimer !== undefined && (restart || !wanted)) {
-      clearInterval(this.progressTimer);
-      this.progressTimer = undefined;
-    }
-    if (wanted && seconds !== undefined && this.progressTimer === undefined) {
-      this.progressTimer = setInterval(() => {
-        const track = this.queue.index;
-        if (track === undefined) return;
-        this.updatePositionState();
-        this.emit(Event.PlaybackProgressUpdated, { ...this.progress(), track });
-      }, seconds * 1000);
-      // Under Node (Jest) a playing fake player must not keep the process alive.
-      (this.progressTimer as { unref?: () => void }).unref?.();
-    }
   }
 
   private offerActions(actions: MediaSessionAction[]) {
