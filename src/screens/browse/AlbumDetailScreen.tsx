@@ -25,8 +25,16 @@ import { useHideTabNavigatorBar } from './useHideTabNavigatorBar';
 
 export const PLAY_ALL_FOCUS_MS = 100;
 
-// Loading and error views: no blur on Android, a stronger one on other televisions.
-const statusBlur = Platform.OS === 'android' ? 0 : isTV ? 30 : 20;
+/**
+ * The loading and error views' blur: none on an Android television, a stronger one on other
+ * televisions; phones and tablets (Android ones too) keep the usual one.
+ */
+export function statusBlurRadius(os: string, tv: boolean): number {
+  if (!tv) return 20;
+  return os === 'android' ? 0 : 30;
+}
+
+const statusBlur = statusBlurRadius(Platform.OS, isTV);
 
 export type AlbumDetailScreenProps = HomeStackScreenProps<'AlbumDetails'>;
 

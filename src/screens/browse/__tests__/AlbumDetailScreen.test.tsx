@@ -12,7 +12,7 @@ import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
-import { AlbumDetailScreen } from '../AlbumDetailScreen';
+import { AlbumDetailScreen, statusBlurRadius } from '../AlbumDetailScreen';
 
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
@@ -391,5 +391,18 @@ describe('AlbumDetailScreen playback', () => {
     await settle();
     expect((await fake.getQueue()).map((track) => track.id)).toEqual(shown);
     expect((await fake.getActiveTrack())?.album).toBe('The Long Weather');
+  });
+});
+
+describe('AlbumDetailScreen loading and error backdrop', () => {
+  it.each([
+    ['an Android television', 'android', true, 0],
+    ['another television', 'ios', true, 30],
+    ['a television browser', 'web', true, 30],
+    ['an Android phone', 'android', false, 20],
+    ['an iPhone', 'ios', false, 20],
+    ['a desktop browser', 'web', false, 20],
+  ])('on %s blurs the cover by the given radius', (_, os, tv, radius) => {
+    expect(statusBlurRadius(os, tv)).toBe(radius);
   });
 });
