@@ -88,6 +88,24 @@ test.describe('accounts', () => {
     await expect(login.email).toHaveValue('');
   });
 
+  test("the consent switch's thumb is grey when off and white when on, its track as given", async ({
+    page,
+  }) => {
+    await page.goto(appUrl());
+    await new LoginPage(page).signUp.click();
+    const form = new SignUpPage(page);
+    // The switch draws its track and thumb as the two coloured boxes inside it.
+    const colours = () =>
+      page.getByTestId('consent-switch').evaluate((node) =>
+        Array.from(node.querySelectorAll('div'))
+          .map((box) => getComputedStyle(box).backgroundColor)
+          .filter((colour) => colour !== 'rgba(0, 0, 0, 0)'),
+      );
+    expect(await colours()).toEqual(['rgb(74, 68, 88)', 'rgb(170, 170, 170)']);
+    await form.consent.click();
+    await expect.poll(colours).toEqual(['rgb(107, 78, 255)', 'rgb(255, 255, 255)']);
+  });
+
   test('the forms check what was typed before sending anything', async ({ page }) => {
     const sent: string[] = [];
     page.on('request', (request) => {

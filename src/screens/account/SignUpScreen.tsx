@@ -161,6 +161,9 @@ export function SignUpScreen({ onSignUp, onBackToLogin, errorMessage }: SignUpSc
                 onValueChange={setConsent}
                 trackColor={{ false: colors.disabled, true: colors.accent }}
                 thumbColor={consent ? colors.text : colors.textMuted}
+                // react-native-web draws the thumb of a switch that is on in this colour, not in
+                // `thumbColor` (its own default is teal); devices ignore it.
+                {...{ activeThumbColor: colors.text }}
                 accessibilityLabel="Accept the Terms of Use and Privacy Policy"
                 testID="consent-switch"
               />
