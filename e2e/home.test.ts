@@ -173,6 +173,37 @@ test.describe('Home', () => {
     await expect(home.library.getByText('No playlists yet')).toHaveCount(0);
   });
 
+  test('the create dialog: "Create" keeps the keyboard focus while it reads "Creating...", and a lost connection gets the fixed text', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await signUpFresh(page);
+    await home.expectShown();
+    // The creation's request waits until the test lets it go, then never reaches the service.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/playlists', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await home.createPlaylist.click();
+    const dialog = home.dialog('Create New Playlist');
+    await dialog.getByRole('textbox', { name: 'Playlist name' }).fill('Night bus');
+    await dialog.getByRole('button', { name: 'Create', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog.getByRole('button', { name: 'Creating...', exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toBe('Creating...');
+    release();
+    await expect(
+      dialog.getByText('Could not create the playlist. Please try again.'),
+    ).toBeVisible();
+    await expect(dialog.getByText('Failed to fetch')).toHaveCount(0);
+    await expect(dialog.getByRole('textbox', { name: 'Playlist name' })).toHaveValue('Night bus');
+  });
+
   test('logout from the tab bar asks, returns to the login form, and the next start restores no queue', async ({
     page,
   }) => {

@@ -24,6 +24,8 @@ export interface FadeDialogButton {
   destructive?: boolean;
   /** Cannot be pressed; drawn at `disabledOpacity`. */
   disabled?: boolean;
+  /** Cannot be pressed while its task runs, drawn as disabled, and keeps the keyboard focus. */
+  busy?: boolean;
   /** Opacity of the button while disabled (0.5 unless given). */
   disabledOpacity?: number;
   /** On a television: this button takes the remote focus when the dialog opens. */
@@ -89,11 +91,14 @@ export function FadeDialog({
           <View style={[styles.buttons, sideBySide && styles.buttonsSideBySide]}>
             {buttons.map((button, index) => (
               <FocusableButton
-                key={button.label}
+                // By place, not label: a button whose label changes ("Create" → "Creating...")
+                // stays the same control and keeps the keyboard focus.
+                key={index}
                 ref={button.ref}
                 label={button.label}
                 onPress={button.onPress}
                 disabled={button.disabled}
+                busy={button.busy}
                 onFocus={button.onFocus}
                 onBlur={button.onBlur}
                 focused={button.focused}
@@ -104,7 +109,7 @@ export function FadeDialog({
                   sideBySide && styles.buttonSideBySide,
                   sideBySide && index === 0 && styles.firstSideBySide,
                   button.style,
-                  button.disabled && { opacity: button.disabledOpacity ?? 0.5 },
+                  (button.disabled || button.busy) && { opacity: button.disabledOpacity ?? 0.5 },
                 ]}
                 textStyle={[
                   styles.buttonText,

@@ -1,5 +1,6 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -31,6 +32,12 @@ export interface FocusableButtonProps {
   iconSize?: number;
   iconColor?: string;
   disabled?: boolean;
+  /**
+   * Disabled because a task it started is running ("Creating..."): it does nothing and says it is
+   * busy, but keeps the keyboard focus. On the web a disabled button is a disabled <button>, which
+   * the browser blurs, so there it stays enabled for the browser and ignores presses instead.
+   */
+  busy?: boolean;
   /** A toggle's on/off state (shuffle, repeat), for assistive technology. */
   toggled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -63,6 +70,7 @@ export function FocusableButton({
   iconSize = 18,
   iconColor = colors.text,
   disabled = false,
+  busy = false,
   toggled,
   style,
   textStyle,
@@ -80,6 +88,8 @@ export function FocusableButton({
   const [hasFocus, setHasFocus] = useState(false);
   const showFocus = focused ?? hasFocus;
   const focusLook = focusedStyle ?? (isTV ? [styles.tvBorder, tvFocusStyles.focused] : undefined);
+  const keepsFocus = busy && !disabled && Platform.OS === 'web';
+  const inert = disabled || busy;
   const tvProps = isTV
     ? { hasTVPreferredFocus, tvParallaxProperties: tvParallax ?? undefined }
     : undefined;
@@ -87,8 +97,8 @@ export function FocusableButton({
   return (
     <Pressable
       ref={ref}
-      onPress={onPress}
-      disabled={disabled}
+      onPress={inert ? undefined : onPress}
+      disabled={inert && !keepsFocus}
       onFocus={() => {
         setHasFocus(true);
         onFocus?.();
@@ -99,7 +109,7 @@ export function FocusableButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      {...toggleStateProps(toggled, { disabled })}
+      {...toggleStateProps(toggled, { disabled: inert && !keepsFocus, busy: busy || undefined })}
       testID={testID}
       style={[styles.base, style, showFocus && focusLook]}
       {...tvProps}

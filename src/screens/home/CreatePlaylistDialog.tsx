@@ -43,7 +43,8 @@ export function CreatePlaylistDialog({ dialog }: { dialog: CreatePlaylistState }
         {
           label: dialog.creating ? 'Creating...' : 'Create',
           onPress: () => void dialog.handleCreatePlaylist(),
-          disabled: !dialog.canCreate,
+          disabled: !dialog.canCreate && !dialog.creating,
+          busy: dialog.creating,
           style: styles.create,
         },
       ]}

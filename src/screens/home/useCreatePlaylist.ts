@@ -40,7 +40,10 @@ export function useCreatePlaylist(
         await createPlaylist(userEmail, playlistName);
       } catch (failure) {
         logger.error('Error creating playlist:', failure);
-        setError(messageOf(failure, CREATE_FAILED_TEXT));
+        // The service's own refusal says why; a request that never got an answer (the browser's
+        // "Failed to fetch") gets the fixed text.
+        const answered = typeof (failure as { status?: unknown } | null)?.status === 'number';
+        setError(answered ? messageOf(failure, CREATE_FAILED_TEXT) : CREATE_FAILED_TEXT);
         return false;
       }
       await getPlaylists();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError } from '../../../service/ApiError';
 import { buildAlbum, buildPlaylist } from '../../../test/builders';
 import { captureLogs } from '../../../test/captureLogs';
 import { answerWith, api, deferred, EMAIL, renderHome, settle } from '../testing/homeHarness';
@@ -93,6 +94,22 @@ describe('the create-playlist dialog', () => {
     ]);
     expect(api.getUserPlaylists).toHaveBeenCalledTimes(reloadsBefore);
     expect(createButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it("a creation that never reached the service says so in the fixed text, not the browser's", async () => {
+    const logs = captureLogs();
+    const failure = new ApiError('Failed to fetch', undefined);
+    api.createPlaylist.mockRejectedValueOnce(failure);
+    await openDialog();
+    fireEvent.changeText(field(), 'Offline list');
+    fireEvent.press(createButton());
+    await settle();
+    expect(screen.getByText('Could not create the playlist. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Failed to fetch')).toBeNull();
+    expect(field().props.value).toBe('Offline list');
+    expect(logs.withText('Error creating playlist:')).toEqual([
+      ['Error creating playlist:', failure],
+    ]);
   });
 
   it('a second press while creating sends nothing; the label reads "Creating..."', async () => {
