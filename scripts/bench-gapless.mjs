@@ -7,9 +7,13 @@
 //     playing; the share whose next start restores that track within 15 s of where it was.
 //
 //   node scripts/bench-gapless.mjs [--changes N] [--kills N] [--latency MS]
+//   node scripts/bench-gapless.mjs --smoke [--latency MS]     (one change a mode, one killed tab)
+//
+// A run exits non-zero when a stage fails or a figure does not come out; figures are never judged.
 //
 // Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
 // (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
+import { requireFigures, smokeMode } from './lib/bench/figures.cjs';
 import {
   emulateLatency,
   numberArg,
@@ -27,8 +31,9 @@ function option(name, fallback, min) {
   return value;
 }
 
-const changes = option('--changes', 20, 5);
-const kills = option('--kills', 10, 1);
+const smoke = smokeMode(['--changes', '--kills']);
+const changes = smoke ? 1 : option('--changes', 20, 5);
+const kills = smoke ? 1 : option('--kills', 10, 1);
 const latency = option('--latency', 150, 0);
 const RESTORE_TOLERANCE_S = 15;
 // Seconds before a track's end where each measured change starts (inside the preload window).
@@ -207,6 +212,14 @@ async function main() {
           `    killed at ${o.at.toFixed(1)} s → restored track ${o.index ?? '-'} at ${o.position.toFixed(1)} s`,
         );
       }
+      // A tab that restored nothing is a figure (it counts against the share); one whose positions
+      // were not read is a broken stage.
+      requireFigures({
+        'gap without preload': without,
+        'gap with preload': withPreload,
+        'position at the kill': outcomes.map((o) => o.at),
+        'position restored': outcomes.map((o) => o.position),
+      });
     },
   );
 }

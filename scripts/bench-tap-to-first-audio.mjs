@@ -3,13 +3,15 @@
 // tap on a song does) to the player's first "playing" state, in Chromium against the development
 // service on loopback, over the player harness build.
 //
-//   node scripts/bench-tap-to-first-audio.mjs [--runs N] [--rtt MS] [--cpu RATE]
+//   node scripts/bench-tap-to-first-audio.mjs [--runs N] [--rtt MS] [--cpu RATE] [--smoke]
 //
 // --runs: starts to time (default 25, at least 20); --rtt: round trip added to every request
-// (Chromium's network emulation; default 0); --cpu: CPU throttling rate (default 1, none).
+// (Chromium's network emulation; default 0); --cpu: CPU throttling rate (default 1, none);
+// --smoke: two starts, to show every stage works (exits non-zero when a start yields no figure).
 //
 // Settings: QUAVERO_CHROMIUM (the browser; else `chromium` and friends on PATH). The harness build
 // (dist-web-harness) is made or refreshed with scripts/build-web.mjs --harness first.
+import { requireFigures, smokeMode } from './lib/bench/figures.cjs';
 import {
   emulateLatency,
   numberArg,
@@ -18,10 +20,11 @@ import {
   withHarnessBrowser,
 } from './lib/playerBench.mjs';
 
-const runs = numberArg('--runs', 25);
+const smoke = smokeMode(['--runs']);
+const runs = smoke ? 2 : numberArg('--runs', 25);
 const rttMs = numberArg('--rtt', 0);
 const cpuRate = numberArg('--cpu', 1);
-if (!Number.isInteger(runs) || runs < 20) {
+if (!smoke && (!Number.isInteger(runs) || runs < 20)) {
   console.error('--runs takes a whole number of at least 20');
   process.exit(2);
 }
@@ -82,6 +85,7 @@ async function main() {
       console.log(`  p95    ${fmt(percentile(sorted, 95))}`);
       console.log(`  mean   ${fmt(mean)}`);
       console.log(`  min    ${fmt(sorted[0])}   max ${fmt(sorted[sorted.length - 1])}`);
+      requireFigures({ 'time to first audio': timings });
     },
   );
 }

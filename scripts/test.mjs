@@ -26,6 +26,8 @@ const steps = [
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   ],
   ['browser tests (playwright)', npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
+  // After the browser tests, whose builds it then finds up to date.
+  ['benchmark smoke runs', process.execPath, ['scripts/bench-smoke.mjs']],
 ];
 
 const listOnly = process.argv.includes('--list');

@@ -17,6 +17,7 @@ describe('npm test step filter', () => {
       ['lint', 'playwright'],
       ['lint', 'browser tests (playwright)'],
     ],
+    [['smoke'], ['benchmark smoke runs']],
   ])('%j runs only %j', (words, steps) => {
     const result = run('--list', ...words);
     expect(result.status).toBe(0);

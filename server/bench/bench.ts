@@ -4,6 +4,9 @@
  * concurrent requests. Prints figures only; timings are never asserted.
  *
  *   npm --prefix server run bench [-- --songs 100000 --concurrency 8 --requests 3000]
+ *   npm --prefix server run bench -- --smoke     (every stage once at the smallest sizes)
+ *
+ * Exits non-zero when a stage fails or a figure does not come out.
  */
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -16,14 +19,26 @@ const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 const { values } = parseArgs({
   options: {
-    songs: { type: 'string', default: '100000' },
-    concurrency: { type: 'string', default: '8' },
-    requests: { type: 'string', default: '3000' },
+    songs: { type: 'string' },
+    concurrency: { type: 'string' },
+    requests: { type: 'string' },
+    smoke: { type: 'boolean', default: false },
   },
 });
-const SONGS = Number(values.songs);
-const CONCURRENCY = Number(values.concurrency);
-const REQUESTS = Number(values.requests);
+const SIZES = { songs: '100000', concurrency: '8', requests: '3000' };
+// Enough albums for the playlist's source (the second one) and a request per row beyond warm-up.
+const SMOKE_SIZES = { songs: '1000', concurrency: '2', requests: '20' };
+if (values.smoke) {
+  const given = Object.keys(SIZES).filter((name) => values[name as keyof typeof SIZES]);
+  if (given.length) {
+    console.error(`--smoke sets its own sizes; leave out ${given.map((n) => `--${n}`).join(', ')}`);
+    process.exit(2);
+  }
+}
+const sizes = values.smoke ? SMOKE_SIZES : { ...SIZES, ...values };
+const SONGS = Number(sizes.songs);
+const CONCURRENCY = Number(sizes.concurrency);
+const REQUESTS = Number(sizes.requests);
 for (const [name, value] of Object.entries({ SONGS, CONCURRENCY, REQUESTS })) {
   if (!Number.isInteger(value) || value <= 0)
     throw new Error(`${name.toLowerCase()} must be a positive integer`);
@@ -203,6 +218,12 @@ async function main(): Promise<void> {
           `${f.p99.toFixed(2).padStart(9)}${f.perSecond.toFixed(0).padStart(9)}`,
       );
     }
+    const missing = figures.flatMap((f) =>
+      (['p50', 'p95', 'p99', 'perSecond'] as const)
+        .filter((key) => !Number.isFinite(f[key]))
+        .map((key) => `${f.name} ${key}`),
+    );
+    if (missing.length) throw new Error(`Missing figures: ${missing.join(', ')}`);
   } finally {
     child?.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 200));

@@ -1,6 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// Values the client, the service and the benchmarks agree on, kept in one place.
+import shared from '../../src/sharedConstants.json' with { type: 'json' };
+
 export interface ServiceConfig {
   host: string;
   /** 0 lets the system pick a free port. */
@@ -30,7 +33,7 @@ export interface ServiceConfig {
   sessionTtlMs: number;
 }
 
-export const DEMO_EMAIL = 'demo@quavero.test';
+export const DEMO_EMAIL: string = shared.demoEmail;
 export const DEMO_NAME = 'Demo Listener';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

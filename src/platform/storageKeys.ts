@@ -1,4 +1,5 @@
 /** Every key the client stores under, defined once; modules read, write and remove through these. */
+import shared from '../sharedConstants.json';
 
 // Key-value store (AsyncStorage: localStorage on the web).
 export const IS_LOGGED_IN_KEY = 'is_logged_in';
@@ -14,8 +15,9 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 /**
  * The bearer token, written through from memory. On the web it sits in localStorage under this key
  * (apart from the key-value store's "auth_token"), so every tab of one browser shares one session.
+ * Kept in sharedConstants.json, which the web benchmark reads too.
  */
-export const AUTH_TOKEN_STORAGE_KEY = 'quavero.authToken';
+export const AUTH_TOKEN_STORAGE_KEY: string = shared.authTokenStorageKey;
 
 // Web only: the browser's localStorage, read before the key-value store exists.
 /** The random installation id that stands in for a device identifier in a browser. */

@@ -4,9 +4,11 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { MainStackScreenProps } from './navigation/types';
 import { LOGO } from '../assets';
+import shared from '../sharedConstants.json';
 import { GradientScreen } from '../ui/GradientScreen';
 
-export const SPLASH_DURATION_MS = 1000;
+/** How long the logo shows; in sharedConstants.json, which the web benchmark reads too. */
+export const SPLASH_DURATION_MS: number = shared.splashDurationMs;
 
 /**
  * Shows the logo for a second, then puts the tab screen in its place (never on the back stack).
