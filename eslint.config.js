@@ -94,6 +94,17 @@ const testZones = layerZones.flatMap((zone) =>
     return [{ ...zone, from, except: [...(zone.except ?? []), ...(reach ?? [])] }];
   }),
 );
+// Colours are written once, in the palette. A colour here is a text that is a hex colour, or holds an
+// rgb()/rgba()/hsl()/hsla() (a template literal's pieces too).
+const HEX_COLOUR = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const COLOUR_FUNCTION = '/\\b(?:rgba?|hsla?)\\(/i';
+const COLOUR_MESSAGE = 'Colours live in src/ui/theme.ts: name this one there and use the name.';
+const colourLiterals = [
+  `Literal[value=${HEX_COLOUR}]`,
+  `Literal[value=${COLOUR_FUNCTION}]`,
+  `TemplateElement[value.raw=${COLOUR_FUNCTION}]`,
+].map((selector) => ({ selector, message: COLOUR_MESSAGE }));
+
 const restrictImports = (zones) => ({
   'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
 });
@@ -140,6 +151,13 @@ module.exports = defineConfig([
       // decides what the other half sees (the tab screen and the album screen once did).
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  {
+    // Tests keep their own colour texts: a test that read the palette to know the expected look
+    // would pass whatever the palette said.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/ui/theme.ts', ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     files: ['src/logger.ts', 'scripts/**', 'e2e/**', 'server/**', '*.config.js', 'jest.setup.js'],
