@@ -94,6 +94,7 @@ const testZones = layerZones.flatMap((zone) =>
     return [{ ...zone, from, except: [...(zone.except ?? []), ...(reach ?? [])] }];
   }),
 );
+
 // Colours are written once, in the palette. A colour here is a text that is a hex colour, or holds an
 // rgb()/rgba()/hsl()/hsla() (a template literal's pieces too).
 const HEX_COLOUR = '/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
