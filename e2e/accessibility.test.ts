@@ -10,7 +10,13 @@ import { LoginPage } from './pages/LoginPage';
 import { PlayerPage } from './pages/PlayerPage';
 import { PlaylistPage } from './pages/PlaylistPage';
 import { SearchPage } from './pages/SearchPage';
-import { accessibilityProblems, outOfReadingOrder, tabStops, untilWrap } from './support/a11y';
+import {
+  accessibilityProblems,
+  outOfReadingOrder,
+  tabStops,
+  untilStill,
+  untilWrap,
+} from './support/a11y';
 import { appUrl, expect, test } from './support/fixtures';
 import { logIn } from './support/listener';
 
@@ -19,9 +25,8 @@ import { logIn } from './support/listener';
  * open dialog the Tab starts where the focus is and must never leave the dialog.
  */
 async function audit(page: Page, screen: string, expected: string[], dialog = false) {
-  // Let a screen or dialog transition end: while it runs, the screen beneath still shows.
-  await page.waitForTimeout(500);
-  expect(await accessibilityProblems(page.locator('body')), screen).toEqual([]);
+  await untilStill(page);
+  expect(await accessibilityProblems(page), screen).toEqual([]);
   if (dialog) {
     // An opened dialog takes the focus, so the next Tab stays in it.
     await expect
@@ -56,28 +61,94 @@ async function audit(page: Page, screen: string, expected: string[], dialog = fa
   return names;
 }
 
-test('the audit itself finds unnamed controls, glyphs read out and a Tab order against reading', async ({
+// One unnamed element of each kind the audit must catch, and its finding.
+const UNNAMED = [
+  ['<button id="x"></button>', 'button-name'],
+  ['<a id="x" href="#"></a>', 'link-name'],
+  ['<input id="x" type="button">', 'input-button-name'],
+  ['<div id="x" role="button" tabindex="0"></div>', 'aria-command-name'],
+  ['<div id="x" role="link" tabindex="0"></div>', 'aria-command-name'],
+  ['<div id="x" role="menuitem" tabindex="0"></div>', 'aria-command-name'],
+  ['<div role="tablist"><div id="x" role="tab" tabindex="0"></div></div>', 'aria-tab-name'],
+  ['<div id="x" role="switch" aria-checked="false" tabindex="0"></div>', 'aria-toggle-field-name'],
+  [
+    '<div id="x" role="checkbox" aria-checked="false" tabindex="0"></div>',
+    'aria-toggle-field-name',
+  ],
+  ['<div id="x" role="radio" aria-checked="false" tabindex="0"></div>', 'aria-toggle-field-name'],
+  [
+    '<div role="listbox" aria-label="Songs"><div id="x" role="option"></div></div>',
+    'aria-toggle-field-name',
+  ],
+  ['<div id="x" role="slider" aria-valuenow="1" tabindex="0"></div>', 'aria-input-field-name'],
+  ['<div id="x" role="textbox" tabindex="0"></div>', 'aria-input-field-name'],
+  ['<div id="x" role="searchbox" tabindex="0"></div>', 'aria-input-field-name'],
+  [
+    '<div id="x" role="combobox" aria-expanded="false" tabindex="0"></div>',
+    'aria-input-field-name',
+  ],
+  ['<input id="x">', 'label'],
+  ['<select id="x"><option>A</option></select>', 'select-name'],
+  ['<img id="x" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', 'image-alt'],
+  ['<div id="x" role="img"></div>', 'role-img-alt'],
+  ['<svg id="x" role="img" width="4" height="4"></svg>', 'svg-img-alt'],
+  ['<div id="x" tabindex="0">Press</div>', 'focus-order-semantics'],
+] as const;
+
+test('the audit itself finds unnamed controls, glyphs read out and a Tab order against reading, once the page holds still', async ({
   page,
 }) => {
+  const found: [string, string[]][] = [];
+  for (const [html] of UNNAMED) {
+    await page.setContent(`<main><h1>Fixture</h1>${html}</main>`);
+    found.push([html, await accessibilityProblems(page)]);
+  }
+  expect(found).toEqual(UNNAMED.map(([html, rule]) => [html, [`${rule}: #x`]]));
+  // Named, they pass.
+  await page.setContent(`<main><h1>Fixture</h1>
+    <button>Play</button><div role="switch" aria-checked="false" aria-label="Shuffle" tabindex="0"></div>
+    <div role="img" aria-label="Cover"></div><input aria-label="Search">
+    <div role="presentation" tabindex="0"></div>
+    <span>\u{F0349} 3 songs</span></main>`);
+  expect(await accessibilityProblems(page)).toEqual([]);
+  // Glyphs read out: as a text, alone or beside others, and as a control's name.
+  const glyphs: string[][] = [];
+  for (const html of [
+    '<span>\u{F0349}</span>',
+    '<p>Songs</p><span>\u{F0349}</span>',
+    '<button>\u{F0349}</button>',
+    '<button aria-label="\u{F0349} "></button>',
+  ]) {
+    await page.setContent(`<main><h1>Fixture</h1>${html}</main>`);
+    glyphs.push(await accessibilityProblems(page));
+  }
+  expect(glyphs).toEqual(Array(4).fill([expect.stringMatching(/^glyph read out: /)]));
+
   await page.setContent(`
     <button aria-label="Second" style="position:absolute;top:100px">B</button>
-    <button aria-label="First" style="position:absolute;top:0">A</button>
-    <div style="position:absolute;top:200px">
-      <div tabindex="0">\u{F0349}</div>
-      <button></button>
-      <span>\u{F0349}</span>
-      <div role="img"></div>
-    </div>`);
-  const problems = await accessibilityProblems(page.locator('body'));
-  expect(problems).toEqual(
-    expect.arrayContaining([
-      expect.stringMatching(/^- button$/),
-      expect.stringMatching(/^- text: /),
-      expect.stringMatching(/^- img$/),
-      expect.stringMatching(/^focusable without a role/),
-    ]),
-  );
+    <button aria-label="First" style="position:absolute;top:0">A</button>`);
   expect(outOfReadingOrder(await tabStops(page))).toEqual(['"Second" → "First"']);
+  // The wait for a transition's end: a CSS fade, and a layer with a control faded by script.
+  await page.setContent(`
+    <style>@keyframes in { from { opacity: 0 } to { opacity: 1 } }</style>
+    <div id="css" style="animation: in 400ms"><button>A</button></div>
+    <div id="js" style="opacity: 0"><button>B</button></div>
+    <script>
+      const layer = document.getElementById('js');
+      const start = performance.now();
+      const step = (now) => {
+        layer.style.opacity = String(Math.min(1, (now - start) / 600));
+        if (now - start < 600) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    </script>`);
+  await untilStill(page);
+  expect(
+    await page.evaluate(() => [
+      document.getAnimations().length,
+      document.getElementById('js')?.style.opacity,
+    ]),
+  ).toEqual([0, '1']);
   // A dialog's Tab order may not run out into the page behind it.
   await page.setContent(`<div role="dialog" aria-label="Open"><button>Inside</button></div>
     <button>Behind</button>`);
@@ -93,15 +164,15 @@ test('the sign-in, sign-up and reset forms', async ({ page }) => {
   const login = new LoginPage(page);
   await page.goto(appUrl());
   await login.expectShown();
-  expect(await accessibilityProblems(page.locator('body'))).toEqual([]);
+  expect(await accessibilityProblems(page)).toEqual([]);
   await expect(page.getByRole('img', { name: 'Quavero' })).toBeVisible();
   await login.signUp.click();
   await expect(page.getByRole('button', { name: 'SIGN UP' })).toBeVisible();
-  expect(await accessibilityProblems(page.locator('body'))).toEqual([]);
+  expect(await accessibilityProblems(page)).toEqual([]);
   await page.getByRole('button', { name: 'Already have an account? Log in' }).click();
   await login.forgotPassword.click();
   await expect(page.getByRole('button', { name: 'SEND RESET LINK' })).toBeVisible();
-  expect(await accessibilityProblems(page.locator('body'))).toEqual([]);
+  expect(await accessibilityProblems(page)).toEqual([]);
 });
 
 test('Home, Search, album, Player, playlist and account screens, and their dialogs', async ({

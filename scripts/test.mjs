@@ -14,6 +14,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const steps = [
   ['typecheck (app)', npx, ['tsc', '--noEmit']],
+  ['typecheck (web variants)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['typecheck (service)', npm, ['--prefix', 'server', 'run', 'typecheck']],
   ['lint', npx, ['eslint', '.', '--max-warnings', '0']],
   ['format', npx, ['prettier', '--check', '.']],

@@ -1,45 +1,102 @@
 // Accessibility checks of the page as a screen-reader or keyboard user meets it: controls without a
-// role or a name, images without a label, glyph code points read out as text, and the Tab order.
-import type { Locator, Page } from '@playwright/test';
+// role or a name and images without a label (axe), glyph code points read out as text, and the Tab
+// order.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 
-const INTERACTIVE_ROLES = [
-  'button',
-  'link',
-  'tab',
-  'switch',
-  'slider',
-  'checkbox',
-  'textbox',
-  'searchbox',
-  'combobox',
-  'radio',
-  'menuitem',
-  'option',
+/**
+ * The axe rules for what a screen reader needs of each element: every control (button, link, tab,
+ * switch, slider, checkbox, field, option, menu item) has a name, every image a label, and nothing
+ * reachable by Tab lacks a role. Looks such as contrast are not in it: the palette is a design
+ * matter, and axe cannot judge a text over a blurred cover image anyway.
+ */
+export const AXE_RULES = [
+  'button-name',
+  'link-name',
+  'input-button-name',
+  'aria-command-name',
+  'aria-tab-name',
+  'aria-toggle-field-name',
+  'aria-input-field-name',
+  'label',
+  'select-name',
+  'image-alt',
+  'role-img-alt',
+  'svg-img-alt',
+  'input-image-alt',
+  // Off by default (axe calls it experimental); RN-web draws its pressables as focusable divs,
+  // which say nothing of what they are without a role.
+  'focus-order-semantics',
 ];
-const UNNAMED = new RegExp(
-  `^\\s*- (${[...INTERACTIVE_ROLES, 'img'].join('|')})(\\s*\\[.*\\])?(:.*)?$`,
-);
-// The glyph font's code points (Material Design Icons live in the supplementary private use area).
-const GLYPH_ONLY = /^\s*- text: [\s\u{F0000}-\u{FFFFD}\u{E000}-\u{F8FF}]+$/u;
 
-/** Problems in the accessibility tree under `root`: unnamed controls and images, glyphs read out. */
-export async function accessibilityProblems(root: Locator): Promise<string[]> {
-  const snapshot = await root.ariaSnapshot();
-  const problems = snapshot
+const MODAL_FOCUS_BRACKET = '[role="presentation"][tabindex="0"]:empty';
+
+// The glyph font's code points (Material Design Icons live in the supplementary private use area).
+const GLYPHS_ONLY = /^[\s\u{F0000}-\u{FFFFD}\u{E000}-\u{F8FF}]+$/u;
+const unquote = (text: string) => text.replace(/^"(.*)"$/, '$1');
+
+/**
+ * Problems in what a screen reader meets on the page: axe's finding on each element ("rule-id:
+ * selector"), and glyphs read out, as a text or as a name (to axe a private-use character is text
+ * like any other).
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(AXE_RULES)
+    // RN-web's Modal puts an empty focusable bracket (role none) at each end of a dialog to keep
+    // the focus in: it hands the focus on to the dialog's first or last control at once.
+    .exclude(MODAL_FOCUS_BRACKET)
+    .analyze();
+  const found = violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
+  // Lines such as `- button "Name" [pressed]: text` or `- text: text`.
+  const snapshot = await page.locator('body').ariaSnapshot();
+  const glyphs = snapshot
     .split('\n')
-    .filter((line) => UNNAMED.test(line) || GLYPH_ONLY.test(line))
-    .map((line) => line.trim());
-  // Focusable elements that say nothing about what they are.
-  const roleless = await root.evaluate((node) => {
-    const visible = (el: Element) =>
-      el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]');
-    const own = ['A', 'BUTTON', 'INPUT', 'TEXTAREA', 'SELECT'];
-    return Array.from(node.querySelectorAll('[tabindex]'))
-      .filter((el) => el.getAttribute('tabindex') !== '-1')
-      .filter((el) => !el.getAttribute('role') && !own.includes(el.tagName) && visible(el))
-      .map((el) => `focusable without a role: ${(el.textContent ?? '').trim().slice(0, 40)}`);
-  });
-  return [...problems, ...roleless];
+    .filter((line) => {
+      const name = line.match(/^\s*- [\w-]+ "((?:[^"\\]|\\.)*)"/)?.[1];
+      const text = line.match(/^\s*- [^:]*: (.+)$/)?.[1];
+      return [name, text].some((said) => said && GLYPHS_ONLY.test(unquote(said)));
+    })
+    .map((line) => `glyph read out: ${line.trim()}`);
+  return [...found, ...glyphs];
+}
+
+/**
+ * Waits until the page holds still for `frames` animation frames: no CSS animation runs (a
+ * dialog's fade), and no control moves, appears or goes, nor fades (the Player's card). While a
+ * transition runs, the screen beneath still shows and keeps its controls in the Tab order.
+ */
+export async function untilStill(page: Page, frames = 8): Promise<void> {
+  await page.evaluate(() => delete (window as { stillFor?: unknown }).stillFor);
+  await page.waitForFunction(
+    (needed) => {
+      const win = window as { stillFor?: { look: string; frames: number } };
+      const controls = Array.from(
+        document.querySelectorAll<HTMLElement>('[tabindex], button, a[href], input, textarea'),
+      );
+      const boxes = controls.map((el) => {
+        const box = el.getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height}`;
+      });
+      // Animated styles are written inline: those of the layers that hold controls.
+      const layers = Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+        .filter(
+          (el) => (el.style.opacity || el.style.transform) && controls.some((c) => el.contains(c)),
+        )
+        .map((el) => `${el.style.opacity}/${el.style.transform}`);
+      const look = [...boxes, ...layers].join(' ');
+      const running = document
+        .getAnimations()
+        .some((animation) => animation.playState === 'running');
+      const still = !running && win.stillFor?.look === look;
+      win.stillFor = { look, frames: still ? win.stillFor!.frames + 1 : 0 };
+      return win.stillFor.frames >= needed;
+    },
+    frames,
+    { polling: 'raf' },
+  );
 }
 
 export interface TabStop {

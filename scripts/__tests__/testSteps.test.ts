@@ -12,7 +12,7 @@ function run(...args: string[]) {
 describe('npm test step filter', () => {
   it.each([
     [['jest'], ['app unit tests (jest)']],
-    [['typecheck'], ['typecheck (app)', 'typecheck (service)']],
+    [['typecheck'], ['typecheck (app)', 'typecheck (web variants)', 'typecheck (service)']],
     [
       ['lint', 'playwright'],
       ['lint', 'browser tests (playwright)'],

@@ -12,7 +12,7 @@ import {
   MAX_SONG_SECONDS,
   MIN_SONG_SECONDS,
 } from '../src/seed/catalogue.ts';
-import { crc32, renderCoverPng, type CoverParams } from '../src/media/png.ts';
+import { renderCoverPng, type CoverParams } from '../src/media/png.ts';
 import { parseRange, sendMedia, type RangeRequest } from '../src/media/sendMedia.ts';
 import { renderSongWav, wavByteLength, WAVEFORMS, type WavParams } from '../src/media/wav.ts';
 
@@ -229,9 +229,11 @@ describe('renderCoverPng', () => {
     });
   }
 
-  it('matches the reference CRC-32 check value', () => {
-    assert.equal(crc32(Buffer.from('123456789')), 0xcbf43926);
-    assert.equal(crc32(Buffer.alloc(0)), 0);
+  it('ends in the IEND chunk with its fixed CRC', () => {
+    assert.deepEqual(
+      [...renderCoverPng(cover).subarray(-12)],
+      [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82],
+    );
   });
 
   it('is deterministic and differs between albums', () => {

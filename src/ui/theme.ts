@@ -25,8 +25,9 @@ export const colors = {
   dialog: '#1e1b26',
   /** A disabled primary button, and the switch track while off. */
   disabled: '#4a4458',
+  /** Text and glyphs. */
   text: '#fff',
-  /** Labels, secondary lines and field glyphs. */
+  /** Labels, secondary lines, field glyphs and the tabs not shown. */
   textMuted: '#aaa',
   /** A dialog's message. */
   textSoft: '#ddd',
@@ -40,6 +41,44 @@ export const colors = {
   /** An information card's background. */
   cardFill: 'rgba(255,255,255,0.06)',
   transparent: 'transparent',
+
+  /** The floating tab bar. */
+  tabBar: 'rgba(0,0,0,0.7)',
+  /** The tab bar where an album or playlist screen embeds it. */
+  embeddedTabBar: 'rgba(10,10,20,0.85)',
+  /** Home's header: a shade from the top that keeps the logo and buttons readable. */
+  homeHeaderShade: ['rgba(0,0,0,0.8)', 'transparent'] as const,
+  /** Over the featured album's blurred cover, top to bottom. */
+  featuredShade: ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.7)', 'rgba(14,12,19,0.95)'] as const,
+  /** The mini player's card. */
+  miniPlayerFill: 'rgba(255,255,255,0.12)',
+  /** Over the album screen's blurred cover, top to bottom. */
+  albumBackdropShade: ['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.9)', 'rgba(14,12,19,0.95)'] as const,
+  /** The accent as the focused search field's fill. */
+  searchFieldFocusedFill: 'rgba(107, 78, 255, 0.1)',
+  /** The accent as a focused song row's fill on the album screen. */
+  songRowFocusedFill: 'rgba(107, 78, 255, 0.15)',
+  /** A playlist's cover square behind its glyph, and a song's cover while it loads. */
+  coverBackground: '#000',
+  /** The player's background while the artwork gives no colour, top to bottom. */
+  playerGradient: ['#353545', '#23232B', '#181818'] as const,
+  /** Where the player's background ends, below the artwork's dominant colour. */
+  playerGradientEnd: '#1A1A1A',
+  /** The player's second lines: the album under its heading, the artist under the title. */
+  playerSubtitle: 'rgba(255, 255, 255, 0.7)',
+  /** The player's line between the controls and the album button. */
+  playerDivider: 'rgba(255, 255, 255, 0.15)',
+  /** The disc behind the like button, over the artwork. */
+  likeButtonFill: 'rgba(0, 0, 0, 0.6)',
+  /** The player's track-time and duration cards, and their labels. */
+  timeCardFill: 'rgba(255, 255, 255, 0.08)',
+  timeCardLabel: 'rgba(255, 255, 255, 0.6)',
+  /** The progress bar's track (the played part is the accent) and its thumb. */
+  progressTrack: 'rgba(255, 255, 255, 0.2)',
+  progressThumb: '#fff',
+  /** The round play button's face, and the play or pause glyph on it. */
+  playButton: '#fff',
+  playButtonGlyph: '#000',
 } as const;
 
 /** The black veil behind a dialog at the given opacity (0 to 1). */

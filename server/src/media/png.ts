@@ -1,11 +1,11 @@
 /**
  * Generated album covers as PNG (8-bit RGB): a two-colour gradient under a geometric motif.
  *
- * Exports: `COVER_MOTIFS`, `CoverMotif`, `CoverParams`, `COVER_SIZE`, `crc32(bytes)` and
+ * Exports: `COVER_MOTIFS`, `CoverMotif`, `CoverParams`, `COVER_SIZE` and
  * `renderCoverPng(params) → Buffer`. The same params always give the same bytes; the album id
  * decides the motif's placement and the gradient's direction.
  */
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 export const COVER_MOTIFS = ['rings', 'stripes', 'dots', 'sun', 'diamond'] as const;
 export type CoverMotif = (typeof COVER_MOTIFS)[number];
@@ -89,23 +89,6 @@ function chunk(type: string, data: Buffer): Buffer {
   data.copy(out, 8);
   out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
   return out;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** CRC-32 (ISO 3309 / PNG), as an unsigned 32-bit number. */
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function motifShape(motif: CoverMotif, size: number, hash: number): Shape {

@@ -6,6 +6,7 @@ import type { ImageColors, ImageColorsModule } from './types';
 export type { ImageColors, ImageColorsModule } from './types';
 
 // Asked for as the fallback so that "no colour found" can be told apart from a real colour.
+// eslint-disable-next-line no-restricted-syntax -- a marker the library hands back, never drawn
 const NO_COLOUR = '#00000000';
 
 function dominantOf(result: ImageColorsResult): string | undefined {

@@ -6,11 +6,7 @@ import type { AlbumItem } from '../../listening/types';
 import { artworkSource } from '../../ui/artworkSource';
 import { colors } from '../../ui/theme';
 
-export const BACKDROP_GRADIENT = [
-  'rgba(0,0,0,0.7)',
-  'rgba(0,0,0,0.9)',
-  'rgba(14,12,19,0.95)',
-] as const;
+export const BACKDROP_GRADIENT = colors.albumBackdropShade;
 
 export interface AlbumBackdropProps {
   album: AlbumItem;

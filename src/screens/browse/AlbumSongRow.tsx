@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   rowTV: { paddingVertical: 14, marginBottom: 4 },
   focused: {
     borderColor: colors.accent,
-    backgroundColor: 'rgba(107, 78, 255, 0.15)',
+    backgroundColor: colors.songRowFocusedFill,
     transform: [{ scale: 1.02 }],
   },
   position: { color: colors.placeholder, fontSize: 14, width: 40, fontVariant: ['tabular-nums'] },

@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: isTV ? 64 : 48,
   },
-  frameFocused: { borderColor: colors.accent, backgroundColor: 'rgba(107, 78, 255, 0.1)' },
+  frameFocused: { borderColor: colors.accent, backgroundColor: colors.searchFieldFocusedFill },
   input: { flex: 1, color: colors.text, fontSize: 16, marginLeft: 8, paddingVertical: 0 },
   inputTV: { fontSize: 22 },
   clear: { marginLeft: 8 },

@@ -121,7 +121,7 @@ export const FeaturedPanel = memo(function FeaturedPanel({
         testID="featured-background"
       />
       <LinearGradient
-        colors={['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.7)', 'rgba(14,12,19,0.95)']}
+        colors={colors.featuredShade}
         locations={[0, 0.5, 1]}
         style={StyleSheet.absoluteFill}
       />

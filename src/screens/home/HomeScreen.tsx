@@ -337,7 +337,7 @@ function Header({
   return (
     <View style={styles.header} testID="home-header">
       <LinearGradient
-        colors={['rgba(0,0,0,0.8)', 'transparent']}
+        colors={colors.homeHeaderShade}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />

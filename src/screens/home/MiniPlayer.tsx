@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 2,
     borderColor: colors.transparent,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.miniPlayerFill,
     justifyContent: 'space-between',
     overflow: 'hidden',
   },

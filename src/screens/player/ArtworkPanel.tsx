@@ -75,7 +75,7 @@ export function ArtworkPanel({
           <Glyph
             name={liked ? 'heart' : 'heart-outline'}
             size={40}
-            color={liked ? colors.accent : '#fff'}
+            color={liked ? colors.accent : colors.text}
           />
         </PlayerControl>
       </View>
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 10,
     bottom: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.likeButtonFill,
   },
   cards: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   card: {
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 12,
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.timeCardFill,
   },
-  cardLabel: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12, marginTop: 4 },
-  cardValue: { color: '#fff', fontSize: 16, fontWeight: '600', marginTop: 2 },
+  cardLabel: { color: colors.timeCardLabel, fontSize: 12, marginTop: 4 },
+  cardValue: { color: colors.text, fontSize: 16, fontWeight: '600', marginTop: 2 },
 });

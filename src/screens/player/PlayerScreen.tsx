@@ -15,6 +15,7 @@ import { useHardwareBack } from '../../platform/hardwareBack';
 import TrackPlayer, { State } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
+import { colors } from '../../ui/theme';
 import { ArtworkPanel } from './ArtworkPanel';
 import { artworkAddress } from './likedSong';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
@@ -170,7 +171,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             ref={backRef}
             nextFocus={moves.back}
           >
-            <Glyph name="chevron-left" size={32} color="#fff" />
+            <Glyph name="chevron-left" size={32} color={colors.text} />
           </PlayerControl>
         </FocusRegion>
         <View style={styles.heading}>
@@ -222,7 +223,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
                 focus={focus}
                 style={styles.albumButton}
               >
-                <Glyph name="album" size={24} color="#fff" />
+                <Glyph name="album" size={24} color={colors.text} />
                 <Text style={styles.albumLabel}>View Playlist</Text>
               </PlayerControl>
             </FocusRegion>
@@ -238,18 +239,18 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   back: { width: 48, height: 48, borderRadius: 24 },
   heading: { flex: 1, alignItems: 'center' },
-  headingTitle: { color: '#fff', fontSize: 18, fontWeight: '700' },
-  headingAlbum: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, marginTop: 2 },
+  headingTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  headingAlbum: { color: colors.playerSubtitle, fontSize: 14, marginTop: 2 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
   right: { flex: 1, maxWidth: 560 },
-  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.15)', marginBottom: 16 },
+  divider: { height: 1, backgroundColor: colors.playerDivider, marginBottom: 16 },
   albumButton: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.lightFill,
   },
-  albumLabel: { color: '#fff', fontSize: 16, fontWeight: '600', marginLeft: 8 },
+  albumLabel: { color: colors.text, fontSize: 16, fontWeight: '600', marginLeft: 8 },
 });

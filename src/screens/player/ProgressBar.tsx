@@ -34,7 +34,7 @@ export function ProgressBar() {
           value={held ? held.from : position}
           minimumTrackTintColor="transparent"
           maximumTrackTintColor="transparent"
-          thumbTintColor="#fff"
+          thumbTintColor={colors.progressThumb}
           onSlidingStart={(value) => setHeld({ from: value, at: value })}
           onValueChange={(value) => setHeld((hold) => (hold ? { ...hold, at: value } : hold))}
           onSlidingComplete={(value) => {
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   track: {
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colors.progressTrack,
     overflow: 'hidden',
   },
   fill: { height: 4, borderRadius: 2, backgroundColor: colors.accent },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Track } from '../../playback/audio';
+import { colors } from '../../ui/theme';
 import { Ticker as TickerText } from '../../ui/ticker/Ticker';
 
 export const TITLE_STILL_UP_TO = 15;
@@ -53,6 +54,6 @@ export function TrackTexts({ track }: { track: Track | undefined }) {
 
 const styles = StyleSheet.create({
   texts: { marginBottom: 24 },
-  title: { color: '#fff', fontSize: 28, fontWeight: '700', marginBottom: 6 },
-  artist: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 18 },
+  title: { color: colors.text, fontSize: 28, fontWeight: '700', marginBottom: 6 },
+  artist: { color: colors.playerSubtitle, fontSize: 18 },
 });

@@ -78,7 +78,11 @@ export function TransportRow({
         style={sides.toggle}
         ref={shuffleRef}
       >
-        <Glyph name="shuffle-variant" size={28} color={shuffleEnabled ? colors.accent : '#fff'} />
+        <Glyph
+          name="shuffle-variant"
+          size={28}
+          color={shuffleEnabled ? colors.accent : colors.text}
+        />
       </PlayerControl>
       <PlayerControl
         name="previous"
@@ -87,7 +91,7 @@ export function TransportRow({
         focus={focus}
         style={sides.skip}
       >
-        <Glyph name="skip-previous" size={40} color="#fff" />
+        <Glyph name="skip-previous" size={40} color={colors.text} />
       </PlayerControl>
       <PlayerControl
         name="play"
@@ -96,7 +100,7 @@ export function TransportRow({
         focus={focus}
         style={[styles.play, sides.play]}
       >
-        <Glyph name={playing ? 'pause' : 'play'} size={48} color="#000" />
+        <Glyph name={playing ? 'pause' : 'play'} size={48} color={colors.playButtonGlyph} />
       </PlayerControl>
       <PlayerControl
         name="next"
@@ -106,7 +110,7 @@ export function TransportRow({
         style={sides.skip}
         ref={nextRef}
       >
-        <Glyph name="skip-next" size={40} color="#fff" />
+        <Glyph name="skip-next" size={40} color={colors.text} />
       </PlayerControl>
       <PlayerControl
         name="repeat"
@@ -118,7 +122,11 @@ export function TransportRow({
         style={sides.toggle}
         nextFocus={repeatMoves}
       >
-        <Glyph name={repeatGlyph(repeatMode)} size={28} color={repeatOn ? colors.accent : '#fff'} />
+        <Glyph
+          name={repeatGlyph(repeatMode)}
+          size={28}
+          color={repeatOn ? colors.accent : colors.text}
+        />
       </PlayerControl>
     </FocusRegion>
   );
@@ -131,5 +139,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 24,
   },
-  play: { backgroundColor: '#fff' },
+  play: { backgroundColor: colors.playButton },
 });

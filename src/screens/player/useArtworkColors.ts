@@ -3,10 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getImageColors } from '../../platform/imageColors';
 import type { Track } from '../../playback/audio';
+import { colors } from '../../ui/theme';
 import { artworkAddress } from './likedSong';
 
-export const DEFAULT_COLORS: readonly string[] = ['#353545', '#23232B', '#181818'];
-export const SECOND_COLOR = '#1A1A1A';
+export const DEFAULT_COLORS: readonly string[] = colors.playerGradient;
+export const SECOND_COLOR = colors.playerGradientEnd;
 
 export function useArtworkColors(artwork: Track['artwork'] | undefined): readonly string[] {
   const [found, setFound] = useState<{ address: string; colors: readonly string[] } | null>(null);

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { colors } from '../../ui/theme';
 import { useLogout } from '../LogoutContext';
 import { TabBar } from './TabBar';
 import { useTabPress } from './useTabPress';
 
 /** What the album and playlist screens lay over the bar they embed. */
-export const EMBEDDED_BAR_STYLE = { backgroundColor: 'rgba(10,10,20,0.85)' } as const;
+export const EMBEDDED_BAR_STYLE = { backgroundColor: colors.embeddedTabBar } as const;
 
 /**
  * The bar alone, along the bottom of a screen that embeds it (album and playlist screens), acting

@@ -12,6 +12,7 @@ import { enhanceForTV, isTV } from '../../platform/tv';
 import type { TabName } from '../navigation/types';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/glyphs';
+import { colors } from '../../ui/theme';
 
 export const TAB_ITEMS: readonly { name: TabName; glyph: GlyphName; label: string }[] = [
   { name: 'Home', glyph: 'home', label: 'Home' },
@@ -19,8 +20,8 @@ export const TAB_ITEMS: readonly { name: TabName; glyph: GlyphName; label: strin
   { name: 'Logout', glyph: 'logout', label: 'Logout' },
 ];
 
-export const TAB_FOCUSED_COLOR = '#fff';
-export const TAB_COLOR = '#aaa';
+export const TAB_FOCUSED_COLOR = colors.text;
+export const TAB_COLOR = colors.textMuted;
 
 /** The bar's height and bottom padding on a platform. */
 export function tabBarHeight(os: typeof Platform.OS): { height: number; paddingBottom: number } {
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     ...tabBarHeight(Platform.OS),
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.tabBar,
     borderTopWidth: 0,
     elevation: 0,
   },
