@@ -121,6 +121,8 @@ module.exports = defineConfig([
       'web-build/**',
       'test-results/**',
       'playwright-report/**',
+      // Expo's config lints every `*.web.*` file, tsconfig.web.json included; no JSON is code.
+      '**/*.json',
     ],
   },
   {
