@@ -63,6 +63,52 @@ test.describe('Home', () => {
     await expect(home.libraryTitle).toBeVisible();
   });
 
+  test("a listener's scroll right after an automatic advance counts: the carousel snaps to a card", async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    // Ten featured albums (the demo's, repeated under new ids), so the carousel has room to scroll.
+    await page.route('**/api/albums/featured', async (route) => {
+      const albums = (await (await route.fetch()).json()) as { albumId: string }[];
+      const many = Array.from({ length: 10 }, (_, i) => ({
+        ...albums[i % albums.length],
+        albumId: `${albums[i % albums.length].albumId}-${i}`,
+      }));
+      await route.fulfill({ json: many });
+    });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.goto(appUrl());
+    await logIn(page);
+    await home.expectShown();
+    // Cards 103 wide with 20 between. The second advance is the first that moves the list.
+    const stride = 123;
+    const offStride = (offset: number) => Math.min(offset % stride, stride - (offset % stride));
+    // In the page, so no round trip delays it: the frame the advance's smooth scroll arrives (its
+    // offset still for two frames), the listener scrolls on by 60 (as with the scroll bar).
+    const arrived = await home.carousel.evaluate(
+      (node) =>
+        new Promise<number>((resolve) => {
+          const list = [node, ...Array.from(node.querySelectorAll('*'))].find(
+            (element) => element.scrollWidth > element.clientWidth,
+          ) as HTMLElement;
+          let last = 0;
+          let still = 0;
+          const watch = () => {
+            const now = list.scrollLeft;
+            still = now > 0 && now === last ? still + 1 : 0;
+            last = now;
+            if (still < 2) return requestAnimationFrame(watch);
+            list.scrollLeft = now + 60;
+            resolve(now);
+          };
+          requestAnimationFrame(watch);
+        }),
+    );
+    // The advance centres its card, off the stride; the listener's scroll then snaps to one.
+    expect(offStride(arrived)).toBeGreaterThan(0.5);
+    await expect.poll(async () => offStride(await home.carouselOffset())).toBeLessThanOrEqual(0.5);
+  });
+
   test('a reload at Home shows Home once, and the Search tab and back work', async ({
     page,
     consoleLines,

@@ -22,6 +22,7 @@ export const useSnapScroll: UseSnapScroll = ({ stride, onDragBegin, onRest }) =>
           onRest(event.nativeEvent.contentOffset.x);
         },
       },
+      // Native scroll views report drags themselves: only the pending drag is forgotten.
       willScroll: () => {
         dragged.current = false;
       },

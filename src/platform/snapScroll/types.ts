@@ -29,15 +29,20 @@ export interface SnapScrollProps {
 
 export interface SnapScroll {
   props: SnapScrollProps;
-  /** Call right before the app scrolls the list itself: that scroll is not the listener's. */
-  willScroll(): void;
+  /**
+   * Call right before the app scrolls the list itself, with the offset it scrolls to: that scroll
+   * is not the listener's, and it is told apart by where it goes, so a listener's scroll that
+   * follows it at once (or goes elsewhere meanwhile) still counts.
+   */
+  willScroll(targetOffset: number): void;
 }
 
 /**
  * A horizontal list that snaps to a fixed stride and reports the listener's drags and rests.
  * Native: the scroll view's snapping, drag and momentum events. Web (no snapping, no drag or
  * momentum events): a scroll that is not the app's own counts as a drag, and once it pauses the
- * list is snapped to the nearest stride and the rest is reported.
+ * list is snapped to the nearest stride and the rest is reported. The app's own scroll is the one
+ * moving towards the offset it was started for, until it gets there.
  */
 export type UseSnapScroll = (
   options: SnapScrollOptions,

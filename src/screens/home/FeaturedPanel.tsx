@@ -58,6 +58,7 @@ export const FeaturedPanel = memo(function FeaturedPanel({
 }: FeaturedPanelProps) {
   const onRest = useCallback((offsetX: number) => onScrollRest(offsetX, STRIDE), [onScrollRest]);
   const listRef = useRef<FlatList<AlbumItem>>(null);
+  const listWidth = useRef(0);
   const snap = useSnapScroll({ stride: STRIDE, onDragBegin, onRest }, listRef);
   const album = panelAlbum(featured, focusedKey);
   const drawn = album !== undefined && Boolean(album.coverUrl);
@@ -70,7 +71,10 @@ export const FeaturedPanel = memo(function FeaturedPanel({
             scrollToIndex(params) {
               const list = listRef.current;
               if (!list) throw new Error('The carousel is not drawn');
-              snap.willScroll();
+              // Where the list will go, as it works it out from the item layout below.
+              const frame = CAROUSEL_INSET + STRIDE * params.index;
+              const slack = (params.viewPosition ?? 0) * (listWidth.current - STRIDE);
+              snap.willScroll(Math.max(0, frame - slack));
               list.scrollToIndex(params);
             },
           }
@@ -153,11 +157,12 @@ export const FeaturedPanel = memo(function FeaturedPanel({
         onScrollToIndexFailed={(info) => {
           logger.error('ScrollToIndex error:', info);
           // Still move as far as the list knows, so the carousel advances.
-          snap.willScroll();
-          listRef.current?.scrollToOffset({
-            offset: info.averageItemLength * info.index,
-            animated: true,
-          });
+          const offset = info.averageItemLength * info.index;
+          snap.willScroll(offset);
+          listRef.current?.scrollToOffset({ offset, animated: true });
+        }}
+        onLayout={(event) => {
+          listWidth.current = event.nativeEvent.layout.width;
         }}
         style={styles.carouselList}
         contentContainerStyle={styles.carousel}
