@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getImageColors } from '../../platform/imageColors';
 import type { Track } from '../../playback/audio';
-import { artworkAddress } from './likedSong';
+import { coverAddress } from '../../ui/artwork';
 
 export const DEFAULT_COLORS: readonly string[] = ['#353545', '#23232B', '#181818'];
 export const SECOND_COLOR = '#1A1A1A';
@@ -12,7 +12,7 @@ export function useArtworkColors(artwork: Track['artwork'] | undefined): readonl
   const [found, setFound] = useState<{ address: string; colors: readonly string[] } | null>(null);
   const lookup = useRef(0);
   // Only an address can be looked up; a packaged image or none keeps the defaults.
-  const address = artworkAddress(artwork);
+  const address = coverAddress(artwork);
 
   useEffect(() => {
     const asked = ++lookup.current;
