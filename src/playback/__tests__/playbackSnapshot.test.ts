@@ -267,11 +267,10 @@ describe('the packaged default artwork across builds', () => {
   const OLD = webBuild('a9446970e89a4527c869c90b91511e86');
   const NEW = webBuild('5f0c2d19b7e64a3c8d21e0f4a6b9c713');
 
-  /** A build whose packaged default is `packaged`: its engine and its default picture. */
-  function build(packaged: unknown) {
+  /** A build whose packaged default is `packaged` (its picture): its engine. */
+  function build(packaged: object | number) {
     jest.doMock(PNG, () => packaged);
-    const engine = loadEngine();
-    return { engine, picture: require(PNG) as unknown };
+    return { engine: loadEngine(), picture: packaged };
   }
 
   afterEach(() => jest.dontMock(PNG));
