@@ -1,8 +1,10 @@
+import { fieldsOf, id, listOf, text } from '../lib/decode';
 import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import { keyValueStore } from '../platform/keyValueStore';
 import { RECENTLY_PLAYED_KEY } from '../platform/storageKeys';
-import { isArrayOfObjects, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
+import { parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
+import { toStoredArtwork } from '../ui/artwork';
 import type { RecentSong } from './types';
 
 export const RECENTLY_PLAYED_LIMIT = 15;
@@ -12,12 +14,31 @@ export const RECENTLY_PLAYED_LIMIT = 15;
 const storeSteps = createSerialQueue();
 const serialized = <T>(step: () => Promise<T>): Promise<T> => storeSteps.run(step);
 
-// Entries are trusted field by field as before; only the list's own shape is checked.
-const isRecentList = isArrayOfObjects as unknown as (value: unknown) => value is RecentSong[];
+/**
+ * A stored entry. Its cover goes through the artwork module, so an earlier build's form of the
+ * default picture reads as the marker.
+ */
+function recentSongOf(value: unknown): RecentSong {
+  const fields = fieldsOf(value, 'A recently played entry is not an object');
+  return {
+    id: id(fields.id) ?? '',
+    title: text(fields.title) ?? '',
+    artist: text(fields.artist) ?? '',
+    coverUrl: toStoredArtwork(fields.coverUrl),
+    album: text(fields.album) ?? '',
+    albumId: id(fields.albumId) ?? '',
+    url: text(fields.url) ?? '',
+  };
+}
+
+/** The stored list; anything but a list of entries (records) marks it damaged. */
+function decodeRecentlyPlayed(value: unknown): RecentSong[] {
+  return listOf(value, recentSongOf, 'The recently played list is not a list');
+}
 
 async function readStored() {
-  const text = await keyValueStore.getItem(RECENTLY_PLAYED_KEY);
-  return parseStoredJson(text, [], isRecentList, 'recently played list');
+  const stored = await keyValueStore.getItem(RECENTLY_PLAYED_KEY);
+  return parseStoredJson(stored, [], decodeRecentlyPlayed);
 }
 
 async function readList(): Promise<RecentSong[]> {

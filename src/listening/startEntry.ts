@@ -3,17 +3,8 @@
  * playlist song) maps into one entry shape; the queue's `Track` and the recently played
  * `RecentSong` are both read off that entry.
  */
-import {
-  DEFAULT_ARTWORK,
-  DEFAULT_ARTWORK_MARKER,
-  type AlbumItem,
-  type Artwork,
-  type PlaylistContext,
-  type PlaylistSong,
-  type RecentSong,
-  type Song,
-  type Track,
-} from './types';
+import { DEFAULT_ARTWORK, fromStoredArtwork, toStoredArtwork, type Artwork } from '../ui/artwork';
+import type { AlbumItem, PlaylistContext, PlaylistSong, RecentSong, Song, Track } from './types';
 
 /** One song as a start queues and records it. */
 export interface StartEntry {
@@ -30,38 +21,37 @@ export interface StartEntry {
   playlistId?: string;
 }
 
-/** The stored text of a queue artwork: the marker stands for the packaged default. */
-export const coverOfArtwork = (artwork: Artwork): string =>
-  typeof artwork === 'string' ? artwork : DEFAULT_ARTWORK_MARKER;
-
 /** Home and Search: the entry's own cover without fallback (a stored marker is the default). */
 export function listedEntry(song: RecentSong | Song): StartEntry {
-  const cover = song.coverUrl ?? '';
   return {
     id: song.id,
     url: song.url,
     title: song.title,
     artist: song.artist,
-    artwork: cover === DEFAULT_ARTWORK_MARKER ? DEFAULT_ARTWORK : cover,
-    cover,
+    artwork: fromStoredArtwork(song.coverUrl),
+    cover: toStoredArtwork(song.coverUrl),
     album: song.album ?? '',
     albumId: song.albumId ?? '',
   };
 }
 
+// The first cover that is not empty, as a track carries it.
+const firstArtwork = (...covers: unknown[]): Artwork | undefined =>
+  covers.map(fromStoredArtwork).find((artwork) => artwork !== '');
+
 /**
  * The Album screen's songs. A tap queues the song's artwork, else the default, and records it
- * with the album's cover as a fallback; play all prefers the album's cover for both.
+ * with the album's cover as a fallback; play all prefers the album's cover for both. (The album
+ * the Player's album button opens may carry the packaged image as its cover.)
  */
 export function albumEntry(song: Song, album: AlbumItem, start: 'tap' | 'playAll'): StartEntry {
   const artwork =
-    start === 'tap'
-      ? song.artwork || DEFAULT_ARTWORK
-      : album.coverUrl || song.artwork || DEFAULT_ARTWORK;
+    (start === 'tap' ? firstArtwork(song.artwork) : firstArtwork(album.coverUrl, song.artwork)) ??
+    DEFAULT_ARTWORK;
   const cover =
     start === 'tap'
-      ? song.artwork || album.coverUrl || DEFAULT_ARTWORK_MARKER
-      : coverOfArtwork(artwork);
+      ? toStoredArtwork(firstArtwork(song.artwork, album.coverUrl) ?? DEFAULT_ARTWORK)
+      : toStoredArtwork(artwork);
   return {
     id: song.id,
     url: song.url,
@@ -76,14 +66,13 @@ export function albumEntry(song: Song, album: AlbumItem, start: 'tap' | 'playAll
 
 /** The Playlist screen's songs: the record's album image without fallback, the playlist's name. */
 export function playlistEntry(record: PlaylistSong, playlist: PlaylistContext): StartEntry {
-  const image = record.albumImage ?? '';
   return {
     id: record.songId,
     url: record.link,
     title: record.title,
     artist: record.artistName,
-    artwork: image,
-    cover: image,
+    artwork: fromStoredArtwork(record.albumImage),
+    cover: toStoredArtwork(record.albumImage),
     album: playlist.name,
     albumId: record.albumId,
     playlistId: playlist.playlistId,

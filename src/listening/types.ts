@@ -1,17 +1,14 @@
 /**
  * The records that list screens hand to the start routine, and the queue entries it builds.
  *
- * Default artwork: inside a `Track` it is the packaged image as `require` gives it
- * (`DEFAULT_ARTWORK`: the bundle's asset number on native, an object with the served `uri` on the
- * web; the audio facade turns either into what its player shows). A stored `RecentSong` holds
- * text, so there the default is `DEFAULT_ARTWORK_MARKER` (older entries hold an empty `coverUrl`,
- * which reads the same); screens draw every cover through `artworkSource`.
+ * Covers go through the artwork module (`src/ui/artwork`): inside a `Track` the default is the
+ * packaged image (`DEFAULT_ARTWORK`), in a stored `RecentSong` it is `DEFAULT_ARTWORK_MARKER`
+ * (older entries hold an empty `coverUrl`, which draws the same).
  */
-import type { Artwork, PackagedImage, Track } from '../playback/audio/types';
+import type { Track } from '../playback/audio/types';
 
-export type { Artwork, PackagedImage };
-export { DEFAULT_ARTWORK } from '../assets';
-export { DEFAULT_ARTWORK_MARKER } from '../ui/artworkSource';
+export type { Artwork, PackagedImage } from '../ui/artwork';
+export { DEFAULT_ARTWORK, DEFAULT_ARTWORK_MARKER } from '../ui/artwork';
 
 /** One entry of the audio player's queue: the facade's `Track`, which only the start routine builds. */
 export type { Track };

@@ -1,8 +1,9 @@
+import { fieldsOf } from '../lib/decode';
 import { createEmitter } from '../lib/emitter';
 import { logger } from '../logger';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { SHUFFLE_STATES_KEY } from '../platform/storageKeys';
-import { isPlainObject, parseStoredJson } from '../platform/parseStoredJson';
+import { parseStoredJson } from '../platform/parseStoredJson';
 
 export const SHUFFLE_CHANGED = 'shuffleChanged';
 export const GLOBAL_CONTEXT = 'global';
@@ -17,11 +18,21 @@ export interface ShuffleChange {
 export type ShuffleListener = (change: ShuffleChange) => void;
 
 /**
+ * The stored flags by context. Only a stored false switches a context off, so any other value
+ * reads as on; a value that is no object (a list included) is damaged.
+ */
+function decodeShuffleStates(value: unknown): [string, boolean][] {
+  return Object.entries(fieldsOf(value, 'The stored shuffle states are not an object')).map(
+    ([context, flag]) => [context, flag !== false],
+  );
+}
+
+/**
  * Shuffle flags per album, playlist and "global". A context that was never set counts as on;
  * only a stored false switches it off.
  */
 export class ShuffleStateService {
-  private readonly states = new Map<string, unknown>();
+  private readonly states = new Map<string, boolean>();
   /** Contexts toggled before the start-up load finished; the load must not undo those newer values. */
   private readonly setBeforeLoad = new Set<string>();
   private loaded = false;
@@ -65,9 +76,9 @@ export class ShuffleStateService {
   private async loadShuffleStates(): Promise<void> {
     try {
       const text = await this.store.getItem(SHUFFLE_STATES_KEY);
-      const parsed = parseStoredJson(text, {}, isPlainObject, 'stored shuffle states');
+      const parsed = parseStoredJson(text, [], decodeShuffleStates);
       if (!parsed.ok) throw parsed.error;
-      for (const [context, flag] of Object.entries(parsed.value)) {
+      for (const [context, flag] of parsed.value) {
         if (!this.setBeforeLoad.has(context)) this.states.set(context, flag);
       }
     } catch (error) {

@@ -1,33 +1,84 @@
-import { DEFAULT_ARTWORK } from '../assets';
+import { fieldsOf, finite, id, isRecord, listOf, present, text } from '../lib/decode';
 import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import type { AppStateStatus } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';
 import { subscribePageHide } from '../platform/pageHide';
 import { PLAYBACK_STATE_KEY } from '../platform/storageKeys';
-import { isPlainObject, parseStoredJson, storedJsonOrThrow } from '../platform/parseStoredJson';
-import TrackPlayer, {
-  Event,
-  settledPlaybackState,
-  State,
-  type RepeatMode,
-  type Track,
-} from './audio';
+import { fromStoredArtwork, toStoredArtwork } from '../ui/artwork';
+import TrackPlayer, { Event, settledPlaybackState, RepeatMode, State, type Track } from './audio';
 import { ShuffleService } from './ShuffleService';
+
+/** A queued track as stored: its cover is text (an address, or the default-artwork marker). */
+export type StoredTrack = Omit<Track, 'artwork'> & { artwork: string };
 
 /** The stored queue; members are written in this order. */
 export interface PlaybackSnapshot {
   trackId: string | null;
   position: number;
   isPlaying: boolean;
-  queue: Track[];
-  repeatMode: RepeatMode;
+  queue: StoredTrack[];
+  repeatMode?: RepeatMode;
   shuffleMode: boolean;
   /**
    * When the save was asked for (milliseconds since 1970): a save never replaces a snapshot
    * saved after it was asked for. Absent in snapshots of older versions.
    */
   savedAt?: number;
+}
+
+/** A snapshot as the restore reads it: the queue's covers as tracks carry them. */
+export type RestoredSnapshot = Omit<PlaybackSnapshot, 'queue'> & { queue: Track[] };
+
+/**
+ * The packaged default is stored as the marker, never as this build's asset number or hashed
+ * address, which the next build may not have.
+ */
+export function toStoredTrack(track: Track): StoredTrack {
+  return { ...track, artwork: toStoredArtwork(track.artwork) };
+}
+
+const REPEAT_MODES: readonly unknown[] = [RepeatMode.Off, RepeatMode.Track, RepeatMode.Queue];
+
+/**
+ * A stored queue track, with every field it carries. Its cover goes through the artwork module:
+ * the marker, and the asset number or hashed address an earlier build stored for the default,
+ * become this build's packaged image.
+ */
+function storedTrackOf(value: unknown): Track {
+  const fields = fieldsOf(value, 'A track of the stored queue is not an object');
+  return present({
+    ...fields,
+    id: id(fields.id) ?? '',
+    url: text(fields.url) ?? '',
+    title: text(fields.title) ?? '',
+    artist: text(fields.artist) ?? '',
+    artwork: fromStoredArtwork(fields.artwork),
+    album: text(fields.album) ?? '',
+    albumId: id(fields.albumId) ?? '',
+    playlistId: id(fields.playlistId),
+    duration: finite(fields.duration),
+  });
+}
+
+/** The stored snapshot as the restore uses it; a value it cannot read is damaged and throws. */
+export function decodeSnapshot(value: unknown): RestoredSnapshot {
+  const fields = fieldsOf(value, 'The stored playback state is not an object');
+  return present({
+    trackId: id(fields.trackId) ?? null,
+    position: finite(fields.position) ?? 0,
+    isPlaying: fields.isPlaying === true,
+    queue:
+      fields.queue === undefined
+        ? []
+        : listOf(fields.queue, storedTrackOf, 'The stored queue is not a list'),
+    // An unknown mode is left out: the repeat mode then stays as the reset left it.
+    repeatMode: REPEAT_MODES.includes(fields.repeatMode)
+      ? (fields.repeatMode as RepeatMode)
+      : undefined,
+    shuffleMode: fields.shuffleMode !== false,
+    savedAt: finite(fields.savedAt),
+  });
 }
 
 const RESUMABLE: readonly State[] = [State.Ready, State.Paused, State.Stopped];
@@ -48,12 +99,11 @@ let lastWrittenAt: number | undefined;
 let clearedAt = 0;
 let restoring = 0;
 
-const storedSavedAt = (text: string | null): number | undefined => {
-  if (text === null) return undefined;
+const storedSavedAt = (stored: string | null): number | undefined => {
+  if (stored === null) return undefined;
   try {
-    const value: unknown = JSON.parse(text);
-    const at = isPlainObject(value) ? value.savedAt : undefined;
-    return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+    const value: unknown = JSON.parse(stored);
+    return isRecord(value) ? finite(value.savedAt) : undefined;
   } catch {
     return undefined;
   }
@@ -73,7 +123,7 @@ async function captureSnapshot(savedAt: number): Promise<PlaybackSnapshot | unde
     trackId: track?.id ?? null,
     position,
     isPlaying: state === State.Playing,
-    queue,
+    queue: queue.map(toStoredTrack),
     repeatMode,
     shuffleMode,
     savedAt,
@@ -190,12 +240,6 @@ export function startSnapshotAutoSave(): () => void {
   };
 }
 
-function isSnapshot(value: unknown): value is Partial<PlaybackSnapshot> {
-  if (!isPlainObject(value)) return false;
-  const { queue } = value;
-  return queue === undefined || (Array.isArray(queue) && queue.every(isPlainObject));
-}
-
 /** Puts the stored queue back into the player and resumes it if it was playing. Never throws. */
 export async function restorePlaybackState(): Promise<void> {
   restoring += 1;
@@ -209,50 +253,44 @@ export async function restorePlaybackState(): Promise<void> {
 
 async function restoreSnapshot(): Promise<void> {
   try {
-    const text = await keyValueStore.getItem(PLAYBACK_STATE_KEY);
-    logger.log('savedStateString', text);
-    if (text === null) {
+    const stored = await keyValueStore.getItem(PLAYBACK_STATE_KEY);
+    logger.log('savedStateString', stored);
+    if (stored === null) {
       logger.log('No saved playback state found.');
       return;
     }
     // A damaged snapshot fails here, before the player is touched, and stays stored.
-    const snapshot = storedJsonOrThrow(
-      parseStoredJson(text, {}, isSnapshot, 'stored playback state'),
-    );
+    const snapshot = decodeSnapshot(JSON.parse(stored));
     logger.log('Restoring playback state:', snapshot);
 
     await TrackPlayer.reset();
-    // The only packaged artwork a track carries is the default; its asset number may differ in
-    // the build that restores, so it is re-pointed at this build's default.
-    const queue = (Array.isArray(snapshot.queue) ? snapshot.queue : []).map((track) =>
-      typeof track.artwork === 'number' ? { ...track, artwork: DEFAULT_ARTWORK } : track,
-    );
+    const { queue } = snapshot;
     if (queue.length > 0) {
       await TrackPlayer.add(queue);
       logger.log('Queue restored.');
     }
 
-    void ShuffleService.toggleShuffle(snapshot.shuffleMode !== false);
+    void ShuffleService.toggleShuffle(snapshot.shuffleMode);
     logger.log('Shuffle mode restored:', snapshot.shuffleMode);
 
     const { trackId, position } = snapshot;
-    if (trackId !== undefined && trackId !== null && trackId !== '' && queue.length > 0) {
+    if (trackId !== null && queue.length > 0) {
       const index = queue.findIndex((track) => track.id === trackId);
       if (index === -1) {
         logger.log('Saved trackId not found in restored queue.');
       } else {
         await TrackPlayer.skip(index);
-        await TrackPlayer.seekTo(typeof position === 'number' ? position : 0);
+        await TrackPlayer.seekTo(position);
         logger.log(`Skipped to track ${trackId} at position ${position}`);
       }
     }
 
-    if ('repeatMode' in snapshot) {
-      await TrackPlayer.setRepeatMode(snapshot.repeatMode as RepeatMode);
+    if (snapshot.repeatMode !== undefined) {
+      await TrackPlayer.setRepeatMode(snapshot.repeatMode);
       logger.log('Repeat mode restored:', snapshot.repeatMode);
     }
 
-    if (snapshot.isPlaying === true) {
+    if (snapshot.isPlaying) {
       // The web loads the track it moved to in its own time; native answers at once.
       const state = await settledPlaybackState(RESTORE_SETTLE_MS);
       if (RESUMABLE.includes(state)) {

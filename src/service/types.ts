@@ -1,6 +1,7 @@
 /**
- * Records the service sends. Identifiers are opaque: compare them only for equality. Fields marked
- * optional are ones an answer may leave out; the service is outside the app, so screens still check.
+ * Records the service sends, as the endpoint functions hand them on (decoded in `answers.ts`).
+ * Identifiers are opaque: compare them only for equality. Optional fields are ones an answer may
+ * leave out; every field that is present has its documented type.
  */
 
 export interface Album {
@@ -41,13 +42,14 @@ export interface SearchResult {
   totalResults?: number;
 }
 
+/** A field the answer lacks reads as false or empty. */
 export interface Announcement {
-  enabled?: boolean;
-  message?: string;
-  appUpdateEnabled?: boolean;
-  currentVersion?: string;
-  appUpdateMessage?: string;
-  tvAppUpdateUrl?: string;
+  enabled: boolean;
+  message: string;
+  appUpdateEnabled: boolean;
+  currentVersion: string;
+  appUpdateMessage: string;
+  tvAppUpdateUrl: string;
 }
 
 export interface LoginCheck {
@@ -67,9 +69,9 @@ export interface UserActionAnswer {
 }
 
 export interface AccountInfo {
-  id: string;
+  id?: string;
   name?: string;
-  email: string;
+  email?: string;
   enabled?: boolean;
 }
 
@@ -79,6 +81,6 @@ export interface KillSwitchStatus {
 }
 
 export interface SongCount {
-  /** Read an absent count as 0. */
-  count?: number;
+  /** 0 when the answer has no count. */
+  count: number;
 }

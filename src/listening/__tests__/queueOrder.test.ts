@@ -374,4 +374,17 @@ describe('the packaged default artwork', () => {
     expect(again.tracks[0].artwork).toBe(packaged);
     expect(again.recent.coverUrl).toBe('quavero:default-artwork');
   });
+
+  it.each<[string, unknown]>([
+    ['the marker', 'quavero:default-artwork'],
+    ['the packaged image', DEFAULT_ARTWORK],
+  ])(
+    'as an album cover given as %s, is queued as the image and recorded as the marker',
+    (_, cover) => {
+      const album = { id: 'al', title: 'Alb', coverUrl: cover as string };
+      const plan = planPlayAll({ source: 'album', list: [song('a')], album, shuffle: false })!;
+      expect(plan.tracks[0].artwork).toBe(DEFAULT_ARTWORK);
+      expect(plan.recent.coverUrl).toBe('quavero:default-artwork');
+    },
+  );
 });

@@ -101,6 +101,28 @@ describe('loadRecentlyPlayed', () => {
     expect(setItem).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown, string]>([
+    ['the marker', 'quavero:default-artwork', 'quavero:default-artwork'],
+    [
+      "an earlier web build's packaged image",
+      { uri: '/assets/src/assets/default-album-art.a9446970e89a4527c869c90b91511e86.png' },
+      'quavero:default-artwork',
+    ],
+    ['an asset number', 12, 'quavero:default-artwork'],
+    ['an address', 'https://covers/x.png', 'https://covers/x.png'],
+    ['an empty cover', '', ''],
+  ])('reads a cover stored as %s as text', async (_, coverUrl, read) => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([{ ...recent('x'), coverUrl }]));
+    expect(await loadRecentlyPlayed([{ id: 'al1' }])).toEqual([{ ...recent('x'), coverUrl: read }]);
+  });
+
+  it('reads fields of the wrong type as empty', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([{ id: 'x', title: 7, albumId: 'al1' }]));
+    expect(await loadRecentlyPlayed([{ id: 'al1' }])).toStrictEqual([
+      { id: 'x', title: '', artist: '', coverUrl: '', album: '', albumId: 'al1', url: '' },
+    ]);
+  });
+
   it.each([
     ['absent', null],
     ['damaged', 'nope'],

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getKillSwitchStatus } from '../../service';
+import { answered } from '../../service/testing/answered';
 import { chooseRootView } from '../App';
 import { mayRun, useKillSwitchGate, type AppGate } from '../../shell/useKillSwitchGate';
 
@@ -27,8 +28,9 @@ beforeEach(() => {
   killSwitch.mockReset();
 });
 
+// The service's answer reaches the gate as the endpoint decodes it.
 async function renderAnswered(answer: () => Promise<unknown>) {
-  killSwitch.mockImplementation(answer as never);
+  killSwitch.mockImplementation(async () => answered('getKillSwitchStatus', await answer()));
   render(<Root />);
   await act(async () => {});
 }

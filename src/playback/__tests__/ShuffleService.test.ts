@@ -90,6 +90,22 @@ describe('ShuffleService', () => {
     expect(service.isShuffleEnabled('0')).toBe(true);
   });
 
+  it('reads only a stored false as off, and writes the flags it read back', async () => {
+    const { store, service } = await loadedService('{"a1":"off","p1":false,"global":null}');
+    expect(await service.isShuffleEnabledFor('a1')).toBe(true);
+    expect(await service.isShuffleEnabledFor('p1')).toBe(false);
+    expect(service.isShuffleEnabled()).toBe(true);
+    expect(errorLog).not.toHaveBeenCalled();
+
+    await service.toggleShuffle(false, 'x');
+    expect(JSON.parse(store.values.get(KEY)!)).toEqual({
+      a1: true,
+      p1: false,
+      global: true,
+      x: false,
+    });
+  });
+
   it('keeps the change and still announces when the save fails', async () => {
     const { store, service } = await loadedService();
     store.setItem = async () => {

@@ -157,6 +157,23 @@ describe('restorePlaybackState', () => {
     expect(engine.texts()).not.toContain('Repeat mode restored:');
   });
 
+  it('reads members of the wrong type as their defaults', async () => {
+    const engine = loadEngine();
+    await engine.fake.setRepeatMode(RepeatMode.Track);
+    await engine.store.setItem(
+      KEY,
+      snapshotText({ position: 'end', isPlaying: 'true', repeatMode: 7, shuffleMode: 'no' }),
+    );
+    const setRepeat = jest.spyOn(engine.fake, 'setRepeatMode');
+    await engine.snapshot.restorePlaybackState();
+    await settle();
+    expect(await engine.fake.getActiveTrackIndex()).toBe(1);
+    expect(engine.texts()).toContain('Skipped to track b at position 0');
+    expect(setRepeat).not.toHaveBeenCalled();
+    expect((await engine.fake.getPlaybackState()).state).not.toBe(State.Playing);
+    expect(engine.shuffle.isShuffleEnabled()).toBe(true);
+  });
+
   it.each(['{"queue": [', '[]', '"text"', '{"queue": [1, 2]}'])(
     'with a damaged snapshot %p logs, leaves the player and the stored text alone',
     async (text) => {
@@ -236,6 +253,60 @@ describe('restorePlaybackState', () => {
       new Error('refused'),
     ]);
     expect(engine.texts()).not.toContain('Repeat mode restored:');
+  });
+});
+
+describe('the packaged default artwork across builds', () => {
+  const PNG = '../../assets/default-album-art.png';
+  // The web build's packaged image: its served address carries a hash of the picture.
+  const webBuild = (hash: string) => ({
+    uri: `/assets/src/assets/default-album-art.${hash}.png`,
+    width: 512,
+    height: 512,
+  });
+  const OLD = webBuild('a9446970e89a4527c869c90b91511e86');
+  const NEW = webBuild('5f0c2d19b7e64a3c8d21e0f4a6b9c713');
+
+  /** A build whose packaged default is `packaged` (its picture): its engine. */
+  function build(packaged: object | number) {
+    jest.doMock(PNG, () => packaged);
+    return { engine: loadEngine(), picture: packaged };
+  }
+
+  afterEach(() => jest.dontMock(PNG));
+
+  it('a snapshot stores the marker and restores the picture of the build that restores it', async () => {
+    const before = build(OLD);
+    await before.engine.fake.add([track('a', { artwork: before.picture as Track['artwork'] })]);
+    await before.engine.snapshot.savePlaybackState();
+    const text = (await before.engine.store.getItem(KEY))!;
+    expect(JSON.parse(text).queue[0].artwork).toBe('quavero:default-artwork');
+    expect(text).not.toContain(OLD.uri);
+
+    const after = build(NEW);
+    await after.engine.store.setItem(KEY, text);
+    await after.engine.snapshot.restorePlaybackState();
+    const [restored] = await after.engine.fake.getQueue();
+    expect(restored.artwork).toBe(after.picture);
+    // The Media Session shows the file this build serves.
+    expect(after.engine.fake.metadata?.artwork).toEqual([{ src: NEW.uri }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['the packaged image as the web build wrote it', OLD],
+    ['its hashed address alone', OLD.uri],
+    ['an asset number', 987],
+  ])('an older snapshot holding %s restores the default picture', async (_, stored) => {
+    const after = build(NEW);
+    await after.engine.store.setItem(
+      KEY,
+      snapshotText({ trackId: 'a', queue: [{ ...track('a'), artwork: stored }, track('b')] }),
+    );
+    await after.engine.snapshot.restorePlaybackState();
+    const [first, second] = await after.engine.fake.getQueue();
+    expect(first.artwork).toBe(after.picture);
+    expect(second.artwork).toBe(track('b').artwork);
+    expect(after.engine.texts()).toContain('Queue restored.');
   });
 });
 

@@ -4,6 +4,8 @@
  * `index.web.ts` (the project's own player) behaves the same way.
  */
 
+import type { Artwork, PackagedImage } from '../../ui/artwork';
+
 /** Player states; the string values are track-player's. */
 export enum State {
   None = 'none',
@@ -62,14 +64,8 @@ export enum AppKilledPlaybackBehavior {
   StopPlaybackAndRemoveNotification = 'stop-playback-and-remove-notification',
 }
 
-/**
- * A packaged image as `require('…png')` returns it: a number on native (meaningful only inside the
- * running bundle), an object with its served `uri` (and its size) in Expo's web build.
- */
-export type PackagedImage = number | { uri: string; width?: number; height?: number };
-
-/** An image: an address, or a packaged image. */
-export type Artwork = string | PackagedImage;
+/** An image (an address, or a packaged image as `require('…png')` returns it): the artwork module's. */
+export type { Artwork, PackagedImage };
 
 /** One entry of the player's queue. */
 export interface Track {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { AlbumItem } from '../../listening/types';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
 
 export const BACKDROP_GRADIENT = colors.albumBackdropShade;

@@ -15,7 +15,7 @@ import { Glyph } from '../../ui/Glyph';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getLoadedNote, getSongCountText, toTitleCase } from './albumSongs';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { toggleStateProps } from '../../ui/toggleState';
 import { colors } from '../../ui/theme';
 

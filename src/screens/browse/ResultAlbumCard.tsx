@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { isTV } from '../../platform/tv';
 import type { AlbumItem } from '../../listening/types';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
 import { VARIOUS_ARTISTS } from './searchResults';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isTV } from '../../platform/tv';
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
 
 export const SONG_COVER_SIZE = isTV ? 60 : 50;

@@ -1,6 +1,6 @@
 import { shuffled } from '../../lib/shuffle';
 import type { AlbumItem, Song } from '../../listening/types';
-import type { AlbumSongsPage, SongCount, SongRecord } from '../../service/types';
+import type { AlbumSongsPage, SongRecord } from '../../service/types';
 
 /** The one request of an album's songs; no further page is ever asked for. */
 export const ALBUM_SONGS_LIMIT = 50;
@@ -50,19 +50,10 @@ export function songsFromPage(
   album: AlbumItem,
   random: () => number = Math.random,
 ): Song[] {
-  if (typeof page !== 'object' || page === null || !Array.isArray(page.items)) {
-    throw new Error("The album's songs answer holds no list of songs");
-  }
   return uniqueShuffled(
     page.items.map((record) => toAlbumSong(record, album)),
     random,
   );
-}
-
-/** The answer's `count`, 0 when it is absent or not a count. */
-export function countFrom(answer: SongCount | null | undefined): number {
-  const count = answer?.count;
-  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : 0;
 }
 
 /** "{n} song(s)": the service's count when above 0, else the number loaded. */

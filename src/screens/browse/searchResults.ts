@@ -33,21 +33,11 @@ export function toResultSong(record: SongRecord): Song {
   };
 }
 
-const listOf = <T>(value: unknown, what: string): T[] => {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Error(`The search answer's ${what} are not a list`);
-  return value as T[];
-};
-
 /** Maps an answer; a missing or zero `totalResults` counts the two lists instead. */
 export function mapSearchResult(answer: SearchResult): SearchResults {
-  if (typeof answer !== 'object' || answer === null) {
-    throw new Error('The search answer is not an object');
-  }
-  const albums = listOf<Album>(answer.albums, 'albums').map(toResultAlbum);
-  const songs = listOf<SongRecord>(answer.songs, 'songs').map(toResultSong);
-  const reported = typeof answer.totalResults === 'number' ? answer.totalResults : 0;
-  return { albums, songs, total: reported || albums.length + songs.length };
+  const albums = answer.albums.map(toResultAlbum);
+  const songs = answer.songs.map(toResultSong);
+  return { albums, songs, total: answer.totalResults || albums.length + songs.length };
 }
 
 /** The album context a song tap hands to the start routine. */

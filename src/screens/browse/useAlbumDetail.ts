@@ -5,7 +5,7 @@ import { logger } from '../../logger';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { ShuffleService, type ShuffleChange } from '../../playback/ShuffleService';
 import { getAlbumSongs, getAlbumSongsCount } from '../../service';
-import { ALBUM_SONGS_LIMIT, countFrom, LOAD_SONGS_FAILED, songsFromPage } from './albumSongs';
+import { ALBUM_SONGS_LIMIT, LOAD_SONGS_FAILED, songsFromPage } from './albumSongs';
 
 export interface AlbumDetailState {
   songs: Song[];
@@ -84,8 +84,8 @@ export function useAlbumDetail(album: AlbumItem | undefined) {
     const current = () => forAlbum === generation.current;
     const fetchTotalSongs = async () => {
       try {
-        const answer = await getAlbumSongsCount(albumId);
-        if (current()) update(albumId, { total: countFrom(answer) });
+        const { count } = await getAlbumSongsCount(albumId);
+        if (current()) update(albumId, { total: count });
       } catch (error) {
         logger.error('Error fetching total song count:', error);
       }

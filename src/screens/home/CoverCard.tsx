@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isTV } from '../../platform/tv';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { HOME_SIZES } from './homeLayout';

@@ -12,7 +12,7 @@ import {
 import type { AlbumItem } from '../../listening/types';
 import { logger } from '../../logger';
 import { useSnapScroll } from '../../platform/snapScroll';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
 import { CoverCard } from './CoverCard';
 import { HOME_SIZES, ROW_WINDOWS } from './homeLayout';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Track } from '../../playback/audio';
 import { usePlayerProgress } from '../../playback/usePlayerStore';
 import { enhanceForTV, isTV } from '../../platform/tv';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { logger } from '../../logger';

@@ -11,6 +11,5 @@ export function libraryOrder(playlists: readonly Playlist[]): Playlist[] {
 
 /** "{count} songs", for one song too; a record without a song list has 0. */
 export function songCountText(playlist: Playlist): string {
-  const count = Array.isArray(playlist.songs) ? playlist.songs.length : 0;
-  return `${count} songs`;
+  return `${playlist.songs?.length ?? 0} songs`;
 }

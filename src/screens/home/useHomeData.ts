@@ -8,11 +8,6 @@ import type { Album, Playlist } from '../../service/types';
 
 export const LOAD_ERROR_TEXT = 'Failed to load data';
 
-function albumRecords(answer: unknown): Album[] {
-  if (!Array.isArray(answer)) throw new Error('The albums answer is not a list');
-  return answer.filter((record): record is Album => typeof record === 'object' && record !== null);
-}
-
 /** A catalogue album as Home holds it; catalogue albums always read "Various Artists". */
 export function catalogueItem(record: Album): AlbumItem {
   return {
@@ -53,7 +48,7 @@ export function useHomeData(userEmail: string | undefined) {
 
     const fetchAlbums = async () => {
       try {
-        const items = albumRecords(await getAlbums()).map(catalogueItem);
+        const items = (await getAlbums()).map(catalogueItem);
         if (latest()) {
           albumsRef.current = items;
           setAlbums(items);
@@ -65,7 +60,7 @@ export function useHomeData(userEmail: string | undefined) {
     };
     const fetchFeaturedAlbums = async () => {
       try {
-        const items = albumRecords(await getFeaturedAlbums()).map(featuredItem);
+        const items = (await getFeaturedAlbums()).map(featuredItem);
         if (latest()) setFeatured(items);
       } catch (failure) {
         logger.error('Error fetching featured albums:', failure);
@@ -90,10 +85,7 @@ export function useHomeData(userEmail: string | undefined) {
     const run = ++playlistsRun.current;
     let next: Playlist[];
     try {
-      const answer: unknown = await getUserPlaylists(userEmail);
-      next = Array.isArray(answer)
-        ? answer.filter((p): p is Playlist => typeof p === 'object' && p !== null)
-        : [];
+      next = await getUserPlaylists(userEmail);
     } catch {
       next = [];
     }

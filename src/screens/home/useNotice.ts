@@ -3,11 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSession } from '../../shell/SessionContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { openUrl } from '../../platform/openUrl';
-import { getAnnouncement } from '../../service';
+import { getAnnouncement, type Announcement } from '../../service';
 
 export const UPDATE_FALLBACK_MESSAGE = 'A new version is available with exciting new features!';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** What the service's notice asks Home to show, if anything. */
 export type NoticeDecision =
@@ -17,29 +15,18 @@ export type NoticeDecision =
 
 /**
  * The update rule, then the announcement rule. Versions compare as plain text: any difference
- * offers the update, newer or older. Fields of the wrong type count as absent.
+ * offers the update, newer or older.
  */
 export function decideNotice(
-  answer: unknown,
+  notice: Announcement,
   installedVersion: string,
   dismissedThisSession: boolean,
 ): NoticeDecision {
-  if (typeof answer !== 'object' || answer === null) return { kind: 'none' };
-  const notice = answer as Record<string, unknown>;
-  const version = text(notice.currentVersion);
-  if (
-    notice.appUpdateEnabled === true &&
-    version !== '' &&
-    version !== installedVersion &&
-    !dismissedThisSession
-  ) {
-    return {
-      kind: 'update',
-      message: text(notice.appUpdateMessage),
-      url: text(notice.tvAppUpdateUrl),
-    };
+  const version = notice.currentVersion;
+  if (notice.appUpdateEnabled && version && version !== installedVersion && !dismissedThisSession) {
+    return { kind: 'update', message: notice.appUpdateMessage, url: notice.tvAppUpdateUrl };
   }
-  if (notice.enabled === true) return { kind: 'announcement', message: text(notice.message) };
+  if (notice.enabled) return { kind: 'announcement', message: notice.message };
   return { kind: 'none' };
 }
 
@@ -61,8 +48,8 @@ export function useNotice() {
     let live = true;
     (async () => {
       try {
-        const answer: unknown = await getAnnouncement();
-        const decision = decideNotice(answer, deviceInfo.getAppVersion(), dismissedAtMount.current);
+        const notice = await getAnnouncement();
+        const decision = decideNotice(notice, deviceInfo.getAppVersion(), dismissedAtMount.current);
         if (!live) return;
         if (decision.kind === 'update') {
           setUpdateMessage(decision.message);

@@ -14,10 +14,10 @@ import { logger } from '../../logger';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import TrackPlayer, { State } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
+import { coverAddress } from '../../ui/artwork';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { ArtworkPanel } from './ArtworkPanel';
-import { artworkAddress } from './likedSong';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
 import { getPlayOrder, stepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
@@ -146,7 +146,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       id: track.albumId,
       title: track.album,
       artist: track.artist,
-      coverUrl: artworkAddress(track.artwork),
+      coverUrl: coverAddress(track.artwork),
     });
   }, [navigation, track]);
 

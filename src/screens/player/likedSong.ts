@@ -1,10 +1,10 @@
 import type { Track } from '../../playback/audio';
 import type { PlaylistSongFields } from '../../service';
-import { isDefaultArtwork } from '../../ui/artworkSource';
+import { coverAddress } from '../../ui/artwork';
 
 /**
  * The record a like stores. A packaged image is no address (the service refuses it, and the song
- * would never be liked), so only a string artwork becomes `albumImage`.
+ * would never be liked), so only a cover's own address becomes `albumImage`.
  */
 export function songRecordOf(track: Track): PlaylistSongFields {
   return {
@@ -14,11 +14,6 @@ export function songRecordOf(track: Track): PlaylistSongFields {
     artistName: track.artist,
     link: track.url,
     albumName: track.album,
-    albumImage: artworkAddress(track.artwork),
+    albumImage: coverAddress(track.artwork),
   };
-}
-
-/** The artwork's address, when it is one (not a packaged image, nor the default's marker). */
-export function artworkAddress(artwork: Track['artwork'] | undefined): string | undefined {
-  return typeof artwork === 'string' && !isDefaultArtwork(artwork) ? artwork : undefined;
 }

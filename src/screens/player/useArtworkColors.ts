@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getImageColors } from '../../platform/imageColors';
 import type { Track } from '../../playback/audio';
+import { coverAddress } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
-import { artworkAddress } from './likedSong';
 
 export const DEFAULT_COLORS: readonly string[] = colors.playerGradient;
 export const SECOND_COLOR = colors.playerGradientEnd;
@@ -13,7 +13,7 @@ export function useArtworkColors(artwork: Track['artwork'] | undefined): readonl
   const [found, setFound] = useState<{ address: string; colors: readonly string[] } | null>(null);
   const lookup = useRef(0);
   // Only an address can be looked up; a packaged image or none keeps the defaults.
-  const address = artworkAddress(artwork);
+  const address = coverAddress(artwork);
 
   useEffect(() => {
     const asked = ++lookup.current;

@@ -36,13 +36,7 @@ export function useLikeControl(track: Track | undefined, userEmail: string | und
       if (asked === generation.current) setAnswer({ track, userEmail, liked: value });
     };
     getLikedSongs(userEmail).then(
-      (songs: unknown) =>
-        settle(
-          Array.isArray(songs) &&
-            songs.some(
-              (song) => song !== null && typeof song === 'object' && song.songId === track.id,
-            ),
-        ),
+      (songs) => settle(songs.some((song) => song.songId === track.id)),
       () => settle(false),
     );
   }, [track, userEmail]);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SongRecord } from '../../service/types';
-import { artworkSource } from '../../ui/artworkSource';
+import { artworkSource } from '../../ui/artwork';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';

@@ -25,7 +25,7 @@ export function songKey(song: SongRecord, index: number): string {
  * refuses a whole queue over one track without an address.
  */
 export function toPlayable(song: SongRecord): PlaylistSong | null {
-  if (typeof song.link !== 'string' || song.link === '') return null;
+  if (!song.link) return null;
   return { ...song, link: song.link, albumId: song.albumId ?? '' };
 }
 

@@ -8,11 +8,6 @@ import { getPlaylistSongs, removeSongFromPlaylist } from '../../service';
 import type { SongRecord } from '../../service/types';
 import { playableSongs, toPlayable } from './playlistText';
 
-function isSongRecord(entry: unknown): entry is SongRecord {
-  const songId = (entry as SongRecord | null)?.songId;
-  return typeof entry === 'object' && songId !== undefined && songId !== null;
-}
-
 export interface PlaylistSongsState {
   songs: SongRecord[];
   loading: boolean;
@@ -56,10 +51,8 @@ export function usePlaylistSongs(
     const isLatest = () => mounted.current && load === latestLoad.current;
     try {
       const answer = await getPlaylistSongs(playlistId);
-      if (!Array.isArray(answer)) throw new Error('Playlist songs answer is not a list');
       if (!isLatest()) return;
-      // An entry that is not a record has nothing to show, play or remove.
-      setSongs(answer.filter(isSongRecord));
+      setSongs(answer);
       setLoadFailed(false);
     } catch {
       if (!isLatest()) return;

@@ -70,7 +70,7 @@ describe('token set and cleared by the users endpoints', () => {
     await expect(call[fn](service)).resolves.toEqual(answer);
     expect(service.getAuthToken()).toBe(expected);
 
-    await service.getAlbums();
+    await service.getKillSwitchStatus();
     expect(lastAuthorization(fake.requests)).toBe(expected && `Bearer ${expected}`);
     await service.authTokenSaved();
     expect(mockStored.get('quavero.authToken')).toBe(expected);
@@ -106,7 +106,7 @@ describe('token across a restart', () => {
     await first.authTokenSaved();
 
     const { service } = await start();
-    await service.getAlbums();
+    await service.getKillSwitchStatus();
     expect(lastAuthorization(fake.requests)).toBeUndefined();
   });
 
@@ -123,18 +123,18 @@ describe('token across a restart', () => {
         }),
     );
     const { service } = await start();
-    const request = service.getAlbums();
+    const request = service.getKillSwitchStatus();
     act(service);
     release();
     await request;
-    await service.getAlbums();
+    await service.getKillSwitchStatus();
     expect(fake.requests.map((r) => r.headers.Authorization)).toEqual([expected, expected]);
   });
 
   it('logs a failed load and sends requests without a token', async () => {
     mockStorage.getItem.mockRejectedValueOnce(new Error('keystore locked'));
     const { service, logger } = await start();
-    await service.getAlbums();
+    await service.getKillSwitchStatus();
     expect(lastAuthorization(fake.requests)).toBeUndefined();
     expect(logger.error).toHaveBeenCalledWith(
       'Failed to load the stored auth token:',
@@ -155,7 +155,7 @@ describe('token across a restart', () => {
     expect(service.getAuthToken()).toBe(held);
     expect(logger.error).toHaveBeenCalledWith('Failed to store the auth token:', 'disk full');
     expect(JSON.stringify((logger.error as jest.Mock).mock.calls)).not.toContain('tok-123');
-    await service.getAlbums();
+    await service.getKillSwitchStatus();
     expect(lastAuthorization(fake.requests)).toBe(held && `Bearer ${held}`);
   });
 

@@ -37,125 +37,175 @@ const song = {
   albumImage: 'https://cdn.test/a1.png',
 };
 
+const album = { albumId: 'a1', name: 'Sea', imageUrl: 'https://cdn.test/a1.png', featured: true };
+const playlist = { playlistId: 'p1', name: 'Road', songs: [song] };
+const notice = {
+  enabled: true,
+  message: 'News',
+  appUpdateEnabled: false,
+  currentVersion: '1.0.0',
+  appUpdateMessage: '',
+  tvAppUpdateUrl: '',
+};
+// An answer nobody reads comes back as sent.
+const unread = { answer: 42 };
+
 describe('endpoint requests', () => {
   const email = 'ann.lee@quavero.test';
-  it.each<[string, () => Promise<unknown>, string, Record<string, unknown> | undefined]>([
-    ['getAlbums', () => service.getAlbums(), 'GET /albums', undefined],
-    ['getFeaturedAlbums', () => service.getFeaturedAlbums(), 'GET /albums/featured', undefined],
+  // Each with a documented answer, which comes back as the same record.
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown> | undefined, unknown]>([
+    ['getAlbums', () => service.getAlbums(), 'GET /albums', undefined, [album]],
+    [
+      'getFeaturedAlbums',
+      () => service.getFeaturedAlbums(),
+      'GET /albums/featured',
+      undefined,
+      [album],
+    ],
     [
       'getAlbumSongs',
       () => service.getAlbumSongs('a1', { limit: 50 }),
       'GET /albums/a1/songs?limit=50',
       undefined,
+      { items: [song] },
     ],
     [
       'getAlbumSongs without parameters',
       () => service.getAlbumSongs('a1'),
       'GET /albums/a1/songs',
       undefined,
+      { items: [] },
     ],
     [
       'getAlbumSongsCount',
       () => service.getAlbumSongsCount('a1'),
       'GET /albums/a1/songs/count',
       undefined,
+      { count: 12 },
     ],
-    ['search', () => service.search('blue moon'), 'GET /search?q=blue%20moon', undefined],
+    [
+      'search',
+      () => service.search('blue moon'),
+      'GET /search?q=blue%20moon',
+      undefined,
+      { albums: [album], songs: [song], totalResults: 2 },
+    ],
     [
       'search with extras',
       () => service.search('x', { page: 2 }),
       'GET /search?q=x&page=2',
       undefined,
+      { albums: [], songs: [] },
     ],
-    ['getKillSwitchStatus', () => service.getKillSwitchStatus(), 'GET /kill-switch', undefined],
-    ['getAnnouncement', () => service.getAnnouncement(), 'GET /announcement', undefined],
+    [
+      'getKillSwitchStatus',
+      () => service.getKillSwitchStatus(),
+      'GET /kill-switch',
+      undefined,
+      { enabled: true },
+    ],
+    ['getAnnouncement', () => service.getAnnouncement(), 'GET /announcement', undefined, notice],
     [
       'login',
       () => service.login(email, 'pw', 'dev-1'),
       'POST /users/login',
       { email, password: 'pw', deviceId: 'dev-1' },
+      { success: false, error: 'Wrong password' },
     ],
     [
       'signUp',
       () => service.signUp('Ann', email, 'pw', 'dev-1'),
       'POST /users',
       { name: 'Ann', email, password: 'pw', deviceId: 'dev-1' },
+      { success: false, message: 'Check your inbox' },
     ],
     [
       'forgotPassword',
       () => service.forgotPassword(email),
       'POST /users/forgot-password',
       { email },
+      { success: true },
     ],
     [
       'logout',
       () => service.logout(email, 'dev-1'),
       'POST /users/login',
       { email, logout: true, deviceId: 'dev-1' },
+      { success: false },
     ],
     [
       'checkLoginStatus',
       () => service.checkLoginStatus(email, 'dev 1'),
       'GET /users/check?email=ann.lee%40quavero.test&deviceId=dev%201',
       undefined,
+      { success: true, loggedIn: true, enabled: true },
     ],
     [
       'getUserAccountInfo',
       () => service.getUserAccountInfo(email),
       'GET /users?email=ann.lee%40quavero.test',
       undefined,
+      { id: 'u1', name: 'Ann', email, enabled: true },
     ],
     [
       'getUserPlaylists',
       () => service.getUserPlaylists(email),
       'GET /playlists?userId=ann.lee%40quavero.test',
       undefined,
+      [playlist],
     ],
     [
       'createPlaylist',
       () => service.createPlaylist(email, 'Road', 'For trips', 'https://i.test/r.png'),
       'POST /playlists',
       { userId: email, name: 'Road', description: 'For trips', imageUrl: 'https://i.test/r.png' },
+      { playlistId: 'p2', name: 'Road', songs: [] },
     ],
     [
       'createPlaylist with defaults',
       () => service.createPlaylist(email, 'Road'),
       'POST /playlists',
       { userId: email, name: 'Road', description: '', imageUrl: '' },
+      { playlistId: 'p2', name: 'Road' },
     ],
     [
       'deletePlaylist',
       () => service.deletePlaylist(email, 'p1'),
       'DELETE /playlists',
       { userId: email, playlistId: 'p1' },
+      unread,
     ],
     [
       'getPlaylistSongs',
       () => service.getPlaylistSongs('p1'),
       'GET /playlists/p1/songs',
       undefined,
+      [song],
     ],
     [
       'addSongToPlaylist',
       () => service.addSongToPlaylist('p1', song),
       'POST /playlists/p1/songs',
       song,
+      unread,
     ],
     [
       'removeSongFromPlaylist',
       () => service.removeSongFromPlaylist('p1', 's1'),
       'DELETE /playlists/p1/songs',
       { songId: 's1' },
+      unread,
     ],
     [
       'updatePlaylistName',
       () => service.updatePlaylistName(email, 'p1', 'Trips'),
       'PATCH /playlists',
       { userId: email, playlistId: 'p1', name: 'Trips' },
+      unread,
     ],
-  ])('%s', async (_name, call, request, body) => {
-    fake.answer({ json: { answer: 42 } });
-    await expect(call()).resolves.toEqual({ answer: 42 });
+  ])('%s', async (_name, call, request, body, answer) => {
+    fake.answer({ json: answer });
+    await expect(call()).resolves.toEqual(answer);
     expect(fake.requests).toHaveLength(1);
     const [req] = fake.requests;
     expect(`${req.method} ${req.url.slice(BASE_URL.length)}`).toBe(request);

@@ -1,3 +1,4 @@
+import { decodeAnswer } from '../answers';
 import { fetchFromApi } from '../fetchFromApi';
 import { objectToQueryParams, type QueryParams } from '../objectToQueryParams';
 import type {
@@ -8,41 +9,38 @@ import type {
   SearchResult,
   SongCount,
 } from '../types';
-import { pathSegment, withTextFields } from './request';
+import { pathSegment } from './request';
 
 export async function getAlbums(): Promise<Album[]> {
-  return withTextFields(await fetchFromApi<Album[]>('/albums'));
+  return decodeAnswer('getAlbums', await fetchFromApi('/albums'));
 }
 
 export async function getFeaturedAlbums(): Promise<Album[]> {
-  return withTextFields(await fetchFromApi<Album[]>('/albums/featured'));
+  return decodeAnswer('getFeaturedAlbums', await fetchFromApi('/albums/featured'));
 }
 
 export async function getAlbumSongs(
   albumId: string,
   params?: QueryParams,
 ): Promise<AlbumSongsPage> {
-  return withTextFields(
-    await fetchFromApi<AlbumSongsPage>(
-      `/albums/${pathSegment('albumId', albumId)}/songs${objectToQueryParams(params)}`,
-    ),
-  );
+  const path = `/albums/${pathSegment('albumId', albumId)}/songs${objectToQueryParams(params)}`;
+  return decodeAnswer('getAlbumSongs', await fetchFromApi(path));
 }
 
 export async function getAlbumSongsCount(albumId: string): Promise<SongCount> {
-  return fetchFromApi<SongCount>(`/albums/${pathSegment('albumId', albumId)}/songs/count`);
+  const path = `/albums/${pathSegment('albumId', albumId)}/songs/count`;
+  return decodeAnswer('getAlbumSongsCount', await fetchFromApi(path));
 }
 
 export async function search(query: string, params?: QueryParams): Promise<SearchResult> {
-  return withTextFields(
-    await fetchFromApi<SearchResult>(`/search${objectToQueryParams({ q: query, ...params })}`),
-  );
+  const path = `/search${objectToQueryParams({ q: query, ...params })}`;
+  return decodeAnswer('search', await fetchFromApi(path));
 }
 
 export async function getKillSwitchStatus(): Promise<KillSwitchStatus> {
-  return fetchFromApi<KillSwitchStatus>('/kill-switch');
+  return decodeAnswer('getKillSwitchStatus', await fetchFromApi('/kill-switch'));
 }
 
 export async function getAnnouncement(): Promise<Announcement> {
-  return withTextFields(await fetchFromApi<Announcement>('/announcement'));
+  return decodeAnswer('getAnnouncement', await fetchFromApi('/announcement'));
 }

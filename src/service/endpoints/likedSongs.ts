@@ -13,11 +13,8 @@ import {
 const LIKED_NAMES: readonly string[] = ['Liked', 'Liked Songs'];
 
 async function findLikedPlaylist(userId: string): Promise<Playlist | undefined> {
-  const playlists: unknown = await getUserPlaylists(userId);
-  if (!Array.isArray(playlists)) throw new Error('The playlists answer is not a list');
-  return playlists.find(
-    (p): p is Playlist => p !== null && typeof p === 'object' && LIKED_NAMES.includes(p.name),
-  );
+  const playlists = await getUserPlaylists(userId);
+  return playlists.find((playlist) => LIKED_NAMES.includes(playlist.name));
 }
 
 export async function getLikedSongs(userId: string): Promise<SongRecord[]> {

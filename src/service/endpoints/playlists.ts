@@ -1,8 +1,9 @@
 import { logger } from '../../logger';
+import { decodeAnswer } from '../answers';
 import { fetchFromApi } from '../fetchFromApi';
 import { objectToQueryParams } from '../objectToQueryParams';
 import type { Playlist, SongRecord } from '../types';
-import { jsonBody, pathSegment, withTextFields } from './request';
+import { jsonBody, pathSegment } from './request';
 
 /**
  * The fields of a song that adding it to a playlist sends; `link` and `albumImage` may be missing.
@@ -23,9 +24,8 @@ function present(value: unknown): boolean {
 }
 
 export async function getUserPlaylists(userId: string): Promise<Playlist[]> {
-  return withTextFields(
-    await fetchFromApi<Playlist[]>(`/playlists${objectToQueryParams({ userId })}`),
-  );
+  const path = `/playlists${objectToQueryParams({ userId })}`;
+  return decodeAnswer('getUserPlaylists', await fetchFromApi(path));
 }
 
 export async function createPlaylist(
@@ -34,10 +34,13 @@ export async function createPlaylist(
   description: string = '',
   imageUrl: string = '',
 ): Promise<Playlist> {
-  return fetchFromApi<Playlist>('/playlists', {
-    method: 'POST',
-    body: jsonBody({ userId, name, description, imageUrl }),
-  });
+  return decodeAnswer(
+    'createPlaylist',
+    await fetchFromApi('/playlists', {
+      method: 'POST',
+      body: jsonBody({ userId, name, description, imageUrl }),
+    }),
+  );
 }
 
 export async function deletePlaylist(userId: string, playlistId: string): Promise<unknown> {
@@ -48,9 +51,8 @@ export async function deletePlaylist(userId: string, playlistId: string): Promis
 }
 
 export async function getPlaylistSongs(playlistId: string): Promise<SongRecord[]> {
-  return withTextFields(
-    await fetchFromApi<SongRecord[]>(`/playlists/${pathSegment('playlistId', playlistId)}/songs`),
-  );
+  const path = `/playlists/${pathSegment('playlistId', playlistId)}/songs`;
+  return decodeAnswer('getPlaylistSongs', await fetchFromApi(path));
 }
 
 export async function addSongToPlaylist(

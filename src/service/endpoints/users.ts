@@ -1,29 +1,23 @@
+import { decodeAnswer } from '../answers';
 import { clearAuthToken, setAuthToken } from '../authToken';
 import { fetchFromApi } from '../fetchFromApi';
 import { objectToQueryParams } from '../objectToQueryParams';
 import type { AccountInfo, LoginCheck, UserActionAnswer } from '../types';
-import { isObject, jsonBody, withTextFields } from './request';
-
-function tokenOf(answer: unknown): string | undefined {
-  if (!isObject(answer)) return undefined;
-  return typeof answer.token === 'string' && answer.token !== '' ? answer.token : undefined;
-}
-
-function succeeded(answer: unknown): boolean {
-  return isObject(answer) && answer.success === true;
-}
+import { jsonBody } from './request';
 
 export async function login(
   email: string,
   password: string,
   deviceId: string,
 ): Promise<UserActionAnswer> {
-  const answer = await fetchFromApi<UserActionAnswer>('/users/login', {
-    method: 'POST',
-    body: jsonBody({ email, password, deviceId }),
-  });
-  const token = tokenOf(answer);
-  if (succeeded(answer) && token) setAuthToken(token);
+  const answer = decodeAnswer(
+    'login',
+    await fetchFromApi('/users/login', {
+      method: 'POST',
+      body: jsonBody({ email, password, deviceId }),
+    }),
+  );
+  if (answer.success === true && answer.token) setAuthToken(answer.token);
   return answer;
 }
 
@@ -34,36 +28,43 @@ export async function signUp(
   password: string,
   deviceId: string,
 ): Promise<UserActionAnswer> {
-  const answer = await fetchFromApi<UserActionAnswer>('/users', {
-    method: 'POST',
-    body: jsonBody({ name, email, password, deviceId }),
-  });
-  const token = tokenOf(answer);
-  if (token) setAuthToken(token);
+  const answer = decodeAnswer(
+    'signUp',
+    await fetchFromApi('/users', {
+      method: 'POST',
+      body: jsonBody({ name, email, password, deviceId }),
+    }),
+  );
+  if (answer.token) setAuthToken(answer.token);
   return answer;
 }
 
 export async function forgotPassword(email: string): Promise<UserActionAnswer> {
-  return fetchFromApi<UserActionAnswer>('/users/forgot-password', {
-    method: 'POST',
-    body: jsonBody({ email }),
-  });
+  return decodeAnswer(
+    'forgotPassword',
+    await fetchFromApi('/users/forgot-password', { method: 'POST', body: jsonBody({ email }) }),
+  );
 }
 
 /** Shares the login path; the body's `logout` flag tells them apart. */
 export async function logout(email: string, deviceId: string): Promise<UserActionAnswer> {
-  const answer = await fetchFromApi<UserActionAnswer>('/users/login', {
-    method: 'POST',
-    body: jsonBody({ email, logout: true, deviceId }),
-  });
-  if (succeeded(answer)) clearAuthToken();
+  const answer = decodeAnswer(
+    'logout',
+    await fetchFromApi('/users/login', {
+      method: 'POST',
+      body: jsonBody({ email, logout: true, deviceId }),
+    }),
+  );
+  if (answer.success === true) clearAuthToken();
   return answer;
 }
 
 export async function checkLoginStatus(email: string, deviceId: string): Promise<LoginCheck> {
-  return fetchFromApi<LoginCheck>(`/users/check${objectToQueryParams({ email, deviceId })}`);
+  const path = `/users/check${objectToQueryParams({ email, deviceId })}`;
+  return decodeAnswer('checkLoginStatus', await fetchFromApi(path));
 }
 
 export async function getUserAccountInfo(email: string): Promise<AccountInfo> {
-  return withTextFields(await fetchFromApi<AccountInfo>(`/users${objectToQueryParams({ email })}`));
+  const path = `/users${objectToQueryParams({ email })}`;
+  return decodeAnswer('getUserAccountInfo', await fetchFromApi(path));
 }

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Text, type TextInput } from 'react-native';
 
 import { DEFAULT_ARTWORK } from '../../assets';
-import { artworkSource, type ArtworkValue } from '../artworkSource';
+import { artworkSource } from '../artwork';
 
 import { FadeDialog } from '../FadeDialog';
 import { FocusableButton } from '../FocusableButton';
@@ -169,7 +169,7 @@ describe('TextFieldRow limits', () => {
 });
 
 describe('artworkSource', () => {
-  it.each<[string, ArtworkValue, unknown]>([
+  it.each<[string, unknown, unknown]>([
     ['an address', 'https://cdn.test/a.png', { uri: 'https://cdn.test/a.png' }],
     ['the marker', 'quavero:default-artwork', DEFAULT_ARTWORK],
     ['an empty text of older entries', '', DEFAULT_ARTWORK],

@@ -4,6 +4,7 @@
  * playing, a new title never carries the previous track's length or position, and an empty
  * player shows nothing.
  */
+import { artworkAddress } from '../../../ui/artwork';
 import { Capability, Event, State, type Artwork, type Track } from '../types';
 import type {
   MediaMetadataInitLike,
@@ -51,7 +52,7 @@ export interface MediaSessionDeps {
   session: MediaSessionLike | null;
   /** `new MediaMetadata(init)`; the metadata is left alone without it. */
   createMetadata?: (init: MediaMetadataInitLike) => unknown;
-  /** Turns a track's artwork (address or packaged image) into an address. */
+  /** Turns a track's artwork (address or packaged image) into an address; the artwork module's by default. */
   resolveArtwork?: (artwork: Artwork) => string | undefined;
 }
 
@@ -79,18 +80,16 @@ export class MediaSessionBridge {
 
   /** A new track: its metadata, and no position until its own length is known. */
   showTrack(track: Track): void {
-    const { session, createMetadata, resolveArtwork } = this.deps;
+    const { session, createMetadata, resolveArtwork = artworkAddress } = this.deps;
     if (!session) return;
     this.clearPosition();
     if (!createMetadata) return;
     let src: string | undefined;
     try {
-      src = resolveArtwork ? resolveArtwork(track.artwork) : undefined;
+      src = resolveArtwork(track.artwork);
     } catch {
+      // An asset the registry cannot answer: the track still shows, without a picture.
       src = undefined;
-    }
-    if (src === undefined && typeof track.artwork === 'string' && track.artwork !== '') {
-      src = track.artwork;
     }
     session.metadata = createMetadata({
       title: track.title ?? '',

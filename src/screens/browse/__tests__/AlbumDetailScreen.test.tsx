@@ -6,6 +6,7 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import type { AlbumItem } from '../../../listening/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
+import { answered } from '../../../service/testing/answered';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
 import { deferred } from '../../../test/deferred';
 import { mockedPlayer } from '../../../test/mocks';
@@ -143,7 +144,7 @@ describe('AlbumDetailScreen data', () => {
 
   it('an album without songs reads "0 songs" and "No songs found"', async () => {
     service.getAlbumSongs.mockResolvedValue({ items: [] });
-    service.getAlbumSongsCount.mockResolvedValue({});
+    service.getAlbumSongsCount.mockImplementation(() => answered('getAlbumSongsCount', {}));
     await renderAlbum();
     expect(screen.getByText('0 songs')).toBeOnTheScreen();
     expect(screen.getByText('No songs found')).toBeOnTheScreen();

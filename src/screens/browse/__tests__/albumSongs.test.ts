@@ -1,4 +1,5 @@
 import type { AlbumItem } from '../../../listening/types';
+import { decodeAnswer } from '../../../service/answers';
 import {
   getLoadedNote,
   getSongCountText,
@@ -63,7 +64,7 @@ describe('songsFromPage', () => {
   });
 
   it.each([null, {}, { items: 'x' }])('refuses an answer without a list: %j', (answer) => {
-    expect(() => songsFromPage(answer as never, album)).toThrow();
+    expect(() => songsFromPage(decodeAnswer('getAlbumSongs', answer), album)).toThrow();
   });
 });
 

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
+import { decodeAnswer } from '../../../service/answers';
+import { answered } from '../../../service/testing/answered';
 import { captureLogs } from '../../../test/captureLogs';
 import { decideNotice, UPDATE_FALLBACK_MESSAGE } from '../useNotice';
 import { answerWith, api, renderHome, settle } from '../testing/homeHarness';
@@ -36,6 +38,10 @@ const update = (fields: object = {}) => ({
   ...fields,
 });
 
+// Home decides on the service's answer as the endpoint decodes it.
+const decide = (answer: object, installed: string, dismissed: boolean) =>
+  decideNotice(decodeAnswer('getAnnouncement', answer), installed, dismissed);
+
 describe('the update rule, then the announcement rule', () => {
   it.each([
     ['a different version', update(), false, 'update'],
@@ -58,10 +64,8 @@ describe('the update rule, then the announcement rule', () => {
     ['dismissed this session', update({ enabled: true, message: 'Hi' }), true, 'announcement'],
     ['dismissed, no announcement', update(), true, 'none'],
     ['both offered', update({ enabled: true, message: 'News' }), false, 'update'],
-    ['no answer', null, false, 'none'],
-    ['a list', [], false, 'none'],
   ])('%s', (_, answer, dismissed, kind) => {
-    expect(decideNotice(answer, '1.0.0', dismissed).kind).toBe(kind);
+    expect(decide(answer, '1.0.0', dismissed).kind).toBe(kind);
   });
 
   it.each([
@@ -69,11 +73,11 @@ describe('the update rule, then the announcement rule', () => {
     [update({ appUpdateMessage: { html: '<b>' }, tvAppUpdateUrl: 7 }), '', ''],
     [update(), 'Faster search', 'https://quavero.test/app.apk'],
   ])('update fields of the wrong type count as absent (%#)', (answer, message, url) => {
-    expect(decideNotice(answer, '1.0.0', false)).toEqual({ kind: 'update', message, url });
+    expect(decide(answer, '1.0.0', false)).toEqual({ kind: 'update', message, url });
   });
 
   it('an announcement whose message is no text shows an empty text', () => {
-    expect(decideNotice({ enabled: true, message: { text: 'x' } }, '1.0.0', false)).toEqual({
+    expect(decide({ enabled: true, message: { text: 'x' } }, '1.0.0', false)).toEqual({
       kind: 'announcement',
       message: '',
     });
@@ -161,6 +165,21 @@ describe('the dialogs on Home', () => {
     await settle();
     expect(screen.queryByText('Update Available')).toBeNull();
     expect(screen.queryByText('Announcement')).toBeNull();
+    expect(logs.lines.filter(([text]) => String(text).includes('nnouncement'))).toEqual([]);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a list', [update({ enabled: true, message: 'News' })]],
+  ])('%s shows nothing and logs nothing', async (_, answer) => {
+    const logs = captureLogs();
+    answerWith();
+    api.getAnnouncement.mockImplementation(() => answered('getAnnouncement', answer));
+    renderHome();
+    await settle();
+    expect(screen.queryByText('Update Available')).toBeNull();
+    expect(screen.queryByText('Announcement')).toBeNull();
+    expect(logs.of('error')).toEqual([]);
     expect(logs.lines.filter(([text]) => String(text).includes('nnouncement'))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { RepeatMode } from '../../../playback/audio';
 import { buildTrack } from '../../../test/builders';
-import { DEFAULT_ARTWORK_MARKER } from '../../../ui/artworkSource';
+import { DEFAULT_ARTWORK_MARKER } from '../../../ui/artwork';
 import { formatTime } from '../formatTime';
 import { songRecordOf } from '../likedSong';
 import { buildShuffledOrder, entriesOf, getPlayOrder, stepTarget } from '../playOrder';

@@ -14,6 +14,7 @@ import {
   removeSongFromPlaylist,
   updatePlaylistName,
 } from '../../../service';
+import { answered } from '../../../service/testing/answered';
 import type { Playlist, SongRecord } from '../../../service/types';
 import { buildSongRecord } from '../../../test/builders';
 import { deferred } from '../../../test/deferred';
@@ -160,11 +161,9 @@ describe('songs and counts', () => {
   });
 
   it('leaves out entries that are not song records', async () => {
-    mocked.getPlaylistSongs.mockResolvedValue([
-      null,
-      buildSongRecord({ title: 'Kept' }),
-      'junk',
-    ] as never);
+    mocked.getPlaylistSongs.mockImplementation(() =>
+      answered('getPlaylistSongs', [null, buildSongRecord({ title: 'Kept' }), 'junk']),
+    );
     await openPlaylist();
     expect(screen.getByText('Kept')).toBeOnTheScreen();
     expect(screen.getByText('1 song')).toBeOnTheScreen();
@@ -199,7 +198,7 @@ describe('songs and counts', () => {
 
   it.each([
     ['a failed load', () => Promise.reject(new Error('API request failed'))],
-    ['an answer that is not a list', () => Promise.resolve({ error: 'odd' } as never)],
+    ['an answer that is not a list', () => answered('getPlaylistSongs', { error: 'odd' })],
   ])('%s shows an error with "Retry" instead of an empty playlist', async (_case, answer) => {
     mocked.getPlaylistSongs.mockImplementationOnce(answer);
     await openPlaylist();
