@@ -3,6 +3,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
   type View,
@@ -11,8 +12,10 @@ import {
 
 import {
   defaultTVParallaxProps,
+  enhanceForTV,
   isTV,
   tvFocusStyles,
+  type NextFocusProps,
   type TVParallaxSetting,
 } from '../platform/tv';
 import { Glyph } from './Glyph';
@@ -30,14 +33,15 @@ export interface FocusableButtonProps {
   icon?: GlyphName;
   iconSize?: number;
   iconColor?: string;
+  /** Cannot be pressed (and says so to assistive technology); left out, the button says nothing. */
   disabled?: boolean;
   /** A toggle's on/off state (shuffle, repeat), for assistive technology. */
   toggled?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   /**
-   * Laid over `style` while the button holds focus. Defaults to the accent focus look on a
-   * television and to nothing elsewhere.
+   * Laid over `style` while the button holds focus; null for none. Defaults to the accent focus
+   * look on a television (none with `tvEnhanced`) and to nothing elsewhere.
    */
   focusedStyle?: StyleProp<ViewStyle>;
   focusedTextStyle?: StyleProp<TextStyle>;
@@ -49,6 +53,15 @@ export interface FocusableButtonProps {
   hasTVPreferredFocus?: boolean;
   /** On a television: the parallax while focused; the default setting unless given, null for none. */
   tvParallax?: TVParallaxSetting | null;
+  /**
+   * On a television: the button carries the TV module's enhancement (`enhanceForTV`): the default
+   * parallax, and its focused or unfocused look laid over the button's own by the focus state.
+   * `focusedStyle` is laid over that.
+   */
+  tvEnhanced?: boolean;
+  /** On a television: explicit remote moves from this button. */
+  nextFocus?: NextFocusProps;
+  hitSlop?: number;
   accessibilityLabel?: string;
   testID?: string;
   ref?: Ref<View>;
@@ -62,7 +75,7 @@ export function FocusableButton({
   icon,
   iconSize = 18,
   iconColor = colors.text,
-  disabled = false,
+  disabled,
   toggled,
   style,
   textStyle,
@@ -73,16 +86,42 @@ export function FocusableButton({
   onBlur,
   hasTVPreferredFocus = false,
   tvParallax = defaultTVParallaxProps,
+  tvEnhanced = false,
+  nextFocus,
+  hitSlop,
   accessibilityLabel,
   testID,
   ref,
 }: FocusableButtonProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const showFocus = focused ?? hasFocus;
-  const focusLook = focusedStyle ?? (isTV ? [styles.tvBorder, tvFocusStyles.focused] : undefined);
-  const tvProps = isTV
-    ? { hasTVPreferredFocus, tvParallaxProperties: tvParallax ?? undefined }
-    : undefined;
+  const ownLook = isTV && !tvEnhanced ? [styles.tvBorder, tvFocusStyles.focused] : undefined;
+  const focusLook = showFocus && (focusedStyle === undefined ? ownLook : focusedStyle);
+  const ownStyle = [styles.base, style];
+
+  let drawnStyle:
+    StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+  let tvProps;
+  if (tvEnhanced) {
+    const enhanced = enhanceForTV({ style: ownStyle, ...(isTV ? { hasTVPreferredFocus } : null) });
+    const look = enhanced.style;
+    drawnStyle =
+      typeof look === 'function'
+        ? (state: PressableStateCallbackType) => [look(state), focusLook]
+        : [look, focusLook];
+    tvProps = isTV
+      ? {
+          hasTVPreferredFocus: enhanced.hasTVPreferredFocus,
+          tvParallaxProperties: enhanced.tvParallaxProperties,
+          ...nextFocus,
+        }
+      : undefined;
+  } else {
+    drawnStyle = [...ownStyle, focusLook];
+    tvProps = isTV
+      ? { hasTVPreferredFocus, tvParallaxProperties: tvParallax ?? undefined, ...nextFocus }
+      : undefined;
+  }
 
   return (
     <Pressable
@@ -99,9 +138,10 @@ export function FocusableButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      {...toggleStateProps(toggled, { disabled })}
+      {...toggleStateProps(toggled, disabled === undefined ? undefined : { disabled })}
+      hitSlop={hitSlop}
       testID={testID}
-      style={[styles.base, style, showFocus && focusLook]}
+      style={drawnStyle}
       {...tvProps}
     >
       {children ?? (
