@@ -2,96 +2,91 @@ import { memo, useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import type { AlbumItem, RecentSong } from '../../listening/types';
-import { CoverCard } from './CoverCard';
+import { CoverCard } from '../../ui/cards/CoverCard';
 import type { FocusHandlers } from './FocusHandlers';
-import { ROW_WINDOWS } from './homeLayout';
+import { COVER_CARD, ROW_WINDOWS } from './homeLayout';
 import { SectionTitle, sectionStyles } from './SectionTitle';
 
-interface RecentRowProps extends FocusHandlers {
-  recent: RecentSong[];
-  focusedKey: string | null;
-  onPlay: (index: number) => void;
+type CoverItem = { id: string; title: string; coverUrl?: string };
+
+/** What sets one row of covers apart from the other. */
+export interface CoverRowKind<T extends CoverItem> {
+  title: string;
+  testID: string;
+  /** The cards' focus ids are "{focusPrefix}-{id}". */
+  focusPrefix: string;
+  /** The line under a card's title, with the row's fallback. */
+  subtitleOf: (item: T) => string;
+  keyOf: (item: T) => string;
+  windows: (typeof ROW_WINDOWS)[keyof typeof ROW_WINDOWS];
 }
 
-export const RecentRow = memo(function RecentRow({
-  recent,
+export const RECENT_ROW: CoverRowKind<RecentSong> = {
+  title: 'Recently Played',
+  testID: 'recently-played',
+  focusPrefix: 'recent',
+  subtitleOf: (item) => item.artist || 'Unknown Artist',
+  keyOf: (item) => `recent-${item.id}`,
+  windows: ROW_WINDOWS.recent,
+};
+
+export const ALBUM_ROW: CoverRowKind<AlbumItem> = {
+  title: 'Playlists',
+  testID: 'catalogue-albums',
+  focusPrefix: 'album',
+  subtitleOf: (item) => item.artist ?? 'Various Artists',
+  keyOf: (item) => item.id,
+  windows: ROW_WINDOWS.albums,
+};
+
+interface CoverRowProps<T extends CoverItem> extends FocusHandlers {
+  kind: CoverRowKind<T>;
+  items: T[];
+  focusedKey: string | null;
+  /** A card's press, with its item and its index in the row. */
+  onPress: (item: T, index: number) => void;
+}
+
+function CoverRowView<T extends CoverItem>({
+  kind,
+  items,
   focusedKey,
-  onPlay,
+  onPress,
   onFocusId,
   onBlurId,
-}: RecentRowProps) {
-  const renderItem: ListRenderItem<RecentSong> = ({ item, index }) =>
+}: CoverRowProps<T>) {
+  const pressAt = useCallback((index: number) => onPress(items[index], index), [items, onPress]);
+  const renderItem: ListRenderItem<T> = ({ item, index }) =>
     item.coverUrl ? (
       <CoverCard
-        focusId={`recent-${item.id}`}
+        focusId={`${kind.focusPrefix}-${item.id}`}
         title={item.title}
-        subtitle={item.artist || 'Unknown Artist'}
+        subtitle={kind.subtitleOf(item)}
         coverUrl={item.coverUrl}
-        focused={focusedKey === `recent-${item.id}`}
+        focused={focusedKey === `${kind.focusPrefix}-${item.id}`}
         index={index}
-        onPress={onPlay}
+        onPress={pressAt}
         onFocusId={onFocusId}
         onBlurId={onBlurId}
+        layout={COVER_CARD}
       />
     ) : null;
   return (
-    <View style={sectionStyles.section} testID="recently-played">
-      <SectionTitle>Recently Played</SectionTitle>
+    <View style={sectionStyles.section} testID={kind.testID}>
+      <SectionTitle>{kind.title}</SectionTitle>
       <FlatList
-        data={recent}
+        data={items}
         horizontal
-        keyExtractor={(item) => `recent-${item.id}`}
+        keyExtractor={kind.keyOf}
         renderItem={renderItem}
         extraData={focusedKey}
-        {...ROW_WINDOWS.recent}
+        {...kind.windows}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={sectionStyles.rowContent}
       />
     </View>
   );
-});
-
-interface AlbumRowProps extends FocusHandlers {
-  albums: AlbumItem[];
-  focusedKey: string | null;
-  onOpen: (album: AlbumItem) => void;
 }
 
-export const AlbumRow = memo(function AlbumRow({
-  albums,
-  focusedKey,
-  onOpen,
-  onFocusId,
-  onBlurId,
-}: AlbumRowProps) {
-  const openAt = useCallback((index: number) => onOpen(albums[index]), [albums, onOpen]);
-  const renderItem: ListRenderItem<AlbumItem> = ({ item, index }) =>
-    item.coverUrl ? (
-      <CoverCard
-        focusId={`album-${item.id}`}
-        title={item.title}
-        subtitle={item.artist ?? 'Various Artists'}
-        coverUrl={item.coverUrl}
-        focused={focusedKey === `album-${item.id}`}
-        index={index}
-        onPress={openAt}
-        onFocusId={onFocusId}
-        onBlurId={onBlurId}
-      />
-    ) : null;
-  return (
-    <View style={sectionStyles.section} testID="catalogue-albums">
-      <SectionTitle>Playlists</SectionTitle>
-      <FlatList
-        data={albums}
-        horizontal
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        extraData={focusedKey}
-        {...ROW_WINDOWS.albums}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={sectionStyles.rowContent}
-      />
-    </View>
-  );
-});
+/** A row of covers: "Recently Played" or the catalogue's albums under "Playlists". */
+export const CoverRow = memo(CoverRowView) as typeof CoverRowView;

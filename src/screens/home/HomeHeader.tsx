@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { LOGO } from '../../assets';
-import { enhanceForTV, isTV } from '../../platform/tv';
-import { Glyph } from '../../ui/Glyph';
+import { isTV } from '../../platform/tv';
+import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import type { FocusHandlers } from './FocusHandlers';
 import { HOME_SIZES } from './homeLayout';
@@ -30,19 +30,16 @@ export function HomeHeader({
   onBlurId,
 }: HeaderProps) {
   // Home's focused look is laid over the enhancement's own.
-  const headerButton = (key: 'search' | 'account', preferred: boolean) => {
-    const tv = enhanceForTV({
-      style: styles.headerButton,
-      ...(isTV ? { hasTVPreferredFocus: preferred } : null),
-    });
-    return {
-      ...tv,
-      style: (state: PressableStateCallbackType) => [
-        typeof tv.style === 'function' ? tv.style(state) : tv.style,
-        focusedKey === key && styles.headerButtonFocused,
-      ],
-    };
-  };
+  const headerButton = (key: 'search' | 'account') => ({
+    variant: 'round' as const,
+    side: isTV ? 52 : 42,
+    style: styles.headerButton,
+    tvEnhanced: true,
+    focused: focusedKey === key,
+    focusedStyle: styles.headerButtonFocused,
+    onFocus: () => onFocusId(key),
+    onBlur: onBlurId,
+  });
   return (
     <View style={styles.header} testID="home-header">
       <LinearGradient
@@ -58,28 +55,22 @@ export function HomeHeader({
       />
       <View style={styles.headerEnd}>
         {miniPlayer}
-        <Pressable
-          {...headerButton('search', preferSearch)}
+        <IconButton
+          {...headerButton('search')}
+          glyph="magnify"
+          label="Search"
+          hasTVPreferredFocus={preferSearch}
           onPress={onSearch}
-          onFocus={() => onFocusId('search')}
-          onBlur={onBlurId}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
           testID="home-search"
-        >
-          <Glyph name="magnify" size={24} color={colors.text} />
-        </Pressable>
-        <Pressable
-          {...headerButton('account', false)}
+        />
+        <IconButton
+          {...headerButton('account')}
+          glyph="account-circle"
+          label="Account"
+          size={28}
           onPress={onAccount}
-          onFocus={() => onFocusId('account')}
-          onBlur={onBlurId}
-          accessibilityRole="button"
-          accessibilityLabel="Account"
           testID="home-account"
-        >
-          <Glyph name="account-circle" size={28} color={colors.text} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -102,16 +93,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerButton: {
-    width: isTV ? 52 : 42,
-    height: isTV ? 52 : 42,
-    borderRadius: isTV ? 26 : 21,
-    borderWidth: 2,
-    borderColor: colors.transparent,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightFill,
-  },
+  headerButton: { borderWidth: 2, borderColor: colors.transparent },
   headerButtonFocused: {
     borderColor: colors.accent,
     backgroundColor: colors.accentFill,

@@ -1,15 +1,15 @@
 import { memo } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isTV } from '../../platform/tv';
 import type { Playlist } from '../../service/types';
+import { PlaylistCard } from '../../ui/cards/PlaylistCard';
 import { FocusableButton } from '../../ui/FocusableButton';
-import { Glyph } from '../../ui/Glyph';
+import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
 import type { FocusHandlers } from './FocusHandlers';
-import { ROW_WINDOWS } from './homeLayout';
-import { libraryOrder } from './libraryOrder';
-import { PlaylistCard } from './PlaylistCard';
+import { HOME_SIZES, ROW_WINDOWS } from './homeLayout';
+import { libraryOrder, songCountText } from './libraryOrder';
 import { SectionTitle, sectionStyles } from './SectionTitle';
 
 interface LibraryProps extends FocusHandlers {
@@ -19,6 +19,7 @@ interface LibraryProps extends FocusHandlers {
   onCreate: () => void;
 }
 
+/** "Your Library": the listener's playlists, "Liked" first, and on phones "Create Playlist". */
 export const HomeLibrary = memo(function HomeLibrary({
   playlists,
   focusedKey,
@@ -31,21 +32,31 @@ export const HomeLibrary = memo(function HomeLibrary({
   const card = (playlist: Playlist) => (
     <PlaylistCard
       key={`playlist-${playlist.playlistId}`}
-      playlist={playlist}
+      item={playlist}
+      focusId={`playlist-${playlist.playlistId}`}
+      name={typeof playlist.name === 'string' ? playlist.name : ''}
+      countText={songCountText(playlist)}
       focused={focusedKey === `playlist-${playlist.playlistId}`}
       onPress={onOpen}
       onFocusId={onFocusId}
       onBlurId={onBlurId}
+      width={HOME_SIZES.playlistCardWidth}
+      gap={HOME_SIZES.coverCardMargin}
     />
   );
   let body;
   if (ordered.length === 0) {
     body = (
-      <View style={styles.emptyLibrary} testID="library-empty">
-        <Glyph name="playlist-music" size={60} color={colors.textMuted} />
-        <Text style={styles.emptyTitle}>No playlists yet</Text>
-        <Text style={styles.emptyText}>Create your first playlist to get started</Text>
-      </View>
+      <StatusView
+        state="empty"
+        glyph="playlist-music"
+        glyphSize={60}
+        title="No playlists yet"
+        message="Create your first playlist to get started"
+        style={styles.emptyLibrary}
+        messageStyle={styles.emptyText}
+        testID="library-empty"
+      />
     );
   } else if (isTV) {
     body = (
@@ -104,7 +115,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: colors.accent,
   },
-  emptyLibrary: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '600' },
-  emptyText: { color: colors.textMuted, fontSize: 14 },
+  emptyLibrary: { paddingVertical: 24, gap: 8 },
+  emptyText: { fontSize: 14 },
 });

@@ -1,20 +1,20 @@
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openAlbum } from '../../shell/navigation/openAlbum';
 import { openSearch } from '../../shell/navigation/openSearch';
 import type { HomeStackScreenProps } from '../../shell/navigation/types';
 import { useUser } from '../../shell/UserContext';
 import { playSongFromList } from '../../listening/playSongFromList';
-import { DEFAULT_ARTWORK_MARKER, type AlbumItem } from '../../listening/types';
-import { enhanceForTV, FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
+import { DEFAULT_ARTWORK_MARKER, type AlbumItem, type RecentSong } from '../../listening/types';
+import { FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
 import type { Playlist } from '../../service/types';
 import { FadeDialog } from '../../ui/FadeDialog';
-import { Glyph } from '../../ui/Glyph';
+import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
-import { AlbumRow, RecentRow } from './CoverRow';
+import { ALBUM_ROW, CoverRow, RECENT_ROW } from './CoverRow';
 import { CreatePlaylistDialog } from './CreatePlaylistDialog';
 import { FeaturedPanel } from './FeaturedPanel';
 import type { FocusHandlers } from './FocusHandlers';
@@ -80,8 +80,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   );
   const recent = data.recent;
   const handlePlayRecent = useCallback(
-    (index: number) => {
-      const song = recent[index];
+    (song: RecentSong | undefined, index: number) => {
       if (!song) return;
       const album = {
         id: song.albumId,
@@ -115,25 +114,33 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   let content;
   if (data.loading) {
     content = (
-      <View style={styles.status} testID="home-loading">
-        <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.statusText}>Loading your music...</Text>
-      </View>
+      <StatusView
+        state="loading"
+        message="Loading your music..."
+        style={styles.status}
+        messageStyle={styles.statusText}
+        testID="home-loading"
+      />
     );
   } else if (data.error) {
     content = (
-      <View style={styles.status} testID="home-error">
-        <Glyph name="alert-circle" size={80} color={colors.destructive} />
-        <Text style={styles.statusText}>{data.error}</Text>
-        <Pressable
-          {...enhanceForTV({ style: styles.retry })}
-          onPress={() => void data.retry()}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-        >
-          <Text style={styles.retryText}>Try Again</Text>
-        </Pressable>
-      </View>
+      <StatusView
+        state="error"
+        glyph="alert-circle"
+        glyphSize={80}
+        glyphColor={colors.destructive}
+        message={data.error}
+        alert={false}
+        retry={{
+          label: 'Try Again',
+          onPress: () => void data.retry(),
+          tvEnhanced: true,
+          style: styles.retry,
+        }}
+        style={styles.status}
+        messageStyle={styles.statusText}
+        testID="home-error"
+      />
     );
   } else {
     const panelShown = data.featured.length > 0;
@@ -150,18 +157,20 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
           {...focus}
         />
         {data.recent.length > 0 ? (
-          <RecentRow
-            recent={data.recent}
+          <CoverRow
+            kind={RECENT_ROW}
+            items={data.recent}
             focusedKey={focusedKey}
-            onPlay={handlePlayRecent}
+            onPress={handlePlayRecent}
             {...focus}
           />
         ) : null}
         {data.albums.length > 0 ? (
-          <AlbumRow
-            albums={data.albums}
+          <CoverRow
+            kind={ALBUM_ROW}
+            items={data.albums}
             focusedKey={focusedKey}
-            onOpen={handleOpenAlbum}
+            onPress={handleOpenAlbum}
             {...focus}
           />
         ) : null}
@@ -257,20 +266,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   belowHeader: { paddingTop: HEADER_HEIGHT },
-  status: {
-    paddingTop: HEADER_HEIGHT + 80,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-  },
-  statusText: { color: colors.textSoft, fontSize: 16, textAlign: 'center' },
-  retry: {
-    paddingVertical: 12,
-    paddingHorizontal: 28,
-    borderRadius: 24,
-    borderWidth: 2,
-    borderColor: colors.transparent,
-    backgroundColor: colors.accent,
-  },
-  retryText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  status: { paddingTop: HEADER_HEIGHT + 80, gap: 16 },
+  statusText: { color: colors.textSoft },
+  retry: { borderWidth: 2, borderColor: colors.transparent },
 });

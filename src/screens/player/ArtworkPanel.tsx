@@ -63,13 +63,10 @@ export function ArtworkPanel({
           style={[styles.like, { width: likeSide, height: likeSide, borderRadius: likeSide / 2 }]}
           ref={likeRef}
           nextFocus={likeMoves}
-        >
-          <Glyph
-            name={liked ? 'heart' : 'heart-outline'}
-            size={40}
-            color={liked ? colors.accent : '#fff'}
-          />
-        </PlayerControl>
+          glyph={liked ? 'heart' : 'heart-outline'}
+          size={40}
+          color={liked ? colors.accent : '#fff'}
+        />
       </View>
       <View style={[styles.cards, { width: side }]}>
         <TimeCard glyph="music-note" label="Track" value={formatTime(position)} />

@@ -14,7 +14,6 @@ import { logger } from '../../logger';
 import { useHardwareBack } from '../../platform/hardwareBack';
 import TrackPlayer, { State, useProgress } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
-import { Glyph } from '../../ui/Glyph';
 import { ArtworkPanel } from './ArtworkPanel';
 import { artworkAddress } from './likedSong';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
@@ -171,9 +170,10 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             hasTVPreferredFocus
             ref={backRef}
             nextFocus={moves.back}
-          >
-            <Glyph name="chevron-left" size={32} color="#fff" />
-          </PlayerControl>
+            glyph="chevron-left"
+            size={32}
+            color="#fff"
+          />
         </FocusRegion>
         <View style={styles.heading}>
           <Text style={styles.headingTitle} accessibilityRole="header">
@@ -225,10 +225,12 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
                 onPress={handleAlbum}
                 focus={focus}
                 style={styles.albumButton}
-              >
-                <Glyph name="album" size={24} color="#fff" />
-                <Text style={styles.albumLabel}>View Playlist</Text>
-              </PlayerControl>
+                glyph="album"
+                size={24}
+                color="#fff"
+                text="View Playlist"
+                textStyle={styles.albumLabel}
+              />
             </FocusRegion>
           ) : null}
         </FocusRegion>
