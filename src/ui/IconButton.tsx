@@ -7,7 +7,7 @@ import { colors } from './theme';
 /** "plain": the glyph alone; "round": in a light circle; "accent": in an accent circle. */
 export type IconButtonVariant = 'plain' | 'round' | 'accent';
 
-export const DEFAULT_ROUND_SIDE = 44;
+const DEFAULT_ROUND_SIDE = 44;
 
 export interface IconButtonProps extends Omit<
   FocusableButtonProps,
