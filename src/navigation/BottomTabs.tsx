@@ -10,9 +10,8 @@ import {
   type TabParamList,
 } from '../shell/navigation/types';
 import { InertWhenBlurred } from '../navigation/InertWhenBlurred';
-import { silenceLogoutParamWarning } from '../navigation/logoutParamWarning';
+import { silenceKnownWarnings } from '../navigation/knownWarnings';
 import { TAB_SCREENS } from '../navigation/tabScreens';
-import { silenceTabNameWarning } from '../navigation/tabNameWarning';
 import { EmbeddedTabBar } from '../shell/tabs/EmbeddedTabBar';
 import { TabBar } from '../shell/tabs/TabBar';
 import { useTabPress } from '../shell/tabs/useTabPress';
@@ -28,8 +27,7 @@ export interface BottomTabsProps {
   barStyleOverride?: StyleProp<ViewStyle>;
 }
 
-silenceLogoutParamWarning();
-silenceTabNameWarning();
+silenceKnownWarnings();
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { silenceLogoutParamWarning } from './logoutParamWarning';
+import { silenceKnownWarnings } from './knownWarnings';
 import { mainStackScreenOptions, routeOptions } from '../shell/navigation/routeOptions';
 import type { LogoutHandler, MainStackParamList } from '../shell/navigation/types';
 import { AccountScreen } from '../screens/account/AccountScreen';
@@ -9,7 +9,7 @@ import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
 import { SplashScreen } from '../shell/SplashScreen';
 import { BottomTabs } from './BottomTabs';
 
-silenceLogoutParamWarning();
+silenceKnownWarnings();
 
 const Stack = createStackNavigator<MainStackParamList>();
 

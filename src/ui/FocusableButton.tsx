@@ -4,6 +4,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
   type View,
@@ -12,8 +13,10 @@ import {
 
 import {
   defaultTVParallaxProps,
+  enhanceForTV,
   isTV,
   tvFocusStyles,
+  type NextFocusProps,
   type TVParallaxSetting,
 } from '../platform/tv';
 import { Glyph } from './Glyph';
@@ -31,6 +34,7 @@ export interface FocusableButtonProps {
   icon?: GlyphName;
   iconSize?: number;
   iconColor?: string;
+  /** Cannot be pressed (and says so to assistive technology); left out, the button says nothing. */
   disabled?: boolean;
   /**
    * Disabled because a task it started is running ("Creating..."): it does nothing and says it is
@@ -43,8 +47,8 @@ export interface FocusableButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   /**
-   * Laid over `style` while the button holds focus. Defaults to the accent focus look on a
-   * television and to nothing elsewhere.
+   * Laid over `style` while the button holds focus; null for none. Defaults to the accent focus
+   * look on a television (none with `tvEnhanced`) and to nothing elsewhere.
    */
   focusedStyle?: StyleProp<ViewStyle>;
   focusedTextStyle?: StyleProp<TextStyle>;
@@ -56,6 +60,15 @@ export interface FocusableButtonProps {
   hasTVPreferredFocus?: boolean;
   /** On a television: the parallax while focused; the default setting unless given, null for none. */
   tvParallax?: TVParallaxSetting | null;
+  /**
+   * On a television: the button carries the TV module's enhancement (`enhanceForTV`): the default
+   * parallax, and its focused or unfocused look laid over the button's own by the focus state.
+   * `focusedStyle` is laid over that.
+   */
+  tvEnhanced?: boolean;
+  /** On a television: explicit remote moves from this button. */
+  nextFocus?: NextFocusProps;
+  hitSlop?: number;
   accessibilityLabel?: string;
   testID?: string;
   ref?: Ref<View>;
@@ -69,7 +82,7 @@ export function FocusableButton({
   icon,
   iconSize = 18,
   iconColor = colors.text,
-  disabled = false,
+  disabled,
   busy = false,
   toggled,
   style,
@@ -81,24 +94,51 @@ export function FocusableButton({
   onBlur,
   hasTVPreferredFocus = false,
   tvParallax = defaultTVParallaxProps,
+  tvEnhanced = false,
+  nextFocus,
+  hitSlop,
   accessibilityLabel,
   testID,
   ref,
 }: FocusableButtonProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const showFocus = focused ?? hasFocus;
-  const focusLook = focusedStyle ?? (isTV ? [styles.tvBorder, tvFocusStyles.focused] : undefined);
+  const ownLook = isTV && !tvEnhanced ? [styles.tvBorder, tvFocusStyles.focused] : undefined;
+  const focusLook = showFocus && (focusedStyle === undefined ? ownLook : focusedStyle);
+  const ownStyle = [styles.base, style];
+
+  let drawnStyle:
+    StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+  let tvProps;
+  if (tvEnhanced) {
+    const enhanced = enhanceForTV({ style: ownStyle, ...(isTV ? { hasTVPreferredFocus } : null) });
+    const look = enhanced.style;
+    drawnStyle =
+      typeof look === 'function'
+        ? (state: PressableStateCallbackType) => [look(state), focusLook]
+        : [look, focusLook];
+    tvProps = isTV
+      ? {
+          hasTVPreferredFocus: enhanced.hasTVPreferredFocus,
+          tvParallaxProperties: enhanced.tvParallaxProperties,
+          ...nextFocus,
+        }
+      : undefined;
+  } else {
+    drawnStyle = [...ownStyle, focusLook];
+    tvProps = isTV
+      ? { hasTVPreferredFocus, tvParallaxProperties: tvParallax ?? undefined, ...nextFocus }
+      : undefined;
+  }
   const keepsFocus = busy && !disabled && Platform.OS === 'web';
-  const inert = disabled || busy;
-  const tvProps = isTV
-    ? { hasTVPreferredFocus, tvParallaxProperties: tvParallax ?? undefined }
-    : undefined;
+  const inert = Boolean(disabled) || busy;
 
   return (
     <Pressable
       ref={ref}
       onPress={inert ? undefined : onPress}
-      disabled={inert && !keepsFocus}
+      // Left out for a button that is never disabled: it reports no disabled state at all.
+      disabled={disabled === undefined && !busy ? undefined : inert && !keepsFocus}
       onFocus={() => {
         setHasFocus(true);
         onFocus?.();
@@ -109,9 +149,15 @@ export function FocusableButton({
       }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      {...toggleStateProps(toggled, { disabled: inert && !keepsFocus, busy: busy || undefined })}
+      {...toggleStateProps(
+        toggled,
+        disabled === undefined && !busy
+          ? undefined
+          : { disabled: inert && !keepsFocus, busy: busy || undefined },
+      )}
+      hitSlop={hitSlop}
       testID={testID}
-      style={[styles.base, style, showFocus && focusLook]}
+      style={drawnStyle}
       {...tvProps}
     >
       {children ?? (

@@ -12,6 +12,7 @@ import {
 import { defaultTVParallaxProps, isTV } from '../platform/tv';
 import { Glyph } from './Glyph';
 import type { GlyphName } from './glyphs';
+import { IconButton } from './IconButton';
 import { colors, tvFocusLook } from './theme';
 
 export interface TextFieldRowProps extends Pick<
@@ -116,17 +117,20 @@ export function TextFieldRow({
         style={styles.input}
       />
       {onToggleSecure ? (
-        <Pressable
+        <IconButton
+          glyph={secureTextEntry ? 'eye' : 'eye-off'}
+          label={secureTextEntry ? 'Show password' : 'Hide password'}
+          size={22}
+          color={colors.textMuted}
           onPress={onToggleSecure}
           onFocus={reportFocus(toggleFocusName)}
           onBlur={reportBlur(toggleFocusName)}
-          accessibilityRole="button"
-          accessibilityLabel={secureTextEntry ? 'Show password' : 'Hide password'}
-          style={[styles.toggle, toggleFocused && styles.focused]}
+          focused={toggleFocused}
+          focusedStyle={styles.focused}
+          tvParallax={null}
           hitSlop={8}
-        >
-          <Glyph name={secureTextEntry ? 'eye' : 'eye-off'} size={22} color={colors.textMuted} />
-        </Pressable>
+          style={styles.toggle}
+        />
       ) : null}
     </Pressable>
   );

@@ -108,4 +108,8 @@ export const tvFocusLook = {
   accentBorder: { borderColor: colors.accent },
   /** A focused dialog button: a white border over a faint light fill (the border on a TV only). */
   dialogButton: { borderColor: colors.text, backgroundColor: colors.lightFill },
+  /** A focused button of a screen's own look: a 3-unit accent ring, grown to 1.05. */
+  ring: { borderColor: colors.accent, borderWidth: 3, transform: [{ scale: 1.05 }] },
+  /** The ring in white: the screen's primary button ("Play All"). */
+  whiteRing: { borderColor: colors.text, borderWidth: 3, transform: [{ scale: 1.05 }] },
 } satisfies Record<string, ViewStyle>;

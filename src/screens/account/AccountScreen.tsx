@@ -16,6 +16,7 @@ import { AUTH_TOKEN_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { FocusableButton } from '../../ui/FocusableButton';
+import { IconButton } from '../../ui/IconButton';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { colors } from '../../ui/theme';
 
@@ -128,10 +129,11 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   return (
     <GradientScreen style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
       <View style={styles.header}>
-        <FocusableButton
-          icon="arrow-left"
-          iconSize={24}
-          accessibilityLabel="Back"
+        <IconButton
+          glyph="arrow-left"
+          label="Back"
+          variant="round"
+          side={44}
           onPress={() => navigation.goBack()}
           style={styles.backButton}
           focusedStyle={isTV ? styles.backFocused : undefined}
@@ -195,14 +197,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16 },
-  backButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 3,
-    borderColor: colors.transparent,
-    backgroundColor: colors.lightFill,
-  },
+  backButton: { borderWidth: 3, borderColor: colors.transparent },
   backFocused: { borderColor: colors.accent },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   card: {

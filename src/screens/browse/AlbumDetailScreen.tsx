@@ -1,14 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../shell/navigation/types';
 import { goBackAsListener } from '../../shell/navigation/goBackAsListener';
@@ -16,6 +8,7 @@ import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTab
 import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumPhoneLayout } from './AlbumPhoneLayout';
@@ -106,9 +99,7 @@ function AlbumDetails({
   if (loading) {
     return (
       <AlbumBackdrop album={album} blurRadius={statusBlur} testID="album-loading">
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.text} />
-        </View>
+        <StatusView state="loading" spinnerColor={colors.text} style={styles.centre} />
       </AlbumBackdrop>
     );
   }
@@ -116,19 +107,18 @@ function AlbumDetails({
   if (error) {
     return (
       <AlbumBackdrop album={album} blurRadius={statusBlur}>
-        <View style={styles.centre}>
-          <Text style={styles.error} accessibilityRole="alert">
-            {error}
-          </Text>
-          <Pressable
-            onPress={handleRetry}
-            accessibilityRole="button"
-            style={styles.retry}
-            {...(isTV ? { hasTVPreferredFocus: true } : null)}
-          >
-            <Text style={styles.retryText}>Retry</Text>
-          </Pressable>
-        </View>
+        <StatusView
+          state="error"
+          message={error}
+          style={styles.centre}
+          messageStyle={styles.error}
+          retry={{
+            onPress: handleRetry,
+            hasTVPreferredFocus: true,
+            tvParallax: null,
+            focusedStyle: null,
+          }}
+        />
       </AlbumBackdrop>
     );
   }
@@ -156,12 +146,5 @@ function AlbumDetails({
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.gradient[0] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.destructive, fontSize: 16, textAlign: 'center', marginBottom: 16 },
-  retry: {
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: colors.accent,
-  },
-  retryText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  error: { color: colors.destructive, marginBottom: 16 },
 });

@@ -1,23 +1,19 @@
 import { useCallback, type ReactNode } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { AlbumItem, Song } from '../../listening/types';
-import { Glyph } from '../../ui/Glyph';
+import { artworkSource } from '../../ui/artwork';
+import {
+  CountLine,
+  DetailHeader,
+  DetailPhoneLayout,
+  type DetailHeaderLooks,
+} from '../../ui/DetailLayout';
+import { IconButton } from '../../ui/IconButton';
+import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getLoadedNote, getSongCountText, toTitleCase } from './albumSongs';
-import { artworkSource } from '../../ui/artwork';
-import { toggleStateProps } from '../../ui/toggleState';
-import { colors } from '../../ui/theme';
 
 export interface AlbumLayoutProps {
   album: AlbumItem;
@@ -66,72 +62,78 @@ export function AlbumPhoneLayout({
   );
 
   const header = (
-    <View style={[styles.header, large && styles.headerLarge]}>
-      <Image
-        source={artworkSource(album.coverUrl)}
-        style={[styles.cover, large && styles.coverLarge]}
-        accessibilityIgnoresInvertColors
-      />
-      <View style={[styles.info, large && styles.infoLarge]}>
-        <Text
-          style={[styles.title, large && styles.titleLarge]}
-          numberOfLines={2}
-          accessibilityRole="header"
-        >
-          {album.title}
-        </Text>
-        <Text style={[styles.artist, large && styles.artistLarge]} numberOfLines={1}>
-          {toTitleCase(album.artist) ?? ''}
-        </Text>
-        <View style={styles.countRow}>
-          <Glyph name="music-note" size={large ? 22 : 16} color={colors.textMuted} />
-          <Text style={[styles.count, large && styles.countLarge]}>{countLine}</Text>
-        </View>
-        <View style={styles.controls}>
-          <Pressable
+    <DetailHeader
+      cover={
+        <Image
+          source={artworkSource(album.coverUrl)}
+          style={[styles.cover, large && styles.coverLarge]}
+          accessibilityIgnoresInvertColors
+        />
+      }
+      title={album.title}
+      titleLines={2}
+      subtitle={toTitleCase(album.artist) ?? ''}
+      count={
+        <CountLine
+          text={countLine}
+          glyphSize={large ? 22 : 16}
+          style={styles.countRow}
+          textStyle={[styles.count, large && styles.countLarge]}
+        />
+      }
+      actions={
+        <>
+          <IconButton
+            glyph="play"
+            label="Play All"
+            size={28}
+            variant="round"
+            side={52}
             onPress={onPlayAll}
-            accessibilityRole="button"
-            accessibilityLabel="Play All"
-            style={styles.circle}
-          >
-            <Glyph name="play" size={28} color={colors.text} />
-          </Pressable>
-          <Pressable
+          />
+          <IconButton
+            glyph="shuffle"
+            label="Shuffle"
+            variant="round"
+            side={52}
+            toggled={shuffle}
             onPress={onShuffle}
-            accessibilityRole="button"
-            accessibilityLabel="Shuffle"
-            {...toggleStateProps(shuffle)}
-            style={[styles.circle, styles.shuffle, shuffle && styles.active]}
-          >
-            <Glyph name="shuffle" size={24} color={colors.text} />
-          </Pressable>
-        </View>
-      </View>
-    </View>
+            style={[styles.shuffle, shuffle && styles.active]}
+          />
+        </>
+      }
+      looks={large ? LARGE_LOOKS : REGULAR_LOOKS}
+    />
   );
 
   return (
     <AlbumBackdrop album={album} blurRadius={20}>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Glyph name="arrow-left" size={26} color={colors.text} />
-        </Pressable>
-        <FlatList
-          data={songs}
-          keyExtractor={songKey}
-          renderItem={renderSong}
-          ListHeaderComponent={header}
-          ListEmptyComponent={<Text style={styles.empty}>No songs found</Text>}
-          contentContainerStyle={styles.list}
-          testID="album-songs"
-        />
-      </SafeAreaView>
+      <DetailPhoneLayout
+        safeArea
+        bar={
+          <IconButton
+            glyph="arrow-left"
+            label="Back"
+            size={26}
+            hitSlop={8}
+            onPress={onBack}
+            style={styles.back}
+          />
+        }
+        header={header}
+        headerScrolls
+        songs={(listHeader) => (
+          <FlatList
+            data={songs}
+            keyExtractor={songKey}
+            renderItem={renderSong}
+            ListHeaderComponent={listHeader}
+            ListEmptyComponent={<Text style={styles.empty}>No songs found</Text>}
+            contentContainerStyle={styles.list}
+            testID="album-songs"
+          />
+        )}
+      />
       {tabBar ? <View style={styles.tabBar}>{tabBar}</View> : null}
     </AlbumBackdrop>
   );
@@ -140,33 +142,29 @@ export function AlbumPhoneLayout({
 const songKey = (song: Song) => song.id;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
   list: { paddingHorizontal: 16, paddingBottom: 120 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  header: { marginBottom: 20 },
   headerLarge: { flexDirection: 'column' },
   cover: { width: 140, height: 140, borderRadius: 10 },
   coverLarge: { width: 280, height: 280, borderRadius: 14 },
-  info: { flex: 1, marginLeft: 16 },
   infoLarge: { marginLeft: 0, marginTop: 20, alignItems: 'center' },
-  title: { color: colors.text, fontSize: 22, fontWeight: '700' },
+  title: { fontSize: 22 },
   titleLarge: { fontSize: 36, textAlign: 'center' },
-  artist: { color: colors.textDim, fontSize: 15, marginTop: 4 },
   artistLarge: { fontSize: 24, textAlign: 'center' },
-  countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  count: { color: colors.textMuted, fontSize: 13, marginLeft: 6 },
+  countRow: { marginTop: 8 },
+  count: { fontSize: 13, marginLeft: 6 },
   countLarge: { fontSize: 20 },
-  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  circle: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.lightFill,
-  },
   shuffle: { marginLeft: 14 },
   active: { backgroundColor: colors.accent },
   empty: { color: colors.textMuted, fontSize: 16, textAlign: 'center', marginTop: 24 },
   tabBar: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10, elevation: 10 },
 });
+
+const REGULAR_LOOKS: DetailHeaderLooks = { header: styles.header, title: styles.title };
+const LARGE_LOOKS: DetailHeaderLooks = {
+  header: [styles.header, styles.headerLarge],
+  info: styles.infoLarge,
+  title: [styles.title, styles.titleLarge],
+  subtitle: styles.artistLarge,
+};

@@ -1,24 +1,16 @@
 import { useCallback, type Ref } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, type ListRenderItem, type View } from 'react-native';
 
-import { FocusRegion, type FocusedKeyControls } from '../../platform/tv';
+import type { FocusedKeyControls } from '../../platform/tv';
 import type { Song } from '../../listening/types';
-import { Glyph } from '../../ui/Glyph';
+import { artworkSource } from '../../ui/artwork';
+import { CountLine, DetailTVLayout, type DetailTVLooks } from '../../ui/DetailLayout';
+import { IconButton } from '../../ui/IconButton';
+import { colors, tvFocusLook } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import type { AlbumLayoutProps } from './AlbumPhoneLayout';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getSongCountText, toTitleCase } from './albumSongs';
-import { artworkSource } from '../../ui/artwork';
-import { toggleStateProps } from '../../ui/toggleState';
-import { colors } from '../../ui/theme';
 
 export interface AlbumTVLayoutProps extends AlbumLayoutProps {
   focus: FocusedKeyControls;
@@ -43,6 +35,7 @@ export function AlbumTVLayout({
   const immediate = (key: string) => ({
     onFocus: () => setFocusedKeyNow(key),
     onBlur: () => setFocusedKeyNow(null),
+    focused: focusedKey === key,
   });
 
   const renderSong: ListRenderItem<Song> = useCallback(
@@ -63,66 +56,65 @@ export function AlbumTVLayout({
 
   return (
     <AlbumBackdrop album={album} blurRadius={30}>
-      <FocusRegion style={styles.top} trapFocusUp trapFocusLeft>
-        <Pressable
-          onPress={onBack}
-          {...immediate('back')}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={[styles.back, focusedKey === 'back' && styles.accentFocus]}
-        >
-          <Glyph name="arrow-left" size={32} color={colors.text} />
-        </Pressable>
-      </FocusRegion>
-      <View style={styles.panels}>
-        <FocusRegion style={styles.left} trapFocusLeft>
-          <Image source={artworkSource(album.coverUrl)} style={styles.cover} />
-          <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
-            {album.title}
-          </Text>
-          <Text style={styles.artist} numberOfLines={2}>
-            {toTitleCase(album.artist) ?? ''}
-          </Text>
-          <View style={styles.countRow}>
-            <Glyph name="music-note" size={22} color={colors.textMuted} />
-            <Text style={styles.count}>{getSongCountText(total, songs.length)}</Text>
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
+      <DetailTVLayout
+        looks={LOOKS}
+        topBar={
+          <IconButton
+            glyph="arrow-left"
+            label="Back"
+            size={32}
+            variant="round"
+            side={56}
+            onPress={onBack}
+            {...immediate('back')}
+            tvParallax={null}
+            focusedStyle={tvFocusLook.ring}
+            style={styles.back}
+          />
+        }
+        cover={<Image source={artworkSource(album.coverUrl)} style={styles.cover} />}
+        title={album.title}
+        subtitle={toTitleCase(album.artist) ?? ''}
+        count={
+          <CountLine
+            text={getSongCountText(total, songs.length)}
+            glyphSize={22}
+            style={styles.countRow}
+            textStyle={styles.count}
+          />
+        }
+        actions={
+          <>
+            <IconButton
               ref={playAllRef}
               testID="play-all"
+              glyph="play"
+              label="Play All"
+              text="Play All"
               onPress={onPlayAll}
               {...immediate('play-all')}
               hasTVPreferredFocus
-              accessibilityRole="button"
-              accessibilityLabel="Play All"
-              style={[styles.button, styles.play, focusedKey === 'play-all' && styles.playFocus]}
-            >
-              <Glyph name="play" size={24} color={colors.text} />
-              <Text style={styles.buttonText}>Play All</Text>
-            </Pressable>
-            <Pressable
+              tvParallax={null}
+              focusedStyle={tvFocusLook.whiteRing}
+              style={[styles.button, styles.play]}
+              textStyle={styles.buttonText}
+            />
+            <IconButton
+              glyph="shuffle"
+              label="Shuffle"
+              text="Shuffle"
               onPress={onShuffle}
               {...immediate('shuffle')}
-              accessibilityRole="button"
-              accessibilityLabel="Shuffle"
-              {...toggleStateProps(shuffle)}
-              style={[
-                styles.button,
-                styles.shuffle,
-                shuffle && styles.active,
-                focusedKey === 'shuffle' && styles.accentFocus,
-              ]}
-            >
-              <Glyph name="shuffle" size={24} color={colors.text} />
-              <Text style={styles.buttonText}>Shuffle</Text>
-            </Pressable>
-          </View>
-        </FocusRegion>
-        <FocusRegion style={styles.right} trapFocusRight autoFocus>
-          <Text style={styles.heading} accessibilityRole="header">
-            Songs
-          </Text>
+              toggled={shuffle}
+              tvParallax={null}
+              focusedStyle={tvFocusLook.ring}
+              style={[styles.button, styles.shuffle, shuffle && styles.active]}
+              textStyle={styles.buttonText}
+            />
+          </>
+        }
+        heading="Songs"
+        songs={
           <FlatList
             data={songs}
             keyExtractor={songKey}
@@ -137,8 +129,8 @@ export function AlbumTVLayout({
             scrollEventThrottle={32}
             contentContainerStyle={styles.list}
           />
-        </FocusRegion>
-      </View>
+        }
+      />
     </AlbumBackdrop>
   );
 }
@@ -146,30 +138,15 @@ export function AlbumTVLayout({
 const songKey = (song: Song) => song.id;
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', paddingHorizontal: 48, paddingTop: 32 },
-  back: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 3,
-    borderColor: colors.transparent,
-    backgroundColor: colors.lightFill,
-  },
-  accentFocus: { borderColor: colors.accent, transform: [{ scale: 1.05 }] },
-  panels: { flex: 1, flexDirection: 'row', paddingHorizontal: 48, paddingTop: 24 },
-  left: { width: '30%', paddingRight: 32 },
-  right: { width: '70%' },
+  top: { paddingHorizontal: 48, paddingTop: 32 },
+  back: { borderWidth: 3, borderColor: colors.transparent },
+  panels: { paddingHorizontal: 48, paddingTop: 24 },
+  left: { paddingRight: 32 },
   cover: { width: '100%', maxWidth: 200, aspectRatio: 1, maxHeight: 200, borderRadius: 12 },
-  title: { color: colors.text, fontSize: 30, fontWeight: '700', marginTop: 20 },
-  artist: { color: colors.textDim, fontSize: 20, marginTop: 6 },
-  countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  count: { color: colors.textMuted, fontSize: 18, marginLeft: 8 },
-  buttons: { flexDirection: 'row', marginTop: 24 },
+  title: { fontSize: 30, marginTop: 20 },
+  countRow: { marginTop: 12 },
+  count: { fontSize: 18, marginLeft: 8 },
   button: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderRadius: 28,
@@ -177,11 +154,18 @@ const styles = StyleSheet.create({
     borderColor: colors.transparent,
   },
   play: { backgroundColor: colors.lightFill },
-  playFocus: { borderColor: colors.text, transform: [{ scale: 1.05 }] },
   shuffle: { marginLeft: 16, backgroundColor: colors.lightFill },
   active: { backgroundColor: colors.accent },
-  buttonText: { color: colors.text, fontSize: 18, fontWeight: '600', marginLeft: 8 },
-  heading: { color: colors.text, fontSize: 26, fontWeight: '700', marginBottom: 12 },
+  buttonText: { fontSize: 18 },
+  heading: { fontSize: 26 },
   list: { paddingBottom: 48 },
   empty: { color: colors.textMuted, fontSize: 20, marginTop: 24 },
 });
+
+const LOOKS: DetailTVLooks = {
+  top: styles.top,
+  panels: styles.panels,
+  left: styles.left,
+  title: styles.title,
+  heading: styles.heading,
+};

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
+import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 
 export const SEARCH_PLACEHOLDER = 'Search artists, songs, and playlists';
@@ -76,15 +77,17 @@ export function SearchField({
         style={[styles.input, isTV && styles.inputTV]}
       />
       {query !== '' ? (
-        <Pressable
+        <IconButton
+          glyph="close-circle"
+          label="Clear search"
+          size={isTV ? 26 : 20}
+          color={colors.textMuted}
           onPress={onClear}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
           hitSlop={8}
+          tvParallax={null}
+          focusedStyle={null}
           style={styles.clear}
-        >
-          <Glyph name="close-circle" size={isTV ? 26 : 20} color={colors.textMuted} />
-        </Pressable>
+        />
       ) : null}
     </Pressable>
   );

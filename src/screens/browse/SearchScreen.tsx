@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   Text,
@@ -16,13 +15,13 @@ import { openAlbum } from '../../shell/navigation';
 import type { TabScreenProps } from '../../shell/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { ResultAlbumCard } from '../../ui/cards/ResultAlbumCard';
 import { GradientScreen } from '../../ui/GradientScreen';
-import { Glyph } from '../../ui/Glyph';
+import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
-import { ResultAlbumCard } from './ResultAlbumCard';
 import { ResultSongRow } from './ResultSongRow';
 import { SearchField, SEARCH_INPUT_KEY } from './SearchField';
-import { albumOfSong, type SearchResults } from './searchResults';
+import { albumOfSong, VARIOUS_ARTISTS, type SearchResults } from './searchResults';
 import { useSearch } from './useSearch';
 
 export const START_FOCUS_MS = 300;
@@ -97,7 +96,11 @@ export function SearchScreen() {
   const renderAlbum: ListRenderItem<AlbumItem> = useCallback(
     ({ item, index }) => (
       <ResultAlbumCard
-        album={item}
+        item={item}
+        title={item.title}
+        artist={item.artist || VARIOUS_ARTISTS}
+        coverUrl={item.coverUrl}
+        focusKey={`album-${item.id}`}
         focused={focusedKey === `album-${item.id}`}
         onPress={handleAlbumPress}
         onFocus={handleFocus}
@@ -160,11 +163,7 @@ export function SearchScreen() {
 
   let body;
   if (searching) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.accent} testID="search-spinner" />
-      </View>
-    );
+    body = <StatusView state="loading" spinnerTestID="search-spinner" style={styles.centre} />;
   } else if (results.total !== 0 || query === '') {
     body = (
       <FocusRegion style={styles.fill} trapFocusLeft trapFocusRight autoFocus>
@@ -187,11 +186,16 @@ export function SearchScreen() {
     );
   } else {
     body = (
-      <View style={styles.centre}>
-        <Glyph name="magnify" size={64} color={colors.placeholder} />
-        <Text style={styles.noResults}>{`No results for "${query}"`}</Text>
-        <Text style={styles.hint}>Check the spelling or try another search.</Text>
-      </View>
+      <StatusView
+        state="empty"
+        glyph="magnify"
+        glyphColor={colors.placeholder}
+        title={`No results for "${query}"`}
+        message="Check the spelling or try another search."
+        style={styles.centre}
+        titleStyle={styles.noResults}
+        messageStyle={styles.hint}
+      />
     );
   }
 
@@ -227,12 +231,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 12 },
   heading: { color: colors.text, fontSize: isTV ? 26 : 20, fontWeight: '700', marginBottom: 12 },
   songsHeading: { marginTop: 20 },
-  noResults: {
-    color: colors.text,
-    fontSize: 18,
-    fontWeight: '600',
-    marginTop: 16,
-    textAlign: 'center',
-  },
-  hint: { color: colors.textMuted, fontSize: 14, marginTop: 8, textAlign: 'center' },
+  noResults: { marginTop: 16 },
+  hint: { fontSize: 14, marginTop: 8 },
 });

@@ -13,9 +13,9 @@ import type { AlbumItem } from '../../listening/types';
 import { logger } from '../../logger';
 import { useSnapScroll } from '../../platform/snapScroll';
 import { artworkSource } from '../../ui/artwork';
+import { CoverCard } from '../../ui/cards/CoverCard';
 import { colors } from '../../ui/theme';
-import { CoverCard } from './CoverCard';
-import { HOME_SIZES, ROW_WINDOWS } from './homeLayout';
+import { COVER_CARD, HOME_SIZES, ROW_WINDOWS } from './homeLayout';
 import type { ScrollableList } from './useCarouselAdvance';
 
 export const CAROUSEL_INSET = 20;
@@ -104,6 +104,7 @@ export const FeaturedPanel = memo(function FeaturedPanel({
           onPress={openAt}
           onFocusId={onFocusId}
           onBlurId={onBlurId}
+          layout={COVER_CARD}
         />
       ) : (
         // No card, but the item keeps its place: the stride and the advance count it.

@@ -4,7 +4,7 @@ import type { Track } from '../../playback/audio';
 import { usePlayerProgress } from '../../playback/usePlayerStore';
 import { enhanceForTV, isTV } from '../../platform/tv';
 import { artworkSource } from '../../ui/artwork';
-import { Glyph } from '../../ui/Glyph';
+import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { logger } from '../../logger';
 import { HOME_SIZES } from './homeLayout';
@@ -53,7 +53,6 @@ export function MiniPlayer({
   const artist = typeof track.artist === 'string' && track.artist ? track.artist : 'Unknown Artist';
   const focused = focusedKey === 'mini-player';
   const card = enhanceForTV({ style: [styles.card, focused && styles.focused] });
-  const button = enhanceForTV({ style: styles.button });
 
   return (
     <Pressable
@@ -80,17 +79,18 @@ export function MiniPlayer({
             {artist}
           </Text>
         </View>
-        <Pressable
-          {...button}
+        <IconButton
+          glyph={isPlaying ? 'pause' : 'play'}
+          label={isPlaying ? 'Pause' : 'Play'}
+          size={SIZES.glyph}
+          variant="accent"
+          side={SIZES.button}
+          tvEnhanced
           onPress={onToggle}
           onFocus={() => onFocusId('mini-player-play')}
           onBlur={onBlurId}
-          accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
           testID="mini-player-play"
-        >
-          <Glyph name={isPlaying ? 'pause' : 'play'} size={SIZES.glyph} color={colors.text} />
-        </Pressable>
+        />
       </View>
       <ProgressBar />
     </Pressable>
@@ -125,14 +125,6 @@ const styles = StyleSheet.create({
     maxWidth: SIZES.textMaxWidth,
   },
   artist: { color: colors.textMuted, fontSize: isTV ? 14 : 12, maxWidth: SIZES.textMaxWidth },
-  button: {
-    width: SIZES.button,
-    height: SIZES.button,
-    borderRadius: SIZES.button / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
   track: { height: 3, marginTop: 8, marginHorizontal: -10, backgroundColor: colors.lightFill },
   fill: { height: 3, backgroundColor: colors.accent },
 });

@@ -1,5 +1,6 @@
 import { startWindow } from '../../platform/startWindow';
 import { isTV } from '../../platform/tv';
+import type { CoverCardLayout } from '../../ui/cards/CoverCard';
 
 /** Home's sizes that follow the window and the kind of device. */
 export interface HomeSizes {
@@ -58,6 +59,14 @@ export function homeSizes(W: number, H: number, tv: boolean): HomeSizes {
 const { width, height } = startWindow();
 
 export const HOME_SIZES: HomeSizes = homeSizes(width, height, isTV);
+
+/** Home's cover cards: the featured carousel, "Playlists" and "Recently Played". */
+export const COVER_CARD: CoverCardLayout = {
+  width: HOME_SIZES.coverCardWidth,
+  gap: HOME_SIZES.coverCardMargin,
+  coverHeight: HOME_SIZES.coverImageHeight,
+  badgeGlyph: HOME_SIZES.playBadgeGlyph,
+};
 
 /** Windowed rows: how far ahead they build, and in which batches. */
 export const ROW_WINDOWS = {

@@ -71,13 +71,10 @@ export function ArtworkPanel({
           style={[styles.like, { width: likeSide, height: likeSide, borderRadius: likeSide / 2 }]}
           ref={likeRef}
           nextFocus={likeMoves}
-        >
-          <Glyph
-            name={liked ? 'heart' : 'heart-outline'}
-            size={40}
-            color={liked ? colors.accent : colors.text}
-          />
-        </PlayerControl>
+          glyph={liked ? 'heart' : 'heart-outline'}
+          size={40}
+          color={liked ? colors.accent : colors.text}
+        />
       </View>
       <TimeCards width={side} />
     </FocusRegion>

@@ -1,9 +1,16 @@
-import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
-import { toggleStateProps } from '../../ui/toggleState';
-import { isTV, type NextFocusProps } from '../../platform/tv';
-import { colors } from '../../ui/theme';
+import type { NextFocusProps } from '../../platform/tv';
+import type { GlyphName } from '../../ui/glyphs';
+import { IconButton } from '../../ui/IconButton';
+import { colors, tvFocusLook } from '../../ui/theme';
 
 /** The Player's focus names, as the remote's focus moves them. */
 export type PlayerFocusName =
@@ -20,7 +27,14 @@ export interface PlayerControlProps {
   label: string;
   onPress: () => void;
   focus: PlayerFocus;
-  children: ReactNode;
+  glyph: GlyphName;
+  /** Glyph size. */
+  size: number;
+  /** Glyph colour. */
+  color?: string;
+  /** A visible label after the glyph. */
+  text?: string;
+  textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   /** Shuffle and repeat while on: the accent-tinted look. */
   active?: boolean;
@@ -35,46 +49,30 @@ export interface PlayerControlProps {
 /** A Player control: names itself while it holds remote focus and shows the focused look then. */
 export function PlayerControl({
   name,
-  label,
-  onPress,
   focus,
-  children,
   style,
   active = false,
   selected,
-  hasTVPreferredFocus = false,
-  nextFocus,
-  ref,
+  ...button
 }: PlayerControlProps) {
-  const tvProps = isTV ? { hasTVPreferredFocus, ...nextFocus } : undefined;
   return (
-    <Pressable
-      ref={ref}
-      onPress={onPress}
+    <IconButton
+      {...button}
+      toggled={selected}
       onFocus={() => focus.onFocus(name)}
       onBlur={() => focus.onBlur(name)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...toggleStateProps(selected)}
-      style={[
-        styles.base,
-        style,
-        active && styles.active,
-        focus.focused === name && styles.focused,
-      ]}
-      {...tvProps}
-    >
-      {children}
-    </Pressable>
+      focused={focus.focused === name}
+      focusedStyle={tvFocusLook.ring}
+      tvParallax={null}
+      style={[style, active && styles.active]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  base: { alignItems: 'center', justifyContent: 'center' },
   active: {
     backgroundColor: colors.accentFill,
     borderColor: colors.accent,
     borderWidth: 1,
   },
-  focused: { borderColor: colors.accent, borderWidth: 3, transform: [{ scale: 1.05 }] },
 });

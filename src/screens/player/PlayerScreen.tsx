@@ -15,7 +15,6 @@ import { useHardwareBack } from '../../platform/hardwareBack';
 import TrackPlayer, { State } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { coverAddress } from '../../ui/artwork';
-import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { ArtworkPanel } from './ArtworkPanel';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
@@ -170,9 +169,10 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             hasTVPreferredFocus
             ref={backRef}
             nextFocus={moves.back}
-          >
-            <Glyph name="chevron-left" size={32} color={colors.text} />
-          </PlayerControl>
+            glyph="chevron-left"
+            size={32}
+            color={colors.text}
+          />
         </FocusRegion>
         <View style={styles.heading}>
           <Text style={styles.headingTitle} accessibilityRole="header">
@@ -222,10 +222,12 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
                 onPress={handleAlbum}
                 focus={focus}
                 style={styles.albumButton}
-              >
-                <Glyph name="album" size={24} color={colors.text} />
-                <Text style={styles.albumLabel}>View Playlist</Text>
-              </PlayerControl>
+                glyph="album"
+                size={24}
+                color={colors.text}
+                text="View Playlist"
+                textStyle={styles.albumLabel}
+              />
             </FocusRegion>
           ) : null}
         </FocusRegion>

@@ -3,7 +3,6 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { RepeatMode } from '../../playback/audio';
 import { FocusRegion, type NextFocusProps } from '../../platform/tv';
-import { Glyph } from '../../ui/Glyph';
 import { colors } from '../../ui/theme';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
 import { repeatGlyph } from './repeatCycle';
@@ -77,31 +76,30 @@ export function TransportRow({
         selected={shuffleEnabled}
         style={sides.toggle}
         ref={shuffleRef}
-      >
-        <Glyph
-          name="shuffle-variant"
-          size={28}
-          color={shuffleEnabled ? colors.accent : colors.text}
-        />
-      </PlayerControl>
+        glyph="shuffle-variant"
+        size={28}
+        color={shuffleEnabled ? colors.accent : colors.text}
+      />
       <PlayerControl
         name="previous"
         label="Previous"
         onPress={onPrevious}
         focus={focus}
         style={sides.skip}
-      >
-        <Glyph name="skip-previous" size={40} color={colors.text} />
-      </PlayerControl>
+        glyph="skip-previous"
+        size={40}
+        color={colors.text}
+      />
       <PlayerControl
         name="play"
         label={playing ? 'Pause' : 'Play'}
         onPress={onPlayPause}
         focus={focus}
         style={[styles.play, sides.play]}
-      >
-        <Glyph name={playing ? 'pause' : 'play'} size={48} color={colors.playButtonGlyph} />
-      </PlayerControl>
+        glyph={playing ? 'pause' : 'play'}
+        size={48}
+        color={colors.playButtonGlyph}
+      />
       <PlayerControl
         name="next"
         label="Next"
@@ -109,9 +107,10 @@ export function TransportRow({
         focus={focus}
         style={sides.skip}
         ref={nextRef}
-      >
-        <Glyph name="skip-next" size={40} color={colors.text} />
-      </PlayerControl>
+        glyph="skip-next"
+        size={40}
+        color={colors.text}
+      />
       <PlayerControl
         name="repeat"
         label="Repeat"
@@ -121,13 +120,10 @@ export function TransportRow({
         selected={repeatOn}
         style={sides.toggle}
         nextFocus={repeatMoves}
-      >
-        <Glyph
-          name={repeatGlyph(repeatMode)}
-          size={28}
-          color={repeatOn ? colors.accent : colors.text}
-        />
-      </PlayerControl>
+        glyph={repeatGlyph(repeatMode)}
+        size={28}
+        color={repeatOn ? colors.accent : colors.text}
+      />
     </FocusRegion>
   );
 }

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { openHome } from '../../shell/navigation';
 import { MINI_PLAYER_PADDING } from '../../shell/navigation/routeOptions';
@@ -11,6 +11,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
 import type { Playlist } from '../../service/types';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
 import { PhonePlaylistLayout } from './PhonePlaylistLayout';
 import type { PlaylistLayoutProps } from './PlaylistLayoutProps';
@@ -132,8 +133,13 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 
   if (songs.loading) {
     return (
-      <GradientScreen style={[frame, styles.centre]}>
-        <ActivityIndicator size="large" color={colors.text} accessibilityLabel="Loading songs" />
+      <GradientScreen style={frame}>
+        <StatusView
+          state="loading"
+          spinnerColor={colors.text}
+          spinnerLabel="Loading songs"
+          style={styles.fill}
+        />
       </GradientScreen>
     );
   }
@@ -162,5 +168,5 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
 });

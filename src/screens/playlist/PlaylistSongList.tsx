@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { SongRecord } from '../../service/types';
-import { FocusableButton } from '../../ui/FocusableButton';
-import { colors } from '../../ui/theme';
+import { StatusView } from '../../ui/StatusView';
 import { EMPTY_PLAYLIST_TEXT, LOAD_FAILED_TEXT, RETRY_TEXT, songKey } from './playlistText';
 
 // Room below the last row for the floating tab bar.
@@ -55,39 +54,23 @@ export function PlaylistSongList({
 }
 
 export function EmptyPlaylist() {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.message}>{EMPTY_PLAYLIST_TEXT}</Text>
-    </View>
-  );
+  return <StatusView state="empty" message={EMPTY_PLAYLIST_TEXT} style={styles.centre} />;
 }
 
 /** The songs could not be loaded: unlike an empty playlist, this offers another try. */
 export function PlaylistLoadError({ onRetry, tv }: { onRetry(): void; tv: boolean }) {
   return (
-    <View style={styles.centre}>
-      <Text style={styles.message} role="alert">
-        {LOAD_FAILED_TEXT}
-      </Text>
-      <FocusableButton
-        label={RETRY_TEXT}
-        onPress={onRetry}
-        hasTVPreferredFocus={tv}
-        style={styles.retry}
-      />
-    </View>
+    <StatusView
+      state="error"
+      message={LOAD_FAILED_TEXT}
+      retry={{ label: RETRY_TEXT, onPress: onRetry, hasTVPreferredFocus: tv, style: styles.retry }}
+      style={styles.centre}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    backgroundColor: colors.accent,
-  },
+  centre: { flex: 1, padding: 24 },
+  retry: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20 },
 });

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SongRecord } from '../../service/types';
 import { artworkSource } from '../../ui/artwork';
 import { FocusableButton } from '../../ui/FocusableButton';
-import { Glyph } from '../../ui/Glyph';
+import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { positionText } from './playlistText';
 import { COVER_BLACK } from './playlistColors';
@@ -60,21 +60,22 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
           </Text>
         </View>
       </Pressable>
-      <FocusableButton
+      <IconButton
+        glyph="play"
+        label={`Play ${title}`}
+        size={20}
         onPress={() => onPlay(song)}
-        accessibilityLabel={`Play ${title}`}
         style={styles.iconButton}
-      >
-        <Glyph name="play" size={20} color={colors.text} />
-      </FocusableButton>
-      <FocusableButton
+      />
+      <IconButton
+        glyph="delete"
+        label={`Remove ${title}`}
+        size={22}
+        color={colors.destructive}
         onPress={() => onRemove(song.songId)}
         disabled={removing}
-        accessibilityLabel={`Remove ${title}`}
         style={[styles.iconButton, removing ? styles.dimmed : null]}
-      >
-        <Glyph name="delete" size={22} color={colors.destructive} />
-      </FocusableButton>
+      />
     </View>
   );
 });
@@ -124,25 +125,28 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
           </Text>
         </View>
       </FocusableButton>
-      <FocusableButton
+      <IconButton
+        glyph="play"
+        label={`Play ${title}`}
+        size={20}
+        variant="accent"
+        side={44}
         onPress={() => onPlay(song)}
         onFocus={() => onFocusPart(`song-play-${song.songId}`)}
         onBlur={onBlurPart}
-        accessibilityLabel={`Play ${title}`}
         style={tvStyles.playCircle}
-      >
-        <Glyph name="play" size={20} color={colors.text} />
-      </FocusableButton>
-      <FocusableButton
+      />
+      <IconButton
+        glyph="delete"
+        label={`Remove ${title}`}
+        size={20}
+        color={colors.destructive}
         onPress={() => onRemove(song.songId)}
         onFocus={() => onFocusPart(`song-remove-${song.songId}`)}
         onBlur={onBlurPart}
         disabled={removing}
-        accessibilityLabel={`Remove ${title}`}
         style={[tvStyles.remove, removing ? styles.dimmed : null]}
-      >
-        <Glyph name="delete" size={20} color={colors.destructive} />
-      </FocusableButton>
+      />
     </View>
   );
 });
@@ -200,12 +204,6 @@ const tvStyles = StyleSheet.create({
   cover: { width: 60, height: 60, borderRadius: 6, marginRight: 16, backgroundColor: COVER_BLACK },
   title: { color: colors.text, fontSize: 20, fontWeight: '600' },
   artist: { color: colors.textMuted, fontSize: 16, marginTop: 2 },
-  playCircle: {
-    width: 44,
-    height: 44,
-    marginLeft: 12,
-    borderRadius: 22,
-    backgroundColor: colors.accent,
-  },
+  playCircle: { marginLeft: 12 },
   remove: { width: 44, height: 44, marginLeft: 8, borderRadius: 22 },
 });

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { FocusRegion } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
-import { FocusableButton } from '../../ui/FocusableButton';
+import { CountLine, DetailTVLayout, type DetailTVLooks } from '../../ui/DetailLayout';
 import { Glyph } from '../../ui/Glyph';
-import { colors } from '../../ui/theme';
+import { IconButton } from '../../ui/IconButton';
+import { colors, tvFocusLook } from '../../ui/theme';
 import { songCountText } from './playlistText';
 import { COVER_BLACK } from './playlistColors';
 import type { TVPlaylistLayoutProps } from './PlaylistLayoutProps';
@@ -58,120 +58,112 @@ export function TVPlaylistLayout({
   );
 
   return (
-    <View style={styles.fill}>
-      <FocusRegion trapFocusUp trapFocusLeft style={styles.header}>
-        <FocusableButton
-          ref={backRef}
-          testID="playlist-back"
-          onPress={onBack}
-          accessibilityLabel="Back"
-          focusedStyle={styles.accentFocus}
-          style={styles.headerButton}
-          {...keyNow('back')}
-        >
-          <Glyph name="arrow-left" size={32} color={colors.text} />
-        </FocusableButton>
-        <FocusableButton
-          onPress={onDelete}
-          disabled={deleting}
-          accessibilityLabel="Delete Playlist"
-          focusedStyle={styles.accentFocus}
-          style={[styles.headerButton, deleting ? styles.dimmed : null]}
-          {...keyNow('delete-playlist')}
-        >
-          <Glyph name="delete" size={32} color={colors.destructive} />
-        </FocusableButton>
-      </FocusRegion>
-
-      <View style={styles.body}>
-        <FocusRegion trapFocusLeft style={styles.left}>
-          <View style={styles.cover}>
-            <Glyph name="playlist-music" size={80} color={colors.text} />
-          </View>
-          <Text style={styles.name} numberOfLines={3} role="heading">
-            {name}
-          </Text>
-          {loadFailed ? null : (
-            <View style={styles.countRow}>
-              <Glyph name="music-note" size={18} color={colors.textMuted} />
-              <Text style={styles.count}>{songCountText(songs.length)}</Text>
-            </View>
-          )}
-          {songs.length > 0 ? (
-            <View style={styles.actions}>
-              <FocusableButton
-                ref={playAllRef}
-                testID="playlist-play-all"
-                onPress={onPlayAll}
-                label="Play All"
-                hasTVPreferredFocus
-                focusedStyle={styles.whiteFocus}
-                style={[styles.action, styles.accentBackground]}
-                {...keyNow('play-all')}
-              >
-                <Glyph name="play" size={24} color={colors.text} />
-                <Text style={styles.actionLabel}>Play All</Text>
-              </FocusableButton>
-              <FocusableButton
-                onPress={onShuffle}
-                label="Shuffle"
-                toggled={shuffle}
-                focusedStyle={styles.accentFocus}
-                style={[styles.action, shuffle ? styles.accentBackground : styles.offBackground]}
-                {...keyNow('shuffle')}
-              >
-                <Glyph name="shuffle" size={20} color={colors.text} />
-                <Text style={styles.actionLabel}>Shuffle</Text>
-              </FocusableButton>
-            </View>
-          ) : null}
-        </FocusRegion>
-
-        <FocusRegion trapFocusRight autoFocus style={styles.right}>
-          <Text style={styles.heading} role="heading">
-            Songs
-          </Text>
-          {loadFailed ? (
-            <PlaylistLoadError onRetry={onRetry} tv />
-          ) : songs.length === 0 ? (
-            <EmptyPlaylist />
-          ) : (
-            <PlaylistSongList
-              songs={songs}
-              rowHeight={LARGE_ROW_HEIGHT}
-              renderRow={renderRow}
-              tv
-              extraData={focusedKey}
+    <DetailTVLayout
+      looks={LOOKS}
+      topBar={
+        <>
+          <IconButton
+            ref={backRef}
+            testID="playlist-back"
+            glyph="arrow-left"
+            label="Back"
+            size={32}
+            onPress={onBack}
+            focusedStyle={tvFocusLook.ring}
+            style={styles.headerButton}
+            {...keyNow('back')}
+          />
+          <IconButton
+            glyph="delete"
+            label="Delete Playlist"
+            size={32}
+            color={colors.destructive}
+            onPress={onDelete}
+            disabled={deleting}
+            focusedStyle={tvFocusLook.ring}
+            style={[styles.headerButton, deleting ? styles.dimmed : null]}
+            {...keyNow('delete-playlist')}
+          />
+        </>
+      }
+      cover={
+        <View style={styles.cover}>
+          <Glyph name="playlist-music" size={80} color={colors.text} />
+        </View>
+      }
+      title={name}
+      count={
+        loadFailed ? null : (
+          <CountLine
+            text={songCountText(songs.length)}
+            glyphSize={18}
+            style={styles.countRow}
+            textStyle={styles.count}
+          />
+        )
+      }
+      actions={
+        songs.length > 0 ? (
+          <>
+            <IconButton
+              ref={playAllRef}
+              testID="playlist-play-all"
+              glyph="play"
+              label="Play All"
+              text="Play All"
+              onPress={onPlayAll}
+              hasTVPreferredFocus
+              focusedStyle={tvFocusLook.whiteRing}
+              style={[styles.action, styles.accentBackground]}
+              textStyle={styles.actionLabel}
+              {...keyNow('play-all')}
             />
-          )}
-        </FocusRegion>
-      </View>
-    </View>
+            <IconButton
+              glyph="shuffle"
+              label="Shuffle"
+              size={20}
+              text="Shuffle"
+              onPress={onShuffle}
+              toggled={shuffle}
+              focusedStyle={tvFocusLook.ring}
+              style={[styles.action, shuffle ? styles.accentBackground : styles.offBackground]}
+              textStyle={styles.actionLabel}
+              {...keyNow('shuffle')}
+            />
+          </>
+        ) : null
+      }
+      heading="Songs"
+      songs={
+        loadFailed ? (
+          <PlaylistLoadError onRetry={onRetry} tv />
+        ) : songs.length === 0 ? (
+          <EmptyPlaylist />
+        ) : (
+          <PlaylistSongList
+            songs={songs}
+            rowHeight={LARGE_ROW_HEIGHT}
+            renderRow={renderRow}
+            tv
+            extraData={focusedKey}
+          />
+        )
+      }
+    />
   );
 }
 
-const focusGrow = { borderWidth: 3, transform: [{ scale: 1.05 }] };
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 32,
-    paddingTop: 24,
-  },
+  header: { paddingHorizontal: 32, paddingTop: 24 },
   headerButton: {
     padding: 10,
     borderRadius: 28,
     borderWidth: 3,
     borderColor: 'transparent',
   },
-  accentFocus: { ...focusGrow, borderColor: colors.accent },
-  whiteFocus: { ...focusGrow, borderColor: colors.text },
   dimmed: { opacity: 0.5 },
-  body: { flex: 1, flexDirection: 'row', paddingHorizontal: 32, paddingVertical: 16 },
-  left: { width: '30%', alignItems: 'center', paddingRight: 24 },
+  body: { paddingHorizontal: 32, paddingVertical: 16 },
+  left: { alignItems: 'center', paddingRight: 24 },
   cover: {
     width: 200,
     height: 200,
@@ -180,16 +172,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COVER_BLACK,
   },
-  name: {
-    marginTop: 16,
-    color: colors.text,
-    fontSize: 28,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  count: { marginLeft: 6, color: colors.textMuted, fontSize: 18 },
-  actions: { flexDirection: 'row', marginTop: 24 },
+  name: { marginTop: 16, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
+  countRow: { marginTop: 8 },
+  count: { marginLeft: 6, fontSize: 18 },
   action: {
     paddingVertical: 10,
     paddingHorizontal: 18,
@@ -200,7 +185,14 @@ const styles = StyleSheet.create({
   },
   accentBackground: { backgroundColor: colors.accent },
   offBackground: { backgroundColor: colors.lightFill },
-  actionLabel: { marginLeft: 8, color: colors.text, fontSize: 18, fontWeight: '600' },
-  right: { flex: 1 },
-  heading: { color: colors.text, fontSize: 24, fontWeight: 'bold', marginBottom: 12 },
+  actionLabel: { fontSize: 18 },
+  heading: { fontSize: 24, fontWeight: 'bold' },
 });
+
+const LOOKS: DetailTVLooks = {
+  top: styles.header,
+  panels: styles.body,
+  left: styles.left,
+  title: styles.name,
+  heading: styles.heading,
+};
