@@ -14,6 +14,8 @@ import TrackPlayer, {
   type Track,
 } from './audio';
 import { ShuffleService } from './ShuffleService';
+import { onQueueChange, restoreNextInQueue, storedNextInQueue } from './listenerQueue';
+import { savedTrackIndex, snapshotParts } from './queueSections';
 
 /** The stored queue; members are written in this order. */
 export interface PlaybackSnapshot {
@@ -28,6 +30,10 @@ export interface PlaybackSnapshot {
    * saved after it was asked for. Absent in snapshots of older versions.
    */
   savedAt?: number;
+  /** The listener's own songs still to come, kept apart from `queue`; absent while there are none. */
+  nextInQueue?: Track[];
+  /** The `listenerKey` of the current track when it is one of the listener's songs. */
+  nowPlayingKey?: string;
 }
 
 const RESUMABLE: readonly State[] = [State.Ready, State.Paused, State.Stopped];
@@ -66,7 +72,7 @@ async function captureSnapshot(savedAt: number): Promise<PlaybackSnapshot | unde
   const track = await TrackPlayer.getTrack(index);
   const { position } = await TrackPlayer.getProgress();
   const { state } = await TrackPlayer.getPlaybackState();
-  const queue = await TrackPlayer.getQueue();
+  const { queue, ...listenerParts } = snapshotParts(await TrackPlayer.getQueue(), index);
   const repeatMode = await TrackPlayer.getRepeatMode();
   const shuffleMode = ShuffleService.isShuffleEnabled('global');
   return {
@@ -77,6 +83,7 @@ async function captureSnapshot(savedAt: number): Promise<PlaybackSnapshot | unde
     repeatMode,
     shuffleMode,
     savedAt,
+    ...listenerParts,
   };
 }
 
@@ -177,6 +184,7 @@ export function startSnapshotAutoSave(): () => void {
     TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, () => {
       if (Date.now() - lastAutoSaveAt >= AUTO_SAVE_INTERVAL_MS) autoSaveSoon();
     }),
+    { remove: onQueueChange(autoSaveSoon) },
   ];
   const stopPageHide = subscribePageHide(() => {
     // The page may be gone before a timer fires.
@@ -221,6 +229,7 @@ async function restoreSnapshot(): Promise<void> {
     );
     logger.log('Restoring playback state:', snapshot);
 
+    const nextInQueue = storedNextInQueue(snapshot.nextInQueue);
     await TrackPlayer.reset();
     // The only packaged artwork a track carries is the default; its asset number may differ in
     // the build that restores, so it is re-pointed at this build's default.
@@ -237,7 +246,7 @@ async function restoreSnapshot(): Promise<void> {
 
     const { trackId, position } = snapshot;
     if (trackId !== undefined && trackId !== null && trackId !== '' && queue.length > 0) {
-      const index = queue.findIndex((track) => track.id === trackId);
+      const index = savedTrackIndex(queue, trackId, snapshot.nowPlayingKey);
       if (index === -1) {
         logger.log('Saved trackId not found in restored queue.');
       } else {
@@ -246,6 +255,8 @@ async function restoreSnapshot(): Promise<void> {
         logger.log(`Skipped to track ${trackId} at position ${position}`);
       }
     }
+
+    await restoreNextInQueue(nextInQueue);
 
     if ('repeatMode' in snapshot) {
       await TrackPlayer.setRepeatMode(snapshot.repeatMode as RepeatMode);
