@@ -406,6 +406,71 @@ test.describe('putting the queue back', () => {
   });
 });
 
+test.describe("the listener's queue", () => {
+  test('"Play next" near the end of a track plays at the boundary without a gap, and the order survives a reload', async ({
+    page,
+    request,
+  }) => {
+    const [mine, later] = await fetchTracks(request, harnessUrl(''), 'alb-02', 2);
+    const player = new PlayerHarnessPage(page);
+    await player.open(harnessUrl());
+    await player.call('startList', tracks);
+    await player.call('waitForState', State.Playing);
+    // Inside the preload window: the standby starts loading the list's next song...
+    const preloadOfNext = page.waitForRequest((r) => r.url() === tracks[1].url);
+    await player.seekNearEnd(5);
+    await preloadOfNext;
+    // ...and "Play next" makes it load the listener's song in its place.
+    const preloadOfMine = page.waitForRequest((r) => r.url() === mine.url);
+    await player.call('playNext', mine);
+    await player.call('addToQueue', later);
+    await preloadOfMine;
+    await player.call('clearEvents');
+
+    await expect.poll(() => player.call('activeIndex'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => player.position()).toBeGreaterThan(0.5);
+    const events = (await player.call('events')).filter(
+      (e) => e.type !== Event.PlaybackProgressUpdated,
+    );
+    // No loading or buffering between the two songs: the standby took over at once.
+    expect(events.map((e) => e.type)).toEqual([Event.PlaybackActiveTrackChanged]);
+    expect(events[0].payload).toMatchObject({ lastIndex: 0, index: 1, track: { id: mine.id } });
+    expect(await player.call('state')).toBe(State.Playing);
+    expect((await player.call('mediaSessionMetadata'))?.title).toBe(mine.title);
+    const sections = {
+      nowPlaying: mine.id,
+      nextInQueue: [later.id],
+      nextFrom: { name: tracks[0].album, ids: [tracks[1].id, tracks[2].id] },
+    };
+    expect(await player.call('queueSections')).toEqual(sections);
+
+    await player.call('pause');
+    await player.call('saveSnapshot');
+    await player.open(harnessUrl());
+    await player.call('restoreSnapshot');
+    expect((await player.call('queue')).map((t) => t.id)).toEqual([
+      tracks[0].id,
+      mine.id,
+      later.id,
+      tracks[1].id,
+      tracks[2].id,
+    ]);
+    expect(await player.call('activeIndex')).toBe(1);
+    expect(await player.call('queueSections')).toEqual(sections);
+    await player.call('waitForState', State.Ready);
+    // The listener's songs play on in order after the reload, then the list.
+    await player.call('play');
+    await player.call('next');
+    await expect
+      .poll(() => player.call('queueSections'))
+      .toEqual({
+        nowPlaying: later.id,
+        nextInQueue: [],
+        nextFrom: sections.nextFrom,
+      });
+  });
+});
+
 test('the production build carries no player harness', () => {
   const bundleText = (dir: string) => {
     const js = join(REPO_ROOT, dir, '_expo', 'static', 'js', 'web');

@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_ARTWORK } from '../assets';
+import { addToQueue, playNext, startContext } from '../playback/listenerQueue';
 import { playbackService } from '../playback/playbackService';
 import { restorePlaybackState, savePlaybackState } from '../playback/playbackSnapshot';
 import { setupPlayer } from '../playback/setupPlayer';
@@ -27,6 +28,7 @@ import type {
   MediaSessionLike,
 } from '../playback/audio/web/MediaElementLike';
 import { seamsOf } from '../playback/audio/web/seams';
+import { queueSections } from '../playback/queueSections';
 import { colors } from '../ui/theme';
 
 export interface HarnessEvent {
@@ -47,12 +49,25 @@ export interface SessionWrite {
   position: { duration: number; position: number } | null;
 }
 
+/** The queue as the listener's queue, by track id. */
+export interface HarnessQueueSections {
+  nowPlaying: string | null;
+  nextInQueue: string[];
+  nextFrom: { name: string | null; ids: string[] };
+}
+
 export interface PlayerHarness {
   setup(): Promise<void>;
   /** Replaces the queue (reset, then one add). */
   load(tracks: Track[]): Promise<void>;
   /** What a tap on a song does: reset, add, play. Resolves to performance.now() at the call. */
   start(tracks: Track[]): Promise<number>;
+  /** Starting a list as the app does: the listener's own songs stay next. */
+  startList(tracks: Track[]): Promise<void>;
+  /** The song menu's "Play next" and "Add to queue". */
+  playNext(track: Track): Promise<void>;
+  addToQueue(track: Track): Promise<void>;
+  queueSections(): Promise<HarnessQueueSections>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -185,6 +200,26 @@ function createHarness(): PlayerHarness {
       await TrackPlayer.add(tracks);
       await TrackPlayer.play();
       return at;
+    },
+    async startList(tracks) {
+      await startContext(tracks);
+      await TrackPlayer.play();
+    },
+    playNext: (track) => playNext(track),
+    addToQueue: (track) => addToQueue(track),
+    async queueSections() {
+      const { nowPlaying, nextInQueue, nextFrom } = queueSections(
+        await TrackPlayer.getQueue(),
+        await TrackPlayer.getActiveTrackIndex(),
+      );
+      return {
+        nowPlaying: nowPlaying?.track.id ?? null,
+        nextInQueue: nextInQueue.map((entry) => entry.track.id),
+        nextFrom: {
+          name: nextFrom.name ?? null,
+          ids: nextFrom.entries.map((entry) => entry.track.id),
+        },
+      };
     },
     play: () => TrackPlayer.play(),
     pause: () => TrackPlayer.pause(),

@@ -1,6 +1,7 @@
 /**
  * The one way a list screen starts playback: replace the player's queue, play, record the started
- * song and open "Player".
+ * song and open "Player". The started list replaces the queue but for the songs the listener
+ * queued themselves ("Next in queue"), which stay, right after the started song.
  *
  * Overlapping starts: runs are queued one after another, and starting a run supersedes every earlier
  * one. A superseded run stops before its next step (it neither touches the player again, records,
@@ -16,6 +17,7 @@
 import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import TrackPlayer from '../playback/audio';
+import { startContext } from '../playback/listenerQueue';
 import { ShuffleService } from '../playback/ShuffleService';
 import { fixedOrder, playAllOrder, tappedFirst } from './queueOrder';
 import { saveRecentlyPlayedSong } from './recentlyPlayed';
@@ -172,11 +174,14 @@ function execute(plan: StartPlan, navigation: PlayerNavigation, failureText: str
   return startRun(async (current) => {
     try {
       if (!current()) return;
-      await TrackPlayer.reset();
-      if (plan.globalShuffleOff) void ShuffleService.toggleShuffle(false);
-      if (!current()) return;
-      await TrackPlayer.add(plan.tracks);
-      if (!current()) return;
+      // Reset, then one add of the whole queue; the listener's own songs stay next.
+      const added = await startContext(plan.tracks, {
+        afterReset: () => {
+          if (plan.globalShuffleOff) void ShuffleService.toggleShuffle(false);
+        },
+        current,
+      });
+      if (!added || !current()) return;
       await TrackPlayer.play();
       if (!current()) return;
       await saveRecentlyPlayedSong(plan.recent);

@@ -1,8 +1,13 @@
 import { logger } from '../logger';
 import TrackPlayer, { State } from './audio';
+import { forgetListenerQueue } from './listenerQueue';
 
-/** Stops the player unless it holds nothing, then empties it. Never throws. */
+/**
+ * Stops the player unless it holds nothing, then empties it, the listener's own songs with it (and
+ * any change of theirs still waiting). Never throws.
+ */
 export async function cleanupPlayer(): Promise<void> {
+  forgetListenerQueue();
   try {
     const { state } = await TrackPlayer.getPlaybackState();
     if (state !== State.None && (state as string) !== 'idle') await TrackPlayer.stop();

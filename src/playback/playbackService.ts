@@ -1,5 +1,6 @@
 import { logger } from '../logger';
 import TrackPlayer, { Event, State, type RemoteDuckEvent } from './audio';
+import { startListenerQueue } from './listenerQueue';
 import { startSnapshotAutoSave } from './playbackSnapshot';
 
 // A refused remote command (next at the end of the queue, say) is neither retried nor reported.
@@ -10,9 +11,10 @@ const ignoreRefusal = (command: Promise<unknown>) => command.catch(() => undefin
 let registered = false;
 
 /**
- * The background service: answers remote controls and audio-focus changes, and saves the
- * snapshot from the playback side. It registers once per process, however often it is run, so
- * the interruption flag lives as long as the process.
+ * The background service: answers remote controls and audio-focus changes, saves the snapshot
+ * from the playback side, and uses up the listener's queued songs as the player moves past them.
+ * It registers once per process, however often it is run, so the interruption flag lives as long
+ * as the process.
  */
 export async function playbackService(): Promise<void> {
   if (registered) return;
@@ -57,4 +59,5 @@ export async function playbackService(): Promise<void> {
   });
   TrackPlayer.addEventListener(Event.RemoteDuck, (event) => ignoreRefusal(handleDuck(event)));
   startSnapshotAutoSave();
+  startListenerQueue();
 }

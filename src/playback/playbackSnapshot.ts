@@ -8,6 +8,8 @@ import { PLAYBACK_STATE_KEY } from '../platform/storageKeys';
 import { fromStoredArtwork, toStoredArtwork } from '../ui/artwork';
 import TrackPlayer, { Event, settledPlaybackState, RepeatMode, State, type Track } from './audio';
 import { ShuffleService } from './ShuffleService';
+import { onQueueChange, restoreNextInQueue, storedNextInQueue } from './listenerQueue';
+import { savedTrackIndex, snapshotParts } from './queueSections';
 
 /** A queued track as stored: its cover is text (an address, or the default-artwork marker). */
 export type StoredTrack = Omit<Track, 'artwork'> & { artwork: string };
@@ -25,10 +27,17 @@ export interface PlaybackSnapshot {
    * saved after it was asked for. Absent in snapshots of older versions.
    */
   savedAt?: number;
+  /** The listener's own songs still to come, kept apart from `queue`; absent while there are none. */
+  nextInQueue?: StoredTrack[];
+  /** The `listenerKey` of the current track when it is one of the listener's songs. */
+  nowPlayingKey?: string;
 }
 
 /** A snapshot as the restore reads it: the queue's covers as tracks carry them. */
-export type RestoredSnapshot = Omit<PlaybackSnapshot, 'queue'> & { queue: Track[] };
+export type RestoredSnapshot = Omit<PlaybackSnapshot, 'queue' | 'nextInQueue'> & {
+  queue: Track[];
+  nextInQueue?: Track[];
+};
 
 /**
  * The packaged default is stored as the marker, never as this build's asset number or hashed
@@ -78,6 +87,15 @@ export function decodeSnapshot(value: unknown): RestoredSnapshot {
       : undefined,
     shuffleMode: fields.shuffleMode !== false,
     savedAt: finite(fields.savedAt),
+    nextInQueue:
+      fields.nextInQueue === undefined
+        ? undefined
+        : listOf(
+            fields.nextInQueue,
+            storedTrackOf,
+            'The stored "Next in queue" is not a list of songs',
+          ),
+    nowPlayingKey: text(fields.nowPlayingKey),
   });
 }
 
@@ -116,7 +134,7 @@ async function captureSnapshot(savedAt: number): Promise<PlaybackSnapshot | unde
   const track = await TrackPlayer.getTrack(index);
   const { position } = await TrackPlayer.getProgress();
   const { state } = await TrackPlayer.getPlaybackState();
-  const queue = await TrackPlayer.getQueue();
+  const { queue, nextInQueue, nowPlayingKey } = snapshotParts(await TrackPlayer.getQueue(), index);
   const repeatMode = await TrackPlayer.getRepeatMode();
   const shuffleMode = ShuffleService.isShuffleEnabled('global');
   return {
@@ -127,6 +145,8 @@ async function captureSnapshot(savedAt: number): Promise<PlaybackSnapshot | unde
     repeatMode,
     shuffleMode,
     savedAt,
+    ...(nextInQueue ? { nextInQueue: nextInQueue.map(toStoredTrack) } : null),
+    ...(nowPlayingKey !== undefined ? { nowPlayingKey } : null),
   };
 }
 
@@ -227,6 +247,7 @@ export function startSnapshotAutoSave(): () => void {
     TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, () => {
       if (Date.now() - lastAutoSaveAt >= AUTO_SAVE_INTERVAL_MS) autoSaveSoon();
     }),
+    { remove: onQueueChange(autoSaveSoon) },
   ];
   const stopPageHide = subscribePageHide(() => {
     // The page may be gone before a timer fires.
@@ -263,6 +284,7 @@ async function restoreSnapshot(): Promise<void> {
     const snapshot = decodeSnapshot(JSON.parse(stored));
     logger.log('Restoring playback state:', snapshot);
 
+    const nextInQueue = storedNextInQueue(snapshot.nextInQueue);
     await TrackPlayer.reset();
     const { queue } = snapshot;
     if (queue.length > 0) {
@@ -274,8 +296,8 @@ async function restoreSnapshot(): Promise<void> {
     logger.log('Shuffle mode restored:', snapshot.shuffleMode);
 
     const { trackId, position } = snapshot;
-    if (trackId !== null && queue.length > 0) {
-      const index = queue.findIndex((track) => track.id === trackId);
+    if (trackId !== null && trackId !== '' && queue.length > 0) {
+      const index = savedTrackIndex(queue, trackId, snapshot.nowPlayingKey);
       if (index === -1) {
         logger.log('Saved trackId not found in restored queue.');
       } else {
@@ -284,6 +306,8 @@ async function restoreSnapshot(): Promise<void> {
         logger.log(`Skipped to track ${trackId} at position ${position}`);
       }
     }
+
+    await restoreNextInQueue(nextInQueue);
 
     if (snapshot.repeatMode !== undefined) {
       await TrackPlayer.setRepeatMode(snapshot.repeatMode);

@@ -26,6 +26,7 @@ import TrackPlayer, {
   type Subscription,
   type Track,
 } from './audio';
+import { EMPTY_SECTIONS, queueSections, type QueueSections } from './queueSections';
 
 export interface PlayerSnapshot {
   /** The active track as last reported; none when the player reported none (reset, empty queue). */
@@ -39,6 +40,11 @@ export interface PlayerSnapshot {
   readonly repeatMode: RepeatMode | undefined;
   /** Counts every state written, the same value again included (see the Player's playing flag). */
   readonly stateWrites: number;
+  /**
+   * The queue as the listener's queue: now playing, "Next in queue" (the listener's own songs),
+   * "Next from" (the rest of the started list, with its name). Follows `queue` and `index`.
+   */
+  readonly sections: QueueSections;
 }
 
 export type PlayerSlice = 'track' | 'queue' | 'state' | 'repeatMode';
@@ -69,6 +75,8 @@ export interface PlayerStore {
   setQueue(queue: readonly Track[], ticket?: ReadTicket<'queue'>): void;
   setState(state: State, ticket?: ReadTicket<'state'>): void;
   setRepeatMode(mode: RepeatMode, ticket?: ReadTicket<'repeatMode'>): void;
+  /** Reads the queue and the active track again: for queue changes the player announces no event for. */
+  resync(): void;
 }
 
 const ZERO: Progress = Object.freeze({ position: 0, duration: 0, buffered: 0 });
@@ -82,6 +90,7 @@ function emptySnapshot(stateWrites: number): PlayerSnapshot {
     state: undefined,
     repeatMode: undefined,
     stateWrites,
+    sections: EMPTY_SECTIONS,
   };
 }
 
@@ -145,6 +154,9 @@ export function createPlayerStore(player: AudioPlayer): PlayerStore {
   };
   const apply = (patch: Partial<PlayerSnapshot>) => {
     snapshot = { ...snapshot, ...patch };
+    if ('queue' in patch || 'index' in patch) {
+      snapshot = { ...snapshot, sections: queueSections(snapshot.queue, snapshot.index) };
+    }
     notify(listeners);
   };
 
@@ -331,6 +343,20 @@ export function createPlayerStore(player: AudioPlayer): PlayerStore {
     setRepeatMode(mode, ticket) {
       if (!claim('repeatMode', ticket)) return;
       if (mode !== snapshot.repeatMode) apply({ repeatMode: mode });
+    },
+    resync() {
+      if (users === 0) return;
+      const queueTicket = beginRead('queue');
+      const trackTicket = beginRead('track');
+      Promise.all([player.getQueue(), player.getActiveTrackIndex(), player.getActiveTrack()]).then(
+        ([queue, index, track]) => {
+          // The queue first, so the track is placed by the index the player gave with it.
+          setQueue(queue, queueTicket);
+          if (index === undefined || index === null) commitTrack(track, undefined, trackTicket);
+          else commitTrack(track, index, trackTicket);
+        },
+        (error) => logger.error('Error reading the queue:', error),
+      );
     },
   };
   return store;

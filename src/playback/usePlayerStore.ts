@@ -7,6 +7,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import type { Progress, Track } from './audio';
 import { playerStore, type PlayerSnapshot, type PlayerStore } from './playerStore';
+import type { QueueSections } from './queueSections';
 
 type Equality<T> = (a: T, b: T) => boolean;
 
@@ -74,4 +75,11 @@ export function usePlayerProgress(intervalMs = 1000, store: PlayerStore = player
     [store, intervalMs],
   );
   return useStoreSelector(subscribe, store.getProgress, wholeProgress, sameProgress);
+}
+
+const selectSections = (snapshot: PlayerSnapshot) => snapshot.sections;
+
+/** Now playing, "Next in queue" and "Next from: {name}", as the player store holds them. */
+export function useQueueSections(store: PlayerStore = playerStore): QueueSections {
+  return usePlayerSelector(selectSections, Object.is, store);
 }

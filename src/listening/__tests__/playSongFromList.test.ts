@@ -175,3 +175,80 @@ describe('handlePlayAll', () => {
     expect(await p.queueIds()).toEqual(['a', 'b']);
   });
 });
+
+describe('starting a list with songs the listener queued', () => {
+  async function withQueued(ids: string[]) {
+    const p = load();
+    const queue =
+      require('../../playback/listenerQueue') as typeof import('../../playback/listenerQueue');
+    await p.playSongFromList({ source: 'home', song: hit('old'), album }, p.navigation);
+    for (const id of ids)
+      await queue.addToQueue({ ...song(id), artwork: '', album: 'Elsewhere', albumId: 'e' });
+    p.navigation.navigate.mockClear();
+    return p;
+  }
+
+  // [start, the queue after it]; the listener queued m and n while "old" played
+  it.each<[string, (p: ReturnType<typeof load>) => Promise<void>, string[]]>([
+    [
+      'an album song tap in list order',
+      (p) =>
+        p.playSongFromList(
+          {
+            source: 'album',
+            song: song('c'),
+            list: ['a', 'b', 'c'].map(song),
+            album,
+            shuffle: false,
+          },
+          p.navigation,
+        ),
+      ['c', 'm', 'n', 'a', 'b'],
+    ],
+    [
+      // Math.random 0: the copy [a,b,c,d] shuffles to [b,c,d,a]; only the list is shuffled.
+      'a shuffled play all',
+      (p) =>
+        p.handlePlayAll(
+          { source: 'playlist', list: ['a', 'b', 'c', 'd'].map(entry), playlist, shuffle: true },
+          p.navigation,
+        ),
+      ['b', 'm', 'n', 'c', 'd', 'a'],
+    ],
+  ])('%s keeps them next, in their order, and plays the started song', async (_, start, ids) => {
+    const p = await withQueued(['m', 'n']);
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const add = jest.spyOn(p.fake, 'add');
+    await start(p);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(await p.queueIds()).toEqual(ids);
+    expect((await p.fake.getActiveTrack())?.id).toBe(ids[0]);
+    expect((await p.fake.getPlaybackState()).state).toBe('playing');
+    expect((await p.recent())[0].id).toBe(ids[0]);
+    expect(p.navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start that gives way to a later one keeps them for it', async () => {
+    const p = await withQueued(['m']);
+    // The first start is overtaken while its reset runs: it emptied the player, and adds nothing.
+    const realReset = p.fake.reset;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(p.fake, 'reset').mockImplementationOnce(async () => {
+      await held;
+      return realReset();
+    });
+    const first = p.playSongFromList(
+      { source: 'album', song: song('a'), list: ['a', 'b'].map(song), album, shuffle: false },
+      p.navigation,
+    );
+    await settle();
+    const second = p.handlePlayAll(
+      { source: 'playlist', list: ['x', 'y'].map(entry), playlist, shuffle: false },
+      p.navigation,
+    );
+    release();
+    await Promise.all([first, second]);
+    expect(await p.queueIds()).toEqual(['x', 'm', 'y']);
+  });
+});

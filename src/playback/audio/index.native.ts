@@ -151,6 +151,9 @@ const TrackPlayer: AudioPlayer = {
   reset: () => tp().reset(),
   add: (tracks, insertBeforeIndex) =>
     tp().add((Array.isArray(tracks) ? tracks : [tracks]).map(toNativeTrack), insertBeforeIndex),
+  move: (fromIndex, toIndex) => tp().move(fromIndex, toIndex),
+  remove: (indexOrIndexes) =>
+    tp().remove(Array.isArray(indexOrIndexes) ? indexOrIndexes : [indexOrIndexes]),
   play: () => tp().play(),
   pause: () => tp().pause(),
   stop: () => tp().stop(),

@@ -80,6 +80,11 @@ export interface Track {
   playlistId?: string;
   /** Seconds, when known before loading. */
   duration?: number;
+  /**
+   * Set on a song the listener queued themselves ("Play next", "Add to queue"): unique to that
+   * queue entry, so copies of one song and the started list's own entries stay apart.
+   */
+  listenerKey?: string;
 }
 
 export interface PlayerOptions {
@@ -218,6 +223,19 @@ export interface AudioPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
+  /**
+   * Moves entry `fromIndex` so that it ends up at `toIndex` (past the end: the last place). The
+   * active track plays on and keeps being the active one; no track change is announced. Rejects
+   * with code "index_out_of_bounds" for a `fromIndex` outside the queue or a negative `toIndex`
+   * (track-player on Android ignores such a move instead).
+   */
+  move(fromIndex: number, toIndex: number): Promise<void>;
+  /**
+   * Removes entries by index; rejects with code "index_out_of_bounds", removing nothing, when any
+   * index is outside the queue. Removing the active track makes the one after it active (the first
+   * one when it was the last); removing every entry empties the queue as `reset` does.
+   */
+  remove(indexOrIndexes: number | number[]): Promise<void>;
   /** Rejects with code "index_out_of_bounds" for an index outside the queue. */
   skip(index: number, initialPosition?: number): Promise<void>;
   skipToNext(initialPosition?: number): Promise<void>;

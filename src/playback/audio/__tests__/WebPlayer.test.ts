@@ -161,6 +161,95 @@ describe('queue and active track', () => {
   });
 });
 
+describe('moving and removing entries', () => {
+  const five = [0, 1, 2, 3, 4].map((n) => track(n));
+  const ids = async (player: FakePlayer) => (await player.getQueue()).map((t) => t.id);
+
+  // [operation, queue after it, active id after it]; the queue plays t2 (index 2)
+  it.each<[string, (p: FakePlayer) => Promise<void>, string[], string]>([
+    [
+      'move an entry ahead of the active one',
+      (p) => p.move(3, 4),
+      ['t0', 't1', 't2', 't4', 't3'],
+      't2',
+    ],
+    [
+      'move an entry from before to after it',
+      (p) => p.move(0, 3),
+      ['t1', 't2', 't3', 't0', 't4'],
+      't2',
+    ],
+    [
+      'move an entry from after to before it',
+      (p) => p.move(4, 0),
+      ['t4', 't0', 't1', 't2', 't3'],
+      't2',
+    ],
+    ['move the active entry', (p) => p.move(2, 0), ['t2', 't0', 't1', 't3', 't4'], 't2'],
+    [
+      'move past the end: to the last place',
+      (p) => p.move(1, 99),
+      ['t0', 't2', 't3', 't4', 't1'],
+      't2',
+    ],
+    ['remove entries around the active one', (p) => p.remove([0, 4]), ['t1', 't2', 't3'], 't2'],
+    ['remove one entry by its index', (p) => p.remove(3), ['t0', 't1', 't2', 't4'], 't2'],
+    [
+      'remove the active entry: the next one plays',
+      (p) => p.remove(2),
+      ['t0', 't1', 't3', 't4'],
+      't3',
+    ],
+  ])('%s', async (_, operation, queue, active) => {
+    const player = await playing(five);
+    await player.skip(2);
+    const seen = record(player, [Event.PlaybackActiveTrackChanged]);
+    await operation(player);
+    expect(await ids(player)).toEqual(queue);
+    expect((await player.getActiveTrack())?.id).toBe(active);
+    const index = await player.getActiveTrackIndex();
+    expect(queue[index!]).toBe(active);
+    expect(await stateOf(player)).not.toBe(State.None);
+    // Only a change of the active track is announced.
+    expect(seen.map(([, p]) => (p as { track?: Track }).track?.id)).toEqual(
+      active === 't2' ? [] : [active],
+    );
+  });
+
+  it('removing the last entry while it is active makes the first one active, playing on', async () => {
+    const player = await playing(three);
+    await player.skip(2);
+    const seen = record(player, [Event.PlaybackActiveTrackChanged]);
+    await player.remove(2);
+    expect(await player.getActiveTrackIndex()).toBe(0);
+    expect(seen).toEqual([
+      [
+        Event.PlaybackActiveTrackChanged,
+        expect.objectContaining({ lastIndex: 2, lastTrack: three[2], index: 0, track: three[0] }),
+      ],
+    ]);
+    expect(player.element.paused).toBe(false);
+  });
+
+  it('removing every entry empties the player as a reset does', async () => {
+    const player = await playing(three);
+    await player.remove([0, 1, 2]);
+    expect(await player.getQueue()).toEqual([]);
+    expect(await player.getActiveTrackIndex()).toBeUndefined();
+    expect(await stateOf(player)).toBe(State.None);
+  });
+
+  it.each<[string, (p: FakePlayer) => Promise<void>]>([
+    ['a move from outside the queue', (p) => p.move(3, 0)],
+    ['a move to a negative place', (p) => p.move(0, -1)],
+    ['a removal with one index outside the queue', (p) => p.remove([1, 3])],
+  ])('refuses %s and changes nothing', async (_, operation) => {
+    const player = await playing(three);
+    await expect(operation(player)).rejects.toMatchObject({ code: 'index_out_of_bounds' });
+    expect(await ids(player)).toEqual(['t0', 't1', 't2']);
+  });
+});
+
 describe('states', () => {
   it('answers pause with paused at once, and play with playing', async () => {
     const player = await playing();
@@ -490,26 +579,53 @@ describe('gapless track changes with the standby element', () => {
     expect(seen.map(([event]) => event)).toEqual([Event.PlaybackActiveTrackChanged]);
   });
 
-  // [change made while the next track is preloaded, the track that follows the end]
-  it.each<[string, (player: FakePlayer) => Promise<unknown>, string | undefined]>([
-    ['a track added before the next', (p) => p.add([track(9)], 1), 't9'],
-    ['a skip', (p) => p.skip(1, 90), 't2'],
-    ['a seek', (p) => p.seekTo(20), 't1'],
-    ['repeat queue', (p) => p.setRepeatMode(RepeatMode.Queue), 't1'],
-    ['repeat track', (p) => p.setRepeatMode(RepeatMode.Track), 't0'],
-    ['a reset', (p) => p.reset(), undefined],
-  ])('drops the preload after %s', async (_, change, following) => {
+  // [change made while the next track is preloaded, the track that follows the end, what the
+  // standby holds right after the change: a queue change preloads the new next track at once]
+  it.each<[string, (player: FakePlayer) => Promise<unknown>, string | undefined, string]>([
+    ['a track added before the next', (p) => p.add([track(9)], 1), 't9', track(9).url],
+    ['a skip', (p) => p.skip(1, 90), 't2', ''],
+    ['a seek', (p) => p.seekTo(20), 't1', ''],
+    ['repeat queue', (p) => p.setRepeatMode(RepeatMode.Queue), 't1', ''],
+    ['repeat track', (p) => p.setRepeatMode(RepeatMode.Track), 't0', ''],
+    ['a reset', (p) => p.reset(), undefined, ''],
+  ])('drops the preload after %s', async (_, change, following, standby) => {
     const player = await playing();
     player.advance(90);
     expect(player.standby.src).toBe(three[1].url);
     await change(player);
-    expect(player.standby.src).toBe('');
+    expect(player.standby.src).toBe(standby);
     if (following === undefined) return;
     player.advance(95 - (await player.getProgress()).position);
     player.finishTrack();
     expect((await player.getActiveTrack())?.id).toBe(following);
     expect(await stateOf(player)).toBe(State.Playing);
   });
+
+  // [queue change near the end of t0, what the standby holds after it, the track after t0]
+  it.each<[string, (p: FakePlayer) => Promise<unknown>, string, string]>([
+    ['a track added after the next', (p) => p.add([track(9)]), three[1].url, 't1'],
+    ['the next track moved away', (p) => p.move(1, 2), three[2].url, 't2'],
+    ['another track moved in front of the next', (p) => p.move(2, 1), three[2].url, 't2'],
+    ['a later track removed', (p) => p.remove(2), three[1].url, 't1'],
+    ['the next track removed', (p) => p.remove(1), three[2].url, 't2'],
+  ])(
+    'after %s, the standby holds the new next track and takes over at the end',
+    async (_, change, standby, following) => {
+      const player = await playing();
+      player.advance(90);
+      const preloaded = player.standby;
+      const loads = preloaded.loads.length;
+      await change(player);
+      expect(player.standby.src).toBe(standby);
+      // A preload that still fits is kept as it is, not loaded again.
+      expect(preloaded.loads.length).toBe(standby === three[1].url ? loads : loads + 1);
+      const seen = record(player, [Event.PlaybackState, Event.PlaybackActiveTrackChanged]);
+      player.finishTrack();
+      expect(player.element).toBe(preloaded);
+      expect((await player.getActiveTrack())?.id).toBe(following);
+      expect(seen.map(([event]) => event)).toEqual([Event.PlaybackActiveTrackChanged]);
+    },
+  );
 
   it('repeat track replays on the same element without the standby', async () => {
     const player = await playing();

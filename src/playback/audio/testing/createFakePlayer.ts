@@ -101,6 +101,8 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
       queueForDurations = [...queueForDurations, ...(Array.isArray(tracks) ? tracks : [tracks])];
       return add(tracks, insertBeforeIndex);
     },
+    move: player.move.bind(player),
+    remove: player.remove.bind(player),
     play: player.play.bind(player),
     pause: player.pause.bind(player),
     stop: player.stop.bind(player),

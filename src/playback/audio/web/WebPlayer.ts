@@ -8,6 +8,7 @@ import {
   type AudioPlayer,
   type EventHandler,
   type EventPayloadByEvent,
+  type PlaybackActiveTrackChangedEvent,
   type PlaybackErrorEvent,
   type PlaybackState,
   type Progress,
@@ -44,7 +45,9 @@ import {
   followingIndex,
   insertTracks,
   isRepeatMode,
+  moveTrack,
   neighbourIndex,
+  removeTracks,
   type QueueState,
 } from './queue';
 import type { WebPlayerSeams } from './seams';
@@ -195,14 +198,41 @@ export class WebPlayer implements AudioPlayer {
     const added = Array.isArray(tracks) ? tracks : [tracks];
     const { queue, at, activated } = insertTracks(this.queue, added, insertBeforeIndex);
     if (added.length === 0) return undefined;
-    this.elements.dropPreload();
     if (activated) {
+      this.elements.dropPreload();
       this.queue = { tracks: queue.tracks, index: undefined };
       this.activate(0, 0);
     } else {
       this.queue = queue;
+      this.queueChanged();
     }
     return at;
+  }
+
+  async move(fromIndex: number, toIndex: number): Promise<void> {
+    this.requireSetUp();
+    const queue = moveTrack(this.queue, fromIndex, toIndex);
+    if (queue === this.queue) return;
+    this.queue = queue;
+    this.queueChanged();
+  }
+
+  async remove(indexOrIndexes: number | number[]): Promise<void> {
+    this.requireSetUp();
+    const indexes = Array.isArray(indexOrIndexes) ? indexOrIndexes : [indexOrIndexes];
+    const { queue, removedActive } = removeTracks(this.queue, indexes);
+    if (queue === this.queue) return;
+    if (queue.tracks.length === 0) return this.reset();
+    if (!removedActive || queue.index === undefined) {
+      this.queue = queue;
+      this.queueChanged();
+      return;
+    }
+    // The active track went: the one that followed it takes over, playing if it was.
+    const last = this.lastActive();
+    this.elements.dropPreload();
+    this.queue = { tracks: queue.tracks, index: undefined };
+    this.activate(queue.index, 0, last);
   }
 
   async skip(index: number, initialPosition = -1): Promise<void> {
@@ -434,14 +464,26 @@ export class WebPlayer implements AudioPlayer {
     this.activate(index, initialPosition > 0 ? initialPosition : 0);
   }
 
-  /** Makes queue entry `index` the active track, loaded anew at `position`. */
-  private activate(index: number, position: number) {
-    const lastIndex = this.queue.index;
-    const lastTrack = activeTrack(this.queue);
-    const lastPosition = this.position();
+  private lastActive(): Pick<
+    PlaybackActiveTrackChangedEvent,
+    'lastIndex' | 'lastTrack' | 'lastPosition'
+  > {
+    return {
+      lastIndex: this.queue.index,
+      lastTrack: activeTrack(this.queue),
+      lastPosition: this.position(),
+    };
+  }
+
+  /**
+   * Makes queue entry `index` the active track, loaded anew at `position`. `last`: the track that
+   * was active, when the queue no longer holds it.
+   */
+  private activate(index: number, position: number, last = this.lastActive()) {
+    const { lastIndex, lastTrack, lastPosition } = last;
     this.queue = { ...this.queue, index };
     this.pendingPosition = position > 0 ? position : undefined;
-    if (lastIndex !== index) {
+    if (lastIndex !== index || lastTrack !== this.queue.tracks[index]) {
       this.emit(Event.PlaybackActiveTrackChanged, {
         lastIndex,
         lastTrack,
@@ -580,6 +622,27 @@ export class WebPlayer implements AudioPlayer {
   }
 
   // MARK: gapless
+
+  /**
+   * After tracks were added, moved or removed: a preload of the track that still follows is kept,
+   * any other is dropped, and the track that follows now is preloaded at once when its time has
+   * come, so a change near the end of a track still meets the boundary without a gap.
+   */
+  private queueChanged() {
+    const held = this.elements.preloaded;
+    if (held) {
+      const following =
+        this.repeatMode === RepeatMode.Track
+          ? undefined
+          : followingIndex(this.queue, this.repeatMode);
+      if (following !== undefined && this.queue.tracks[following] === held.track) {
+        this.elements.repointPreload(following);
+        return;
+      }
+      this.elements.dropPreload();
+    }
+    this.maybePreload();
+  }
 
   private maybePreload() {
     if (!this.elements.canPreload || this.elements.preloaded || !this.playWhenReady) return;

@@ -90,6 +90,11 @@ export class ElementPair {
     this.setSource(standby, track.url);
   }
 
+  /** The preloaded track is still the one that follows, now as entry `index` (the queue changed). */
+  repointPreload(index: number): void {
+    if (this.held) this.held = { ...this.held, index };
+  }
+
   dropPreload(): void {
     if (!this.held || !this.standbySlot) return;
     this.held = undefined;

@@ -86,3 +86,51 @@ export function followingIndex(queue: QueueState, repeatMode: RepeatMode): numbe
 export function activeTrack(queue: QueueState): Track | undefined {
   return queue.index === undefined ? undefined : queue.tracks[queue.index];
 }
+
+const outOfBounds = () =>
+  new PlayerError('index_out_of_bounds', 'The track index is out of bounds');
+
+/**
+ * Entry `from` moved so that it stands at `to` (clamped to the last place); the active entry keeps
+ * pointing at the same track, wherever it now stands.
+ */
+export function moveTrack(queue: QueueState, from: number, to: number): QueueState {
+  checkIndex(queue, from);
+  if (!Number.isInteger(to) || to < 0) throw outOfBounds();
+  const target = Math.min(to, queue.tracks.length - 1);
+  if (target === from) return queue;
+  const tracks = [...queue.tracks];
+  const [moved] = tracks.splice(from, 1);
+  tracks.splice(target, 0, moved);
+  const { index } = queue;
+  let next = index;
+  if (index === from) next = target;
+  else if (index !== undefined && from < index && target >= index) next = index - 1;
+  else if (index !== undefined && from > index && target <= index) next = index + 1;
+  return { tracks, index: next };
+}
+
+/**
+ * The queue without the entries at `indexes` (every one must be in the queue). When the active
+ * entry goes, `index` is the one that followed it (the first when it was the last) and
+ * `removedActive` is set; an emptied queue has no active entry.
+ */
+export function removeTracks(
+  queue: QueueState,
+  indexes: readonly number[],
+): { queue: QueueState; removedActive: boolean } {
+  for (const index of indexes) checkIndex(queue, index);
+  const gone = new Set(indexes);
+  if (gone.size === 0) return { queue, removedActive: false };
+  const tracks = queue.tracks.filter((_, position) => !gone.has(position));
+  const { index } = queue;
+  if (index === undefined) return { queue: { tracks, index: undefined }, removedActive: false };
+  const before = [...gone].filter((position) => position < index).length;
+  if (tracks.length === 0) return { queue: EMPTY_QUEUE, removedActive: true };
+  if (!gone.has(index)) return { queue: { tracks, index: index - before }, removedActive: false };
+  const following = index - before;
+  return {
+    queue: { tracks, index: following < tracks.length ? following : 0 },
+    removedActive: true,
+  };
+}
