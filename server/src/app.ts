@@ -10,7 +10,8 @@ import type { ServiceContext } from './context.ts';
 import { type Db, openDatabase } from './db/database.ts';
 import { pruneExpiredSessions } from './db/accounts.ts';
 import { pruneResetTokens } from './db/resets.ts';
-import { installErrorHandler } from './http/errors.ts';
+import { HttpError, installErrorHandler } from './http/errors.ts';
+import { illFormedText } from './http/schemas.ts';
 import { MediaCache } from './mediaCache.ts';
 import { SearchIndex } from './search/SearchIndex.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -144,6 +145,17 @@ export async function createService(
   const { corsOrigins } = config;
   await app.register(
     async (api) => {
+      // Before the schemas: text that is not well-formed Unicode is refused like other bad text.
+      api.addHook('preValidation', async (request) => {
+        const where =
+          illFormedText(request.body, 'body') ?? illFormedText(request.query, 'querystring');
+        if (where) {
+          throw new HttpError(
+            400,
+            `Invalid request: ${where} holds text that is not well-formed Unicode`,
+          );
+        }
+      });
       if (corsOrigins.length > 0) {
         await api.register(cors, {
           origin: corsOrigins.includes('*') ? '*' : corsOrigins,

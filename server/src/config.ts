@@ -17,6 +17,8 @@ export interface ServiceConfig {
   /** Requests per window per client address on login, sign-up and reset; 0 turns limits off. */
   rateLimit: number;
   rateWindowMs: number;
+  /** Sign-ups per hour per client address, on top of `rateLimit`; 0 turns this limit off. */
+  signUpLimit: number;
   bodyLimitBytes: number;
   /** Time to receive a whole request (headers and body); slower clients get 408. */
   requestTimeoutMs: number;
@@ -89,6 +91,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     publicUrl: urlSetting(env, 'QUAVERO_PUBLIC_URL'),
     rateLimit: intSetting(env, 'QUAVERO_RATE_LIMIT', 300, 0, 1_000_000),
     rateWindowMs: intSetting(env, 'QUAVERO_RATE_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
+    signUpLimit: intSetting(env, 'QUAVERO_SIGNUP_LIMIT', 20, 0, 1_000_000),
     bodyLimitBytes: intSetting(env, 'QUAVERO_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
     requestTimeoutMs: intSetting(env, 'QUAVERO_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     maxPlaylists: intSetting(env, 'QUAVERO_MAX_PLAYLISTS', 100, 1, 100_000),
