@@ -13,6 +13,7 @@ import { pruneResetTokens } from './db/resets.ts';
 import { HttpError, installErrorHandler } from './http/errors.ts';
 import { illFormedText } from './http/schemas.ts';
 import { MediaCache } from './mediaCache.ts';
+import { diskFullAtStart, isDiskFull } from './disk.ts';
 import { SearchIndex } from './search/SearchIndex.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { statusRoutes } from './routes/status.ts';
@@ -76,6 +77,22 @@ function appSecurityHeaders(mediaOrigin: () => string) {
   } as const;
 }
 
+/** The database, tidied and seeded; a start on a full disk is refused with that said. */
+async function openData(config: ServiceConfig) {
+  let db: Db | null = null;
+  try {
+    db = openDatabase(config.dataDir);
+    pruneExpiredSessions(db);
+    pruneResetTokens(db);
+    const seeded = seedCatalogue(db);
+    const demo = await ensureDemoAccount(db, config.demoPassword);
+    return { db, seeded, demo };
+  } catch (err) {
+    db?.close();
+    throw isDiskFull(err, config.dataDir) ? diskFullAtStart(config.dataDir) : err;
+  }
+}
+
 /** Builds the whole service on the data folder: database, seed, routes. Does not listen yet. */
 export async function createService(
   config: ServiceConfig,
@@ -84,11 +101,7 @@ export async function createService(
   if (config.webDir && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
     log(`Warning: QUAVERO_WEB_DIR holds no index.html; only the API and media are served`);
   }
-  const db = openDatabase(config.dataDir);
-  pruneExpiredSessions(db);
-  pruneResetTokens(db);
-  const seeded = seedCatalogue(db);
-  const demo = await ensureDemoAccount(db, config.demoPassword);
+  const { db, seeded, demo } = await openData(config);
 
   let origin = originOf(config.host, config.port);
   const ctx: ServiceContext = {
@@ -134,7 +147,7 @@ export async function createService(
   });
 
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
-  installErrorHandler(app, log);
+  installErrorHandler(app, log, config.dataDir);
   await app.register(compress, { global: true, globalDecompression: false });
   await app.register(helmet, {
     global: true,

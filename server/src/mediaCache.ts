@@ -106,8 +106,14 @@ export class MediaCache {
       await fs.mkdir(path.dirname(file), { recursive: true });
       // Write then rename, so a crash never leaves a truncated file that later reads as valid.
       const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      await fs.writeFile(temp, body);
-      await fs.rename(temp, file);
+      try {
+        await fs.writeFile(temp, body);
+        await fs.rename(temp, file);
+      } catch (err) {
+        // A failed write (a full disk) leaves no partial file to wait for the next start.
+        await fs.rm(temp, { force: true }).catch(() => {});
+        throw err;
+      }
     }
     const media = { body, etag };
     this.memory.set(key, media);
