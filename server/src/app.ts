@@ -11,6 +11,7 @@ import { type Db, openDatabase } from './db/database.ts';
 import { pruneExpiredSessions } from './db/accounts.ts';
 import { pruneResetTokens } from './db/resets.ts';
 import { HttpError, installErrorHandler } from './http/errors.ts';
+import { connectionCap, guardConnections } from './http/connections.ts';
 import { illFormedText } from './http/schemas.ts';
 import { MediaCache } from './mediaCache.ts';
 import { diskFullAtStart, isDiskFull } from './disk.ts';
@@ -129,6 +130,7 @@ export async function createService(
     // A request (headers and body) that is not complete in time gets 408 and its connection
     // closes; Node checks the open connections this often.
     requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.idleTimeoutMs,
     http: {
       headersTimeout: Math.min(60_000, config.requestTimeoutMs),
       connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
@@ -145,6 +147,12 @@ export async function createService(
       logRequest(request, reply);
     },
   });
+
+  const cap = connectionCap(config.maxConnections);
+  if (cap < config.maxConnections) {
+    log(`At most ${cap} connections: the rest of the open-file limit stays for files`);
+  }
+  const stopGuard = guardConnections(app.server, cap, config.idleTimeoutMs);
 
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
   installErrorHandler(app, log, config.dataDir);
@@ -210,6 +218,7 @@ export async function createService(
     },
     async close() {
       // Requests still running get a moment to finish; stalled connections are then cut.
+      stopGuard();
       const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
       try {
         await app.close();

@@ -22,6 +22,10 @@ export interface ServiceConfig {
   bodyLimitBytes: number;
   /** Time to receive a whole request (headers and body); slower clients get 408. */
   requestTimeoutMs: number;
+  /** Open connections at most (lowered to keep part of the open-file limit free). */
+  maxConnections: number;
+  /** A connection that sends nothing this long, before a request or after an answer, is closed. */
+  idleTimeoutMs: number;
   /** Per account: playlists, songs in one playlist, songs in all its playlists. */
   maxPlaylists: number;
   maxPlaylistSongs: number;
@@ -94,6 +98,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signUpLimit: intSetting(env, 'QUAVERO_SIGNUP_LIMIT', 20, 0, 1_000_000),
     bodyLimitBytes: intSetting(env, 'QUAVERO_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
     requestTimeoutMs: intSetting(env, 'QUAVERO_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxConnections: intSetting(env, 'QUAVERO_MAX_CONNECTIONS', 2000, 16, 1_000_000),
+    idleTimeoutMs: intSetting(env, 'QUAVERO_IDLE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
     maxPlaylists: intSetting(env, 'QUAVERO_MAX_PLAYLISTS', 100, 1, 100_000),
     maxPlaylistSongs: intSetting(env, 'QUAVERO_MAX_PLAYLIST_SONGS', 2000, 1, 1_000_000),
     maxAccountSongs: intSetting(env, 'QUAVERO_MAX_ACCOUNT_SONGS', 10_000, 1, 10_000_000),
