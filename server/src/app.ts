@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceContext } from './context.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { type Db, databaseFile, openDatabase } from './db/database.ts';
 import { pruneExpiredSessions } from './db/accounts.ts';
 import { pruneResetTokens } from './db/resets.ts';
 import { HttpError, installErrorHandler } from './http/errors.ts';
@@ -16,6 +16,7 @@ import { illFormedText } from './http/schemas.ts';
 import { MediaCache } from './mediaCache.ts';
 import { diskFullAtStart, isDiskFull } from './disk.ts';
 import { SearchIndex } from './search/SearchIndex.ts';
+import { WorkerPool } from './workers/pool.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { statusRoutes } from './routes/status.ts';
 import { userRoutes } from './routes/users.ts';
@@ -105,11 +106,13 @@ export async function createService(
   const { db, seeded, demo } = await openData(config);
 
   let origin = originOf(config.host, config.port);
+  const workers = new WorkerPool(config.workerThreads, databaseFile(config.dataDir));
   const ctx: ServiceContext = {
     config,
     db,
     log,
-    media: new MediaCache(db, path.join(config.dataDir, 'media')),
+    workers,
+    media: new MediaCache(db, path.join(config.dataDir, 'media'), workers),
     search: new SearchIndex(db),
     publicBase: () => config.publicUrl ?? origin,
   };
@@ -224,6 +227,7 @@ export async function createService(
         await app.close();
       } finally {
         clearTimeout(cut);
+        await workers.close();
         db.close();
       }
     },

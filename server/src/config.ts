@@ -30,6 +30,8 @@ export interface ServiceConfig {
   maxPlaylists: number;
   maxPlaylistSongs: number;
   maxAccountSongs: number;
+  /** Threads for large reads and media renders, so the event loop stays free for other answers. */
+  workerThreads: number;
   /** Playlist changes per minute and account; 0 turns the limit off. */
   playlistWriteLimit: number;
   resetTokenTtlMs: number;
@@ -103,6 +105,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxPlaylists: intSetting(env, 'QUAVERO_MAX_PLAYLISTS', 100, 1, 100_000),
     maxPlaylistSongs: intSetting(env, 'QUAVERO_MAX_PLAYLIST_SONGS', 2000, 1, 1_000_000),
     maxAccountSongs: intSetting(env, 'QUAVERO_MAX_ACCOUNT_SONGS', 10_000, 1, 10_000_000),
+    workerThreads: intSetting(env, 'QUAVERO_WORKER_THREADS', 2, 1, 64),
     playlistWriteLimit: intSetting(env, 'QUAVERO_PLAYLIST_WRITE_LIMIT', 120, 0, 1_000_000),
     resetTokenTtlMs: intSetting(env, 'QUAVERO_RESET_TTL_MINUTES', 60, 1, 10_080) * 60_000,
     sessionTtlMs: intSetting(env, 'QUAVERO_SESSION_DAYS', 90, 1, 3650) * 86_400_000,
