@@ -25,6 +25,8 @@ async function stopAll(code, signal = 'SIGTERM') {
   if (stopping) return;
   stopping = true;
   const clean = await Promise.all(children.map((child) => stopGroup(child, signal)));
+  // Their last lines (the service's stop) are passed on first.
+  await Promise.all(children.map((child) => child.drained));
   process.exit(clean.every(Boolean) ? code : 1);
 }
 onStopRequest((signal) => stopAll(0, signal));
@@ -47,6 +49,7 @@ function start(name, command, args, env, onLine) {
     env: { ...process.env, ...env },
     stdio: ['inherit', 'pipe', 'inherit'],
   });
+  child.drained = new Promise((resolve) => child.stdout.once('close', resolve));
   children.push(child);
   follow(child.stdout, process.stdout, onLine);
   child.on('exit', (code) => {

@@ -58,9 +58,11 @@ onStopRequest((signal) => {
   stopping = stopGroup(service, signal);
 });
 
-// The service stopped by itself (a failed start, a crash) or on a stop asked for above.
+// The service stopped by itself (a failed start, a crash) or on a stop asked for above. Its last
+// lines (the stop) are passed on before this script ends.
+const outputDrained = new Promise((resolve) => service.stdout.once('close', resolve));
 service.on('exit', async (code) => {
-  await groupEnded(service);
+  await Promise.all([groupEnded(service), outputDrained]);
   if (stopping) process.exit((await stopping) ? 0 : 1);
   process.exit(code ?? 1);
 });

@@ -16,6 +16,8 @@ interface Started {
   child: ChildProcess;
   port: number;
   output: () => string;
+  /** Resolves once nothing holds this output open any more: all it started has ended. */
+  outputClosed: Promise<unknown>;
 }
 
 function start(command: string, args: string[], dataDir: string): Promise<Started> {
@@ -32,11 +34,16 @@ function start(command: string, args: string[], dataDir: string): Promise<Starte
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  const outputClosed = Promise.all(
+    [child.stdout!, child.stderr!].map(
+      (stream) => new Promise((done) => stream.once('close', done)),
+    ),
+  );
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Open the app at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
-      if (match) resolve({ child, port: Number(match[1]), output: () => output });
+      if (match) resolve({ child, port: Number(match[1]), output: () => output, outputClosed });
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
@@ -99,14 +106,22 @@ describe('stopping the started service', () => {
     // Only the process itself, as `kill` or a process manager would send it.
     child.kill(signal);
     expect(await msUntilFree(port, 3000)).not.toBeNull();
+    // Nothing this started is left (npm, the script, the service): none holds the output open.
+    let timer: NodeJS.Timeout | undefined;
+    const closedInTime = await Promise.race([
+      started.outputClosed.then(() => true),
+      new Promise((resolve) => (timer = setTimeout(() => resolve(false), 5000))),
+    ]);
+    clearTimeout(timer);
+    expect(closedInTime).toBe(true);
+    // The output closes as a process ends: let the last one finish ending.
+    const deadline = Date.now() + 1000;
+    while (groupAlive(child.pid!) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(groupAlive(child.pid!)).toBe(false);
     if (command === process.execPath) expect(await exited).toBe(0);
     // The service announced its own stop, so it stopped gracefully rather than being cut off.
     expect(started.output()).toContain(`Stopping on ${signal}`);
-    // Nothing this started is left (npm, the script, the service).
-    const deadline = Date.now() + 3000;
-    while (groupAlive(child.pid!) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(groupAlive(child.pid!)).toBe(false);
   });
 });
