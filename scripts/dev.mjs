@@ -2,35 +2,34 @@
 // forwards the service's paths (/api, media, its pages) to the service (metro.config.js), so the
 // page reaches the API at its own origin, as with `npm start`. Arguments go to `expo start`
 // (e.g. `npm run dev -- --port 19006`).
-import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensure-deps.mjs';
+import { onStopRequest, spawnGroup, stopGroup, tolerateClosedOutput } from './lib/processGroup.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
+tolerateClosedOutput();
 ensureDeps();
 
 const children = [];
 let stopping = false;
-function stopAll(code) {
+/**
+ * Each child leads its own process group (npm -> sh -> node), so the whole group gets the signal;
+ * this script ends once every group has.
+ */
+async function stopAll(code, signal = 'SIGTERM') {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
-    if (child.exitCode !== null) continue;
-    // Each child leads its own process group (npm -> sh -> node), so the whole group goes.
-    try {
-      process.kill(process.platform === 'win32' ? child.pid : -child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
-  }
-  process.exitCode = code;
+  const clean = await Promise.all(children.map((child) => stopGroup(child, signal)));
+  // Their last lines (the service's stop) are passed on first.
+  await Promise.all(children.map((child) => child.drained));
+  process.exit(clean.every(Boolean) ? code : 1);
 }
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0));
+onStopRequest((signal) => stopAll(0, signal));
 
 /** Forwards a child's output and calls `onLine` for each line. */
 function follow(stream, out, onLine) {
@@ -45,12 +44,12 @@ function follow(stream, out, onLine) {
 }
 
 function start(name, command, args, env, onLine) {
-  const child = spawn(command, args, {
+  const child = spawnGroup(command, args, {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['inherit', 'pipe', 'inherit'],
-    detached: process.platform !== 'win32',
   });
+  child.drained = new Promise((resolve) => child.stdout.once('close', resolve));
   children.push(child);
   follow(child.stdout, process.stdout, onLine);
   child.on('exit', (code) => {

@@ -15,6 +15,8 @@ function serviceEnv(dataDir, extra) {
     QUAVERO_HOST: '127.0.0.1',
     QUAVERO_PORT: '0',
     QUAVERO_DATA_DIR: dataDir,
+    // Tests and benchmarks sign up many listeners from this one address.
+    QUAVERO_SIGNUP_LIMIT: '0',
     ...extra,
   };
 }

@@ -14,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs, promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
+import { contention } from './contention.ts';
 
 const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -81,6 +82,7 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; url
       QUAVERO_PORT: '0',
       QUAVERO_HOST: '127.0.0.1',
       QUAVERO_RATE_LIMIT: '0',
+      QUAVERO_PLAYLIST_WRITE_LIMIT: '0',
       QUAVERO_DEMO_PASSWORD: 'bench-demo!1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -224,6 +226,17 @@ async function main(): Promise<void> {
         .map((key) => `${f.name} ${key}`),
     );
     if (missing.length) throw new Error(`Missing figures: ${missing.join(', ')}`);
+
+    const synthetic = albums.filter((a) => a.albumId.startsWith('alb-syn-')).slice(-2);
+    const fresh = await Promise.all(
+      synthetic.map((a) => json(`${api}/albums/${a.albumId}/songs?limit=50`)),
+    );
+    await contention({
+      api,
+      // The smoke round goes through the same stages with a small account.
+      entries: values.smoke ? 200 : 10_000,
+      freshSongLinks: fresh.flatMap((page) => page.items.map((s: { link: string }) => s.link)),
+    });
   } finally {
     child?.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 200));

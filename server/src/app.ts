@@ -7,12 +7,16 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceConfig } from './config.ts';
 import type { ServiceContext } from './context.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { type Db, databaseFile, openDatabase } from './db/database.ts';
 import { pruneExpiredSessions } from './db/accounts.ts';
 import { pruneResetTokens } from './db/resets.ts';
-import { installErrorHandler } from './http/errors.ts';
+import { HttpError, installErrorHandler } from './http/errors.ts';
+import { connectionCap, guardConnections } from './http/connections.ts';
+import { illFormedText } from './http/schemas.ts';
 import { MediaCache } from './mediaCache.ts';
+import { diskFullAtStart, isDiskFull } from './disk.ts';
 import { SearchIndex } from './search/SearchIndex.ts';
+import { WorkerPool } from './workers/pool.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { statusRoutes } from './routes/status.ts';
 import { userRoutes } from './routes/users.ts';
@@ -75,6 +79,22 @@ function appSecurityHeaders(mediaOrigin: () => string) {
   } as const;
 }
 
+/** The database, tidied and seeded; a start on a full disk is refused with that said. */
+async function openData(config: ServiceConfig) {
+  let db: Db | null = null;
+  try {
+    db = openDatabase(config.dataDir);
+    pruneExpiredSessions(db);
+    pruneResetTokens(db);
+    const seeded = seedCatalogue(db);
+    const demo = await ensureDemoAccount(db, config.demoPassword);
+    return { db, seeded, demo };
+  } catch (err) {
+    db?.close();
+    throw isDiskFull(err, config.dataDir) ? diskFullAtStart(config.dataDir) : err;
+  }
+}
+
 /** Builds the whole service on the data folder: database, seed, routes. Does not listen yet. */
 export async function createService(
   config: ServiceConfig,
@@ -83,18 +103,16 @@ export async function createService(
   if (config.webDir && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
     log(`Warning: QUAVERO_WEB_DIR holds no index.html; only the API and media are served`);
   }
-  const db = openDatabase(config.dataDir);
-  pruneExpiredSessions(db);
-  pruneResetTokens(db);
-  const seeded = seedCatalogue(db);
-  const demo = await ensureDemoAccount(db, config.demoPassword);
+  const { db, seeded, demo } = await openData(config);
 
   let origin = originOf(config.host, config.port);
+  const workers = new WorkerPool(config.workerThreads, databaseFile(config.dataDir));
   const ctx: ServiceContext = {
     config,
     db,
     log,
-    media: new MediaCache(db, path.join(config.dataDir, 'media')),
+    workers,
+    media: new MediaCache(db, path.join(config.dataDir, 'media'), workers),
     search: new SearchIndex(db),
     publicBase: () => config.publicUrl ?? origin,
   };
@@ -115,6 +133,7 @@ export async function createService(
     // A request (headers and body) that is not complete in time gets 408 and its connection
     // closes; Node checks the open connections this often.
     requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.idleTimeoutMs,
     http: {
       headersTimeout: Math.min(60_000, config.requestTimeoutMs),
       connectionsCheckingInterval: Math.max(50, Math.min(1000, config.requestTimeoutMs / 4)),
@@ -132,8 +151,14 @@ export async function createService(
     },
   });
 
+  const cap = connectionCap(config.maxConnections);
+  if (cap < config.maxConnections) {
+    log(`At most ${cap} connections: the rest of the open-file limit stays for files`);
+  }
+  const stopGuard = guardConnections(app.server, cap, config.idleTimeoutMs);
+
   app.addHook('onResponse', async (request, reply) => logRequest(request, reply));
-  installErrorHandler(app, log);
+  installErrorHandler(app, log, config.dataDir);
   await app.register(compress, { global: true, globalDecompression: false });
   await app.register(helmet, {
     global: true,
@@ -144,6 +169,17 @@ export async function createService(
   const { corsOrigins } = config;
   await app.register(
     async (api) => {
+      // Before the schemas: text that is not well-formed Unicode is refused like other bad text.
+      api.addHook('preValidation', async (request) => {
+        const where =
+          illFormedText(request.body, 'body') ?? illFormedText(request.query, 'querystring');
+        if (where) {
+          throw new HttpError(
+            400,
+            `Invalid request: ${where} holds text that is not well-formed Unicode`,
+          );
+        }
+      });
       if (corsOrigins.length > 0) {
         await api.register(cors, {
           origin: corsOrigins.includes('*') ? '*' : corsOrigins,
@@ -185,11 +221,13 @@ export async function createService(
     },
     async close() {
       // Requests still running get a moment to finish; stalled connections are then cut.
+      stopGuard();
       const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
       try {
         await app.close();
       } finally {
         clearTimeout(cut);
+        await workers.close();
         db.close();
       }
     },

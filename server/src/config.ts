@@ -20,13 +20,21 @@ export interface ServiceConfig {
   /** Requests per window per client address on login, sign-up and reset; 0 turns limits off. */
   rateLimit: number;
   rateWindowMs: number;
+  /** Sign-ups per hour per client address, on top of `rateLimit`; 0 turns this limit off. */
+  signUpLimit: number;
   bodyLimitBytes: number;
   /** Time to receive a whole request (headers and body); slower clients get 408. */
   requestTimeoutMs: number;
+  /** Open connections at most (lowered to keep part of the open-file limit free). */
+  maxConnections: number;
+  /** A connection that sends nothing this long, before a request or after an answer, is closed. */
+  idleTimeoutMs: number;
   /** Per account: playlists, songs in one playlist, songs in all its playlists. */
   maxPlaylists: number;
   maxPlaylistSongs: number;
   maxAccountSongs: number;
+  /** Threads for large reads and media renders, so the event loop stays free for other answers. */
+  workerThreads: number;
   /** Playlist changes per minute and account; 0 turns the limit off. */
   playlistWriteLimit: number;
   resetTokenTtlMs: number;
@@ -92,11 +100,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     publicUrl: urlSetting(env, 'QUAVERO_PUBLIC_URL'),
     rateLimit: intSetting(env, 'QUAVERO_RATE_LIMIT', 300, 0, 1_000_000),
     rateWindowMs: intSetting(env, 'QUAVERO_RATE_WINDOW_SECONDS', 60, 1, 86_400) * 1000,
+    signUpLimit: intSetting(env, 'QUAVERO_SIGNUP_LIMIT', 20, 0, 1_000_000),
     bodyLimitBytes: intSetting(env, 'QUAVERO_BODY_LIMIT', 64 * 1024, 1024, 10 * 1024 * 1024),
     requestTimeoutMs: intSetting(env, 'QUAVERO_REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    maxConnections: intSetting(env, 'QUAVERO_MAX_CONNECTIONS', 2000, 16, 1_000_000),
+    idleTimeoutMs: intSetting(env, 'QUAVERO_IDLE_TIMEOUT_SECONDS', 5, 1, 3600) * 1000,
     maxPlaylists: intSetting(env, 'QUAVERO_MAX_PLAYLISTS', 100, 1, 100_000),
     maxPlaylistSongs: intSetting(env, 'QUAVERO_MAX_PLAYLIST_SONGS', 2000, 1, 1_000_000),
     maxAccountSongs: intSetting(env, 'QUAVERO_MAX_ACCOUNT_SONGS', 10_000, 1, 10_000_000),
+    workerThreads: intSetting(env, 'QUAVERO_WORKER_THREADS', 2, 1, 64),
     playlistWriteLimit: intSetting(env, 'QUAVERO_PLAYLIST_WRITE_LIMIT', 120, 0, 1_000_000),
     resetTokenTtlMs: intSetting(env, 'QUAVERO_RESET_TTL_MINUTES', 60, 1, 10_080) * 60_000,
     sessionTtlMs: intSetting(env, 'QUAVERO_SESSION_DAYS', 90, 1, 3650) * 86_400_000,

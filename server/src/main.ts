@@ -1,6 +1,10 @@
 import { DEMO_EMAIL, loadConfig } from './config.ts';
 import { createService } from './app.ts';
 
+// The log goes to whoever started the service; when that reader has gone (a closed pipe), lines are
+// dropped: a write error must not end the service, least of all the one announcing a stop.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const log = (line: string) => console.log(line);
@@ -28,8 +32,9 @@ async function main(): Promise<void> {
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.on(signal, () => stop(signal));
+  }
 }
 
 main().catch((err: unknown) => {

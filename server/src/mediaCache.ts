@@ -3,8 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Db } from './db/database.ts';
 import { findAlbumCover, findSongMedia } from './db/catalogue.ts';
-import { renderSongWav } from './media/wav.ts';
-import { renderCoverPng } from './media/png.ts';
+import type { WorkerPool } from './workers/pool.ts';
 
 export interface CachedMedia {
   body: Buffer;
@@ -27,6 +26,7 @@ export class MediaCache {
   constructor(
     private readonly db: Db,
     private readonly dir: string,
+    private readonly workers: WorkerPool,
   ) {}
 
   /** Removes half-written files that a crash left behind; each is rendered again when asked for. */
@@ -53,7 +53,7 @@ export class MediaCache {
       const media = findSongMedia(this.db, songId);
       if (!media) return null;
       const params = { ...media.tune, durationSeconds: media.durationSeconds };
-      return { params, render: () => renderSongWav(params) };
+      return { params, render: () => this.workers.run({ kind: 'audio', params }) };
     });
   }
 
@@ -61,7 +61,7 @@ export class MediaCache {
     return this.get('covers', albumId, 'png', () => {
       const params = findAlbumCover(this.db, albumId);
       if (!params) return null;
-      return { params, render: () => renderCoverPng(params) };
+      return { params, render: () => this.workers.run({ kind: 'cover', params }) };
     });
   }
 
@@ -69,7 +69,7 @@ export class MediaCache {
     kind: string,
     id: string,
     ext: string,
-    lookup: () => { params: unknown; render: () => Buffer } | null,
+    lookup: () => { params: unknown; render: () => Promise<Buffer | null> } | null,
   ): Promise<CachedMedia | null> {
     if (!SAFE_ID.test(id)) return Promise.resolve(null);
     const found = lookup();
@@ -96,18 +96,29 @@ export class MediaCache {
     return job;
   }
 
-  private async load(key: string, etag: string, render: () => Buffer): Promise<CachedMedia> {
+  private async load(
+    key: string,
+    etag: string,
+    render: () => Promise<Buffer | null>,
+  ): Promise<CachedMedia> {
     const file = path.join(this.dir, key);
     let body: Buffer;
     try {
       body = await fs.readFile(file);
     } catch {
-      body = render();
+      // Rendered on a worker thread: a burst of first plays must not hold other answers up.
+      body = (await render()) as Buffer;
       await fs.mkdir(path.dirname(file), { recursive: true });
       // Write then rename, so a crash never leaves a truncated file that later reads as valid.
       const temp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-      await fs.writeFile(temp, body);
-      await fs.rename(temp, file);
+      try {
+        await fs.writeFile(temp, body);
+        await fs.rename(temp, file);
+      } catch (err) {
+        // A failed write (a full disk) leaves no partial file to wait for the next start.
+        await fs.rm(temp, { force: true }).catch(() => {});
+        throw err;
+      }
     }
     const media = { body, etag };
     this.memory.set(key, media);

@@ -301,3 +301,90 @@ describe('unprintable characters in names and addresses', () => {
     assert.equal(res.status, 201, JSON.stringify(res.body));
   });
 });
+
+describe('text that is not well-formed Unicode', () => {
+  let t: TestService;
+  let l: Awaited<ReturnType<typeof newListener>>;
+  let playlistId: string;
+  before(async () => {
+    t = await startTestService();
+    l = await newListener(t);
+    const res = await t.api('/playlists', {
+      method: 'POST',
+      token: l.token,
+      body: { userId: l.email, name: 'Kept 🎵' },
+    });
+    playlistId = res.body.playlistId;
+  });
+  after(() => t.close());
+
+  it('is refused with 400 wherever it stands, and nothing is stored', async () => {
+    const entry = {
+      songId: 'song-001',
+      albumId: 'alb-01',
+      title: 'T',
+      artistName: 'A',
+      albumName: 'N',
+    };
+    // A lone high and a lone low surrogate, and a pair in the wrong order.
+    for (const bad of ['\ud800', 'x\udc00y', '\udc00\ud800']) {
+      const cases: [string, string, string, unknown, string][] = [
+        ['new playlist name', 'POST', '/playlists', { userId: l.email, name: bad }, 'body/name'],
+        [
+          'renamed playlist',
+          'PATCH',
+          '/playlists',
+          { userId: l.email, playlistId, name: `Mix ${bad}` },
+          'body/name',
+        ],
+        [
+          'playlist description',
+          'POST',
+          '/playlists',
+          { userId: l.email, name: 'Fine', description: bad },
+          'body/description',
+        ],
+        [
+          'song title',
+          'POST',
+          `/playlists/${playlistId}/songs`,
+          { ...entry, title: bad },
+          'body/title',
+        ],
+        [
+          'sign-up name',
+          'POST',
+          '/users',
+          { name: bad, email: 'u@example.test', password: 'secret!1', deviceId: 'd' },
+          'body/name',
+        ],
+      ];
+      for (const [what, method, path, body, where] of cases) {
+        const res = await t.api(path, { method, body, token: l.token });
+        const label = `${what} with ${JSON.stringify(bad)}`;
+        assert.equal(res.status, 400, `${label}: ${JSON.stringify(res.body)}`);
+        assert.equal(
+          res.body.error,
+          `Invalid request: ${where} holds text that is not well-formed Unicode`,
+          label,
+        );
+      }
+    }
+    const list = await t.api(`/playlists?userId=${encodeURIComponent(l.email)}`, {
+      token: l.token,
+    });
+    assert.deepEqual(
+      list.body.map((p: { name: string; songs: unknown[] }) => [p.name, p.songs]),
+      [['Kept 🎵', []]],
+    );
+    assert.equal(
+      (
+        await t.api('/users/login', {
+          method: 'POST',
+          body: { email: 'u@example.test', password: 'secret!1', deviceId: 'd' },
+        })
+      ).status,
+      401,
+    );
+  });
+});

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +30,8 @@ export async function startTestService(
     port: 0,
     dataDir,
     demoPassword: DEMO_PASSWORD,
+    // The tests sign up many listeners from one address; the limit's own test sets it.
+    signUpLimit: 0,
     ...overrides,
   };
   const logs: string[] = [];
@@ -98,4 +101,32 @@ export function stalledRequest(url: string) {
   const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
   socket.on('error', () => {});
   return { socket, closed };
+}
+
+/** A JSON POST sent from `localAddress` (another loopback address is another client address). */
+export function postFrom(
+  url: string,
+  localAddress: string,
+  body: unknown,
+): Promise<{ status: number; body: any; retryAfter: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(text),
+            retryAfter: res.headers['retry-after'] as string | undefined,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
 }

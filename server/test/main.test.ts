@@ -130,6 +130,22 @@ describe('the service process and the admin command', () => {
     assert.ok(Date.now() - started < 5000, `stopped after ${Date.now() - started} ms`);
   });
 
+  for (const signal of ['SIGTERM', 'SIGHUP'] as const) {
+    it(`keeps serving once its output has closed, and stops cleanly on ${signal}`, async () => {
+      const running = await start({ QUAVERO_DATA_DIR: dataDir });
+      // Whoever read the log has gone: every line from now on meets a closed pipe.
+      running.child.stdout!.destroy();
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await fetch(`${running.url}/api/kill-switch`)).status, 200);
+      }
+      const exited = new Promise((resolve) =>
+        running.child.once('exit', (code, exitSignal) => resolve({ code, exitSignal })),
+      );
+      running.child.kill(signal);
+      assert.deepEqual(await exited, { code: 0, exitSignal: null });
+    });
+  }
+
   it('refuses a bad setting with a clear message', async () => {
     await assert.rejects(
       start({ QUAVERO_DATA_DIR: dataDir, QUAVERO_PORT: 'eighty' }),

@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_PASSWORD, type TestService, newListener, startTestService } from './helpers.ts';
+import {
+  DEMO_PASSWORD,
+  type TestService,
+  newListener,
+  postFrom,
+  startTestService,
+} from './helpers.ts';
+import { TOO_MANY_SIGN_UPS } from '../src/routes/users.ts';
 import { runAdmin } from '../src/admin/commands.ts';
-import { DEMO_EMAIL } from '../src/config.ts';
+import { DEMO_EMAIL, loadConfig } from '../src/config.ts';
 
 describe('accounts and sessions', () => {
   let t: TestService;
@@ -169,6 +176,36 @@ describe('accounts and sessions', () => {
         if (res.status === 429) assert.ok(res.headers.get('retry-after'));
       }
       assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('gives sign-up its own, much lower limit per address, apart from logins', async () => {
+    assert.equal(loadConfig({}).signUpLimit, 20);
+    const limited = await startTestService({ signUpLimit: 3 });
+    try {
+      const signUp = (i: number, localAddress = '127.0.0.1') =>
+        postFrom(`${limited.url}/api/users`, localAddress, {
+          name: 'New Listener',
+          email: `new${i}@example.test`,
+          password: 'secret-pass!1',
+          deviceId: 'd',
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await signUp(i)).status);
+      assert.deepEqual(statuses, [201, 201, 201, 429]);
+      const refused = await signUp(9);
+      assert.equal(refused.status, 429);
+      assert.equal(refused.body.error, TOO_MANY_SIGN_UPS);
+      assert.ok(Number(refused.retryAfter) > 60, `Retry-After ${refused.retryAfter}`);
+      // Signing in is still possible, and another address may still sign up.
+      const login = await limited.api('/users/login', {
+        method: 'POST',
+        body: { email: 'new0@example.test', password: 'secret-pass!1', deviceId: 'd2' },
+      });
+      assert.equal(login.status, 200);
+      assert.equal((await signUp(10, '127.0.0.2')).status, 201);
     } finally {
       await limited.close();
     }

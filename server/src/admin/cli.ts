@@ -1,4 +1,5 @@
 import { loadConfig } from '../config.ts';
+import { isDiskFull } from '../disk.ts';
 import { type Db, openDatabase } from '../db/database.ts';
 import { USAGE, UsageError, runAdmin } from './commands.ts';
 
@@ -16,6 +17,9 @@ function main(): void {
     if (err instanceof UsageError) {
       console.error(`admin: ${err.message}\n\n${USAGE}`);
       process.exitCode = 2;
+    } else if (isDiskFull(err, loadConfig().dataDir)) {
+      console.error(`admin: the disk holding the data folder ${loadConfig().dataDir} is full`);
+      process.exitCode = 1;
     } else {
       console.error(`admin: ${err instanceof Error ? err.message : err}`);
       process.exitCode = 1;

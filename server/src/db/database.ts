@@ -114,15 +114,83 @@ export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'quavero.sqlite');
 }
 
+/** Written beside the database once it opened well: from then on the folder is known to hold one. */
+const MARKER = 'quavero.created';
+
+/** What in the data folder shows that a service has run on it before. */
+function earlierState(dataDir: string): string[] {
+  return [MARKER, 'media'].filter((name) => fs.existsSync(path.join(dataDir, name)));
+}
+
+function fileSize(file: string): number | null {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return null;
+  }
+}
+
+function emptyDatabase(file: string, dataDir: string, found: string[]): Error {
+  return new Error(
+    `The database ${file} is empty or missing, but the data folder holds what an earlier start ` +
+      `left (${found.join(', ')}): the database was probably emptied or removed. Restore it from ` +
+      `a backup; to start afresh instead, move the data folder ${dataDir} away.`,
+  );
+}
+
+function damagedDatabase(file: string, detail: string): Error {
+  return new Error(
+    `The database ${file} is damaged (${detail}). Restore it from a backup; to start afresh ` +
+      `instead, move the data folder away.`,
+  );
+}
+
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_CORRUPT_INDEX']);
+
+/**
+ * Opens (creating on the first start) and migrates the database. Refuses a database that was
+ * emptied or removed while the folder shows an earlier start, since opening it would quietly begin
+ * anew without the data, and a damaged one, which would otherwise fail requests one by one.
+ */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databaseFile(dataDir));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  // Removed or overwritten content (a reset link once shown) is zeroed, not left in free space.
-  db.pragma('secure_delete = ON');
-  migrate(db);
+  const file = databaseFile(dataDir);
+  const size = fileSize(file);
+  const found = earlierState(dataDir);
+  const marked = found.includes(MARKER);
+  if ((size === 0 && found.length > 0) || (size === null && marked)) {
+    throw emptyDatabase(file, dataDir, found);
+  }
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('synchronous = NORMAL');
+    // Removed or overwritten content (a reset link once shown) is zeroed, not left in free space.
+    db.pragma('secure_delete = ON');
+    const problems = (db.pragma('quick_check(3)') as { quick_check: string }[])
+      .map((row) => row.quick_check.replace(/\*\*\* in database main \*\*\*\s*/, ''))
+      .join('\n');
+    if (problems !== 'ok') throw damagedDatabase(file, problems.split(/\s*\n\s*/).join('; '));
+    const tables = db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'");
+    if (size !== null && size > 0 && (tables.get() as { n: number }).n === 0 && found.length > 0) {
+      throw emptyDatabase(file, dataDir, found);
+    }
+    migrate(db);
+    if (!marked) {
+      fs.writeFileSync(
+        path.join(dataDir, MARKER),
+        `A Quavero service first opened ${path.basename(file)} here on ${new Date().toISOString()}.\n`,
+      );
+    }
+  } catch (err) {
+    db.close();
+    const code = (err as { code?: unknown }).code;
+    if (typeof code === 'string' && DAMAGE_CODES.has(code)) {
+      throw damagedDatabase(file, (err as Error).message);
+    }
+    throw err;
+  }
   return db;
 }

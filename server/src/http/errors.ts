@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { DISK_FULL_TEXT, isDiskFull } from '../disk.ts';
 
 /** A refusal with a status and a text the listener may see. */
 export class HttpError extends Error {
@@ -30,8 +31,15 @@ function validationText(err: FastifyError): string {
   return `${where} ${first.message ?? 'is not accepted'}`;
 }
 
-/** Every failure answers {"error": text}; internals never leak into the text. */
-export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
+/**
+ * Every failure answers {"error": text}; internals never leak into the text. A write that a full
+ * disk refused answers 503: the request was fine and may succeed once there is space again.
+ */
+export function installErrorHandler(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  dataDir: string,
+): void {
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).send({ error: err.message });
@@ -47,7 +55,12 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
         (err instanceof SyntaxError ? 'Request body is not valid JSON' : fastifyError.message);
       return reply.code(status).send({ error: text });
     }
-    log(`Internal error on ${request.method} ${request.url.split('?')[0]}: ${err.stack ?? err}`);
+    const where = `${request.method} ${request.url.split('?')[0]}`;
+    if (isDiskFull(err, dataDir)) {
+      log(`Disk full on ${where}: ${err.message}`);
+      return reply.code(503).send({ error: DISK_FULL_TEXT });
+    }
+    log(`Internal error on ${where}: ${err.stack ?? err}`);
     return reply.code(500).send({ error: 'Internal server error' });
   });
 }

@@ -33,3 +33,23 @@ export function rateLimitHook(app: FastifyInstance, options: LimitOptions): Hook
   });
   return [hook as Hook];
 }
+
+/**
+ * A further limit for routes that already list a `rateLimitHook` (@fastify/rate-limit runs one
+ * hook per request): its own counter per client address, answering 429 with Retry-After.
+ */
+export function extraRateLimitHook(
+  app: FastifyInstance,
+  options: Required<Pick<LimitOptions, 'max' | 'windowMs' | 'text'>>,
+): Hook[] {
+  if (options.max === 0) return [];
+  const check = app.createRateLimit({ max: options.max, timeWindow: options.windowMs });
+  const hook: Hook = async (request, reply) => {
+    const result = await check(request);
+    if (!result.isAllowed && result.isExceeded) {
+      reply.header('retry-after', result.ttlInSeconds);
+      throw new HttpError(429, options.text);
+    }
+  };
+  return [hook];
+}

@@ -37,3 +37,19 @@ export function object(
 ) {
   return { type: 'object', properties, required } as const;
 }
+
+// A surrogate code unit on its own (JSON's "\ud800" escape gives one): the database would store it
+// as U+FFFD, so the text would not read back as sent.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** The path ("body/name") of the first string in a parsed body or query that is not well-formed. */
+export function illFormedText(value: unknown, where: string): string | null {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? where : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, inner] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(key)) return where;
+    const found = illFormedText(inner, `${where}/${key}`);
+    if (found) return found;
+  }
+  return null;
+}

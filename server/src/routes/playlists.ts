@@ -6,8 +6,6 @@ import {
   addEntry,
   createPlaylist,
   deletePlaylist,
-  findPlaylist,
-  listPlaylists,
   removeEntries,
   renamePlaylist,
 } from '../db/playlists.ts';
@@ -17,6 +15,7 @@ import { rateLimitHook } from '../http/rateLimit.ts';
 import * as s from '../http/schemas.ts';
 
 const PLAYLIST_NOT_FOUND = 'Playlist not found';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The fields a playlist entry may hold; the client's own order of them is kept. */
 const ENTRY_FIELDS = {
@@ -49,10 +48,16 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     },
   });
 
+  // Reads of whole playlists can be large (up to the account's song cap): they are read and
+  // turned into JSON on a worker thread, and sent as the bytes it answers.
   app.get<{ Querystring: { userId: string } }>(
     '/playlists',
     { schema: { querystring: s.object({ userId: s.email }) } },
-    async (request) => listPlaylists(db, requireAccount(db, request, request.query.userId).id),
+    async (request, reply) => {
+      const account = requireAccount(db, request, request.query.userId);
+      const body = await ctx.workers.run({ kind: 'playlists', accountId: account.id });
+      return reply.type(JSON_TYPE).send(body);
+    },
   );
 
   app.post<{ Body: { userId: string; name: string; description?: string; imageUrl?: string } }>(
@@ -112,11 +117,15 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   app.get<{ Params: { playlistId: string } }>(
     '/playlists/:playlistId/songs',
     { schema: { params: playlistParams } },
-    async (request) => {
+    async (request, reply) => {
       const { account } = requireCaller(db, request);
-      const playlist = findPlaylist(db, account.id, request.params.playlistId);
-      if (!playlist) throw notFound(PLAYLIST_NOT_FOUND);
-      return playlist.songs;
+      const body = await ctx.workers.run({
+        kind: 'playlistSongs',
+        accountId: account.id,
+        playlistId: request.params.playlistId,
+      });
+      if (!body) throw notFound(PLAYLIST_NOT_FOUND);
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 

@@ -16,10 +16,12 @@ import {
 } from '../auth/passwords.ts';
 import { DISABLED_TEXT, bearerToken, requireAccount, sessionOf } from '../http/auth.ts';
 import { HttpError } from '../http/errors.ts';
-import { rateLimitHook } from '../http/rateLimit.ts';
+import { extraRateLimitHook, rateLimitHook } from '../http/rateLimit.ts';
 import * as s from '../http/schemas.ts';
 
 export const WRONG_LOGIN = 'Wrong password or unknown account';
+
+export const TOO_MANY_SIGN_UPS = 'Too many sign-ups from this address. Please try again later.';
 
 export const RESET_ANSWER =
   'If an account exists for that address, a link to reset the password has been sent to it.';
@@ -46,7 +48,15 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ...perClient,
     exempt: (request) => (request.body as LoginBody | undefined)?.logout === true,
   });
-  const signUpLimit = rateLimitHook(app, perClient);
+  // Each account may fill its own caps, so one address gets only a few new accounts an hour.
+  const signUpLimit = [
+    ...rateLimitHook(app, perClient),
+    ...extraRateLimitHook(app, {
+      max: config.signUpLimit,
+      windowMs: 3_600_000,
+      text: TOO_MANY_SIGN_UPS,
+    }),
+  ];
   const resetLimit = rateLimitHook(app, perClient);
 
   // Login and logout share the path; the body's logout flag tells them apart.
