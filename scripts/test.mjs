@@ -25,6 +25,7 @@ const steps = [
     npx,
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   ],
+  ['android start order (exported bundle)', process.execPath, ['scripts/android-start-check.mjs']],
   ['android prebuilds (phone and TV)', process.execPath, ['scripts/prebuild-check.mjs']],
   ['browser tests (playwright)', npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
