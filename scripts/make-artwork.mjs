@@ -1,5 +1,6 @@
-// Draws the app's packaged artwork (logo and default album cover) and writes them as PNG files.
-// Run with `node scripts/make-artwork.mjs`; the results are committed under src/assets.
+// Draws the app's packaged artwork (logo, default album cover, favicon, Android launcher artwork)
+// and writes them as PNG files. Run with `node scripts/make-artwork.mjs`; the results are committed
+// under src/assets.
 import { writeFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -37,9 +38,13 @@ const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 const cover = (d) => clamp(0.5 - d);
 
 function canvas(size, shade) {
-  const out = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
+  return canvasRect(size, size, shade);
+}
+
+function canvasRect(width, height, shade) {
+  const out = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
       const layers = shade(x + 0.5, y + 0.5);
       let [r, g, b, a] = [0, 0, 0, 0];
       for (const [color, alpha] of layers) {
@@ -50,7 +55,7 @@ function canvas(size, shade) {
         a += k;
       }
       // layers are given front to back; un-premultiply
-      const i = (y * size + x) * 4;
+      const i = (y * width + x) * 4;
       out[i] = a ? Math.round(r / a) : 0;
       out[i + 1] = a ? Math.round(g / a) : 0;
       out[i + 2] = a ? Math.round(b / a) : 0;
@@ -116,6 +121,136 @@ function favicon(size) {
   });
 }
 
+// The layer of a square RGBA picture placed with its top left corner at (left, top), if it covers
+// the pixel at (x, y).
+function placed(picture, size, left, top, x, y) {
+  const px = Math.floor(x) - left;
+  const py = Math.floor(y) - top;
+  if (px < 0 || py < 0 || px >= size || py >= size) return [];
+  const i = (py * size + px) * 4;
+  return picture[i + 3]
+    ? [[[picture[i], picture[i + 1], picture[i + 2]], picture[i + 3] / 255]]
+    : [];
+}
+
+// Adaptive launcher icon, foreground layer (108 dp square; the launcher masks it and draws
+// the dark background colour of app.json behind). The mark's farthest point, the tail's end, stays
+// within the 66 dp circle every mask keeps, so the logo is drawn at half the layer's size.
+function adaptiveForeground(size) {
+  const markSize = size / 2;
+  const mark = logo(markSize);
+  const offset = (size - markSize) / 2;
+  return canvas(size, (x, y) => placed(mark, markSize, offset, offset, x, y));
+}
+
+// Distance from (px, py) to the segment from (ax, ay) to (bx, by).
+function segment(px, py, ax, ay, bx, by) {
+  const h = clamp(
+    ((px - ax) * (bx - ax) + (py - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2),
+  );
+  return Math.hypot(px - (ax + h * (bx - ax)), py - (ay + h * (by - ay)));
+}
+
+// The wordmark's letters, drawn as strokes on a box of width W and cap height H (y downwards).
+// Each returns the signed distance of (x, y), in the box's units, from the letter's outline.
+const W = 20;
+const H = 34;
+const STROKE = 3.2; // half the stroke width
+const LETTERS = {
+  O: (x, y) => ring(x, y),
+  Q: (x, y) => Math.min(ring(x, y), segment(x, y, W * 0.62, H * 0.7, W - 0.4, H + 1) - STROKE),
+  U: (x, y) => {
+    const hw = W / 2 - STROKE;
+    const straight = Math.max(H / 2 - STROKE - hw, 0);
+    const bottom = Math.max(ring(x, y), H / 2 - straight - y);
+    const sides = Math.min(
+      segment(x, y, STROKE, STROKE, STROKE, H / 2 - straight),
+      segment(x, y, W - STROKE, STROKE, W - STROKE, H / 2 - straight),
+    );
+    return Math.min(bottom, sides - STROKE);
+  },
+  A: (x, y) => {
+    const bar = H * 0.66;
+    const inset = ((W / 2 - STROKE) * (bar - STROKE)) / (H - 2 * STROKE);
+    return (
+      Math.min(
+        segment(x, y, STROKE, H - STROKE, W / 2, STROKE),
+        segment(x, y, W / 2, STROKE, W - STROKE, H - STROKE),
+        segment(x, y, W / 2 - inset, bar, W / 2 + inset, bar),
+      ) - STROKE
+    );
+  },
+  V: (x, y) =>
+    Math.min(
+      segment(x, y, STROKE, STROKE, W / 2, H - STROKE),
+      segment(x, y, W / 2, H - STROKE, W - STROKE, STROKE),
+    ) - STROKE,
+  E: (x, y) =>
+    Math.min(
+      segment(x, y, STROKE, STROKE, STROKE, H - STROKE),
+      segment(x, y, STROKE, STROKE, W - STROKE, STROKE),
+      segment(x, y, STROKE, H / 2, W - STROKE * 2.5, H / 2),
+      segment(x, y, STROKE, H - STROKE, W - STROKE, H - STROKE),
+    ) - STROKE,
+  R: (x, y) => {
+    // The bowl: the right half of a stadium from the top to the middle, closed by the stem.
+    const top = STROKE;
+    const mid = H / 2 + STROKE / 2;
+    const r = (mid - top) / 2;
+    const right = W - STROKE;
+    const bowl = Math.max(
+      Math.abs(
+        roundedBox(
+          x,
+          y,
+          (STROKE + right) / 2 - r / 2,
+          (top + mid) / 2,
+          (right - STROKE) / 2 + r / 2,
+          r,
+          r,
+        ),
+      ) - STROKE,
+      STROKE - x,
+    );
+    const stem = segment(x, y, STROKE, STROKE, STROKE, H - STROKE) - STROKE;
+    const leg = segment(x, y, W * 0.45, mid, W - STROKE, H - STROKE) - STROKE;
+    return Math.min(bowl, stem, leg);
+  },
+};
+function ring(x, y) {
+  const hw = W / 2 - STROKE;
+  return Math.abs(roundedBox(x, y, W / 2, H / 2, hw, H / 2 - STROKE, hw)) - STROKE;
+}
+
+// Android TV launcher banner (320 x 180 px): the logo and the name on the dark ground.
+function tvBanner(width, height) {
+  const name = 'QUAVERO';
+  const markSize = 104;
+  const scale = 1; // wordmark units per pixel
+  const gap = 6;
+  const wordWidth = (name.length * W + (name.length - 1) * gap) * scale;
+  const spacing = 14;
+  const left = Math.round((width - (markSize + spacing + wordWidth)) / 2);
+  const markTop = Math.round((height - markSize) / 2);
+  const wordLeft = left + markSize + spacing;
+  const wordTop = (height - H * scale) / 2;
+  const mark = logo(markSize);
+  return canvasRect(width, height, (x, y) => {
+    const layers = [];
+    const lx = (x - wordLeft) / scale;
+    const ly = (y - wordTop) / scale;
+    const index = Math.floor(lx / (W + gap));
+    const letter = LETTERS[name[index]];
+    if (letter && ly > -STROKE * 2 && ly < H + STROKE * 2) {
+      const coverage = cover(letter(lx - index * (W + gap), ly) * scale);
+      if (coverage > 0) layers.push([WHITE, coverage]);
+    }
+    layers.push(...placed(mark, markSize, left, markTop, x, y));
+    layers.push([mix(DARK2, DARK, clamp((x + y) / (width + height) + 0.2)), 1]);
+    return layers;
+  });
+}
+
 // Default cover: a record on a dark gradient, with a note on its label.
 function defaultArt(size) {
   const s = size / 512;
@@ -143,4 +278,10 @@ writeFileSync(new URL('splash.png', root), png(512, 512, logo(512)));
 writeFileSync(new URL('default-album-art.png', root), png(512, 512, defaultArt(512)));
 // 48 px: the largest size the web export puts into favicon.ico (with 16 and 32).
 writeFileSync(new URL('favicon.png', root), png(48, 48, favicon(48)));
-console.log('wrote src/assets/splash.png, default-album-art.png and favicon.png');
+// Android: the adaptive icon's foreground (Expo scales it to each density), the TV banner at its
+// one size (xhdpi, 320 x 180).
+writeFileSync(new URL('adaptive-icon.png', root), png(432, 432, adaptiveForeground(432)));
+writeFileSync(new URL('tv-banner.png', root), png(320, 180, tvBanner(320, 180)));
+console.log(
+  'wrote src/assets/splash.png, default-album-art.png, favicon.png, adaptive-icon.png and tv-banner.png',
+);

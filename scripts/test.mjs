@@ -26,6 +26,8 @@ const steps = [
     npx,
     ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
   ],
+  ['android start order (exported bundle)', process.execPath, ['scripts/android-start-check.mjs']],
+  ['android prebuilds (phone and TV)', process.execPath, ['scripts/prebuild-check.mjs']],
   ['browser tests (playwright)', npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
   // After the browser tests, whose builds it then finds up to date.
   ['benchmark smoke runs', process.execPath, ['scripts/bench-smoke.mjs']],

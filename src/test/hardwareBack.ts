@@ -8,9 +8,11 @@ import { BackHandler, Modal } from 'react-native';
 
 export function captureBackPresses() {
   const handlers: (() => boolean | null | undefined)[] = [];
+  // Each entry delivers one back press, with the event React Native hands its listeners.
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
-    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    const deliver = () => handler({ type: 'hardwareBackPress', timeStamp: Date.now() });
+    handlers.push(deliver);
+    return { remove: () => void handlers.splice(handlers.indexOf(deliver), 1) };
   });
   const press = () =>
     act(async () => {

@@ -184,7 +184,7 @@ describe('useHardwareBack', () => {
 
   it('native: registers with BackHandler while enabled, with the latest handler', () => {
     const remove = jest.fn();
-    let registered: (() => boolean | null | undefined) | undefined;
+    let registered: Parameters<typeof BackHandler.addEventListener>[1] | undefined;
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       registered = handler;
       return { remove };
@@ -194,7 +194,7 @@ describe('useHardwareBack', () => {
     view.rerender(<Back name="second" calls={calls} module={nativeBack} />);
     expect(add).toHaveBeenCalledTimes(1);
     expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
-    expect(registered?.()).toBe(true);
+    expect(registered?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(calls).toEqual(['second']);
     view.rerender(<Back name="second" calls={calls} module={nativeBack} enabled={false} />);
     expect(remove).toHaveBeenCalledTimes(1);
