@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { AlbumPage } from './pages/AlbumPage';
 import { LoginPage } from './pages/LoginPage';
+import { PlayerPage } from './pages/PlayerPage';
 import { SearchPage } from './pages/SearchPage';
 import { appUrl, expect, test } from './support/fixtures';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service';
@@ -38,6 +39,55 @@ test.describe('search and album details', () => {
     await firstSong.first().click();
     await expect.poll(() => playbackState(page)).toBe('playing');
     expect(await playingTitle(page)).toBe(title);
+  });
+
+  test('a result song without a stream link neither breaks the other songs nor stops the music', async ({
+    page,
+    consoleLines,
+  }) => {
+    // The service's answer with the second song's link taken out.
+    let titles: string[] = [];
+    await page.route(/\/api\/search\?/, async (route) => {
+      const answer = (await (await route.fetch()).json()) as {
+        songs: { title: string; link?: string }[];
+      };
+      delete answer.songs[1].link;
+      titles = answer.songs.map((song) => song.title);
+      await route.fulfill({ json: answer });
+    });
+    const search = await logInAndSearch(page);
+    await search.searchFor('tide');
+    await expect(search.songsHeading).toBeVisible();
+    expect(titles.length).toBeGreaterThanOrEqual(3);
+    const [first, linkless, third] = titles;
+    const row = (title: string) =>
+      search
+        .song(title)
+        .filter({ hasNot: page.getByText('Various Artists', { exact: true }) })
+        .first();
+    const player = new PlayerPage(page);
+
+    await row(first).click();
+    await player.expectShown();
+    await expect.poll(() => playbackState(page)).toBe('playing');
+    expect(await playingTitle(page)).toBe(first);
+    await player.back.click();
+    await expect(player.heading).toBeHidden();
+
+    // The song itself without a link: the start fails before the player is touched.
+    await row(linkless).click();
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('error: Error playing song:')))
+      .toHaveLength(1);
+    await expect(player.heading).toBeHidden();
+    expect(await playbackState(page)).toBe('playing');
+    expect(await playingTitle(page)).toBe(first);
+
+    await row(third).click();
+    await player.expectShown();
+    await expect.poll(() => playingTitle(page)).toBe(third);
+    await expect.poll(() => playbackState(page)).toBe('playing');
+    expect(consoleLines.filter((line) => line.startsWith('error: '))).toHaveLength(1);
   });
 
   test('the 56-song album opens from the results with its count and its songs', async ({

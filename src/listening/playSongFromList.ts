@@ -11,6 +11,11 @@
  * The queue order rules are in `./queueOrder`, the mapping of each source into one entry shape in
  * `./startEntry`; this module builds each start's plan and runs it.
  *
+ * Songs without a stream link: the web player refuses a whole queue over one such track, and by
+ * then the reset has stopped what was playing. So every queue leaves them out, and a tapped song
+ * without one (or a play all with none playable) fails while planning, before the player is
+ * touched: the failure is logged and the music already playing goes on.
+ *
  * Default artwork: see `./types` (the asset module in a `Track`, `DEFAULT_ARTWORK_MARKER` in a
  * stored `RecentSong`).
  */
@@ -21,7 +26,18 @@ import { startContext } from '../playback/listenerQueue';
 import { ShuffleService } from '../playback/ShuffleService';
 import { fixedOrder, playAllOrder, tappedFirst } from './queueOrder';
 import { saveRecentlyPlayedSong } from './recentlyPlayed';
-import { albumEntry, listedEntry, playlistEntry, recentOf, trackOf } from './startEntry';
+import {
+  albumEntry,
+  hasStreamLink,
+  listedEntry,
+  NoStreamLinkError,
+  playlistEntry,
+  queueOf,
+  recentOf,
+  requireStreamLink,
+  trackOf,
+  type StartEntry,
+} from './startEntry';
 import type {
   AlbumItem,
   PlayerNavigation,
@@ -79,9 +95,10 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
   switch (request.source) {
     case 'home': {
       const { song, index, list, album } = request;
+      const started = requireStreamLink(listedEntry(song));
       return {
-        tracks: fixedOrder(song, index, list).map((entry) => trackOf(listedEntry(entry))),
-        recent: recentOf(listedEntry(song)),
+        tracks: queueOf(fixedOrder(song, index, list).map(listedEntry)),
+        recent: recentOf(started),
         song: {
           id: song.id,
           title: song.title,
@@ -95,9 +112,10 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
     }
     case 'search': {
       const { song, index, list, album } = request;
+      const started = requireStreamLink(listedEntry(song));
       return {
-        tracks: fixedOrder(song, index, list).map((entry) => trackOf(listedEntry(entry))),
-        recent: recentOf(listedEntry(song)),
+        tracks: queueOf(fixedOrder(song, index, list).map(listedEntry)),
+        recent: recentOf(started),
         song,
         album,
         globalShuffleOff: false,
@@ -105,10 +123,11 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
     }
     case 'album': {
       const { song, list, album, shuffle } = request;
+      const started = requireStreamLink(albumEntry(song, album, 'tap'));
       const queue = tappedFirst(song, list, (entry) => entry.id, shuffle, random);
       return {
-        tracks: queue.map((entry) => trackOf(albumEntry(entry, album, 'tap'))),
-        recent: recentOf(albumEntry(song, album, 'tap')),
+        tracks: queueOf(queue.map((entry) => albumEntry(entry, album, 'tap'))),
+        recent: recentOf(started),
         song,
         album,
         globalShuffleOff: false,
@@ -116,10 +135,11 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
     }
     case 'playlist': {
       const { song, list, playlist, shuffle } = request;
+      const started = requireStreamLink(playlistEntry(song, playlist));
       const queue = tappedFirst(song, list, (entry) => entry.songId, shuffle, random);
       return {
-        tracks: queue.map((entry) => trackOf(playlistEntry(entry, playlist))),
-        recent: recentOf(playlistEntry(song, playlist)),
+        tracks: queueOf(queue.map((entry) => playlistEntry(entry, playlist))),
+        recent: recentOf(started),
         song,
         album: { id: playlist.playlistId, title: playlist.name, coverUrl: song.albumImage ?? '' },
         globalShuffleOff: false,
@@ -128,14 +148,21 @@ export function planSongStart(request: PlaySongRequest, random = Math.random): S
   }
 }
 
+// Play all starts the first playable song of its order; a list without one cannot start.
+function playableOf(entries: readonly StartEntry[]): StartEntry[] {
+  const playable = entries.filter(hasStreamLink);
+  if (playable.length === 0) throw new NoStreamLinkError('No song in the list has a stream link');
+  return playable;
+}
+
 /** Builds one play-all's queue, recently played entry and Player parameters; null for an empty list. */
 export function planPlayAll(request: PlayAllRequest, random = Math.random): StartPlan | null {
   if (request.list.length === 0) return null;
   const { shuffle } = request;
   if (request.source === 'album') {
     const { list, album } = request;
-    const entries = playAllOrder(list, shuffle, random).map((song) =>
-      albumEntry(song, album, 'playAll'),
+    const entries = playableOf(
+      playAllOrder(list, shuffle, random).map((song) => albumEntry(song, album, 'playAll')),
     );
     const tracks = entries.map(trackOf);
     return {
@@ -147,8 +174,8 @@ export function planPlayAll(request: PlayAllRequest, random = Math.random): Star
     };
   }
   const { list, playlist } = request;
-  const entries = playAllOrder(list, shuffle, random).map((record) =>
-    playlistEntry(record, playlist),
+  const entries = playableOf(
+    playAllOrder(list, shuffle, random).map((record) => playlistEntry(record, playlist)),
   );
   const tracks = entries.map(trackOf);
   return {

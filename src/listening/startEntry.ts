@@ -79,6 +79,35 @@ export function playlistEntry(record: PlaylistSong, playlist: PlaylistContext): 
   };
 }
 
+/**
+ * A song that cannot be queued: it has no stream link. Raised before the player is touched, so
+ * whatever plays goes on.
+ */
+export class NoStreamLinkError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoStreamLinkError';
+  }
+}
+
+/** Whether the entry can go into the player's queue (the web player refuses a whole add otherwise). */
+export function hasStreamLink(entry: StartEntry): boolean {
+  return typeof entry.url === 'string' && entry.url.trim() !== '';
+}
+
+/** The tapped song, which must be playable: a start is never made for another song than the tapped one. */
+export function requireStreamLink(entry: StartEntry): StartEntry {
+  if (!hasStreamLink(entry)) {
+    throw new NoStreamLinkError(`The song "${entry.title}" has no stream link`);
+  }
+  return entry;
+}
+
+/** A list's queue: its entries without a stream link are left out, the rest keep their order. */
+export function queueOf(entries: readonly StartEntry[]): Track[] {
+  return entries.filter(hasStreamLink).map(trackOf);
+}
+
 export function trackOf(entry: StartEntry): Track {
   const track: Track = {
     id: entry.id,

@@ -252,3 +252,113 @@ describe('starting a list with songs the listener queued', () => {
     expect(await p.queueIds()).toEqual(['x', 'm', 'y']);
   });
 });
+
+describe('songs without a stream link', () => {
+  // One list per source: a, x (no link), b, y (a link of spaces), c; the tap is on b.
+  type Loaded = ReturnType<typeof load>;
+  type Source = 'home' | 'search' | 'album' | 'playlist';
+  const sources: Source[] = ['home', 'search', 'album', 'playlist'];
+  const ids = ['a', 'x', 'b', 'y', 'c'];
+  const linkOf = (id: string) => ({ x: '', y: '  ' })[id] ?? `https://cdn.test/${id}.wav`;
+  const recentList = () => ids.map((id) => ({ ...hit(id), url: linkOf(id) }));
+  const songList = () => ids.map((id) => ({ ...song(id), url: linkOf(id) }));
+  const entryList = () => ids.map((id) => ({ ...entry(id), link: linkOf(id) }));
+
+  function tap(p: Loaded, source: Source, at: number) {
+    switch (source) {
+      case 'home': {
+        const list = recentList();
+        return p.playSongFromList({ source, song: list[at], index: at, list, album }, p.navigation);
+      }
+      case 'search': {
+        const list = songList();
+        return p.playSongFromList({ source, song: list[at], index: at, list, album }, p.navigation);
+      }
+      case 'album': {
+        const list = songList();
+        return p.playSongFromList(
+          { source, song: list[at], list, album, shuffle: false },
+          p.navigation,
+        );
+      }
+      case 'playlist': {
+        const list = entryList();
+        return p.playSongFromList(
+          { source, song: list[at], list, playlist, shuffle: false },
+          p.navigation,
+        );
+      }
+    }
+  }
+
+  /** The music already playing: "old", started from Home. */
+  async function playing() {
+    const p = load();
+    await p.playSongFromList({ source: 'home', song: hit('old'), album }, p.navigation);
+    p.navigation.navigate.mockClear();
+    expect((await p.fake.getPlaybackState()).state).toBe('playing');
+    return p;
+  }
+
+  it.each(sources)('a song tap from %s queues the list without them and plays', async (source) => {
+    const p = await playing();
+    await tap(p, source, 2);
+    expect(await p.queueIds()).toEqual(['b', 'a', 'c']);
+    expect((await p.fake.getActiveTrack())?.id).toBe('b');
+    expect((await p.fake.getPlaybackState()).state).toBe('playing');
+    expect((await p.recent()).map((r) => r.id)).toEqual(['b', 'old']);
+    expect(p.navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(p.texts()).not.toContain('Error playing song:');
+  });
+
+  it.each(['album', 'playlist'] as const)(
+    'a play all from %s queues the list without them and plays',
+    async (source) => {
+      const p = await playing();
+      await (source === 'album'
+        ? p.handlePlayAll({ source, list: songList(), album, shuffle: false }, p.navigation)
+        : p.handlePlayAll({ source, list: entryList(), playlist, shuffle: false }, p.navigation));
+      expect(await p.queueIds()).toEqual(['a', 'b', 'c']);
+      expect((await p.fake.getPlaybackState()).state).toBe('playing');
+      expect(p.navigation.navigate).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(sources.flatMap((source) => [1, 3].map((at) => [source, ids[at]] as const)))(
+    'a tap from %s on %s itself logs the failure and the music playing goes on',
+    async (source, tapped) => {
+      const p = await playing();
+      const reset = jest.spyOn(p.fake, 'reset');
+      await tap(p, source, ids.indexOf(tapped));
+      expect(p.lines).toContainEqual([
+        'error',
+        'Error playing song:',
+        expect.objectContaining({
+          name: 'NoStreamLinkError',
+          message: `The song "Title ${tapped}" has no stream link`,
+        }),
+      ]);
+      expect(reset).not.toHaveBeenCalled();
+      expect(await p.queueIds()).toEqual(['old']);
+      expect((await p.fake.getPlaybackState()).state).toBe('playing');
+      expect((await p.recent()).map((r) => r.id)).toEqual(['old']);
+      expect(p.navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a play all with no song to play logs the failure and the music playing goes on', async () => {
+    const p = await playing();
+    const reset = jest.spyOn(p.fake, 'reset');
+    const none = [{ ...song('x'), url: '' }];
+    await p.handlePlayAll({ source: 'album', list: none, album, shuffle: true }, p.navigation);
+    expect(p.lines).toContainEqual([
+      'error',
+      'Error playing all songs:',
+      expect.objectContaining({ message: 'No song in the list has a stream link' }),
+    ]);
+    expect(reset).not.toHaveBeenCalled();
+    expect(await p.queueIds()).toEqual(['old']);
+    expect((await p.fake.getPlaybackState()).state).toBe('playing');
+    expect(p.navigation.navigate).not.toHaveBeenCalled();
+  });
+});

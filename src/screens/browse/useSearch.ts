@@ -8,7 +8,10 @@ export const SEARCH_DEBOUNCE_MS = 400;
 export const SEARCH_ERROR = 'Error searching:';
 
 export interface UseSearchOptions {
-  /** Runs after a submitted search's answer has replaced the results. */
+  /**
+   * Runs once per submit, when an answer for the submitted text has replaced the results: the
+   * submitted request's own, or that of the timed request for the same text started after it.
+   */
   onSubmittedResults?: (results: SearchResults) => void;
 }
 
@@ -16,6 +19,11 @@ export interface UseSearchOptions {
  * Search as you type: a query change (re)starts the 400 ms timer; a submit searches at once and
  * leaves the timer running. Only the answer of the request started last is applied, and only its
  * end turns the spinner off, so a slow answer for an older query never replaces a newer one.
+ *
+ * A submit within 400 ms of typing is followed by the timed request for the same text, which then
+ * drops the submitted request's answer; the submit's follow-up therefore waits for the first applied
+ * answer for its text, whichever request brings it. A request for another text, or the timer
+ * emptying the results, ends that wait.
  */
 export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
   const [query, setQuery] = useState('');
@@ -25,6 +33,8 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
   const latest = useRef(0);
   const live = useRef(true);
   const queryRef = useRef('');
+  // The submitted text whose answer has not been applied yet.
+  const owed = useRef<string | null>(null);
   const onSubmitted = useRef(onSubmittedResults);
   useEffect(() => {
     onSubmitted.current = onSubmittedResults;
@@ -39,16 +49,20 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
     };
   }, []);
 
-  const runSearch = useCallback(async (text: string, submitted: boolean) => {
+  const runSearch = useCallback(async (text: string) => {
     if (!text.trim()) return;
     const request = ++latest.current;
+    if (owed.current !== text) owed.current = null;
     const current = () => live.current && request === latest.current;
     setSearching(true);
     try {
       const mapped = mapSearchResult(await search(text));
       if (!current()) return;
       setResults(mapped);
-      if (submitted) onSubmitted.current?.(mapped);
+      if (owed.current === text) {
+        owed.current = null;
+        onSubmitted.current?.(mapped);
+      }
     } catch (error) {
       logger.error(SEARCH_ERROR, error);
     } finally {
@@ -64,11 +78,12 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
       timer.current = setTimeout(() => {
         timer.current = null;
         if (text.trim()) {
-          void runSearch(text, false);
+          void runSearch(text);
           return;
         }
         // Emptying the results supersedes any request still under way for an earlier text.
         latest.current += 1;
+        owed.current = null;
         setSearching(false);
         setResults(EMPTY_RESULTS);
       }, SEARCH_DEBOUNCE_MS);
@@ -77,7 +92,9 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
   );
 
   const handleSubmit = useCallback(() => {
-    void runSearch(queryRef.current, true);
+    const text = queryRef.current;
+    if (text.trim()) owed.current = text;
+    void runSearch(text);
   }, [runSearch]);
 
   const handleClear = useCallback(() => handleChangeText(''), [handleChangeText]);

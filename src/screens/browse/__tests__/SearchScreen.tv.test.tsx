@@ -5,6 +5,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { deferred } from '../../../test/deferred';
 import { advanceTimers } from '../../../test/timers';
 import { SearchScreen } from '../SearchScreen';
 
@@ -95,6 +96,58 @@ it.each([
     expect(focused).toEqual([target]);
   },
 );
+
+describe('a submit within 400 ms of typing, whose answer comes after the timed request started', () => {
+  // The submitted request goes first, the timed one for the same text 400 ms after the typing.
+  async function submitThenTimed(submitted: string, timed: string) {
+    const first = deferred<SearchResult>();
+    const second = deferred<SearchResult>();
+    search.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await renderSearch();
+    await advanceTimers(300);
+    focused = [];
+    fireEvent.changeText(field(), submitted);
+    await advanceTimers(100);
+    fireEvent(field(), 'submitEditing');
+    if (timed !== submitted) fireEvent.changeText(field(), timed);
+    await advanceTimers(400);
+    expect(search.mock.calls).toEqual([[submitted], [timed]]);
+    return { first, second };
+  }
+
+  it.each([
+    ['the submitted answer first', ['first', 'second'] as const],
+    ['the timed answer first', ['second', 'first'] as const],
+  ])(
+    'moves the focus once, 200 ms after the applied answer for the text, with %s',
+    async (_case, order) => {
+      const requests = await submitThenTimed('q', 'q');
+      await act(async () => requests[order[0]].resolve(answer(0, 2)));
+      await act(async () => requests[order[1]].resolve(answer(1, 2)));
+      await advanceTimers(0);
+      const target = order[1] === 'second' ? 'album-0' : 'song-0';
+      await advanceTimers(199);
+      expect(focused).toEqual([]);
+      await advanceTimers(1);
+      expect(focused).toEqual([target]);
+      await advanceTimers(1000);
+      expect(focused).toEqual([target]);
+    },
+  );
+
+  it('moves nothing once a request for another text has started, even back on the submitted text', async () => {
+    const { first, second } = await submitThenTimed('q', 'qz');
+    await act(async () => first.resolve(answer(1, 1)));
+    await act(async () => second.resolve(answer(1, 1)));
+    search.mockResolvedValueOnce(answer(1, 1));
+    fireEvent.changeText(field(), 'q');
+    await advanceTimers(400);
+    await advanceTimers(1000);
+    expect(search.mock.calls).toEqual([['q'], ['qz'], ['q']]);
+    expect(screen.getByTestId('album-0')).toBeOnTheScreen();
+    expect(focused).toEqual([]);
+  });
+});
 
 it('draws the focus looks of the field, the cards and the rows 16 ms after the focus event', async () => {
   search.mockResolvedValue(answer(1, 1));
