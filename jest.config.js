@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // jest-expo's environment, with the console guard's checks.
+  testEnvironment: '<rootDir>/src/test/jestEnvironment.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.failOnConsole.js'],
   globalSetup: './jest.globalSetup.js',

@@ -72,7 +72,7 @@ describe('playSongFromList', () => {
     const failure = new Error('refused');
     jest.spyOn(p.fake, 'add').mockRejectedValueOnce(failure);
     await run(p);
-    expect(p.lines).toContainEqual(['error', text, failure]);
+    p.logs.expectError(text, failure);
     expect(p.navigation.navigate).not.toHaveBeenCalled();
     expect(await p.fake.getQueue()).toEqual([]);
     expect(await p.recent()).toEqual([]);
@@ -82,11 +82,7 @@ describe('playSongFromList', () => {
     const p = load();
     jest.spyOn(p.store, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await p.playSongFromList({ source: 'home', song: hit('a'), album }, p.navigation);
-    expect(p.lines).toContainEqual([
-      'error',
-      'Failed to save recently played song',
-      expect.any(Error),
-    ]);
+    p.logs.expectError('Failed to save recently played song', expect.any(Error));
     expect(p.navigation.navigate).toHaveBeenCalledWith('Player', {
       song: {
         id: 'a',

@@ -5,7 +5,7 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { clearAuthToken, getUserAccountInfo, logout } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
-import { captureLogs } from '../../../test/captureLogs';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 
 const LOGOUT_FAILED_TEXT = 'Failed to logout. Please try again.';
 
@@ -30,8 +30,8 @@ const EMAIL = 'listener@example.com';
 let calls: string[];
 let onLogout: jest.Mock;
 let goBack: jest.Mock;
+let logs: CapturedLogs;
 let logLines: jest.SpyInstance;
-let errorLines: jest.SpyInstance;
 
 function renderAccount(options: { userEmail?: string; withLogout?: boolean } = {}) {
   const { userEmail = EMAIL, withLogout = true } = options;
@@ -68,9 +68,8 @@ beforeEach(() => {
   jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key) => {
     calls.push(`remove ${key}`);
   });
-  const logs = captureLogs();
+  logs = captureLogs();
   logLines = logs.log;
-  errorLines = logs.error;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -99,7 +98,7 @@ describe('account info', () => {
     mocked.getUserAccountInfo.mockRejectedValue(failure);
     renderAccount();
     expect(await screen.findByText(EMAIL)).toBeOnTheScreen();
-    expect(errorLines).toHaveBeenCalledWith('Error fetching account info:', failure);
+    logs.expectError('Error fetching account info:', failure);
   });
 
   it.each([
@@ -190,7 +189,7 @@ describe('logout', () => {
       arrange();
       renderAccount(options);
       await confirmLogout();
-      expect(errorLines).toHaveBeenCalledWith('Logout error:', expect.any(Error));
+      logs.expectError('Logout error:', expect.any(Error));
       expect(screen.getByText('Error')).toBeOnTheScreen();
       expect(screen.getByText(LOGOUT_FAILED_TEXT)).toBeOnTheScreen();
       expect(onLogout).not.toHaveBeenCalled();
