@@ -53,21 +53,21 @@ const file = (name: string) => {
 
 it('fails the run', () => {
   expect(code).toBe(1);
-  expect(files).toHaveLength(2);
+  expect(files).toHaveLength(3);
 });
 
+const UNREAD = 'logger.error (captured, never read):';
+
 it.each([
-  ['an error after the last assertion', 'console.error: An error after the assertions'],
-  ['a warning from a cleanup hook', 'console.warn: A warning from an afterEach hook'],
-  ['an unread error', 'logger.error (captured, never read): Left unread: 1'],
-  ['an unread warning cleared away', 'logger.warn (captured, never read): Cleared away'],
-  ['an error seen only through the lines view', 'logger.error (captured, never read): Seen in'],
-  [
-    'an unexpected error next to an expected one',
-    'logger.error (captured, never read): Unexpected',
-  ],
-])('fails the test with %s', (title, line) => {
-  const result = file('consoleGuard.fixture.ts').assertionResults.find(
+  ['consoleGuard', 'an error after the last assertion', 'console.error: An error after the'],
+  ['consoleGuard', 'a warning from a cleanup hook', 'console.warn: A warning from an afterEach'],
+  ['consoleGuard', 'an unread error', `${UNREAD} Left unread: 1`],
+  ['consoleGuard', 'an unread warning cleared away', 'logger.warn (captured, never read): Cleared'],
+  ['consoleGuard', 'an error seen only through the lines view', `${UNREAD} Seen in passing`],
+  ['consoleGuard', 'an unexpected error next to an expected one', `${UNREAD} Unexpected`],
+  ['allowances', "an earlier test's allowance", `${UNREAD} Allowed for this test`],
+])('%s: fails the test with %s', (fixture, title, line) => {
+  const result = file(`${fixture}.fixture.ts`).assertionResults.find(
     (each) => each.title === title,
   );
   expect(result?.status).toBe('failed');
@@ -75,18 +75,21 @@ it.each([
   expect(message).toContain('Unexpected console output during the test:');
   expect(message).toContain(line);
   // Only its own lines: nothing of another test's.
-  expect(message.match(/^(console|logger)\.\w+/gm)).toHaveLength(1);
+  expect(message.match(/^\s*(console|logger)\.\w+/gm)).toHaveLength(1);
 });
 
-it.each(['allowed output', 'every way of reading', 'the whole record taken'])(
-  'passes the test with %s',
-  (title) => {
-    const result = file('consoleGuard.fixture.ts').assertionResults.find(
-      (each) => each.title === title,
-    );
-    expect(result).toMatchObject({ status: 'passed', failureMessages: [] });
-  },
-);
+it.each([
+  ['consoleGuard', 'allowed output'],
+  ['consoleGuard', 'every way of reading'],
+  ['consoleGuard', 'the whole record taken'],
+  ['allowances', 'an allowance of its own'],
+  ['allowances', 'a line read in an earlier test'],
+])('%s: passes the test with %s', (fixture, title) => {
+  const result = file(`${fixture}.fixture.ts`).assertionResults.find(
+    (each) => each.title === title,
+  );
+  expect(result).toMatchObject({ status: 'passed', failureMessages: [] });
+});
 
 it('fails a file for what is printed or logged after its last test, though that test passed', () => {
   const late = file('lateOutput.fixture.ts');
