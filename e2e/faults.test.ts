@@ -17,6 +17,9 @@ const NOT_JSON: Fault = { kind: 'notJson' };
 const DROPPED: Fault = { kind: 'drop' };
 const json = (body: unknown): Fault => ({ kind: 'json', body });
 
+// Every test here breaks requests on purpose, and the request helper logs each one.
+test.beforeEach(({ consoleGuard }) => consoleGuard.allow('API request failed: '));
+
 async function tokenEntries(page: Page): Promise<(string | null)[]> {
   return page.evaluate(
     (key) => [localStorage.getItem(key), sessionStorage.getItem(key)],
@@ -66,7 +69,9 @@ test.describe('the stored login', () => {
   test('a login check that fails in any way shows the sign-in form and keeps the login', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Login check failed: ');
     await logIn(page, faultProxy.url);
     const email = await stored(page, 'user_email');
     const login = new LoginPage(page);
@@ -164,7 +169,9 @@ test.describe('damaged stored values', () => {
       page,
       faultProxy,
       consoleLines,
+      consoleGuard,
     }) => {
+      if (line) consoleGuard.allow(line);
       const login = new LoginPage(page);
       for (const value of values) {
         await putInStorage(page, faultProxy.url, { ...beside, [key]: value });

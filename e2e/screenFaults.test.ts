@@ -29,6 +29,10 @@ const BROKEN: [string, Fault][] = [
 /** For the writes whose answer the app does not read: any 2xx is their success. */
 const FAILED: [string, Fault][] = BROKEN.slice(0, 3);
 
+// Every test here breaks requests on purpose, and the request helper logs each one; what a screen
+// logs of its own is allowed by the test that provokes it.
+test.beforeEach(({ consoleGuard }) => consoleGuard.allow('API request failed: '));
+
 interface SongRecord {
   songId: string;
   title: string;
@@ -83,7 +87,10 @@ test.describe('Home', () => {
   test('with the service down while Home loads, "Failed to load data", then "Try Again" works once it is back', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Error fetching albums: ');
+    consoleGuard.allow('Error fetching data: ');
     const home = new HomePage(page);
     await logIn(page, faultProxy.url);
     await home.expectShown();
@@ -106,7 +113,12 @@ test.describe('Home', () => {
     test(`a broken answer from ${path} shows the error view or the sections, never a blank Home`, async ({
       page,
       faultProxy,
+      consoleGuard,
     }) => {
+      consoleGuard.allow(
+        path === '/api/albums' ? 'Error fetching albums: ' : 'Error fetching featured albums: ',
+      );
+      consoleGuard.allow('Error fetching data: ');
       const home = new HomePage(page);
       await logIn(page, faultProxy.url);
       await home.expectShown();
@@ -174,7 +186,9 @@ test.describe('Home with trouble around it', () => {
   test('a damaged recently played list shows no row, and the next song played starts a new one', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Damaged recently played list replaced by a new one: ');
     const home = new HomePage(page);
     await logIn(page, faultProxy.url);
     await home.expectShown();
@@ -203,7 +217,9 @@ test.describe('account screen', () => {
     page,
     faultProxy,
     consoleLines,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Error fetching account info: ');
     const listener = newListener('account');
     await signUp(page, faultProxy.url, listener);
     const account = new AccountPage(page);
@@ -236,7 +252,9 @@ test.describe('album and search', () => {
   test('a failed song load shows "Failed to load songs", and "Retry" loads them once the service is back', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Error loading songs: ');
     await logIn(page, faultProxy.url);
     const album = new AlbumPage(page);
     for (const [name, fault] of BROKEN) {
@@ -250,7 +268,12 @@ test.describe('album and search', () => {
     }
   });
 
-  test('a broken song count falls back to the songs loaded', async ({ page, faultProxy }) => {
+  test('a broken song count falls back to the songs loaded', async ({
+    page,
+    faultProxy,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow('Error fetching total song count: ');
     await logIn(page, faultProxy.url);
     const album = new AlbumPage(page);
     faultProxy.fail({ path: /^\/api\/albums\/[^/]+\/songs\/count$/, fault: SERVER_ERROR });
@@ -263,7 +286,12 @@ test.describe('album and search', () => {
     await expect(page.getByText(`${items.length} songs`, { exact: true })).toBeVisible();
   });
 
-  test('a search that fails keeps the earlier results', async ({ page, faultProxy }) => {
+  test('a search that fails keeps the earlier results', async ({
+    page,
+    faultProxy,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow('Error searching: ');
     await logIn(page, faultProxy.url);
     const search = new SearchPage(page);
     await new HomePage(page).expectShown();
@@ -390,7 +418,10 @@ test.describe('songs that cannot be played', () => {
       page,
       faultProxy,
       consoleLines,
+      consoleGuard,
     }) => {
+      consoleGuard.allow('Failed to load resource: the server responded with a status of 404');
+      consoleGuard.allow('Playback Error: ');
       // The first song the page asks for is broken; every other one streams as usual.
       let broken: string | undefined;
       await page.route('**/media/audio/**', async (route) => {

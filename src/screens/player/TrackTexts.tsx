@@ -11,8 +11,11 @@ const TICKER = { duration: 10000, repeatSpacer: 100, marqueeDelay: 2000 } as con
 
 /** Scrolling text that stands still while it is no longer than `stillUpTo` characters. */
 function Ticker({ text, stillUpTo, style }: { text: string; stillUpTo: number; style: object }) {
+  // A new text mounts a new ticker: the library's own reset on a changed text measures the text
+  // two seconds later even when the ticker is off, finds no scroller to measure and warns.
   return (
     <TextTicker
+      key={text}
       style={style}
       duration={TICKER.duration}
       loop
