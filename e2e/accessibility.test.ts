@@ -13,6 +13,7 @@ import { SearchPage } from './pages/SearchPage';
 import { accessibilityProblems, outOfReadingOrder, tabStops, untilWrap } from './support/a11y';
 import { appUrl, expect, test } from './support/fixtures';
 import { logIn } from './support/listener';
+import { transitionsEnded } from './support/steady';
 
 /**
  * The screen passes the audit, and Tab reaches `expected` (in this order) in reading order. In an
@@ -20,7 +21,7 @@ import { logIn } from './support/listener';
  */
 async function audit(page: Page, screen: string, expected: string[], dialog = false) {
   // Let a screen or dialog transition end: while it runs, the screen beneath still shows.
-  await page.waitForTimeout(500);
+  await transitionsEnded(page);
   expect(await accessibilityProblems(page.locator('body')), screen).toEqual([]);
   if (dialog) {
     // An opened dialog takes the focus, so the next Tab stays in it.

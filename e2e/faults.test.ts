@@ -32,6 +32,8 @@ test.describe('the kill-switch answer', () => {
     page,
     faultProxy,
   }) => {
+    // The page's own clock, running as usual until the test moves it on.
+    await page.clock.install();
     const asked: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/kill-switch') asked.push(r.url());
@@ -42,7 +44,8 @@ test.describe('the kill-switch answer', () => {
     await expect(page.getByTestId('main-view')).toHaveCount(0);
     // The notice stays for the rest of the run: nothing asks again once the service is back.
     faultProxy.up();
-    await page.waitForTimeout(1000);
+    // Ten minutes of the page's timers: a retry it had scheduled would ask now.
+    await page.clock.runFor('10:00');
     await expect(page.getByText(UNVERIFIED)).toBeVisible();
     expect(asked).toHaveLength(1);
   });
@@ -153,7 +156,7 @@ test.describe('damaged stored values', () => {
       [
         '{"trackId": "t1", "position": "half", "isPlaying": true, "repeatMode": "sideways", "queue": [{"id": "t1"}, {"id": "t2", "url": 42}]}',
       ],
-      undefined,
+      'Failed to restore playback state:',
       {},
     ],
     ['recently_played_songs', ['[{"id": ', '{"id": "s1"}', '[1, 2, 3]', '"songs"'], undefined, {}],

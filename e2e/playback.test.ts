@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fetchTracks, PlayerHarnessPage } from './pages/PlayerHarnessPage';
 import { expect, harnessUrl, test } from './support/fixtures';
 import { REPO_ROOT } from './support/service';
+import { expectSteady } from './support/steady';
 import { Event, State, type Track } from '../src/playback/audio/types';
 
 let tracks: Track[];
@@ -64,8 +65,9 @@ test.describe('web audio player', () => {
     await expect.poll(() => player.position()).toBeGreaterThan(0.3);
     await player.call('pause');
     expect(await player.call('state')).toBe(State.Paused);
-    const held = await player.position();
-    await page.waitForTimeout(600);
+    const held = await expectSteady(() => player.position(), 600, {
+      same: (a, b) => Math.abs(a - b) < 0.05,
+    });
     expect(await player.position()).toBeCloseTo(held, 1);
     expect(await player.call('mediaSessionPlaybackState')).toBe('paused');
     await player.call('play');
@@ -141,9 +143,11 @@ test.describe('web audio player', () => {
     await player.seekNearEnd();
     await player.call('clearEvents');
     await player.call('waitForState', State.Ended);
-    await page.waitForTimeout(300);
-    const events = (await player.call('events')).filter(
-      (e) => e.type !== Event.PlaybackProgressUpdated,
+    // Nothing more may follow the end: no track change, no other state.
+    const events = await expectSteady(
+      async () =>
+        (await player.call('events')).filter((e) => e.type !== Event.PlaybackProgressUpdated),
+      300,
     );
     expect(events.map((e) => e.type)).toEqual([Event.PlaybackState, Event.PlaybackQueueEnded]);
     expect(events[1].payload).toMatchObject({ track: 2 });

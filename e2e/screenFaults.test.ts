@@ -290,8 +290,12 @@ test.describe('album and search', () => {
     page,
     faultProxy,
     consoleGuard,
+    consoleLines,
   }) => {
     consoleGuard.allow('Error searching: ');
+    // The screen logs each failed search once it has dealt with it.
+    const failures = () =>
+      consoleLines.filter((l) => l.startsWith('error: Error searching:')).length;
     await logIn(page, faultProxy.url);
     const search = new SearchPage(page);
     await new HomePage(page).expectShown();
@@ -302,18 +306,20 @@ test.describe('album and search', () => {
     for (const [name, fault] of BROKEN.slice(0, 3)) {
       faultProxy.fail({ path: '/api/search', fault });
       const faulted = faultProxy.seen().filter((r) => r.outcome === fault.kind).length;
+      const failed = failures();
       await search.searchFor(`a${name.length}`);
       await expect
         .poll(() => faultProxy.seen().filter((r) => r.outcome === fault.kind).length)
         .toBeGreaterThan(faulted);
-      await page.waitForTimeout(300);
+      await expect.poll(failures, { message: name }).toBeGreaterThan(failed);
       await expect(search.albums(), name).toHaveCount(before);
       faultProxy.clear();
     }
     // An answer of the wrong shape is no crash: the screen stays, ready for the next search.
     faultProxy.fail({ path: '/api/search', fault: json({ albums: 'none', songs: [null] }) });
+    const failed = failures();
     await search.searchFor('ab');
-    await page.waitForTimeout(1000);
+    await expect.poll(failures).toBeGreaterThan(failed);
     await expect(search.field).toBeVisible();
     faultProxy.clear();
     await search.searchFor('a');
@@ -322,7 +328,15 @@ test.describe('album and search', () => {
 });
 
 test.describe('Player and playlist', () => {
-  test('a like that fails leaves the heart as it was', async ({ page, faultProxy, request }) => {
+  test('a like that fails leaves the heart as it was', async ({
+    page,
+    faultProxy,
+    request,
+    consoleLines,
+  }) => {
+    // The request helper logs each failed request once the answer (or its absence) is in.
+    const failures = () =>
+      consoleLines.filter((l) => l.startsWith('error: API request failed:')).length;
     const { songs } = await listenerWithPlaylist(page, faultProxy, request, 'Mix');
     const home = new HomePage(page);
     await page.reload();
@@ -334,8 +348,9 @@ test.describe('Player and playlist', () => {
     await expect(player.like).toBeVisible();
     for (const [name, fault] of FAILED) {
       faultProxy.fail({ method: 'POST', path: /^\/api\/playlists(\/[^/]+\/songs)?$/, fault });
+      const failed = failures();
       await player.like.click();
-      await page.waitForTimeout(500);
+      await expect.poll(failures, { message: name }).toBeGreaterThan(failed);
       await expect(player.like, name).toBeVisible();
       await expect(player.unlike, name).toHaveCount(0);
       faultProxy.clear();
@@ -497,7 +512,9 @@ test.describe('records with objects where texts belong', () => {
     const search = new SearchPage(page);
     await search.open();
     await search.searchFor('odd');
-    await page.waitForTimeout(1000);
+    // The odd album and song are drawn, under their headings.
+    await expect(search.playlistsHeading).toBeVisible();
+    await expect(search.songsHeading).toBeVisible();
     await expect(search.field).toBeVisible();
     faultProxy.clear();
 
@@ -508,7 +525,11 @@ test.describe('records with objects where texts belong', () => {
     });
     await page.goto(`${faultProxy.url}/home`);
     await home.libraryCard('Odd one').click();
-    await expect(new PlaylistPage(page).back).toBeVisible();
-    await page.waitForTimeout(500);
+    const playlist = new PlaylistPage(page);
+    await expect(playlist.back).toBeVisible();
+    // The odd song is drawn with the texts that stand in for missing ones.
+    await expect(playlist.count('1 song')).toBeVisible();
+    await expect(playlist.screen.getByText('Unknown Title', { exact: true })).toBeVisible();
+    await expect(playlist.screen.getByText('Unknown Artist', { exact: true })).toBeVisible();
   });
 });
