@@ -113,12 +113,13 @@ async function press(name: string | RegExp) {
   await settle();
 }
 
-// The stack finishes a transition a few frames after the action: let that happen inside act.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+// The stack finishes a transition a few frames after the action: let those frames run, inside act.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(30));
 
 let logs: CapturedLogs;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   for (const mock of Object.values(mocked)) mock.mockReset();
   mocked.isTablet.mockResolvedValue(false);
@@ -135,6 +136,7 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await TrackPlayer.reset();
+  jest.useRealTimers();
 });
 
 describe('songs and counts', () => {
