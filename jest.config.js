@@ -1,8 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // jest-expo's environment, with the console guard's checks.
+  testEnvironment: '<rootDir>/src/test/jestEnvironment.js',
   setupFiles: ['./jest.setup.js'],
-  setupFilesAfterEnv: ['./jest.failOnConsole.js'],
+  setupFilesAfterEnv: ['./jest.failOnConsole.js', './jest.screenTimeout.js'],
   globalSetup: './jest.globalSetup.js',
   testPathIgnorePatterns: [
     '/node_modules/',

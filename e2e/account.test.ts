@@ -142,7 +142,11 @@ test.describe('accounts', () => {
     expect(sent).toEqual([]);
   });
 
-  test("a wrong password shows the service's error", async ({ page }) => {
+  test("a wrong password shows the service's error", async ({ page, consoleGuard }) => {
+    // The refused login as the browser, the request helper and the login form report it.
+    consoleGuard.allow('Failed to load resource: the server responded with a status of 401');
+    consoleGuard.allow('API request failed: Wrong password or unknown account');
+    consoleGuard.allow('e {"name":"ApiError","status":401}');
     const login = new LoginPage(page);
     secrets.push('not-the-Password!');
     await page.goto(appUrl());
@@ -185,7 +189,12 @@ test.describe('accounts', () => {
 
   test('a disabled account is told so at the next start, with the address filled in', async ({
     page,
+    consoleGuard,
   }) => {
+    // The refused login as the browser, the request helper and the login form report it.
+    consoleGuard.allow('Failed to load resource: the server responded with a status of 403');
+    consoleGuard.allow('API request failed: This account has been disabled.');
+    consoleGuard.allow('e {"name":"ApiError","status":403}');
     const email = uniqueEmail('disabled');
     const password = 'gone-Soon!';
     secrets.push(password);

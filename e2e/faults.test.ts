@@ -17,6 +17,9 @@ const NOT_JSON: Fault = { kind: 'notJson' };
 const DROPPED: Fault = { kind: 'drop' };
 const json = (body: unknown): Fault => ({ kind: 'json', body });
 
+// Every test here breaks requests on purpose, and the request helper logs each one.
+test.beforeEach(({ consoleGuard }) => consoleGuard.allow('API request failed: '));
+
 async function tokenEntries(page: Page): Promise<(string | null)[]> {
   return page.evaluate(
     (key) => [localStorage.getItem(key), sessionStorage.getItem(key)],
@@ -29,6 +32,8 @@ test.describe('the kill-switch answer', () => {
     page,
     faultProxy,
   }) => {
+    // The page's own clock, running as usual until the test moves it on.
+    await page.clock.install();
     const asked: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/api/kill-switch') asked.push(r.url());
@@ -39,7 +44,8 @@ test.describe('the kill-switch answer', () => {
     await expect(page.getByTestId('main-view')).toHaveCount(0);
     // The notice stays for the rest of the run: nothing asks again once the service is back.
     faultProxy.up();
-    await page.waitForTimeout(1000);
+    // Ten minutes of the page's timers: a retry it had scheduled would ask now.
+    await page.clock.runFor('10:00');
     await expect(page.getByText(UNVERIFIED)).toBeVisible();
     expect(asked).toHaveLength(1);
   });
@@ -66,7 +72,9 @@ test.describe('the stored login', () => {
   test('a login check that fails in any way shows the sign-in form and keeps the login', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Login check failed: ');
     await logIn(page, faultProxy.url);
     const email = await stored(page, 'user_email');
     const login = new LoginPage(page);
@@ -148,7 +156,7 @@ test.describe('damaged stored values', () => {
       [
         '{"trackId": "t1", "position": "half", "isPlaying": true, "repeatMode": "sideways", "queue": [{"id": "t1"}, {"id": "t2", "url": 42}]}',
       ],
-      undefined,
+      'Failed to restore playback state:',
       {},
     ],
     ['recently_played_songs', ['[{"id": ', '{"id": "s1"}', '[1, 2, 3]', '"songs"'], undefined, {}],
@@ -164,7 +172,9 @@ test.describe('damaged stored values', () => {
       page,
       faultProxy,
       consoleLines,
+      consoleGuard,
     }) => {
+      if (line) consoleGuard.allow(line);
       const login = new LoginPage(page);
       for (const value of values) {
         await putInStorage(page, faultProxy.url, { ...beside, [key]: value });

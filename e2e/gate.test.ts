@@ -20,7 +20,14 @@ test.describe('start-up gate', () => {
     ['the service is unreachable', 'abort'],
     ['the service answers 500', 'error'],
   ] as const) {
-    test(`shows "${UNVERIFIED}" when ${name}`, async ({ page }) => {
+    test(`shows "${UNVERIFIED}" when ${name}`, async ({ page, consoleGuard }) => {
+      // The broken kill-switch request as the browser and the request helper report it.
+      consoleGuard.allow(
+        reply === 'abort'
+          ? 'Failed to load resource: net::ERR_CONNECTION_REFUSED'
+          : 'Failed to load resource: the server responded with a status of 500',
+      );
+      consoleGuard.allow('API request failed: ');
       await page.route('**/api/kill-switch', (route) =>
         reply === 'abort'
           ? route.abort('connectionrefused')

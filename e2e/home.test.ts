@@ -4,6 +4,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { appUrl, expect, test } from './support/fixtures';
+import { expectSteady } from './support/steady';
 import { appAdmin, DEMO_EMAIL, DEMO_PASSWORD } from './support/service';
 
 const HOME_MOUNT_LINE = 'Current track on mount:';
@@ -120,8 +121,8 @@ test.describe('Home', () => {
     consoleLines.length = 0;
     await page.reload();
     await home.expectShown();
-    await page.waitForTimeout(1500);
-    expect(mounts(consoleLines)).toBe(1);
+    // Mounted once, and no second mount follows (as the splash hands Home over).
+    expect(await expectSteady(() => mounts(consoleLines), 1500)).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/home');
 
     await home.searchButton.click();
@@ -252,6 +253,7 @@ test.describe('Home', () => {
 
   test('logout from the tab bar asks, returns to the login form, and the next start restores no queue', async ({
     page,
+    consoleLines,
   }) => {
     const home = new HomePage(page);
     const login = new LoginPage(page);
@@ -299,10 +301,14 @@ test.describe('Home', () => {
     expect(await page.evaluate(() => localStorage.getItem('playbackState'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('recently_played_songs'))).toBeNull();
 
+    consoleLines.length = 0;
     await page.reload();
     await logIn(page);
     await home.expectShown();
-    await page.waitForTimeout(1500);
+    // The mini player shows once a restored queue has a track: the restore has found none.
+    await expect
+      .poll(() => consoleLines.some((line) => line.endsWith('No saved playback state found.')))
+      .toBe(true);
     await expect(home.miniPlayer).toHaveCount(0);
   });
 

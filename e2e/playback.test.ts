@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fetchTracks, PlayerHarnessPage } from './pages/PlayerHarnessPage';
 import { expect, harnessUrl, test } from './support/fixtures';
 import { REPO_ROOT } from './support/service';
+import { expectSteady } from './support/steady';
 import { Event, State, type Track } from '../src/playback/audio/types';
 
 let tracks: Track[];
@@ -64,8 +65,9 @@ test.describe('web audio player', () => {
     await expect.poll(() => player.position()).toBeGreaterThan(0.3);
     await player.call('pause');
     expect(await player.call('state')).toBe(State.Paused);
-    const held = await player.position();
-    await page.waitForTimeout(600);
+    const held = await expectSteady(() => player.position(), 600, {
+      same: (a, b) => Math.abs(a - b) < 0.05,
+    });
     expect(await player.position()).toBeCloseTo(held, 1);
     expect(await player.call('mediaSessionPlaybackState')).toBe('paused');
     await player.call('play');
@@ -141,9 +143,11 @@ test.describe('web audio player', () => {
     await player.seekNearEnd();
     await player.call('clearEvents');
     await player.call('waitForState', State.Ended);
-    await page.waitForTimeout(300);
-    const events = (await player.call('events')).filter(
-      (e) => e.type !== Event.PlaybackProgressUpdated,
+    // Nothing more may follow the end: no track change, no other state.
+    const events = await expectSteady(
+      async () =>
+        (await player.call('events')).filter((e) => e.type !== Event.PlaybackProgressUpdated),
+      300,
     );
     expect(events.map((e) => e.type)).toEqual([Event.PlaybackState, Event.PlaybackQueueEnded]);
     expect(events[1].payload).toMatchObject({ track: 2 });
@@ -155,7 +159,13 @@ test.describe('web audio player', () => {
     ['missing (404)', '/media/audio/missing.wav', 'web-network', 'The song could not be fetched'],
     ['not audio', '/api/albums', 'web-source-not-supported', 'The file is not playable'],
   ] as const) {
-    test(`a song that is ${label} is reported as "${message}"`, async ({ page, consoleLines }) => {
+    test(`a song that is ${label} is reported as "${message}"`, async ({
+      page,
+      consoleLines,
+      consoleGuard,
+    }) => {
+      consoleGuard.allow('Failed to load resource: the server responded with a status of 404');
+      consoleGuard.allow('Playback Error: ');
       const player = new PlayerHarnessPage(page);
       await player.open(harnessUrl());
       const bad = { ...tracks[0], id: 'bad', url: harnessUrl(path) };
@@ -169,11 +179,19 @@ test.describe('web audio player', () => {
     });
   }
 
-  test('a refused connection is reported as a song that could not be fetched', async ({ page }) => {
+  test('a refused connection is reported as a song that could not be fetched', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow('Failed to load resource: net::ERR_CONNECTION_REFUSED');
+    consoleGuard.allow('Playback Error: ');
     const player = new PlayerHarnessPage(page);
+    // Refused by the browser's network layer: an address elsewhere (a port nobody listens on) the
+    // page's content policy would block before any connection is tried.
+    const gone = harnessUrl('/media/audio/gone.wav');
+    await page.route(gone, (route) => route.abort('connectionrefused'));
     await player.open(harnessUrl());
-    // Port 9 (discard) has nobody listening on loopback.
-    await player.call('start', [{ ...tracks[0], id: 'gone', url: 'http://127.0.0.1:9/song.wav' }]);
+    await player.call('start', [{ ...tracks[0], id: 'gone', url: gone }]);
     await player.call('waitForState', State.Error);
     expect((await player.call('events')).find((e) => e.type === Event.PlaybackError)).toEqual(
       expect.objectContaining({
@@ -182,7 +200,9 @@ test.describe('web audio player', () => {
     );
   });
 
-  test('after an error, next plays the following song', async ({ page }) => {
+  test('after an error, next plays the following song', async ({ page, consoleGuard }) => {
+    consoleGuard.allow('Failed to load resource: the server responded with a status of 404');
+    consoleGuard.allow('Playback Error: ');
     const player = new PlayerHarnessPage(page);
     await player.open(harnessUrl());
     const missing = { ...tracks[0], id: 'missing', url: harnessUrl('/media/audio/missing.wav') };
@@ -336,7 +356,9 @@ test.describe('putting the queue back', () => {
 
   test('when the browser wants a gesture first, the restored track shows paused where it was', async ({
     page,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Playback Error: {code: web-not-allowed');
     const player = new PlayerHarnessPage(page);
     await savedWhilePlaying(player);
     await page.addInitScript(() => {

@@ -7,6 +7,7 @@ import { LoginPage } from './pages/LoginPage';
 import { PlayerPage } from './pages/PlayerPage';
 import { SignUpPage } from './pages/SignUpPage';
 import { appUrl, expect, test } from './support/fixtures';
+import { expectSteady, settled } from './support/steady';
 
 const ALBUM = 'Lanterns over the Quay';
 const DEFAULT_FIRST_COLOUR = 'rgb(53, 53, 69)';
@@ -84,11 +85,10 @@ test('plays, pauses, skips, seeks and closes back to the album', async ({ page }
 
   await player.pause.click();
   await expect(player.play).toBeVisible();
-  // The position shown is the latest poll's (one a second): read it once a poll after the pause.
-  await page.waitForTimeout(1100);
-  const paused = await player.position();
-  await page.waitForTimeout(1500);
-  expect(await player.position()).toBe(paused);
+  // The position shown is the latest refresh's (every 500 ms): the one after the pause may still
+  // move it once; from then on it holds.
+  const paused = await settled(() => player.position(), 1100);
+  expect(await expectSteady(() => player.position(), 1500)).toBe(paused);
   await player.play.click();
   await expect(player.pause).toBeVisible();
   await expectAdvancing(player);
@@ -209,8 +209,8 @@ test('the slider keeps its thumb under a held pointer while the song plays on', 
   await page.mouse.move(heldAt, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(heldAt + 2, box.y + box.height / 2, { steps: 2 });
-  // Longer than the position's refresh: a new position must not pull the thumb away.
-  await page.waitForTimeout(1500);
+  // New positions keep arriving (the position card moves on): none may pull the thumb away.
+  await expectAdvancing(player);
   expect(Math.abs((await player.thumbX()) - heldAt)).toBeLessThan(12);
   await page.mouse.up();
   const duration = await player.duration();

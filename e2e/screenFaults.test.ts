@@ -29,6 +29,10 @@ const BROKEN: [string, Fault][] = [
 /** For the writes whose answer the app does not read: any 2xx is their success. */
 const FAILED: [string, Fault][] = BROKEN.slice(0, 3);
 
+// Every test here breaks requests on purpose, and the request helper logs each one; what a screen
+// logs of its own is allowed by the test that provokes it.
+test.beforeEach(({ consoleGuard }) => consoleGuard.allow('API request failed: '));
+
 interface SongRecord {
   songId: string;
   title: string;
@@ -83,7 +87,10 @@ test.describe('Home', () => {
   test('with the service down while Home loads, "Failed to load data", then "Try Again" works once it is back', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Error fetching albums: ');
+    consoleGuard.allow('Error fetching data: ');
     const home = new HomePage(page);
     await logIn(page, faultProxy.url);
     await home.expectShown();
@@ -106,7 +113,12 @@ test.describe('Home', () => {
     test(`a broken answer from ${path} shows the error view or the sections, never a blank Home`, async ({
       page,
       faultProxy,
+      consoleGuard,
     }) => {
+      consoleGuard.allow(
+        path === '/api/albums' ? 'Error fetching albums: ' : 'Error fetching featured albums: ',
+      );
+      consoleGuard.allow('Error fetching data: ');
       const home = new HomePage(page);
       await logIn(page, faultProxy.url);
       await home.expectShown();
@@ -174,7 +186,9 @@ test.describe('Home with trouble around it', () => {
   test('a damaged recently played list shows no row, and the next song played starts a new one', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Damaged recently played list replaced by a new one: ');
     const home = new HomePage(page);
     await logIn(page, faultProxy.url);
     await home.expectShown();
@@ -203,7 +217,9 @@ test.describe('account screen', () => {
     page,
     faultProxy,
     consoleLines,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Error fetching account info: ');
     const listener = newListener('account');
     await signUp(page, faultProxy.url, listener);
     const account = new AccountPage(page);
@@ -236,7 +252,9 @@ test.describe('album and search', () => {
   test('a failed song load shows "Failed to load songs", and "Retry" loads them once the service is back', async ({
     page,
     faultProxy,
+    consoleGuard,
   }) => {
+    consoleGuard.allow('Error loading songs: ');
     await logIn(page, faultProxy.url);
     const album = new AlbumPage(page);
     for (const [name, fault] of BROKEN) {
@@ -250,7 +268,12 @@ test.describe('album and search', () => {
     }
   });
 
-  test('a broken song count falls back to the songs loaded', async ({ page, faultProxy }) => {
+  test('a broken song count falls back to the songs loaded', async ({
+    page,
+    faultProxy,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow('Error fetching total song count: ');
     await logIn(page, faultProxy.url);
     const album = new AlbumPage(page);
     faultProxy.fail({ path: /^\/api\/albums\/[^/]+\/songs\/count$/, fault: SERVER_ERROR });
@@ -263,7 +286,16 @@ test.describe('album and search', () => {
     await expect(page.getByText(`${items.length} songs`, { exact: true })).toBeVisible();
   });
 
-  test('a search that fails keeps the earlier results', async ({ page, faultProxy }) => {
+  test('a search that fails keeps the earlier results', async ({
+    page,
+    faultProxy,
+    consoleGuard,
+    consoleLines,
+  }) => {
+    consoleGuard.allow('Error searching: ');
+    // The screen logs each failed search once it has dealt with it.
+    const failures = () =>
+      consoleLines.filter((l) => l.startsWith('error: Error searching:')).length;
     await logIn(page, faultProxy.url);
     const search = new SearchPage(page);
     await new HomePage(page).expectShown();
@@ -274,18 +306,20 @@ test.describe('album and search', () => {
     for (const [name, fault] of BROKEN.slice(0, 3)) {
       faultProxy.fail({ path: '/api/search', fault });
       const faulted = faultProxy.seen().filter((r) => r.outcome === fault.kind).length;
+      const failed = failures();
       await search.searchFor(`a${name.length}`);
       await expect
         .poll(() => faultProxy.seen().filter((r) => r.outcome === fault.kind).length)
         .toBeGreaterThan(faulted);
-      await page.waitForTimeout(300);
+      await expect.poll(failures, { message: name }).toBeGreaterThan(failed);
       await expect(search.albums(), name).toHaveCount(before);
       faultProxy.clear();
     }
     // An answer of the wrong shape is no crash: the screen stays, ready for the next search.
     faultProxy.fail({ path: '/api/search', fault: json({ albums: 'none', songs: [null] }) });
+    const failed = failures();
     await search.searchFor('ab');
-    await page.waitForTimeout(1000);
+    await expect.poll(failures).toBeGreaterThan(failed);
     await expect(search.field).toBeVisible();
     faultProxy.clear();
     await search.searchFor('a');
@@ -294,7 +328,15 @@ test.describe('album and search', () => {
 });
 
 test.describe('Player and playlist', () => {
-  test('a like that fails leaves the heart as it was', async ({ page, faultProxy, request }) => {
+  test('a like that fails leaves the heart as it was', async ({
+    page,
+    faultProxy,
+    request,
+    consoleLines,
+  }) => {
+    // The request helper logs each failed request once the answer (or its absence) is in.
+    const failures = () =>
+      consoleLines.filter((l) => l.startsWith('error: API request failed:')).length;
     const { songs } = await listenerWithPlaylist(page, faultProxy, request, 'Mix');
     const home = new HomePage(page);
     await page.reload();
@@ -306,8 +348,9 @@ test.describe('Player and playlist', () => {
     await expect(player.like).toBeVisible();
     for (const [name, fault] of FAILED) {
       faultProxy.fail({ method: 'POST', path: /^\/api\/playlists(\/[^/]+\/songs)?$/, fault });
+      const failed = failures();
       await player.like.click();
-      await page.waitForTimeout(500);
+      await expect.poll(failures, { message: name }).toBeGreaterThan(failed);
       await expect(player.like, name).toBeVisible();
       await expect(player.unlike, name).toHaveCount(0);
       faultProxy.clear();
@@ -390,7 +433,10 @@ test.describe('songs that cannot be played', () => {
       page,
       faultProxy,
       consoleLines,
+      consoleGuard,
     }) => {
+      consoleGuard.allow('Failed to load resource: the server responded with a status of 404');
+      consoleGuard.allow('Playback Error: ');
       // The first song the page asks for is broken; every other one streams as usual.
       let broken: string | undefined;
       await page.route('**/media/audio/**', async (route) => {
@@ -466,7 +512,9 @@ test.describe('records with objects where texts belong', () => {
     const search = new SearchPage(page);
     await search.open();
     await search.searchFor('odd');
-    await page.waitForTimeout(1000);
+    // The odd album and song are drawn, under their headings.
+    await expect(search.playlistsHeading).toBeVisible();
+    await expect(search.songsHeading).toBeVisible();
     await expect(search.field).toBeVisible();
     faultProxy.clear();
 
@@ -477,7 +525,11 @@ test.describe('records with objects where texts belong', () => {
     });
     await page.goto(`${faultProxy.url}/home`);
     await home.libraryCard('Odd one').click();
-    await expect(new PlaylistPage(page).back).toBeVisible();
-    await page.waitForTimeout(500);
+    const playlist = new PlaylistPage(page);
+    await expect(playlist.back).toBeVisible();
+    // The odd song is drawn with the texts that stand in for missing ones.
+    await expect(playlist.count('1 song')).toBeVisible();
+    await expect(playlist.screen.getByText('Unknown Title', { exact: true })).toBeVisible();
+    await expect(playlist.screen.getByText('Unknown Artist', { exact: true })).toBeVisible();
   });
 });

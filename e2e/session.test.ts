@@ -106,9 +106,11 @@ test.describe('one session per browser', () => {
     page.on('request', (request) => {
       if (isLogin(request)) logins.push(request);
     });
-    // Slow answers keep the first login running while the second Enter arrives.
+    // The answers wait for the test: the first login is still running when the second Enter comes.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/users/login', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      await answered;
       await route.continue();
     });
     const login = new LoginPage(page);
@@ -117,8 +119,9 @@ test.describe('one session per browser', () => {
     await login.password.fill(DEMO_PASSWORD);
     await login.password.press('Enter');
     await login.password.press('Enter');
+    await expect.poll(() => logins.length).toBe(1);
+    answer();
     await expect(splash(page)).toBeVisible();
-    await page.waitForTimeout(1000);
     expect(logins).toHaveLength(1);
 
     await page.unroute('**/api/users/login');

@@ -1,10 +1,65 @@
-// The browser tests' own guards must be able to fail: the leak guard finds what a page leaks, and
-// the fault proxy breaks exactly what it is told to.
+// The browser tests' own guards must be able to fail: the console guard finds the errors and
+// warnings nobody allowed, the leak guard finds what a page leaks, and the fault proxy breaks
+// exactly what it is told to.
+import { guardConsole } from './support/consoleGuard';
 import { startFaultProxy } from './support/faultProxy';
 import { appUrl, expect, test } from './support/fixtures';
 import { watchContext } from './support/leakGuard';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service';
 import { AUTH_TOKEN_STORAGE_KEY } from '../src/platform/storageKeys';
+
+test('the console guard finds errors and warnings of every page in the context, except the allowed', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  try {
+    const guard = guardConsole(context);
+    const page = await context.newPage();
+    await page.goto(appUrl('/api/kill-switch'));
+    await page.evaluate(() => {
+      console.log('Only a log line');
+      console.info('and an info line');
+    });
+    const other = await context.newPage();
+    await other.goto(appUrl('/api/kill-switch'));
+    await page.evaluate(() => {
+      console.error('Error fetching albums:', 'offline');
+      console.warn('A library complains');
+    });
+    await other.evaluate(() => console.error('From another page'));
+    await page.evaluate(() => {
+      // The words of a warning on the allow-list every test shares.
+      console.warn('Scripts may close only the windows that were opened by them.');
+      console.error('Still unexpected');
+    });
+    await expect
+      .poll(() => guard.unexpected())
+      .toEqual([
+        'error: Error fetching albums: offline',
+        'warning: A library complains',
+        'error: From another page',
+        'error: Still unexpected',
+      ]);
+    expect(() => guard.check()).toThrow(
+      /^Unexpected console output during the test:\n\nerror: Error fetching albums: offline/,
+    );
+
+    guard.allow('Error fetching albums: ');
+    guard.allow(/^A library/);
+    guard.allow(({ type, text }) => type === 'error' && text === 'From another page');
+    expect(guard.unexpected()).toEqual(['error: Still unexpected']);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an unexpected console error fails the test it happens in', async ({ page }) => {
+  // Expected to fail, and only through the guard: everything before the line passes.
+  test.fail();
+  await page.goto(appUrl('/api/kill-switch'));
+  await expect(page.getByText('"enabled"')).toBeVisible();
+  await page.evaluate(() => console.error('Nobody expects this'));
+});
 
 test('the leak guard finds passwords and tokens in the console, URLs and storage', async ({
   browser,

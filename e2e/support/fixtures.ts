@@ -1,8 +1,10 @@
 // The fixtures of every browser test: the page records the console and fails the test on page errors,
-// and a guard on the whole browser context fails the test when a password or a token reaches the
-// console, a URL or the browser's storage (outside the token's own entry).
+// a guard on the whole browser context fails the test on console errors and warnings it did not
+// allow, and another when a password or a token reaches the console, a URL or the browser's
+// storage (outside the token's own entry).
 import { test as base, expect } from '@playwright/test';
 
+import { guardConsole, type ConsoleGuard } from './consoleGuard';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { watchContext, type LeakGuard } from './leakGuard';
 
@@ -28,6 +30,8 @@ export const test = base.extend<{
   consoleLines: string[];
   pageErrors: string[];
   leakGuard: LeakGuard;
+  /** Console errors and warnings fail the test unless it allows them. */
+  consoleGuard: ConsoleGuard;
   /** A fault-injecting proxy in front of the app's service, with its own origin for this test. */
   faultProxy: FaultProxy;
 }>({
@@ -45,8 +49,20 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
-  faultProxy: async ({ leakGuard: _guard }, use) => {
+  consoleGuard: [
+    async ({ context }, use) => {
+      const guard = guardConsole(context);
+      await use(guard);
+      guard.check();
+    },
+    { auto: true },
+  ],
+  faultProxy: async ({ leakGuard: _guard, consoleGuard }, use) => {
     const proxy = await startFaultProxy(appUrl(''));
+    // The browser reports each request the proxy breaks; the app's own lines stay for the test.
+    consoleGuard.allow(
+      ({ text, url }) => text.startsWith('Failed to load resource') && url.startsWith(proxy.url),
+    );
     try {
       await use(proxy);
     } finally {

@@ -1,7 +1,9 @@
 /**
- * Makes a test fail when it writes to console.error or console.warn unexpectedly: a React warning,
- * a library's complaint, or an app log line the test did not capture (see ./captureLogs).
- * jest.failOnConsole.js installs it for every test.
+ * Makes a test fail when it writes to console.error or console.warn unexpectedly (a React warning,
+ * a library's complaint) or leaves an error or warning line of the app's logger unread (see
+ * ./captureLogs). jest.failOnConsole.js installs it on every test file's console; the test
+ * environment (./jestEnvironment.js) checks it once each test and its afterEach hooks are done, and
+ * once more after the file's last hook, so what a cleanup, a late timer or an afterAll prints counts.
  */
 import { format } from 'node:util';
 
@@ -18,14 +20,38 @@ export const ALLOWED_CONSOLE_OUTPUT: readonly RegExp[] = [
 
 type Level = 'error' | 'warn';
 
+/** Holds lines a test had to read before it ends: a record of ./captureLogs. */
+export interface UnreadLines {
+  /** The lines left unread since the last call, each handed out once. */
+  takeUnread(): string[];
+}
+
+// On the test file's global, so a module registry reset (jest.resetModules) shares it.
+const SOURCES = Symbol.for('quavero.test.unreadLineSources');
+const GUARD = Symbol.for('quavero.test.consoleGuard');
+
+type GuardGlobal = typeof globalThis & {
+  [SOURCES]?: Set<UnreadLines>;
+  [GUARD]?: ConsoleGuard;
+};
+
+/** Makes the guard answer for the lines of `source` too. */
+export function watchUnreadLines(source: UnreadLines): void {
+  const scope = globalThis as GuardGlobal;
+  (scope[SOURCES] ??= new Set()).add(source);
+}
+
 export interface ConsoleGuard {
+  /** The unexpected lines since the last call (console output first, then unread log lines). */
+  take(): string[];
   /** Throws, listing them, when unexpected lines were written since the last check. */
-  check(): void;
+  check(when?: string): void;
 }
 
 export function guardConsole(
   target: Pick<Console, Level>,
   allowed: readonly RegExp[] = ALLOWED_CONSOLE_OUTPUT,
+  scope: object = globalThis,
 ): ConsoleGuard {
   let unexpected: string[] = [];
   for (const level of ['error', 'warn'] as const) {
@@ -37,12 +63,24 @@ export function guardConsole(
       original(...args);
     };
   }
+  const take = () => {
+    const lines = unexpected;
+    unexpected = [];
+    for (const source of (scope as GuardGlobal)[SOURCES] ?? []) lines.push(...source.takeUnread());
+    return lines;
+  };
   return {
-    check() {
-      if (unexpected.length === 0) return;
-      const lines = unexpected;
-      unexpected = [];
-      throw new Error(`Unexpected console output during the test:\n\n${lines.join('\n\n')}`);
+    take,
+    check(when = 'during the test') {
+      const lines = take();
+      if (lines.length) {
+        throw new Error(`Unexpected console output ${when}:\n\n${lines.join('\n\n')}`);
+      }
     },
   };
+}
+
+/** Hands the guard to the test environment, which checks it at the end of each test and file. */
+export function publishGuard(guard: ConsoleGuard, scope: object = globalThis): void {
+  (scope as GuardGlobal)[GUARD] = guard;
 }

@@ -1,11 +1,7 @@
 // Module stand-ins for jest.mock factories, which cannot close over imports:
-//   jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
+//   jest.mock('../../../platform/deviceInfo', () => jest.requireActual('../../../test/mocks').phoneDeviceModule());
+// (The logger is never mocked whole: ./captureLogs keeps what a test does not read from passing.)
 import type { FakePlayer } from '../playback/audio/testing/createFakePlayer';
-
-/** The logger with every level a mock, so tests can read what was logged and nothing prints. */
-export function loggerModule() {
-  return { logger: { log: jest.fn(), error: jest.fn(), warn: jest.fn() } };
-}
 
 /** The device adapter as a phone with a fixed id, running app version 1.0.0. */
 export function phoneDeviceModule() {

@@ -72,7 +72,7 @@ describe('playSongFromList', () => {
     const failure = new Error('refused');
     jest.spyOn(p.fake, 'add').mockRejectedValueOnce(failure);
     await run(p);
-    expect(p.lines).toContainEqual(['error', text, failure]);
+    p.logs.expectError(text, failure);
     expect(p.navigation.navigate).not.toHaveBeenCalled();
     expect(await p.fake.getQueue()).toEqual([]);
     expect(await p.recent()).toEqual([]);
@@ -82,11 +82,7 @@ describe('playSongFromList', () => {
     const p = load();
     jest.spyOn(p.store, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await p.playSongFromList({ source: 'home', song: hit('a'), album }, p.navigation);
-    expect(p.lines).toContainEqual([
-      'error',
-      'Failed to save recently played song',
-      expect.any(Error),
-    ]);
+    p.logs.expectError('Failed to save recently played song', expect.any(Error));
     expect(p.navigation.navigate).toHaveBeenCalledWith('Player', {
       song: {
         id: 'a',
@@ -330,14 +326,13 @@ describe('songs without a stream link', () => {
       const p = await playing();
       const reset = jest.spyOn(p.fake, 'reset');
       await tap(p, source, ids.indexOf(tapped));
-      expect(p.lines).toContainEqual([
-        'error',
+      p.logs.expectError(
         'Error playing song:',
         expect.objectContaining({
           name: 'NoStreamLinkError',
           message: `The song "Title ${tapped}" has no stream link`,
         }),
-      ]);
+      );
       expect(reset).not.toHaveBeenCalled();
       expect(await p.queueIds()).toEqual(['old']);
       expect((await p.fake.getPlaybackState()).state).toBe('playing');
@@ -351,11 +346,10 @@ describe('songs without a stream link', () => {
     const reset = jest.spyOn(p.fake, 'reset');
     const none = [{ ...song('x'), url: '' }];
     await p.handlePlayAll({ source: 'album', list: none, album, shuffle: true }, p.navigation);
-    expect(p.lines).toContainEqual([
-      'error',
+    p.logs.expectError(
       'Error playing all songs:',
       expect.objectContaining({ message: 'No song in the list has a stream link' }),
-    ]);
+    );
     expect(reset).not.toHaveBeenCalled();
     expect(await p.queueIds()).toEqual(['old']);
     expect((await p.fake.getPlaybackState()).state).toBe('playing');

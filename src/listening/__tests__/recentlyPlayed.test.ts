@@ -18,7 +18,6 @@ const recent = (id: string, albumId = 'al1', album = 'Album'): RecentSong => ({
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
 const logs = captureLogs();
-const errorLog = logs.error;
 const log = logs.log;
 
 beforeEach(async () => {
@@ -49,7 +48,7 @@ describe('saveRecentlyPlayedSong', () => {
       await expect(saveRecentlyPlayedSong(recent('a'))).resolves.toBeUndefined();
       await saveRecentlyPlayedSong(recent('b'));
       expect(await stored()).toEqual([recent('b'), recent('a')]);
-      expect(errorLog.mock.calls).toEqual([
+      expect(logs.of('error')).toEqual([
         ['Damaged recently played list replaced by a new one:', expect.any(Error)],
       ]);
     },
@@ -64,10 +63,7 @@ describe('saveRecentlyPlayedSong', () => {
     jest.spyOn(AsyncStorage, step).mockRejectedValueOnce(new Error('locked'));
     await expect(saveRecentlyPlayedSong(recent('a'))).resolves.toBeUndefined();
     expect(await AsyncStorage.getItem(KEY)).toBe(text);
-    expect(errorLog).toHaveBeenCalledWith(
-      'Failed to save recently played song',
-      new Error('locked'),
-    );
+    logs.expectError('Failed to save recently played song', new Error('locked'));
   });
 
   it('two quick starts both end up in the list', async () => {
@@ -129,7 +125,7 @@ describe('loadRecentlyPlayed', () => {
   ])('answers an empty list when the stored value is %s, without a log', async (_, text) => {
     if (text !== null) await AsyncStorage.setItem(KEY, text);
     expect(await loadRecentlyPlayed([{ id: 'al1' }])).toEqual([]);
-    expect(errorLog).not.toHaveBeenCalled();
+    expect(logs.of('error')).toEqual([]);
   });
 });
 
@@ -152,6 +148,6 @@ describe('clearRecentlyPlayed', () => {
   it('logs a failure and does not throw', async () => {
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('locked'));
     await expect(clearRecentlyPlayed()).resolves.toBeUndefined();
-    expect(errorLog).toHaveBeenCalledWith('Error clearing recently played:', new Error('locked'));
+    logs.expectError('Error clearing recently played:', new Error('locked'));
   });
 });

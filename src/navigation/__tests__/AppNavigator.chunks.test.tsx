@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 
-import { logger } from '../../logger';
 import { checkLoginStatus } from '../../service';
+import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { AppNavigator } from '../AppNavigator';
 import type { SignedInPart, SignedInPartLoader } from '../signedInPart';
@@ -70,6 +70,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+let logs: CapturedLogs;
+
 async function renderNavigator() {
   renderWithProviders(<AppNavigator />);
   await act(async () => {});
@@ -79,8 +81,7 @@ beforeEach(async () => {
   freshLoader();
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  jest.spyOn(logger, 'log').mockImplementation(() => {});
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  logs = captureLogs();
 });
 
 afterEach(() => {
@@ -149,10 +150,7 @@ describe('a chunked signed-in part', () => {
     await renderNavigator();
     await act(async () => {});
     expect(screen.getByTestId('login-check-loading')).toBeTruthy();
-    expect(logger.error).toHaveBeenCalledWith(
-      'Failed to load the signed-in screens:',
-      'chunk failed',
-    );
+    logs.expectError('Failed to load the signed-in screens:', 'chunk failed');
 
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('main stack')).toBeTruthy();

@@ -179,6 +179,7 @@ describe('checkLogin', () => {
   );
 
   it('a failed request signs out without a message and keeps the stored login', async () => {
+    logs.allow('Login check failed:');
     await store(LOGIN);
     check.mockRejectedValue(new Error('Network request failed'));
     expect(await checkLogin()).toEqual({

@@ -11,10 +11,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../../logger';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { buildAlbumItem, buildTrack } from '../../test/builders';
+import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 import { renderWithProviders, type TestNavigationRef } from '../../test/renderWithProviders';
 import { LogoutProvider } from '../../shell/LogoutContext';
 import { deferred } from '../../test/deferred';
@@ -182,16 +182,13 @@ function pressTab(name: string) {
 /** Lets navigation, the tab animation and pending promises finish. */
 const settle = () => act(async () => void jest.advanceTimersByTime(1000));
 
-let logLines: unknown[][];
+let logs: CapturedLogs;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  logLines = [];
-  for (const level of ['log', 'error'] as const) {
-    jest.spyOn(logger, level).mockImplementation((...line) => void logLines.push(line));
-  }
+  logs = captureLogs();
 });
 
 afterEach(() => {
@@ -416,7 +413,7 @@ describe('BottomTabs', () => {
         ],
       ]);
       expect(logout).toHaveBeenCalledTimes(1);
-      expect(logLines.filter(([text]) => String(text).startsWith('Error'))).toEqual([]);
+      expect(logs.lines.filter(([text]) => String(text).startsWith('Error'))).toEqual([]);
     },
   );
 

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
 import { renderWithProviders } from '../../test/renderWithProviders';
+import { advanceTimers } from '../../test/timers';
 import { LogoutProvider } from '../../shell/LogoutContext';
 import type { MainStackParamList } from '../../shell/navigation/types';
 import { BottomTabs, handleLogoutConfirmation } from '../BottomTabs';
@@ -20,8 +21,12 @@ jest.mock('../../screens/home/HomeScreen', () => ({
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-// A card opens two frames after it mounts, even without an animation: let those frames run here.
-const cardOpened = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// A card opens two frames after it mounts, even without an animation, and each tab view drops its
+// transition state 32 ms after it settles: let all of that run here, inside act.
+const settle = () => advanceTimers(1000);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function PlaylistStandIn() {
   return (
@@ -42,11 +47,11 @@ describe('BottomTabs on a television', () => {
         </Stack.Navigator>
       </LogoutProvider>,
     );
-    await act(async () => {});
+    await settle();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     await act(async () => navigationRef.navigate('PlaylistDetail', {}));
-    await cardOpened();
+    await settle();
     expect(screen.getByTestId('playlist-screen')).toBeTruthy();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
 

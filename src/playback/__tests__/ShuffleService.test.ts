@@ -28,8 +28,6 @@ async function loadedService(initial?: string) {
 }
 
 const logs = captureLogs();
-const errorLog = logs.error;
-afterEach(() => logs.clear());
 
 describe('ShuffleService', () => {
   it('answers on for contexts never set, and for no context even when "global" is off', async () => {
@@ -74,10 +72,7 @@ describe('ShuffleService', () => {
 
   it('logs a damaged stored value, leaves every context on, and the next toggle overwrites it', async () => {
     const { store, service } = await loadedService('{not json');
-    expect(errorLog).toHaveBeenCalledWith(
-      'Failed to load shuffle states:',
-      expect.any(SyntaxError),
-    );
+    logs.expectError('Failed to load shuffle states:', expect.any(SyntaxError));
     expect(service.isShuffleEnabled()).toBe(true);
 
     await service.toggleShuffle(false, 'a1');
@@ -86,7 +81,7 @@ describe('ShuffleService', () => {
 
   it('treats a stored array as damaged', async () => {
     const { service } = await loadedService('[false]');
-    expect(errorLog).toHaveBeenCalledWith('Failed to load shuffle states:', expect.any(Error));
+    logs.expectError('Failed to load shuffle states:', expect.any(Error));
     expect(service.isShuffleEnabled('0')).toBe(true);
   });
 
@@ -95,7 +90,7 @@ describe('ShuffleService', () => {
     expect(await service.isShuffleEnabledFor('a1')).toBe(true);
     expect(await service.isShuffleEnabledFor('p1')).toBe(false);
     expect(service.isShuffleEnabled()).toBe(true);
-    expect(errorLog).not.toHaveBeenCalled();
+    expect(logs.of('error')).toEqual([]);
 
     await service.toggleShuffle(false, 'x');
     expect(JSON.parse(store.values.get(KEY)!)).toEqual({
@@ -114,7 +109,7 @@ describe('ShuffleService', () => {
     const listener = jest.fn();
     service.onShuffleChange(listener);
     await service.toggleShuffle(false, 'a1');
-    expect(errorLog).toHaveBeenCalledWith('Failed to save shuffle states:', new Error('disk full'));
+    logs.expectError('Failed to save shuffle states:', new Error('disk full'));
     expect(service.isShuffleEnabled('a1')).toBe(false);
     expect(listener).toHaveBeenCalledWith({ enabled: false, contextId: 'a1', albumId: 'a1' });
   });

@@ -122,11 +122,10 @@ describe("the snapshot with the listener's songs", () => {
     const text = `{"trackId": "a", "position": 0, "isPlaying": false, "queue": ${JSON.stringify(LIST)}, "nextInQueue": ${value}}`;
     await engine.store.setItem(KEY, text);
     await engine.snapshot.restorePlaybackState();
-    expect(engine.lines.at(-1)).toEqual([
-      'error',
+    engine.logs.expectError(
       'Failed to restore playback state:',
       expect.objectContaining({ message: 'The stored "Next in queue" is not a list of songs' }),
-    ]);
+    );
     expect((await engine.fake.getQueue()).map((t) => t.id)).toEqual(['kept']);
     expect(await engine.store.getItem(KEY)).toBe(text);
   });

@@ -150,10 +150,9 @@ describe('remote controls', () => {
       'Playback State Changed:',
       { state: State.Playing },
     ]);
-    expect(player.lines).toContainEqual([
-      'error',
+    player.logs.expectError(
       'Playback Error:',
       expect.objectContaining({ message: 'network down' }),
-    ]);
+    );
   });
 });

@@ -93,7 +93,7 @@ describe('savePlaybackState', () => {
     const failure = new Error('quota');
     jest.spyOn(engine.store, 'setItem').mockRejectedValueOnce(failure);
     await expect(engine.snapshot.savePlaybackState()).resolves.toBeUndefined();
-    expect(engine.lines).toEqual([['error', 'Error saving playback state:', failure]]);
+    expect(engine.logs.take()).toEqual([['error', 'Error saving playback state:', failure]]);
   });
 });
 
@@ -186,6 +186,9 @@ describe('restorePlaybackState', () => {
         'Failed to restore playback state:',
         expect.any(Error),
       ]);
+      expect(engine.logs.of('error')).toEqual([
+        ['Failed to restore playback state:', expect.any(Error)],
+      ]);
       expect((await engine.fake.getQueue()).map((t) => t.id)).toEqual(['kept']);
       expect(await engine.store.getItem(KEY)).toBe(text);
     },
@@ -251,6 +254,9 @@ describe('restorePlaybackState', () => {
       'error',
       'Failed to restore playback state:',
       new Error('refused'),
+    ]);
+    expect(engine.logs.of('error')).toEqual([
+      ['Failed to restore playback state:', new Error('refused')],
     ]);
     expect(engine.texts()).not.toContain('Repeat mode restored:');
   });
@@ -393,6 +399,7 @@ describe('saves from the playback side', () => {
     await engine.store.setItem(KEY, text);
     jest.spyOn(engine.fake, 'skip').mockRejectedValueOnce(new Error('refused'));
     await engine.snapshot.restorePlaybackState();
+    engine.logs.expectError('Failed to restore playback state:', new Error('refused'));
     await jest.advanceTimersByTimeAsync(1000);
     expect(await engine.store.getItem(KEY)).toBe(text);
     // Afterwards the listener's changes are saved again.

@@ -78,12 +78,12 @@ describe('setupPlayer', () => {
   ] as const)(
     'logs a failing %s step and skips what follows, without throwing',
     async (_, step, updates) => {
-      const { fake, setupPlayer, lines } = load();
+      const { fake, setupPlayer, logs } = load();
       const failure = new Error('no audio device');
       jest.spyOn(fake, step).mockRejectedValueOnce(failure);
       const update = jest.spyOn(fake, 'updateOptions');
       await expect(setupPlayer()).resolves.toBeUndefined();
-      expect(lines).toEqual([['error', 'Error setting up player:', failure]]);
+      expect(logs.take()).toEqual([['error', 'Error setting up player:', failure]]);
       expect(update).toHaveBeenCalledTimes(updates);
     },
   );
@@ -114,8 +114,8 @@ describe('cleanupPlayer', () => {
   });
 
   it('logs a failure instead of throwing (player never set up)', async () => {
-    const { cleanupPlayer, lines } = load();
+    const { cleanupPlayer, logs } = load();
     await expect(cleanupPlayer()).resolves.toBeUndefined();
-    expect(lines).toEqual([['error', 'Error cleaning up player:', expect.any(Error)]]);
+    expect(logs.take()).toEqual([['error', 'Error cleaning up player:', expect.any(Error)]]);
   });
 });

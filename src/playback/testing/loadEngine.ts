@@ -1,11 +1,12 @@
 /**
  * Jest only: loads the playback modules afresh over a fresh in-memory player and an empty store,
- * and records every log line, so each test starts from a new process as far as playback goes.
+ * and captures every log line, so each test starts from a new process as far as playback goes.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- the point is a fresh module registry */
+import { captureLogs, type LevelledLine } from '../../test/captureLogs';
 import type { FakePlayer, FakePlayerOptions } from '../audio/testing/createFakePlayer';
 
-export type LogLine = [level: 'log' | 'error' | 'warn', text: string, ...values: unknown[]];
+export type LogLine = LevelledLine;
 
 let current: FakePlayer | undefined;
 
@@ -21,22 +22,18 @@ export function loadEngine(options: FakePlayerOptions = { setUp: true }) {
     require('../audio/testing/createFakePlayer').createFakeAudioModule(options),
   );
   const { logger } = require('../../logger') as typeof import('../../logger');
-  const lines: LogLine[] = [];
-  for (const level of ['log', 'error', 'warn'] as const) {
-    jest
-      .spyOn(logger, level)
-      .mockImplementation((text: string, ...values: unknown[]) =>
-        lines.push([level, text, ...values]),
-      );
-  }
+  const logs = captureLogs(logger);
   const audio = require('../audio') as typeof import('../audio') & { fake: FakePlayer };
   current = audio.fake;
   return {
     fake: audio.fake,
     audio,
-    lines,
-    /** Texts of the lines logged so far, in order. */
-    texts: () => lines.map(([, text]) => text),
+    /** The captured lines: error and warning lines fail the test unless read through these. */
+    logs,
+    /** Every line logged so far as `[level, text, ...values]` (live): a view, which reads nothing. */
+    lines: logs.record,
+    /** Texts of the lines logged so far, in order (a view too). */
+    texts: () => logs.record.map(([, text]) => text),
     store: storage(),
     shuffle: (require('../ShuffleService') as typeof import('../ShuffleService')).ShuffleService,
     snapshot: require('../playbackSnapshot') as typeof import('../playbackSnapshot'),

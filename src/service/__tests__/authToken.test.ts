@@ -1,4 +1,4 @@
-import { captureLogs } from '../../test/captureLogs';
+import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 import { installFakeFetch, type FakeFetch, type RecordedRequest } from '../testing/fakeFetch';
 
 // Survives jest.resetModules, like the device's secure storage survives a restart.
@@ -20,15 +20,17 @@ type Logger = typeof import('../../logger').logger;
 let fake: FakeFetch;
 
 /** A fresh process: new module instances over the same storage. */
-async function start(): Promise<{ service: Service; logger: Logger }> {
+async function start(): Promise<{ service: Service; logs: CapturedLogs }> {
   jest.resetModules();
   // A fresh module registry needs require: dynamic import is not available under Jest's CommonJS.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { logger } = require('../../logger') as { logger: Logger };
   const service = require('..') as Service;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  captureLogs(logger);
-  return { service, logger };
+  const logs = captureLogs(logger);
+  // The request helper's own line for a failed request, checked in fetchFromApi.test.ts.
+  logs.allow(/^API request failed: /);
+  return { service, logs };
 }
 
 function lastAuthorization(requests: RecordedRequest[]): string | undefined {
@@ -133,28 +135,25 @@ describe('token across a restart', () => {
 
   it('logs a failed load and sends requests without a token', async () => {
     mockStorage.getItem.mockRejectedValueOnce(new Error('keystore locked'));
-    const { service, logger } = await start();
+    const { service, logs } = await start();
     await service.getKillSwitchStatus();
     expect(lastAuthorization(fake.requests)).toBeUndefined();
-    expect(logger.error).toHaveBeenCalledWith(
-      'Failed to load the stored auth token:',
-      'keystore locked',
-    );
+    logs.expectError('Failed to load the stored auth token:', 'keystore locked');
   });
 
   it.each([
     ['set', (s: Service) => s.setAuthToken('tok-123'), 'tok-123', mockStorage.setItem],
     ['clear', (s: Service) => s.clearAuthToken(), undefined, mockStorage.removeItem],
   ])('a failed write on %s is logged and keeps the value in memory', async (_n, act, held, op) => {
-    const { service, logger } = await start();
+    const { service, logs } = await start();
     service.setAuthToken('tok-123');
     await service.authTokenSaved();
     (op as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     act(service);
     await service.authTokenSaved();
     expect(service.getAuthToken()).toBe(held);
-    expect(logger.error).toHaveBeenCalledWith('Failed to store the auth token:', 'disk full');
-    expect(JSON.stringify((logger.error as jest.Mock).mock.calls)).not.toContain('tok-123');
+    logs.expectError('Failed to store the auth token:', 'disk full');
+    expect(JSON.stringify(logs.of('error'))).not.toContain('tok-123');
     await service.getKillSwitchStatus();
     expect(lastAuthorization(fake.requests)).toBe(held && `Bearer ${held}`);
   });

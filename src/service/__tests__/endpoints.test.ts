@@ -1,4 +1,4 @@
-import { captureLogs } from '../../test/captureLogs';
+import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { BASE_URL } from '../../config';
@@ -7,10 +7,13 @@ import * as service from '..';
 import { installFakeFetch, type FakeFetch } from '../testing/fakeFetch';
 
 let fake: FakeFetch;
+let logs: CapturedLogs;
 
 beforeEach(() => {
   fake = installFakeFetch();
-  captureLogs();
+  logs = captureLogs();
+  // The request helper's own line for a failed request, checked in fetchFromApi.test.ts.
+  logs.allow(/^API request failed: /);
   service.clearAuthToken();
 });
 
@@ -281,11 +284,7 @@ describe('addSongToPlaylist field check', () => {
   ])('%s: warns, raises and sends nothing', async (_name, playlistId, input) => {
     await expect(service.addSongToPlaylist(playlistId, input)).rejects.toThrow(required);
     expect(fake.requests).toHaveLength(0);
-    expect(logger.warn).toHaveBeenCalledWith(
-      'addSongToPlaylist missing required fields',
-      playlistId,
-      input,
-    );
+    logs.expectWarning('addSongToPlaylist missing required fields', playlistId, input);
   });
 
   it('sends a song without link or cover, leaving those keys out', async () => {

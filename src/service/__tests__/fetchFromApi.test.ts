@@ -1,4 +1,4 @@
-import { captureLogs } from '../../test/captureLogs';
+import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
 import { BASE_URL } from '../../config';
 import { ApiError } from '../ApiError';
 import { clearAuthToken, setAuthToken } from '../authToken';
@@ -6,11 +6,11 @@ import { fetchFromApi } from '../fetchFromApi';
 import { installFakeFetch, type FakeFetch } from '../testing/fakeFetch';
 
 let fake: FakeFetch;
-let errorLog: jest.SpyInstance;
+let logs: CapturedLogs;
 
 beforeEach(() => {
   fake = installFakeFetch();
-  errorLog = captureLogs().error;
+  logs = captureLogs();
   clearAuthToken();
 });
 
@@ -97,13 +97,13 @@ describe('fetchFromApi failures', () => {
     const error = await fetchFromApi('/f').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message, status });
-    expect(errorLog.mock.calls).toEqual([[`API request failed: ${message}`]]);
+    expect(logs.of('error')).toEqual([[`API request failed: ${message}`]]);
   });
 
   it('logs the default text twice behind its prefix', async () => {
     fake.answer({ status: 500, json: {} });
     await expect(fetchFromApi('/f')).rejects.toThrow('API request failed');
-    expect(errorLog).toHaveBeenCalledWith('API request failed: API request failed');
+    logs.expectError('API request failed: API request failed');
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('fetchFromApi failures', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ message: "The service's answer is not valid JSON", status });
     expect(error.cause).toBeUndefined();
-    expect(errorLog.mock.calls).toEqual([
+    expect(logs.of('error')).toEqual([
       ["API request failed: The service's answer is not valid JSON"],
     ]);
   });
@@ -130,8 +130,8 @@ describe('fetchFromApi failures', () => {
       message: 'Network request failed',
       status: undefined,
     });
-    expect(errorLog.mock.calls).toEqual([['API request failed: Network request failed']]);
-    expect(JSON.stringify(errorLog.mock.calls)).not.toContain('secret-token');
+    expect(logs.of('error')).toEqual([['API request failed: Network request failed']]);
+    expect(JSON.stringify(logs.of('error'))).not.toContain('secret-token');
     await fetchFromApi('/g');
     expect(fake.requests[1].headers.Authorization).toBe('Bearer secret-token');
   });

@@ -80,9 +80,6 @@ describe('session reset on app-state changes', () => {
 });
 
 describe('hooks outside their providers', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
-  afterEach(() => jest.restoreAllMocks());
-
   it.each([
     ['useSession', Flag, 'useSession must be used within a SessionProvider'],
     [

@@ -142,13 +142,17 @@ describe('service runner', () => {
 
   it('logs a failed service by default', async () => {
     const logs = captureLogs();
-    const failed = deferred<void>();
-    logs.error.mockImplementation(() => failed.resolve());
     const runner = new ServiceRunner();
-    runner.register(() => async () => Promise.reject(new Error('boom')));
+    const failing = deferred<void>();
+    runner.register(() => async () => {
+      failing.reject(new Error('boom'));
+      return failing.promise;
+    });
     runner.start();
-    await failed.promise;
-    expect(logs.error).toHaveBeenCalledWith('Playback service failed:', new Error('boom'));
+    await failing.promise.catch(() => undefined);
+    // The runner's own catch runs in the next turn of the promise chain.
+    await Promise.resolve();
+    logs.expectError('Playback service failed:', new Error('boom'));
   });
 });
 

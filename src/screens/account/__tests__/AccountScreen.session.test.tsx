@@ -32,7 +32,8 @@ beforeEach(async () => {
   ]);
   fake = installFakeFetch();
   setAuthToken('tok-1');
-  captureLogs();
+  // A first logout that fails is logged by the request helper; these tests are about the token.
+  captureLogs().allow(/^API request failed: /);
 });
 
 afterEach(() => {

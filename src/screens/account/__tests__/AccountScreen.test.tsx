@@ -5,7 +5,7 @@ import { keyValueStore } from '../../../platform/keyValueStore';
 import { clearAuthToken, getUserAccountInfo, logout } from '../../../service';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { AccountScreen, type AccountScreenProps } from '../AccountScreen';
-import { captureLogs } from '../../../test/captureLogs';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import { deferred } from '../../../test/deferred';
 import { logoutFromTabs } from '../../../shell/tabs/logoutFromTabs';
 
@@ -32,8 +32,8 @@ const EMAIL = 'listener@example.com';
 let calls: string[];
 let onLogout: jest.Mock;
 let goBack: jest.Mock;
+let logs: CapturedLogs;
 let logLines: jest.SpyInstance;
-let errorLines: jest.SpyInstance;
 
 function renderAccount(options: { userEmail?: string; withLogout?: boolean } = {}) {
   const { userEmail = EMAIL, withLogout = true } = options;
@@ -70,9 +70,8 @@ beforeEach(() => {
   jest.spyOn(keyValueStore, 'removeItem').mockImplementation(async (key) => {
     calls.push(`remove ${key}`);
   });
-  const logs = captureLogs();
+  logs = captureLogs();
   logLines = logs.log;
-  errorLines = logs.error;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -101,7 +100,7 @@ describe('account info', () => {
     mocked.getUserAccountInfo.mockRejectedValue(failure);
     renderAccount();
     expect(await screen.findByText(EMAIL)).toBeOnTheScreen();
-    expect(errorLines).toHaveBeenCalledWith('Error fetching account info:', failure);
+    logs.expectError('Error fetching account info:', failure);
   });
 
   it.each([
@@ -210,7 +209,7 @@ describe('logout', () => {
       arrange();
       renderAccount(options);
       await confirmLogout();
-      expect(errorLines).toHaveBeenCalledWith('Logout error:', expect.any(Error));
+      logs.expectError('Logout error:', expect.any(Error));
       expect(screen.getByText('Error')).toBeOnTheScreen();
       expect(screen.getByText(LOGOUT_FAILED_TEXT)).toBeOnTheScreen();
       expect(onLogout).not.toHaveBeenCalled();

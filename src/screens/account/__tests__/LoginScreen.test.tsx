@@ -116,10 +116,11 @@ describe('LoginScreen answers', () => {
     type('listener@quavero.test', 'secret!');
     await pressLogin();
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid credentials');
-    expect(logs.lines).toContainEqual(['e', '{"name":"ApiError","status":401}']);
+    logs.expectError('e', '{"name":"ApiError","status":401}');
   });
 
   it('a raised error without a message leaves no message', async () => {
+    logs.allow('e');
     loginRequest.mockRejectedValue('offline');
     renderLogin();
     type('listener@quavero.test', 'secret!');
@@ -197,6 +198,7 @@ describe('LoginScreen messages from the navigator', () => {
     ['This ACCOUNT HAS BEEN DISABLED by support', false],
     ['Wrong password or unknown account', true],
   ])('service text %j leaves "Forgot Password?" shown: %s', async (text, linkShown) => {
+    logs.allow('e');
     loginRequest.mockRejectedValue(new ApiError(text, 403));
     renderLogin();
     type('listener@quavero.test', 'secret!');

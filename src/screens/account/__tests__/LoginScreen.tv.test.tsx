@@ -19,7 +19,8 @@ jest.mock('../../../service', () => ({
   login: jest.fn(),
 }));
 
-captureLogs();
+// A refused login is logged as "e" (checked in LoginScreen.test.tsx); these tests are about focus.
+captureLogs().allow('e');
 
 const loginRequest = login as jest.MockedFunction<typeof login>;
 

@@ -142,7 +142,7 @@ describe('SignUpScreen', () => {
     fill('Ann Lee', 'ann@quavero.test', 'abcde!');
     await acceptAndSubmit();
     expect(screen.getByRole('alert')).toHaveTextContent(shown);
-    expect(logs.lines).toContainEqual(['signup error', failure]);
+    logs.expectError('signup error', failure);
     expect(screen.getByRole('button', { name: 'SIGN UP' })).toBeEnabled();
   });
 

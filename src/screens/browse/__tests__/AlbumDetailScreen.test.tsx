@@ -8,6 +8,7 @@ import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import { answered } from '../../../service/testing/answered';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import { deferred } from '../../../test/deferred';
 import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -23,14 +24,10 @@ jest.mock('../../../service', () => ({
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
-jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;
   getAlbumSongsCount: jest.Mock;
-};
-const { logger } = jest.requireMock('../../../logger') as {
-  logger: { log: jest.Mock; error: jest.Mock };
 };
 const fake = mockedPlayer();
 
@@ -81,12 +78,13 @@ const Nothing = () => null;
 const settle = () => advanceTimers(1000);
 const shuffleButtons = () => screen.getAllByLabelText('Shuffle', { includeHiddenElements: true });
 
+let logs: CapturedLogs;
+
 beforeEach(async () => {
   jest.useFakeTimers();
   service.getAlbumSongs.mockReset();
   service.getAlbumSongsCount.mockReset();
-  logger.log.mockClear();
-  logger.error.mockClear();
+  logs = captureLogs();
   playerParams.mockClear();
   await AsyncStorage.clear();
   await ShuffleService.toggleShuffle(true, albumA.id);
@@ -139,7 +137,7 @@ describe('AlbumDetailScreen data', () => {
     await renderAlbum();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/loaded\)/)).toBeNull();
-    expect(logger.error).toHaveBeenCalledWith('Error fetching total song count:', failure);
+    logs.expectError('Error fetching total song count:', failure);
   });
 
   it('an album without songs reads "0 songs" and "No songs found"', async () => {
@@ -155,7 +153,7 @@ describe('AlbumDetailScreen data', () => {
     service.getAlbumSongs.mockRejectedValueOnce(failure).mockResolvedValueOnce(page(2));
     service.getAlbumSongsCount.mockResolvedValue({ count: 2 });
     await renderAlbum();
-    expect(logger.error).toHaveBeenCalledWith('Error loading songs:', failure);
+    logs.expectError('Error loading songs:', failure);
     expect(screen.getByText('Failed to load songs')).toBeOnTheScreen();
     const retry = screen.getByRole('button', { name: 'Retry' });
     fireEvent.press(retry);
@@ -280,6 +278,8 @@ describe('AlbumDetailScreen tab bar', () => {
   });
 
   it('keeps the floating bar while loading and on a failed load', async () => {
+    // The failure's line is checked above; this test is about the bar.
+    logs.allow('Error loading songs:');
     const songs = deferred<AlbumSongsPage>();
     service.getAlbumSongs.mockReset().mockReturnValueOnce(songs.promise);
     await renderAlbum();
@@ -317,10 +317,10 @@ describe('AlbumDetailScreen shuffle', () => {
 
   it('opens with the stored flag and logs it', async () => {
     await ShuffleService.toggleShuffle(false, albumA.id);
-    logger.log.mockClear();
+    logs.log.mockClear();
     await renderAlbum();
     expect(shuffleButtons()[0]).toHaveProp('accessibilityState', { selected: false });
-    expect(logger.log.mock.calls).toEqual(
+    expect(logs.log.mock.calls).toEqual(
       expect.arrayContaining([
         ['shuffleEnabled', true],
         ['shuffleEnabled', false],
@@ -339,23 +339,23 @@ describe('AlbumDetailScreen shuffle', () => {
     await settle();
     const [below, top] = shuffleButtons();
     expect(below).toHaveProp('accessibilityState', { selected: true });
-    logger.log.mockClear();
+    logs.log.mockClear();
     fireEvent.press(top);
     await settle();
     expect(ShuffleService.isShuffleEnabled(albumA.id)).toBe(false);
     for (const button of shuffleButtons()) {
       expect(button).toHaveProp('accessibilityState', { selected: false });
     }
-    expect(logger.log).toHaveBeenCalledWith('contextId/albumId', albumA.id);
-    expect(logger.log).toHaveBeenCalledWith('enabled', false);
-    expect(logger.log).toHaveBeenCalledWith('shuffleEnabled', false);
+    expect(logs.log).toHaveBeenCalledWith('contextId/albumId', albumA.id);
+    expect(logs.log).toHaveBeenCalledWith('enabled', false);
+    expect(logs.log).toHaveBeenCalledWith('shuffleEnabled', false);
   });
 
   it('ignores announcements for other albums but logs them', async () => {
     await renderAlbum();
     await act(async () => ShuffleService.toggleShuffle(false, 'someone-else'));
     expect(shuffleButtons()[0]).toHaveProp('accessibilityState', { selected: true });
-    expect(logger.log).toHaveBeenCalledWith('contextId/albumId', 'someone-else');
+    expect(logs.log).toHaveBeenCalledWith('contextId/albumId', 'someone-else');
   });
 });
 

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { HomeStackParamList } from '../../../shell/navigation/types';
 import type { AlbumItem } from '../../../listening/types';
+import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { advanceTimers } from '../../../test/timers';
 import { recordViewFocus } from '../../../test/tv';
@@ -19,7 +20,6 @@ jest.mock('../../../service', () => ({
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
-jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;
@@ -27,6 +27,7 @@ const service = jest.requireMock('../../../service') as {
 };
 
 const focused = recordViewFocus();
+captureLogs();
 
 const album: AlbumItem = { id: 'al', title: 'Tidewatch', artist: 'NIMBUS & the tidewatch' };
 const Stack = createStackNavigator<HomeStackParamList>();

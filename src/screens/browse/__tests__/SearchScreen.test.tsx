@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import { deferred } from '../../../test/deferred';
 import { mockedPlayer } from '../../../test/mocks';
 import { paramsProbe, renderTabsInMainStack } from '../../../test/tabsInMainStack';
@@ -15,10 +16,8 @@ jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
-jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
-const { logger } = jest.requireMock('../../../logger') as { logger: { error: jest.Mock } };
 const fake = mockedPlayer();
 
 const PLACEHOLDER = 'Search artists, songs, and playlists';
@@ -63,10 +62,12 @@ async function renderSearch() {
 const field = () => screen.getByPlaceholderText(PLACEHOLDER);
 const type = (text: string) => fireEvent.changeText(field(), text);
 
+let logs: CapturedLogs;
+
 beforeEach(() => {
   jest.useFakeTimers();
   search.mockReset();
-  logger.error.mockClear();
+  logs = captureLogs();
   playerParams.mockClear();
   mockAlbumParams.mockClear();
 });
@@ -223,7 +224,7 @@ describe('SearchScreen answers', () => {
     await advanceTimers(400);
     type('ab');
     await advanceTimers(400);
-    expect(logger.error).toHaveBeenCalledWith('Error searching:', failure);
+    logs.expectError('Error searching:', failure);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
@@ -290,11 +291,9 @@ describe('SearchScreen playback', () => {
     await renderSearch();
     type('s');
     await advanceTimers(400);
-    jest.useRealTimers();
     fireEvent.press(screen.getByRole('button', { name: /^Song 3,/ }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    // The start awaits the player step by step, then the Player's card opens: all inside act.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect((await fake.getQueue()).map((track) => track.id)).toEqual([
       's3',
       's1',

@@ -4,6 +4,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import type { SearchResult } from '../../../service/types';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
+import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { deferred } from '../../../test/deferred';
 import { advanceTimers } from '../../../test/timers';
@@ -18,9 +19,9 @@ jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
-jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
+captureLogs();
 
 // Under Jest every View (and every TextInput) shares one mocked focus method: record the test ids.
 let focused: string[];

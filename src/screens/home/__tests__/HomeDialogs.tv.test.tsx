@@ -18,7 +18,7 @@ jest.mock('../../../playback/audio', () =>
 );
 jest.mock('../../../platform/exitApp', () => ({ exitApp: jest.fn() }));
 
-captureLogs();
+const logs = captureLogs();
 const fake = mockedPlayer();
 
 const DEFAULT_PARALLAX = {
@@ -122,6 +122,9 @@ describe('Home dialogs on a television', () => {
 
 describe('Home controls on a television', () => {
   it('"Try Again" carries the television enhancement without asking for focus', async () => {
+    // The failure's lines are checked in HomeScreen.test.tsx; this test is about the button.
+    logs.allow('Error fetching albums:');
+    logs.allow('Error fetching data:');
     answerWith();
     api.getAlbums.mockRejectedValue(new Error('down'));
     renderHome();

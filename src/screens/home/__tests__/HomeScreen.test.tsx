@@ -157,6 +157,9 @@ describe('HomeScreen data and sections', () => {
   });
 
   it('clears the loading flag at the first failure while the other request still runs', async () => {
+    // The failure's lines are checked above; this test is about the loading flag.
+    logs.allow('Error fetching albums:');
+    logs.allow('Error fetching data:');
     answerWith();
     const featured = deferred<never>();
     api.getFeaturedAlbums.mockReturnValueOnce(featured.promise);
@@ -303,6 +306,11 @@ describe('HomeScreen data and sections', () => {
   });
 
   it('covers open the album in the Home stack; the header leads to Search and Account', async () => {
+    // The album screen opened here asks the service for its songs, which this harness leaves
+    // unanswered; this test is about where the covers lead.
+    logs.allow(/^API request failed: /);
+    logs.allow('Error loading songs:');
+    logs.allow('Error fetching total song count:');
     const albums = [buildAlbum({ name: 'Open Me' })];
     const featured = [buildAlbum({ name: 'Featured Hero' })];
     answerWith({ albums, featured });

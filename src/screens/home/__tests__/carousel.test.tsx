@@ -128,6 +128,7 @@ describe('carousel auto-advance', () => {
     expect(logs.of('error')).toEqual([['ScrollToIndex error:', failure]]);
     await until(10000, now);
     expect(list.scrollToIndex).toHaveBeenLastCalledWith(expect.objectContaining({ index: 2 }));
+    logs.expectError('ScrollToIndex error:', failure);
   });
 
   it('without a list handle nothing moves', async () => {

@@ -7,7 +7,7 @@ import { Dimensions, Image, Pressable, StyleSheet } from 'react-native';
 import { openAlbum } from '../../../shell/navigation';
 import { useUser } from '../../../shell/UserContext';
 import type { AlbumItem } from '../../../listening/types';
-import { logger } from '../../../logger';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
 import { RepeatMode, State, type Track } from '../../../playback/audio';
 import { ShuffleService } from '../../../playback/ShuffleService';
@@ -40,7 +40,7 @@ let navigation: {
   dispatch: jest.Mock;
 };
 let service: LikedService;
-let errors: jest.SpyInstance;
+let logs: CapturedLogs;
 
 const queueOf = (...ids: string[]) => ids.map((id) => buildTrack({ id }));
 
@@ -93,8 +93,7 @@ beforeEach(async () => {
     navigate: jest.fn(),
     dispatch: jest.fn(),
   };
-  errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'log').mockImplementation(() => {});
+  logs = captureLogs();
 });
 afterEach(() => {
   jest.mocked(openAlbum).mockClear();
@@ -121,7 +120,7 @@ describe('with no current track', () => {
     await press('Next');
     await press('Previous');
     expect(skip).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
+    expect(logs.of('error')).toEqual([]);
   });
 });
 
@@ -245,7 +244,7 @@ describe('failures', () => {
       jest.spyOn(fake, method).mockRejectedValueOnce(failure);
       await press(control);
     }
-    expect(errors).toHaveBeenCalledWith(text, failure);
+    logs.expectError(text, failure);
     expect(button('Pause')).toBeOnTheScreen();
   });
 });
@@ -282,7 +281,7 @@ describe('play and pause', () => {
         jest.advanceTimersByTime(1000);
       });
       expect(state).toHaveBeenCalledTimes(1);
-      expect(errors).toHaveBeenCalledWith('Error checking playback state:', new Error('gone'));
+      logs.expectError('Error checking playback state:', new Error('gone'));
     } finally {
       jest.useRealTimers();
     }
@@ -311,7 +310,7 @@ describe('the slider', () => {
     await act(async () => {
       slider.props.onSlidingComplete(10);
     });
-    expect(errors).not.toHaveBeenCalled();
+    expect(logs.of('error')).toEqual([]);
   });
 
   it('holds the thumb where the listener holds it while the position moves on', async () => {
@@ -332,8 +331,9 @@ describe('the slider', () => {
     });
     await act(async () => {
       fake.advance(20);
-      await new Promise((resolve) => setTimeout(resolve, 600));
     });
+    // A poll has brought the new position once the card shows it.
+    expect(await screen.findByText('0:20')).toBeOnTheScreen();
     expect(slider().props.value).toBe(0);
     expect(fill()).toHaveStyle({ width: '75%' });
 
@@ -393,11 +393,11 @@ describe('next and previous', () => {
     await renderPlayer();
     jest.spyOn(fake, 'skip').mockRejectedValueOnce(new Error('no'));
     await press('Next');
-    expect(errors).toHaveBeenCalledWith('Error skipping to next:', new Error('no'));
+    logs.expectError('Error skipping to next:', new Error('no'));
     await press('Next');
     jest.spyOn(fake, 'getQueue').mockRejectedValueOnce(new Error('nope'));
     await press('Previous');
-    expect(errors).toHaveBeenCalledWith('Error skipping to previous:', new Error('nope'));
+    logs.expectError('Error skipping to previous:', new Error('nope'));
   });
 });
 
@@ -482,7 +482,7 @@ describe('shuffle', () => {
     await renderPlayer();
     jest.spyOn(ShuffleService, 'toggleShuffle').mockRejectedValueOnce(new Error('full'));
     await press('Shuffle');
-    expect(errors).toHaveBeenCalledWith('Error toggling shuffle:', new Error('full'));
+    logs.expectError('Error toggling shuffle:', new Error('full'));
     expect(button('Shuffle')).toBeSelected();
   });
 });
@@ -511,7 +511,7 @@ describe('repeat', () => {
     expect(glyphOf(button('Repeat'))).toMatchObject({ name: 'repeat', color: '#6B4EFF' });
     jest.spyOn(fake, 'setRepeatMode').mockRejectedValueOnce(new Error('x'));
     await press('Repeat');
-    expect(errors).toHaveBeenCalledWith('Error toggling repeat mode:', new Error('x'));
+    logs.expectError('Error toggling repeat mode:', new Error('x'));
     expect(glyphOf(button('Repeat')).name).toBe('repeat');
   });
 });
@@ -638,6 +638,8 @@ describe('like', () => {
   });
 
   it('leaves the heart as it was when the like fails', async () => {
+    // The request helper's own line for the refused request, checked in fetchFromApi.test.ts.
+    logs.allow(/^API request failed: /);
     service.playlists.push(likedPlaylist([]));
     await startQueue([buildTrack()]);
     await renderPlayer();

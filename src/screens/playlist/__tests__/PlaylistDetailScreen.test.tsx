@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, FlatList, Modal, Platform, StyleSheet, Text } from 'react-native';
 
-import { logger } from '../../../logger';
+import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import TrackPlayer from '../../../playback/audio';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import { showAlert } from '../../../platform/alert';
@@ -114,12 +114,13 @@ async function press(name: string | RegExp) {
   await settle();
 }
 
-// The stack finishes a transition a few frames after the action: let that happen inside act.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+// The stack finishes a transition a few frames after the action: let those frames run, inside act.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(30));
 
-let errors: jest.SpyInstance;
+let logs: CapturedLogs;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   for (const mock of Object.values(mocked)) mock.mockReset();
   mocked.isTablet.mockResolvedValue(false);
@@ -129,14 +130,14 @@ beforeEach(async () => {
   mocked.deletePlaylist.mockResolvedValue({});
   // The shuffle service lives as long as the test file; start each test with this playlist unset.
   await ShuffleService.toggleShuffle(true, PLAYLIST.playlistId);
-  errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'log').mockImplementation(() => {});
+  logs = captureLogs();
   await TrackPlayer.reset();
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   await TrackPlayer.reset();
+  jest.useRealTimers();
 });
 
 describe('songs and counts', () => {
@@ -277,7 +278,7 @@ describe('playing', () => {
 
     await press(/^Silent, /);
     expect(await queueIds()).toEqual([]);
-    expect(errors).toHaveBeenCalledWith('Error playing song:', expect.any(Error));
+    logs.expectError('Error playing song:', expect.any(Error));
     expect(currentRoute()).toBe('PlaylistDetail');
 
     await press('Play All');
@@ -350,7 +351,7 @@ describe('removing a song', () => {
     await press('Remove Stay');
     expect(button('Remove Stay')).toBeEnabled();
     expect(mocked.getPlaylistSongs).toHaveBeenCalledTimes(1);
-    expect(errors).not.toHaveBeenCalled();
+    expect(logs.of('error')).toEqual([]);
   });
 
   it('overlapping reloads show only the answer of the reload started last', async () => {
@@ -538,7 +539,7 @@ describe('delete', () => {
     await confirmDelete('Delete');
     expect(currentRoute()).toBe('PlaylistDetail');
     expect(button('Delete Playlist')).toBeEnabled();
-    expect(errors).not.toHaveBeenCalled();
+    expect(logs.of('error')).toEqual([]);
   });
 
   it('a second "Delete" while the request runs sends nothing more', async () => {

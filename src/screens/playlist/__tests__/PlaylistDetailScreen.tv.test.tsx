@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import { getPlaylistSongs } from '../../../service';
 import type { Playlist } from '../../../service/types';
 import { buildSongRecord } from '../../../test/builders';
+import { captureLogs } from '../../../test/captureLogs';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
 import { advanceTimers } from '../../../test/timers';
 import { recordViewFocus } from '../../../test/tv';
@@ -21,8 +22,8 @@ jest.mock('../../../service', () => ({
   removeSongFromPlaylist: jest.fn(async () => ({})),
 }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../logger', () => require('../../../test/mocks').loggerModule());
 
+captureLogs();
 const songsOf = getPlaylistSongs as jest.MockedFunction<typeof getPlaylistSongs>;
 const PLAYLIST: Playlist = { playlistId: 'pl-tv', name: 'Sofa' };
 const ACCENT = '#6B4EFF';

@@ -7,18 +7,47 @@ import { captureLogs } from '../../../test/captureLogs';
 // The global set-up started the service; point the client at it.
 jest.mock('../../../config', () => ({ BASE_URL: process.env.QUAVERO_CONTRACT_API_URL }));
 
-const email = `contract-${randomUUID()}@quavero.test`;
-const password = `pw-${randomUUID()}`;
-const deviceId = `device-${randomUUID()}`;
+interface Listener {
+  email: string;
+  password: string;
+  deviceId: string;
+}
 
-let album: Album;
-let song: SongRecord;
+/** A listener of the test's own, just signed up: the client holds its token. */
+async function signedUp(): Promise<Listener> {
+  const listener = {
+    email: `contract-${randomUUID()}@quavero.test`,
+    password: `pw-${randomUUID()}`,
+    deviceId: `device-${randomUUID()}`,
+  };
+  const answer = await api.signUp(
+    'Contract Listener',
+    listener.email,
+    listener.password,
+    listener.deviceId,
+  );
+  expect(answer.success).toBe(true);
+  return listener;
+}
 
-beforeAll(() => {
-  captureLogs();
-});
+// The catalogue only ever gets read here: the first test that needs a song fetches it for all.
+let catalogue: Promise<{ album: Album; song: SongRecord }> | undefined;
+const firstSong = () =>
+  (catalogue ??= (async () => {
+    const [album] = await api.getAlbums();
+    const {
+      items: [song],
+    } = await api.getAlbumSongs(album.albumId, { limit: 1 });
+    return { album, song };
+  })());
 
-async function playlistNamed(name: string): Promise<Playlist | undefined> {
+// A refused request is logged by the request helper (checked in fetchFromApi.test.ts).
+captureLogs().allow(/^API request failed: /);
+
+// Each test starts signed out, whatever ran before it.
+beforeEach(() => api.clearAuthToken());
+
+async function playlistNamed(email: string, name: string): Promise<Playlist | undefined> {
   return (await api.getUserPlaylists(email)).find((p) => p.name === name);
 }
 
@@ -38,12 +67,12 @@ it('answers the start-up calls', async () => {
 });
 
 it('signs up a listener and holds the token', async () => {
-  const answer = await api.signUp('Contract Listener', email, password, deviceId);
-  expect(answer.success).toBe(true);
+  await signedUp();
   expect(api.getAuthToken()).toEqual(expect.any(String));
 });
 
 it('logs in again and checks the login for this device', async () => {
+  const { email, password, deviceId } = await signedUp();
   api.clearAuthToken();
   const answer = await api.login(email, password, deviceId);
   expect(answer.success).toBe(true);
@@ -58,6 +87,7 @@ it('logs in again and checks the login for this device', async () => {
 });
 
 it('refuses a wrong password with the service text', async () => {
+  const { email, deviceId } = await signedUp();
   const held = api.getAuthToken();
   const failure = await api.login(email, 'wrong password', deviceId).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(api.ApiError);
@@ -68,11 +98,11 @@ it('refuses a wrong password with the service text', async () => {
 it('pages an album and counts its songs', async () => {
   const albums = await api.getAlbums();
   expect(albums.length).toBeGreaterThan(0);
-  album = albums[0];
+  const album = albums[0];
   const page = await api.getAlbumSongs(album.albumId, { limit: 50 });
   const { count } = await api.getAlbumSongsCount(album.albumId);
   expect(page.items.length).toBe(Math.min(count ?? 0, 50));
-  song = page.items[0];
+  const song = page.items[0];
   expect(song).toEqual(
     expect.objectContaining({
       songId: expect.any(String),
@@ -91,6 +121,7 @@ it('pages an album and counts its songs', async () => {
 });
 
 it('finds a song by its title', async () => {
+  const { album, song } = await firstSong();
   const result = await api.search(song.title);
   expect(result.songs.map((s) => s.songId)).toContain(song.songId);
   expect(result.songs.find((s) => s.songId === song.songId)).toEqual(
@@ -99,6 +130,8 @@ it('finds a song by its title', async () => {
 });
 
 it('keeps a playlist through create, add, rename, remove and delete', async () => {
+  const { email } = await signedUp();
+  const { album, song } = await firstSong();
   const created = await api.createPlaylist(email, 'Road trip');
   const { playlistId } = created;
   expect(playlistId).toBeDefined();
@@ -114,7 +147,7 @@ it('keeps a playlist through create, add, rename, remove and delete', async () =
   expect(songs).toEqual([expect.objectContaining({ songId: song.songId, title: song.title })]);
 
   await api.updatePlaylistName(email, playlistId, 'Long drive');
-  expect(await playlistNamed('Long drive')).toEqual(
+  expect(await playlistNamed(email, 'Long drive')).toEqual(
     expect.objectContaining({
       playlistId,
       songs: [expect.objectContaining({ songId: song.songId })],
@@ -129,10 +162,12 @@ it('keeps a playlist through create, add, rename, remove and delete', async () =
 });
 
 it('likes a song into a new "Liked" playlist and unlikes it', async () => {
+  const { email } = await signedUp();
+  const { album, song } = await firstSong();
   await expect(api.getLikedSongs(email)).resolves.toEqual([]);
   const entry = { ...song, albumId: album.albumId, albumName: album.name };
   await api.likeSong(email, entry);
-  expect(await playlistNamed('Liked')).toBeDefined();
+  expect(await playlistNamed(email, 'Liked')).toBeDefined();
   expect((await api.getLikedSongs(email)).map((s) => s.songId)).toEqual([song.songId]);
 
   await api.unlikeSong(email, song.songId);
@@ -140,6 +175,7 @@ it('likes a song into a new "Liked" playlist and unlikes it', async () => {
 });
 
 it('logs out, drops the token and the session behind it', async () => {
+  const { email, deviceId } = await signedUp();
   const token = api.getAuthToken() as string;
   const answer = await api.logout(email, deviceId);
   expect(answer.success).toBe(true);
