@@ -59,10 +59,12 @@ export function createTVStyling(isTV: boolean) {
       ...given,
       tvParallaxProperties: primary ? primaryTVParallaxProps : defaultTVParallaxProps,
       hasTVPreferredFocus: given.hasTVPreferredFocus === true,
-      style: (state: PressableStateCallbackType) => [
-        typeof ownStyle === 'function' ? ownStyle(state) : ownStyle,
-        state.focused ? tvFocusStyles.focused : tvFocusStyles.unfocused,
-      ],
+      style: (state: PressableStateCallbackType) => {
+        const own = typeof ownStyle === 'function' ? ownStyle(state) : ownStyle;
+        // The unfocused look only fills in what the control leaves unset: laid over the own style
+        // its transparent background and border would wipe the control's own.
+        return state.focused ? [own, tvFocusStyles.focused] : [tvFocusStyles.unfocused, own];
+      },
     };
   }
 

@@ -123,8 +123,9 @@ export interface TVModule {
   getTVStyles(style?: StyleProp<ViewStyle>): ViewStyle;
   /**
    * Off a television: the very properties given. On a television: a copy with the parallax setting
-   * (primary or default), the initial-focus flag off unless asked for, and the focus look laid over
-   * the control's own style.
+   * (primary or default), the initial-focus flag off unless asked for, and a style by the focus
+   * state: while focused the focused look laid over the control's own style; while unfocused the
+   * own style itself, the unfocused look filling in only what it leaves unset.
    */
   enhanceForTV<P extends TVControlProps>(props?: P, primary?: boolean): TVEnhancedProps<P>;
   useFocusedKey(options?: UseFocusedKeyOptions): FocusedKeyControls;

@@ -92,29 +92,61 @@ describe('getTVStyles and enhanceForTV on a television', () => {
     expect(enhanceForTV(props).hasTVPreferredFocus).toBe(expected);
   });
 
-  it('keeps other properties and lays the focus look over the own style', () => {
+  it('keeps other properties; the own style shows unfocused, the focused look lies over it', () => {
     const onPress = jest.fn();
     const props = { style: ownStyle, onPress, testID: 'tab' };
     const enhanced = enhanceForTV(props);
     expect(enhanced).not.toBe(props);
     expect(enhanced).toMatchObject({ onPress, testID: 'tab' });
     const style = enhanced.style as (state: { focused: boolean; pressed: boolean }) => unknown;
-    expect(style({ focused: false, pressed: false })).toEqual([ownStyle, UNFOCUSED]);
-    expect(style({ focused: true, pressed: false })).toEqual([ownStyle, FOCUSED]);
+    expect(StyleSheet.flatten(style({ focused: false, pressed: false }) as object)).toEqual({
+      ...UNFOCUSED,
+      ...ownStyle,
+    });
+    expect(StyleSheet.flatten(style({ focused: true, pressed: false }) as object)).toEqual({
+      ...ownStyle,
+      ...FOCUSED,
+    });
   });
 
   it('passes the focus state on to a style function', () => {
     const own = jest.fn((state: { pressed: boolean }) => ({ opacity: state.pressed ? 0.5 : 1 }));
-    const style = enhanceForTV({ style: own }).style as (s: object) => unknown[];
-    expect(style({ focused: true, pressed: true })).toEqual([{ opacity: 0.5 }, FOCUSED]);
+    const style = enhanceForTV({ style: own }).style as (s: object) => object;
+    expect(StyleSheet.flatten(style({ focused: true, pressed: true }))).toEqual({
+      opacity: 0.5,
+      ...FOCUSED,
+    });
+    expect(StyleSheet.flatten(style({ focused: false, pressed: false }))).toEqual({
+      ...UNFOCUSED,
+      opacity: 1,
+    });
   });
 
-  it('works in a Pressable, whose focus events switch the look', () => {
-    render(<Pressable testID="control" {...enhanceForTV({ style: ownStyle })} />);
-    const look = () => StyleSheet.flatten(screen.getByTestId('control').props.style);
-    expect(look()).toMatchObject({ padding: 4, borderColor: 'transparent' });
-    fireEvent(screen.getByTestId('control'), 'focus');
-    expect(look()).toMatchObject({ padding: 4, ...FOCUSED });
+  const bordered = { ...ownStyle, borderColor: 'green' };
+  it.each([
+    ['a plain style', bordered],
+    ['a style function', () => bordered],
+    ['a style list', [{ padding: 4 }, { backgroundColor: 'red', borderColor: 'green' }]],
+  ])(
+    'in a Pressable (%s): the own background and border while unfocused, the focus look while focused',
+    (_, style) => {
+      render(<Pressable testID="control" {...enhanceForTV({ style })} />);
+      const look = () => StyleSheet.flatten(screen.getByTestId('control').props.style);
+      const unfocused = { padding: 4, backgroundColor: 'red', borderColor: 'green' };
+      expect(look()).toMatchObject({ ...unfocused, transform: [{ scale: 1 }] });
+      fireEvent(screen.getByTestId('control'), 'focus');
+      expect(look()).toMatchObject({ padding: 4, ...FOCUSED });
+      fireEvent(screen.getByTestId('control'), 'blur');
+      expect(look()).toMatchObject(unfocused);
+    },
+  );
+
+  it('a control without a background or border of its own gets the transparent ones', () => {
+    render(<Pressable testID="control" {...enhanceForTV({ style: { padding: 4 } })} />);
+    expect(StyleSheet.flatten(screen.getByTestId('control').props.style)).toEqual({
+      padding: 4,
+      ...UNFOCUSED,
+    });
   });
 });
 
