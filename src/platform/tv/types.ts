@@ -43,15 +43,18 @@ export interface FocusedKeyControls {
   focusedKey: string | null;
   /** Focus gained: on a television the key is recorded 16 ms later; a newer event cancels it. */
   handleFocus(key: string): void;
-  /** Focus lost: on a television the key is cleared 16 ms later; a newer event cancels it. */
-  handleBlur(): void;
+  /**
+   * Focus lost: on a television the key is cleared 16 ms later; a newer event cancels it. Given the
+   * control's key, a blur that comes after another control's focus changes nothing.
+   */
+  handleBlur(key?: string): void;
   /** Sets (or clears, with null) the key at once, cancelling any pending change. */
   setFocusedKeyNow(key: string | null): void;
   /** onFocus/onBlur handlers for the control with this key. */
   focusProps(key: string): { onFocus: () => void; onBlur: () => void };
   /** Focus gained, recorded at once on every device (controls that skip the 16 ms timer). */
   handleFocusNow(key: string): void;
-  /** Focus lost, at once: clears the key if it is still this control's. */
+  /** Focus lost, at once: clears the key if it is still this control's (pending or drawn). */
   handleBlurNow(key: string): void;
   /** onFocus/onBlur handlers that record at once, on every device. */
   focusPropsNow(key: string): { onFocus: () => void; onBlur: () => void };

@@ -16,7 +16,8 @@ export interface AlbumSongRowProps {
   /** Television only. */
   focused?: boolean;
   onFocus?: (key: string) => void;
-  onBlur?: () => void;
+  /** Told the row's key, so a blur arriving after the next control's focus keeps that one. */
+  onBlur?: (key: string) => void;
   hasTVPreferredFocus?: boolean;
 }
 
@@ -37,7 +38,7 @@ export const AlbumSongRow = memo(function AlbumSongRow({
     <Pressable
       onPress={() => onPress(song, index)}
       onFocus={onFocus ? () => onFocus(`song-${song.id}`) : undefined}
-      onBlur={onBlur}
+      onBlur={onBlur ? () => onBlur(`song-${song.id}`) : undefined}
       accessibilityRole="button"
       accessibilityLabel={`${song.title}, ${song.artist}`}
       style={[styles.row, large && styles.rowLarge, tv && styles.rowTV, focused && styles.focused]}

@@ -225,6 +225,26 @@ describe('useFocusedKey', () => {
     expect(key()).toBe('null');
   });
 
+  it("on a television, a blur that arrives after the next row's focus keeps that row's key", () => {
+    render(<Rows onTV />);
+    move(null, 'a');
+    act(() => jest.advanceTimersByTime(16));
+    fireEvent(screen.getByTestId('row-b'), 'focus');
+    fireEvent(screen.getByTestId('row-a'), 'blur');
+    act(() => jest.advanceTimersByTime(16));
+    expect(key()).toBe('song-b');
+    // Also when the late blur comes after the new key is drawn.
+    fireEvent(screen.getByTestId('row-c'), 'focus');
+    act(() => jest.advanceTimersByTime(16));
+    fireEvent(screen.getByTestId('row-b'), 'blur');
+    act(() => jest.advanceTimersByTime(16));
+    expect(key()).toBe('song-c');
+    // A row's own blur, in or out of order with an earlier one, still clears it.
+    fireEvent(screen.getByTestId('row-c'), 'blur');
+    act(() => jest.advanceTimersByTime(16));
+    expect(key()).toBe('null');
+  });
+
   it.each([
     [undefined, 'null'],
     [{ offTV: 'ignore' as const }, 'null'],
@@ -333,23 +353,45 @@ describe('nextFocusProps', () => {
 });
 
 describe('useFocusedKey without the timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   function Controls({ onTV }: { onTV: boolean }) {
-    const { focusedKey, focusPropsNow } = createUseFocusedKey(onTV)();
+    const { focusedKey, focusPropsNow, focusProps } = createUseFocusedKey(onTV)();
     return (
       <View>
         {['back', 'logout'].map((name) => (
           <Pressable key={name} testID={name} {...focusPropsNow(name)} />
         ))}
+        <Pressable testID="row" {...focusProps('song-1')} />
         <Text testID="key">{String(focusedKey)}</Text>
       </View>
     );
   }
+  const key = () => screen.getByTestId('key').props.children;
+  const wait16 = () => act(() => jest.advanceTimersByTime(16));
+
+  it('on a television, late blurs between a timed row and a button keep the newer key', () => {
+    render(<Controls onTV />);
+    fireEvent(screen.getByTestId('row'), 'focus');
+    wait16();
+    // Row → back: the row's blur arrives after back's focus.
+    fireEvent(screen.getByTestId('back'), 'focus');
+    fireEvent(screen.getByTestId('row'), 'blur');
+    wait16();
+    expect(key()).toBe('back');
+    // Back → row: back's blur arrives while the row's key is still pending.
+    fireEvent(screen.getByTestId('row'), 'focus');
+    fireEvent(screen.getByTestId('back'), 'blur');
+    expect(key()).toBe('back');
+    wait16();
+    expect(key()).toBe('song-1');
+  });
 
   it.each([true, false])(
     'television %s: records and clears at once; a late blur keeps the newer key',
     (onTV) => {
       render(<Controls onTV={onTV} />);
-      const key = () => screen.getByTestId('key').props.children;
       fireEvent(screen.getByTestId('back'), 'focus');
       expect(key()).toBe('back');
       fireEvent(screen.getByTestId('logout'), 'focus');
