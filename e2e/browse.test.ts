@@ -121,6 +121,27 @@ test.describe('search and album details', () => {
     await expect(search.noResults('Qxv Zzq ')).toBeHidden();
   });
 
+  test('Clear empties the field and leaves the keyboard focus in it, by keyboard and by click', async ({
+    page,
+  }) => {
+    const search = await logInAndSearch(page);
+    await search.field.click();
+    await page.keyboard.type('tide');
+    await page.keyboard.press('Tab');
+    await expect(search.clearButton).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(search.field).toHaveValue('');
+    await expect(search.clearButton).toBeHidden();
+    await expect(search.field).toBeFocused();
+    // Typing goes on in the field without another click.
+    await page.keyboard.type('qx');
+    await expect(search.field).toHaveValue('qx');
+
+    await search.clearButton.click();
+    await expect(search.field).toHaveValue('');
+    await expect(search.field).toBeFocused();
+  });
+
   test("Home → album → the album's Home tab returns to Home", async ({ page }) => {
     const login = new LoginPage(page);
     await page.goto(appUrl());

@@ -62,8 +62,8 @@ export interface FocusableButtonProps {
   tvParallax?: TVParallaxSetting | null;
   /**
    * On a television: the button carries the TV module's enhancement (`enhanceForTV`): the default
-   * parallax, and its focused or unfocused look laid over the button's own by the focus state.
-   * `focusedStyle` is laid over that.
+   * parallax, and by the focus state the button's own look, with the focused look over it while
+   * focused. `focusedStyle` is laid over that.
    */
   tvEnhanced?: boolean;
   /** On a television: explicit remote moves from this button. */

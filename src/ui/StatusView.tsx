@@ -23,6 +23,8 @@ export type StatusRetry = Pick<
   | 'focusedStyle'
   | 'style'
   | 'textStyle'
+  | 'ref'
+  | 'testID'
 > & { label?: string };
 
 interface StatusViewBase {

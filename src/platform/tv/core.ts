@@ -59,10 +59,12 @@ export function createTVStyling(isTV: boolean) {
       ...given,
       tvParallaxProperties: primary ? primaryTVParallaxProps : defaultTVParallaxProps,
       hasTVPreferredFocus: given.hasTVPreferredFocus === true,
-      style: (state: PressableStateCallbackType) => [
-        typeof ownStyle === 'function' ? ownStyle(state) : ownStyle,
-        state.focused ? tvFocusStyles.focused : tvFocusStyles.unfocused,
-      ],
+      style: (state: PressableStateCallbackType) => {
+        const own = typeof ownStyle === 'function' ? ownStyle(state) : ownStyle;
+        // The unfocused look only fills in what the control leaves unset: laid over the own style
+        // its transparent background and border would wipe the control's own.
+        return state.focused ? [own, tvFocusStyles.focused] : [tvFocusStyles.unfocused, own];
+      },
     };
   }
 
@@ -74,6 +76,9 @@ export function createUseFocusedKey(isTV: boolean) {
     const offTV = options.offTV ?? 'ignore';
     const [focusedKey, setFocusedKey] = useState<string | null>(null);
     const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    // The key the events so far leave in focus, pending timer or not: a blur that arrives after
+    // the next control's focus names a key that is no longer it, and changes nothing.
+    const intended = useRef<string | null>(null);
 
     const cancel = useCallback(() => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -85,9 +90,13 @@ export function createUseFocusedKey(isTV: boolean) {
     const record = useCallback(
       (key: string | null) => {
         if (!isTV) {
-          if (offTV === 'immediate') setFocusedKey(key);
+          if (offTV === 'immediate') {
+            intended.current = key;
+            setFocusedKey(key);
+          }
           return;
         }
+        intended.current = key;
         // A burst of focus moves within one frame leaves only the last key.
         cancel();
         timer.current = setTimeout(() => {
@@ -98,49 +107,49 @@ export function createUseFocusedKey(isTV: boolean) {
       [cancel, offTV],
     );
 
+    const recordBlur = useCallback(
+      (key?: string) => {
+        if (key !== undefined && intended.current !== key) return;
+        record(null);
+      },
+      [record],
+    );
+
     const setFocusedKeyNow = useCallback(
       (key: string | null) => {
         cancel();
+        intended.current = key;
         setFocusedKey(key);
       },
       [cancel],
     );
 
-    const handleFocusNow = useCallback(
-      (key: string) => {
-        cancel();
-        setFocusedKey(key);
-      },
-      [cancel],
-    );
-
-    // A blur that arrives after the next control's focus must not clear that control's key.
     const handleBlurNow = useCallback(
       (key: string) => {
-        cancel();
-        setFocusedKey((current) => (current === key ? null : current));
+        if (intended.current !== key) return;
+        setFocusedKeyNow(null);
       },
-      [cancel],
+      [setFocusedKeyNow],
     );
 
     return useMemo(
       () => ({
         focusedKey,
         handleFocus: (key: string) => record(key),
-        handleBlur: () => record(null),
+        handleBlur: recordBlur,
         setFocusedKeyNow,
         focusProps: (key: string) => ({
           onFocus: () => record(key),
-          onBlur: () => record(null),
+          onBlur: () => recordBlur(key),
         }),
-        handleFocusNow,
+        handleFocusNow: setFocusedKeyNow,
         handleBlurNow,
         focusPropsNow: (key: string) => ({
-          onFocus: () => handleFocusNow(key),
+          onFocus: () => setFocusedKeyNow(key),
           onBlur: () => handleBlurNow(key),
         }),
       }),
-      [focusedKey, record, setFocusedKeyNow, handleFocusNow, handleBlurNow],
+      [focusedKey, record, recordBlur, setFocusedKeyNow, handleBlurNow],
     );
   };
 }

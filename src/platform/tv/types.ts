@@ -43,15 +43,18 @@ export interface FocusedKeyControls {
   focusedKey: string | null;
   /** Focus gained: on a television the key is recorded 16 ms later; a newer event cancels it. */
   handleFocus(key: string): void;
-  /** Focus lost: on a television the key is cleared 16 ms later; a newer event cancels it. */
-  handleBlur(): void;
+  /**
+   * Focus lost: on a television the key is cleared 16 ms later; a newer event cancels it. Given the
+   * control's key, a blur that comes after another control's focus changes nothing.
+   */
+  handleBlur(key?: string): void;
   /** Sets (or clears, with null) the key at once, cancelling any pending change. */
   setFocusedKeyNow(key: string | null): void;
   /** onFocus/onBlur handlers for the control with this key. */
   focusProps(key: string): { onFocus: () => void; onBlur: () => void };
   /** Focus gained, recorded at once on every device (controls that skip the 16 ms timer). */
   handleFocusNow(key: string): void;
-  /** Focus lost, at once: clears the key if it is still this control's. */
+  /** Focus lost, at once: clears the key if it is still this control's (pending or drawn). */
   handleBlurNow(key: string): void;
   /** onFocus/onBlur handlers that record at once, on every device. */
   focusPropsNow(key: string): { onFocus: () => void; onBlur: () => void };
@@ -123,8 +126,9 @@ export interface TVModule {
   getTVStyles(style?: StyleProp<ViewStyle>): ViewStyle;
   /**
    * Off a television: the very properties given. On a television: a copy with the parallax setting
-   * (primary or default), the initial-focus flag off unless asked for, and the focus look laid over
-   * the control's own style.
+   * (primary or default), the initial-focus flag off unless asked for, and a style by the focus
+   * state: while focused the focused look laid over the control's own style; while unfocused the
+   * own style itself, the unfocused look filling in only what it leaves unset.
    */
   enhanceForTV<P extends TVControlProps>(props?: P, primary?: boolean): TVEnhancedProps<P>;
   useFocusedKey(options?: UseFocusedKeyOptions): FocusedKeyControls;

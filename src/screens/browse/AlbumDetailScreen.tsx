@@ -1,11 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../shell/navigation/types';
 import { goBackAsListener } from '../../shell/navigation/goBackAsListener';
 import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
-import { focusAfter, isTV, useFocusedKey } from '../../platform/tv';
+import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
 import { StatusView } from '../../ui/StatusView';
@@ -69,14 +69,19 @@ function AlbumDetails({
   useHideTabNavigatorBar(navigation, 'AlbumDetails', !isTV && !loading && !error);
 
   // Each time the screen gains focus on a television, "Play All" takes the focus shortly after.
-  useFocusEffect(
-    useCallback(() => {
-      if (!isTV) return undefined;
-      return focusAfter(playAllRef, PLAY_ALL_FOCUS_MS);
-      // A new album cancels the pending move and starts it again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [album.id]),
-  );
+  // The loading and error views hold no "Play All": the move waits for the songs, so a load that
+  // takes longer than the delay still ends on it. A new album starts the move again.
+  const timedFocus = useTimedFocus();
+  const isFocused = useIsFocused();
+  const songsShown = !loading && !error;
+  useEffect(() => {
+    if (!isTV) return;
+    if (!isFocused || !songsShown) {
+      timedFocus.cancel();
+      return;
+    }
+    timedFocus.moveFocus(playAllRef, PLAY_ALL_FOCUS_MS);
+  }, [isFocused, songsShown, album.id, timedFocus]);
 
   // Back to where the listener came from: to Search when the album was entered from there.
   const handleBack = useCallback(() => goBackAsListener(navigation), [navigation]);

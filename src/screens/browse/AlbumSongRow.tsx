@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
+import { spokenLabel } from '../../ui/spokenLabel';
 import { colors } from '../../ui/theme';
-import { positionText } from './albumSongs';
+import { positionText, UNKNOWN_TRACK } from './albumSongs';
 
 export type AlbumRowSize = 'regular' | 'large' | 'tv';
 
@@ -16,7 +17,8 @@ export interface AlbumSongRowProps {
   /** Television only. */
   focused?: boolean;
   onFocus?: (key: string) => void;
-  onBlur?: () => void;
+  /** Told the row's key, so a blur arriving after the next control's focus keeps that one. */
+  onBlur?: (key: string) => void;
   hasTVPreferredFocus?: boolean;
 }
 
@@ -37,9 +39,9 @@ export const AlbumSongRow = memo(function AlbumSongRow({
     <Pressable
       onPress={() => onPress(song, index)}
       onFocus={onFocus ? () => onFocus(`song-${song.id}`) : undefined}
-      onBlur={onBlur}
+      onBlur={onBlur ? () => onBlur(`song-${song.id}`) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={`${song.title}, ${song.artist}`}
+      accessibilityLabel={spokenLabel([song.title, song.artist], UNKNOWN_TRACK)}
       style={[styles.row, large && styles.rowLarge, tv && styles.rowTV, focused && styles.focused]}
       {...(tv ? { hasTVPreferredFocus: hasTVPreferredFocus === true } : null)}
     >

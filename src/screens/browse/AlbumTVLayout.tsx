@@ -30,13 +30,9 @@ export function AlbumTVLayout({
   onShuffle,
   onSongPress,
 }: AlbumTVLayoutProps) {
-  const { focusedKey, handleFocus, handleBlur, setFocusedKeyNow } = focus;
+  const { focusedKey, handleFocus, handleBlur, focusPropsNow } = focus;
   // The buttons set and clear their key at once; song rows go through the 16 ms timer.
-  const immediate = (key: string) => ({
-    onFocus: () => setFocusedKeyNow(key),
-    onBlur: () => setFocusedKeyNow(null),
-    focused: focusedKey === key,
-  });
+  const immediate = (key: string) => ({ ...focusPropsNow(key), focused: focusedKey === key });
 
   const renderSong: ListRenderItem<Song> = useCallback(
     ({ item, index }) => (

@@ -5,7 +5,9 @@ import { isTV } from '../../platform/tv';
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
 import { artworkSource } from '../../ui/artwork';
+import { spokenLabel } from '../../ui/spokenLabel';
 import { colors } from '../../ui/theme';
+import { UNKNOWN_TRACK } from './albumSongs';
 
 export const SONG_COVER_SIZE = isTV ? 60 : 50;
 
@@ -39,7 +41,7 @@ export const ResultSongRow = memo(function ResultSongRow({
       onFocus={() => onFocus(`song-${song.id}`)}
       onBlur={onBlur}
       accessibilityRole="button"
-      accessibilityLabel={`${song.title}, ${song.artist}`}
+      accessibilityLabel={spokenLabel([song.title, song.artist], UNKNOWN_TRACK)}
       style={[styles.row, focused && styles.rowFocused]}
     >
       <Image source={artworkSource(song.coverUrl)} style={styles.cover} />

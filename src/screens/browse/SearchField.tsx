@@ -7,7 +7,9 @@ import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 
 export const SEARCH_PLACEHOLDER = 'Search artists, songs, and playlists';
+/** The frame's focus key; the text field inside it is a control of its own. */
 export const SEARCH_INPUT_KEY = 'search-input';
+export const SEARCH_TEXT_KEY = 'search-text';
 
 export interface SearchFieldProps {
   query: string;
@@ -16,9 +18,11 @@ export interface SearchFieldProps {
   onClear: () => void;
   inputRef: RefObject<TextInput | null>;
   frameRef?: Ref<View>;
+  /** The frame holds the focus (drawn from the screen's record). */
   focused: boolean;
-  onFocus: () => void;
-  onBlur: () => void;
+  /** Focus events with the key of the part: the frame or the text field. */
+  onFocus: (key: string) => void;
+  onBlur: (key: string) => void;
 }
 
 /** The search field: glyph, text field and, while there is text, the clear button. */
@@ -50,8 +54,8 @@ export function SearchField({
       ref={frameRef}
       // A tap anywhere on the frame puts the cursor into the text field.
       onPress={() => inputRef.current?.focus()}
-      onFocus={onFocus}
-      onBlur={onBlur}
+      onFocus={() => onFocus(SEARCH_INPUT_KEY)}
+      onBlur={() => onBlur(SEARCH_INPUT_KEY)}
       accessible={false}
       // react-native-web makes every Pressable a tab stop; off a television the field is the stop.
       tabIndex={isTV ? undefined : -1}
@@ -66,8 +70,9 @@ export function SearchField({
         value={query}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
-        onFocus={onFocus}
-        onBlur={onBlur}
+        // Its own key: the frame lights up only while the frame itself holds the focus.
+        onFocus={() => onFocus(SEARCH_TEXT_KEY)}
+        onBlur={() => onBlur(SEARCH_TEXT_KEY)}
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor={colors.placeholder}
         accessibilityLabel={SEARCH_PLACEHOLDER}
@@ -82,7 +87,11 @@ export function SearchField({
           label="Clear search"
           size={isTV ? 26 : 20}
           color={colors.textMuted}
-          onPress={onClear}
+          onPress={() => {
+            // The button goes with the text: the keyboard focus stays in the field, not lost.
+            inputRef.current?.focus();
+            onClear();
+          }}
           hitSlop={8}
           tvParallax={null}
           focusedStyle={null}

@@ -210,7 +210,7 @@ export function SearchScreen() {
             onClear={handleClear}
             inputRef={inputRef}
             focused={focusedKey === SEARCH_INPUT_KEY}
-            onFocus={() => handleFocus(SEARCH_INPUT_KEY)}
+            onFocus={handleFocus}
             onBlur={handleBlur}
           />
         </View>

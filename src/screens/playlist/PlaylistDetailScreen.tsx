@@ -97,19 +97,27 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   const timedFocus = useTimedFocus();
   const backRef = useRef<View>(null);
   const playAllRef = useRef<View>(null);
+  const retryRef = useRef<View>(null);
   const isFocused = useIsFocused();
   const songCount = songs.songs.length;
   const loadingSongs = songs.loading;
+  const loadFailed = songs.loadFailed;
   useEffect(() => {
-    if (!isTV || !isFocused) return;
+    if (!isTV) return;
+    if (!isFocused) {
+      timedFocus.cancel();
+      return;
+    }
     // The spinner holds no control to move to (and takes the focused one away): the move waits
     // for the list, so an empty playlist's focus still lands on back.
     if (loadingSongs) {
       timedFocus.cancel();
       return;
     }
-    timedFocus.moveFocus(songCount > 0 ? playAllRef : backRef, FOCUS_MOVE_MS);
-  }, [isFocused, songCount, loadingSongs, timedFocus]);
+    // After a failed load the way on is to try again, not to leave.
+    const target = loadFailed ? retryRef : songCount > 0 ? playAllRef : backRef;
+    timedFocus.moveFocus(target, FOCUS_MOVE_MS);
+  }, [isFocused, songCount, loadingSongs, loadFailed, timedFocus]);
 
   const onBack = useCallback(() => leave(navigation), [navigation]);
   const layoutProps: PlaylistLayoutProps = {
@@ -152,6 +160,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
           focus={focus}
           backRef={backRef}
           playAllRef={playAllRef}
+          retryRef={retryRef}
         />
       </GradientScreen>
     );

@@ -31,4 +31,6 @@ export interface TVPlaylistLayoutProps extends PlaylistLayoutProps {
   focus: FocusedKeyControls;
   backRef: RefObject<View | null>;
   playAllRef: RefObject<View | null>;
+  /** "Retry" after a failed load. */
+  retryRef: RefObject<View | null>;
 }

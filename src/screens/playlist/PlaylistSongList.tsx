@@ -1,8 +1,9 @@
-import { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, type ListRenderItem } from 'react-native';
+import { useCallback, type Ref } from 'react';
+import { FlatList, Platform, StyleSheet, type ListRenderItem, type View } from 'react-native';
 
 import type { SongRecord } from '../../service/types';
 import { StatusView } from '../../ui/StatusView';
+import { colors } from '../../ui/theme';
 import { EMPTY_PLAYLIST_TEXT, LOAD_FAILED_TEXT, RETRY_TEXT, songKey } from './playlistText';
 
 // Room below the last row for the floating tab bar.
@@ -58,12 +59,28 @@ export function EmptyPlaylist() {
 }
 
 /** The songs could not be loaded: unlike an empty playlist, this offers another try. */
-export function PlaylistLoadError({ onRetry, tv }: { onRetry(): void; tv: boolean }) {
+export function PlaylistLoadError({
+  onRetry,
+  tv,
+  retryRef,
+}: {
+  onRetry(): void;
+  tv: boolean;
+  retryRef?: Ref<View>;
+}) {
   return (
     <StatusView
       state="error"
       message={LOAD_FAILED_TEXT}
-      retry={{ label: RETRY_TEXT, onPress: onRetry, hasTVPreferredFocus: tv, style: styles.retry }}
+      messageStyle={styles.error}
+      retry={{
+        label: RETRY_TEXT,
+        onPress: onRetry,
+        hasTVPreferredFocus: tv,
+        style: styles.retry,
+        ref: retryRef,
+        testID: 'playlist-retry',
+      }}
       style={styles.centre}
     />
   );
@@ -72,5 +89,6 @@ export function PlaylistLoadError({ onRetry, tv }: { onRetry(): void; tv: boolea
 const styles = StyleSheet.create({
   list: { flex: 1 },
   centre: { flex: 1, padding: 24 },
+  error: { color: colors.destructive },
   retry: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 24, borderRadius: 20 },
 });

@@ -86,7 +86,8 @@ export interface TVPlaylistSongRowProps extends PlaylistSongRowProps {
   /** The first row's main part asks for the initial focus. */
   preferredFocus: boolean;
   onFocusPart(key: string): void;
-  onBlurPart(): void;
+  /** Told the key that lost focus, so a blur arriving after the next part's focus keeps it. */
+  onBlurPart(key: string): void;
 }
 
 /** A television row: the main part, a play button and a remove button, each focusable. */
@@ -107,7 +108,7 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
       <FocusableButton
         onPress={() => onPlay(song)}
         onFocus={() => onFocusPart(`song-${song.songId}`)}
-        onBlur={onBlurPart}
+        onBlur={() => onBlurPart(`song-${song.songId}`)}
         focused={focused}
         focusedStyle={tvStyles.mainFocused}
         hasTVPreferredFocus={preferredFocus}
@@ -133,7 +134,7 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
         side={44}
         onPress={() => onPlay(song)}
         onFocus={() => onFocusPart(`song-play-${song.songId}`)}
-        onBlur={onBlurPart}
+        onBlur={() => onBlurPart(`song-play-${song.songId}`)}
         style={tvStyles.playCircle}
       />
       <IconButton
@@ -143,7 +144,7 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
         color={colors.destructive}
         onPress={() => onRemove(song.songId)}
         onFocus={() => onFocusPart(`song-remove-${song.songId}`)}
-        onBlur={onBlurPart}
+        onBlur={() => onBlurPart(`song-remove-${song.songId}`)}
         disabled={removing}
         style={[tvStyles.remove, removing ? styles.dimmed : null]}
       />

@@ -30,14 +30,11 @@ export function TVPlaylistLayout({
   focus,
   backRef,
   playAllRef,
+  retryRef,
 }: TVPlaylistLayoutProps) {
-  const { focusedKey, handleFocus, handleBlur, setFocusedKeyNow } = focus;
+  const { focusedKey, handleFocus, handleBlur, focusPropsNow } = focus;
   // Header and action buttons record their key at once; rows go through the 16 ms convention.
-  const keyNow = (key: string) => ({
-    onFocus: () => setFocusedKeyNow(key),
-    onBlur: () => setFocusedKeyNow(null),
-    focused: focusedKey === key,
-  });
+  const keyNow = (key: string) => ({ ...focusPropsNow(key), focused: focusedKey === key });
 
   const renderRow = useCallback<ListRenderItem<SongRecord>>(
     ({ item, index }) => (
@@ -136,7 +133,7 @@ export function TVPlaylistLayout({
       heading="Songs"
       songs={
         loadFailed ? (
-          <PlaylistLoadError onRetry={onRetry} tv />
+          <PlaylistLoadError onRetry={onRetry} retryRef={retryRef} tv />
         ) : songs.length === 0 ? (
           <EmptyPlaylist />
         ) : (
@@ -159,7 +156,7 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 28,
     borderWidth: 3,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
   },
   dimmed: { opacity: 0.5 },
   body: { paddingHorizontal: 32, paddingVertical: 16 },
@@ -181,7 +178,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     borderRadius: 24,
     borderWidth: 3,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
   },
   accentBackground: { backgroundColor: colors.accent },
   offBackground: { backgroundColor: colors.lightFill },

@@ -80,11 +80,15 @@ describe('IconButton on a television', () => {
     );
     const { rerender } = render(button(false));
     expect(screen.getByRole('button').props.tvParallaxProperties).toEqual(DEFAULT_PARALLAX);
-    // The enhancement's unfocused look clears the circle's own fill.
-    expect(look()).toMatchObject({ width: 44, ...tvFocusLook.unfocused });
+    // Unfocused, the circle keeps its own fill; the enhancement only adds the transparent border.
+    const unfocused = { width: 44, backgroundColor: 'rgba(255,255,255,0.1)' };
+    expect(look()).toMatchObject({ ...unfocused, borderColor: 'transparent' });
     fireEvent(screen.getByRole('button'), 'focus');
     expect(look()).toMatchObject({ width: 44, ...tvFocusLook.focused });
     rerender(button(true));
     expect(look()).toMatchObject({ borderColor: '#6B4EFF', ...grown });
+    fireEvent(screen.getByRole('button'), 'blur');
+    rerender(button(false));
+    expect(look()).toMatchObject(unfocused);
   });
 });

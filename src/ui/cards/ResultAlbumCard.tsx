@@ -3,6 +3,7 @@ import { Image, StyleSheet, type View } from 'react-native';
 
 import { isTV } from '../../platform/tv';
 import { artworkSource } from '../artwork';
+import { spokenLabel } from '../spokenLabel';
 import { Card } from './Card';
 
 export const ALBUM_CARD_SIZE = isTV ? 220 : 160;
@@ -40,7 +41,7 @@ function ResultAlbumCardView<T>({
     <Card
       ref={cardRef}
       testID={testID}
-      label={`${title}, ${artist}`}
+      label={spokenLabel([title, artist])}
       art={<Image source={artworkSource(coverUrl)} style={styles.cover} />}
       title={title}
       titleLines={2}

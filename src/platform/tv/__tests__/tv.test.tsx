@@ -92,29 +92,61 @@ describe('getTVStyles and enhanceForTV on a television', () => {
     expect(enhanceForTV(props).hasTVPreferredFocus).toBe(expected);
   });
 
-  it('keeps other properties and lays the focus look over the own style', () => {
+  it('keeps other properties; the own style shows unfocused, the focused look lies over it', () => {
     const onPress = jest.fn();
     const props = { style: ownStyle, onPress, testID: 'tab' };
     const enhanced = enhanceForTV(props);
     expect(enhanced).not.toBe(props);
     expect(enhanced).toMatchObject({ onPress, testID: 'tab' });
     const style = enhanced.style as (state: { focused: boolean; pressed: boolean }) => unknown;
-    expect(style({ focused: false, pressed: false })).toEqual([ownStyle, UNFOCUSED]);
-    expect(style({ focused: true, pressed: false })).toEqual([ownStyle, FOCUSED]);
+    expect(StyleSheet.flatten(style({ focused: false, pressed: false }) as object)).toEqual({
+      ...UNFOCUSED,
+      ...ownStyle,
+    });
+    expect(StyleSheet.flatten(style({ focused: true, pressed: false }) as object)).toEqual({
+      ...ownStyle,
+      ...FOCUSED,
+    });
   });
 
   it('passes the focus state on to a style function', () => {
     const own = jest.fn((state: { pressed: boolean }) => ({ opacity: state.pressed ? 0.5 : 1 }));
-    const style = enhanceForTV({ style: own }).style as (s: object) => unknown[];
-    expect(style({ focused: true, pressed: true })).toEqual([{ opacity: 0.5 }, FOCUSED]);
+    const style = enhanceForTV({ style: own }).style as (s: object) => object;
+    expect(StyleSheet.flatten(style({ focused: true, pressed: true }))).toEqual({
+      opacity: 0.5,
+      ...FOCUSED,
+    });
+    expect(StyleSheet.flatten(style({ focused: false, pressed: false }))).toEqual({
+      ...UNFOCUSED,
+      opacity: 1,
+    });
   });
 
-  it('works in a Pressable, whose focus events switch the look', () => {
-    render(<Pressable testID="control" {...enhanceForTV({ style: ownStyle })} />);
-    const look = () => StyleSheet.flatten(screen.getByTestId('control').props.style);
-    expect(look()).toMatchObject({ padding: 4, borderColor: 'transparent' });
-    fireEvent(screen.getByTestId('control'), 'focus');
-    expect(look()).toMatchObject({ padding: 4, ...FOCUSED });
+  const bordered = { ...ownStyle, borderColor: 'green' };
+  it.each([
+    ['a plain style', bordered],
+    ['a style function', () => bordered],
+    ['a style list', [{ padding: 4 }, { backgroundColor: 'red', borderColor: 'green' }]],
+  ])(
+    'in a Pressable (%s): the own background and border while unfocused, the focus look while focused',
+    (_, style) => {
+      render(<Pressable testID="control" {...enhanceForTV({ style })} />);
+      const look = () => StyleSheet.flatten(screen.getByTestId('control').props.style);
+      const unfocused = { padding: 4, backgroundColor: 'red', borderColor: 'green' };
+      expect(look()).toMatchObject({ ...unfocused, transform: [{ scale: 1 }] });
+      fireEvent(screen.getByTestId('control'), 'focus');
+      expect(look()).toMatchObject({ padding: 4, ...FOCUSED });
+      fireEvent(screen.getByTestId('control'), 'blur');
+      expect(look()).toMatchObject(unfocused);
+    },
+  );
+
+  it('a control without a background or border of its own gets the transparent ones', () => {
+    render(<Pressable testID="control" {...enhanceForTV({ style: { padding: 4 } })} />);
+    expect(StyleSheet.flatten(screen.getByTestId('control').props.style)).toEqual({
+      padding: 4,
+      ...UNFOCUSED,
+    });
   });
 });
 
@@ -188,6 +220,26 @@ describe('useFocusedKey', () => {
     expect(seen).not.toContain('song-a');
     expect(seen).not.toContain('song-b');
 
+    fireEvent(screen.getByTestId('row-c'), 'blur');
+    act(() => jest.advanceTimersByTime(16));
+    expect(key()).toBe('null');
+  });
+
+  it("on a television, a blur that arrives after the next row's focus keeps that row's key", () => {
+    render(<Rows onTV />);
+    move(null, 'a');
+    act(() => jest.advanceTimersByTime(16));
+    fireEvent(screen.getByTestId('row-b'), 'focus');
+    fireEvent(screen.getByTestId('row-a'), 'blur');
+    act(() => jest.advanceTimersByTime(16));
+    expect(key()).toBe('song-b');
+    // Also when the late blur comes after the new key is drawn.
+    fireEvent(screen.getByTestId('row-c'), 'focus');
+    act(() => jest.advanceTimersByTime(16));
+    fireEvent(screen.getByTestId('row-b'), 'blur');
+    act(() => jest.advanceTimersByTime(16));
+    expect(key()).toBe('song-c');
+    // A row's own blur, in or out of order with an earlier one, still clears it.
     fireEvent(screen.getByTestId('row-c'), 'blur');
     act(() => jest.advanceTimersByTime(16));
     expect(key()).toBe('null');
@@ -301,23 +353,45 @@ describe('nextFocusProps', () => {
 });
 
 describe('useFocusedKey without the timer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   function Controls({ onTV }: { onTV: boolean }) {
-    const { focusedKey, focusPropsNow } = createUseFocusedKey(onTV)();
+    const { focusedKey, focusPropsNow, focusProps } = createUseFocusedKey(onTV)();
     return (
       <View>
         {['back', 'logout'].map((name) => (
           <Pressable key={name} testID={name} {...focusPropsNow(name)} />
         ))}
+        <Pressable testID="row" {...focusProps('song-1')} />
         <Text testID="key">{String(focusedKey)}</Text>
       </View>
     );
   }
+  const key = () => screen.getByTestId('key').props.children;
+  const wait16 = () => act(() => jest.advanceTimersByTime(16));
+
+  it('on a television, late blurs between a timed row and a button keep the newer key', () => {
+    render(<Controls onTV />);
+    fireEvent(screen.getByTestId('row'), 'focus');
+    wait16();
+    // Row → back: the row's blur arrives after back's focus.
+    fireEvent(screen.getByTestId('back'), 'focus');
+    fireEvent(screen.getByTestId('row'), 'blur');
+    wait16();
+    expect(key()).toBe('back');
+    // Back → row: back's blur arrives while the row's key is still pending.
+    fireEvent(screen.getByTestId('row'), 'focus');
+    fireEvent(screen.getByTestId('back'), 'blur');
+    expect(key()).toBe('back');
+    wait16();
+    expect(key()).toBe('song-1');
+  });
 
   it.each([true, false])(
     'television %s: records and clears at once; a late blur keeps the newer key',
     (onTV) => {
       render(<Controls onTV={onTV} />);
-      const key = () => screen.getByTestId('key').props.children;
       fireEvent(screen.getByTestId('back'), 'focus');
       expect(key()).toBe('back');
       fireEvent(screen.getByTestId('logout'), 'focus');

@@ -100,6 +100,49 @@ it('moves the focus to "Play All" 100 ms after the screen gains focus', async ()
   expect(focused).toEqual(['play-all']);
 });
 
+it('after a load longer than 100 ms, "Play All" takes the focus 100 ms after the songs show', async () => {
+  const page = { items: [{ songId: 's1', title: 'Slow', artistName: 'A', link: '1.wav' }] };
+  service.getAlbumSongs.mockImplementation(
+    () => new Promise((resolve) => setTimeout(() => resolve(page), 500)),
+  );
+  await renderAlbum();
+  await advanceTimers(499);
+  expect(screen.queryByText('Play All')).toBeNull();
+  expect(focused).toEqual([]);
+  await advanceTimers(1);
+  expect(screen.getByText('Play All')).toBeOnTheScreen();
+  await advanceTimers(99);
+  expect(focused).toEqual([]);
+  await advanceTimers(1);
+  expect(focused).toEqual(['play-all']);
+});
+
+it('after a failed load, no move to "Play All"; "Retry" asks for the focus', async () => {
+  service.getAlbumSongs.mockRejectedValue(new Error('down'));
+  await renderAlbum();
+  await advanceTimers(200);
+  expect(focused).toEqual([]);
+  expect(button('Retry')).toHaveProp('hasTVPreferredFocus', true);
+});
+
+it('moves the focus to "Play All" again when the screen regains focus', async () => {
+  const view = await renderAlbum();
+  await advanceTimers(100);
+  await act(async () => {
+    view.navigationRef.dispatch({
+      type: 'PUSH',
+      payload: { name: 'AlbumDetails', params: { album: { ...album, id: 'other' } } },
+    });
+  });
+  await advanceTimers(100);
+  await act(async () => view.navigationRef.goBack());
+  focused.length = 0;
+  await advanceTimers(99);
+  expect(focused).toEqual([]);
+  await advanceTimers(1);
+  expect(focused).toEqual(['play-all']);
+});
+
 it('cancels the pending focus move when the screen closes', async () => {
   const view = await renderAlbum();
   await act(async () => view.navigationRef.goBack());
@@ -135,6 +178,33 @@ it('a song row draws its focus look 16 ms after the focus event; the first row a
   expect(styleOf(rows[1])).not.toMatchObject(look);
   await advanceTimers(1);
   expect(styleOf(screen.getAllByRole('button', { name: /^Song \d, A$/ })[1])).toMatchObject(look);
+});
+
+it("a blur that arrives after the next control's focus leaves that control highlighted", async () => {
+  await renderAlbum();
+  const rows = () => screen.getAllByRole('button', { name: /^Song \d, A$/ });
+  const ring = { borderColor: '#6B4EFF', transform: [{ scale: 1.05 }] };
+  const rowLook = { borderColor: '#6B4EFF', transform: [{ scale: 1.02 }] };
+  fireEvent(button('Play All'), 'focus');
+  fireEvent(button('Shuffle'), 'focus');
+  fireEvent(button('Play All'), 'blur');
+  expect(styleOf(button('Shuffle'))).toMatchObject(ring);
+  // Into a row, whose key waits 16 ms: the button's late blur must not cancel it.
+  fireEvent(rows()[0], 'focus');
+  fireEvent(button('Shuffle'), 'blur');
+  await advanceTimers(16);
+  expect(styleOf(rows()[0])).toMatchObject(rowLook);
+  fireEvent(rows()[1], 'focus');
+  fireEvent(rows()[0], 'blur');
+  await advanceTimers(16);
+  expect(styleOf(rows()[1])).toMatchObject(rowLook);
+  expect(styleOf(rows()[0])).not.toMatchObject(rowLook);
+  // Out of a row to back: the row's late blur must not clear back's key.
+  fireEvent(button('Back'), 'focus');
+  fireEvent(rows()[1], 'blur');
+  await advanceTimers(16);
+  expect(styleOf(button('Back'))).toMatchObject(ring);
+  expect(styleOf(rows()[1])).not.toMatchObject(rowLook);
 });
 
 it('"Shuffle" carries the accent background while shuffle is on', async () => {

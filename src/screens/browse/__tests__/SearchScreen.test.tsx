@@ -254,6 +254,30 @@ describe('SearchScreen answers', () => {
   });
 });
 
+describe('SearchScreen labels', () => {
+  it('names result rows and cards from the fields they have, never "null" or a stray comma', async () => {
+    search.mockResolvedValue({
+      albums: [{ albumId: 'al-1', name: null }],
+      songs: [
+        buildSongRecord({ songId: 's1', title: 'Tide', artistName: null as never }),
+        buildSongRecord({ songId: 's2', title: null as never, artistName: 'Nimbus' }),
+        buildSongRecord({ songId: 's3', title: '', artistName: '' }),
+      ],
+    });
+    await renderSearch();
+    type('tide');
+    await advanceTimers(400);
+    const names = screen
+      .getAllByRole('button')
+      .map((node) => node.props.accessibilityLabel as string | undefined)
+      .filter((name) => name !== undefined);
+    expect(names).toEqual(
+      expect.arrayContaining(['Various Artists', 'Tide', 'Nimbus', 'Unknown Track']),
+    );
+    for (const name of names) expect(name).not.toMatch(/null|undefined|^, |, $/);
+  });
+});
+
 describe('SearchScreen lists', () => {
   it('windows the album row and the song column with their own figures', async () => {
     search.mockResolvedValue(answerWith(2, 2));

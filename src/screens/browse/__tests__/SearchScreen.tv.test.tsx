@@ -173,6 +173,23 @@ it('draws the focus looks of the field, the cards and the rows 16 ms after the f
   }
 });
 
+it('the frame lights up only while the frame itself holds the focus, not the text field', async () => {
+  await renderSearch();
+  const lit = { borderColor: '#6B4EFF', backgroundColor: 'rgba(107, 78, 255, 0.1)' };
+  fireEvent(field(), 'focus');
+  await advanceTimers(16);
+  expect(styleOf('search-field')).not.toMatchObject(lit);
+  fireEvent(field(), 'blur');
+  fireEvent(screen.getByTestId('search-field'), 'focus');
+  await advanceTimers(16);
+  expect(styleOf('search-field')).toMatchObject(lit);
+  // Up from the frame into the text field.
+  fireEvent(screen.getByTestId('search-field'), 'blur');
+  fireEvent(field(), 'focus');
+  await advanceTimers(16);
+  expect(styleOf('search-field')).not.toMatchObject(lit);
+});
+
 it('asks for the initial focus on the field frame and uses the television sizes', async () => {
   search.mockResolvedValue(answer(1, 1));
   await renderSearch();

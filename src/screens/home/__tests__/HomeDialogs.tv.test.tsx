@@ -1,9 +1,10 @@
 // Home's dialogs, error view and account button on a television: which control takes the focus,
 // the parallax they carry and the looks they show while focused.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, TVFocusGuideView } from 'react-native';
 
+import { buildTrack } from '../../../test/builders';
 import { captureLogs } from '../../../test/captureLogs';
 import { mockedPlayer } from '../../../test/mocks';
 import { api, answerWith, renderHome, settle } from '../testing/homeHarness';
@@ -151,4 +152,47 @@ describe('Home controls on a television', () => {
     await settle(16);
     expect(account()).not.toMatchObject(grown);
   });
+
+  // Each control passed through the TV module keeps its own fill while unfocused.
+  const ACCENT = '#6B4EFF';
+  const LIGHT_FILL = 'rgba(255,255,255,0.1)';
+  const CARD_FILL = 'rgba(255,255,255,0.12)';
+  const withError = async () => {
+    answerWith();
+    api.getAlbums.mockRejectedValue(new Error('down'));
+  };
+  const withTrack = async () => {
+    answerWith();
+    await fake.add([buildTrack({ title: 'On Air' })]);
+  };
+  const withAnnouncement = async () =>
+    answerWith({ announcement: { enabled: true, message: 'Live on Friday' } });
+  const byId = (testID: string) => () => screen.getByTestId(testID);
+  const byName = (name: string) => () => button(name);
+  it.each([
+    ['"Try Again"', withError, byName('Try Again'), ACCENT],
+    ['the search button', async () => answerWith(), byId('home-search'), LIGHT_FILL],
+    ['the account button', async () => answerWith(), byId('home-account'), LIGHT_FILL],
+    ["the mini player's card", withTrack, byId('mini-player'), CARD_FILL],
+    ["the mini player's button", withTrack, byId('mini-player-play'), ACCENT],
+    ['"Got it"', withAnnouncement, byName('Got it'), ACCENT],
+  ])(
+    '%s shows its own fill while unfocused and the focus look while focused',
+    async (_, arrange, control, fill) => {
+      await arrange();
+      renderHome();
+      await settle();
+      const drawn = () => StyleSheet.flatten(control().props.style);
+      expect(drawn().backgroundColor).toBe(fill);
+      expect(drawn().borderColor).not.toBe(ACCENT);
+      await act(async () => fireEvent(control(), 'focus'));
+      await settle(16);
+      expect(drawn().borderColor).toBe(ACCENT);
+      expect(drawn().backgroundColor).not.toBe(fill);
+      await act(async () => fireEvent(control(), 'blur'));
+      await settle(16);
+      expect(drawn().backgroundColor).toBe(fill);
+      expect(drawn().borderColor).not.toBe(ACCENT);
+    },
+  );
 });

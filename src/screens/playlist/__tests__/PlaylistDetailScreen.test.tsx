@@ -206,6 +206,7 @@ describe('songs and counts', () => {
     expect(screen.queryByText('No songs in this playlist yet.')).toBeNull();
     expect(screen.queryByText('0 songs')).toBeNull();
     expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveStyle({ color: '#ff6b6b' });
 
     mocked.getPlaylistSongs.mockResolvedValueOnce([buildSongRecord({ title: 'Back again' })]);
     await press('Retry');

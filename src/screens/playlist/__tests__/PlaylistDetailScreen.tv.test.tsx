@@ -73,11 +73,15 @@ describe('PlaylistDetailScreen on a television', () => {
     expect(screen.queryByTestId('embedded-tabs')).toBeNull();
   });
 
+  const songs = (count: number) => async () =>
+    Array.from({ length: count }, () => buildSongRecord());
+  const failing = async () => Promise.reject(new Error('API request failed'));
   it.each([
-    ['songs', 1, 'playlist-play-all'],
-    ['no songs', 0, 'playlist-back'],
-  ])('with %s the focus moves after 100 ms to %s', async (_case, count, target) => {
-    songsOf.mockResolvedValue(Array.from({ length: count }, () => buildSongRecord()));
+    ['songs', songs(1), 'playlist-play-all'],
+    ['no songs', songs(0), 'playlist-back'],
+    ['a failed load', failing, 'playlist-retry'],
+  ])('with %s the focus moves after 100 ms to %s', async (_case, answer, target) => {
+    songsOf.mockImplementation(answer);
     await openPlaylist();
     focused.length = 0;
     await advanceTimers(99);
@@ -87,15 +91,16 @@ describe('PlaylistDetailScreen on a television', () => {
   });
 
   it.each([
-    ['songs', 2, 'playlist-play-all'],
-    ['no songs', 0, 'playlist-back'],
+    ['songs', songs(2), 'playlist-play-all'],
+    ['no songs', songs(0), 'playlist-back'],
+    ['a failed load', failing, 'playlist-retry'],
   ])(
     'with %s after a slow load, the focus moves 100 ms after the list shows',
-    async (_case, count, target) => {
+    async (_case, answer, target) => {
       songsOf.mockImplementation(
         () =>
-          new Promise((resolve) => {
-            setTimeout(() => resolve(Array.from({ length: count }, () => buildSongRecord())), 500);
+          new Promise((resolve, reject) => {
+            setTimeout(() => answer().then(resolve, reject), 500);
           }),
       );
       await openPlaylist();
@@ -164,6 +169,51 @@ describe('PlaylistDetailScreen on a television', () => {
     fireEvent(button(/^Two, /), 'blur');
     fireEvent(button('Remove Two'), 'focus');
     await advanceTimers(16);
+    expect(look(/^Two, /).transform).toBeUndefined();
+  });
+
+  it('"Retry" after a failed load takes the focus again once the retried load fails', async () => {
+    songsOf.mockImplementation(failing);
+    await openPlaylist();
+    await advanceTimers(100);
+    focused.length = 0;
+    await act(async () => {
+      fireEvent.press(button('Retry'));
+    });
+    await advanceTimers(100);
+    expect(focused).toEqual(['playlist-retry']);
+  });
+
+  it("a blur that arrives after the next control's focus leaves that control highlighted", async () => {
+    songsOf.mockResolvedValue([
+      buildSongRecord({ title: 'One' }),
+      buildSongRecord({ title: 'Two' }),
+    ]);
+    await openPlaylist();
+    const ringed = { borderColor: ACCENT, transform: [{ scale: 1.05 }] };
+    const rowLook = { borderColor: ACCENT, transform: [{ scale: 1.02 }] };
+    // Between two buttons that record at once.
+    fireEvent(button('Play All'), 'focus');
+    fireEvent(button('Shuffle'), 'focus');
+    fireEvent(button('Play All'), 'blur');
+    expect(look('Shuffle')).toMatchObject(ringed);
+    // From a button into a row: the button's blur comes while the row's key waits its 16 ms.
+    fireEvent(button(/^One, /), 'focus');
+    fireEvent(button('Shuffle'), 'blur');
+    await advanceTimers(16);
+    expect(look(/^One, /)).toMatchObject(rowLook);
+    expect(look('Shuffle').transform).toBeUndefined();
+    // Between rows, and from a row's part into its button.
+    fireEvent(button(/^Two, /), 'focus');
+    fireEvent(button(/^One, /), 'blur');
+    await advanceTimers(16);
+    expect(look(/^Two, /)).toMatchObject(rowLook);
+    expect(look(/^One, /).transform).toBeUndefined();
+    // From a row back to a button.
+    fireEvent(button('Back'), 'focus');
+    fireEvent(button(/^Two, /), 'blur');
+    await advanceTimers(16);
+    expect(look('Back')).toMatchObject(ringed);
     expect(look(/^Two, /).transform).toBeUndefined();
   });
 
