@@ -27,7 +27,7 @@ const service = jest.requireMock('../../../service') as {
 };
 
 const focused = recordViewFocus();
-captureLogs();
+const logs = captureLogs();
 
 const album: AlbumItem = { id: 'al', title: 'Tidewatch', artist: 'NIMBUS & the tidewatch' };
 const Stack = createStackNavigator<HomeStackParamList>();
@@ -119,6 +119,8 @@ it('after a load longer than 100 ms, "Play All" takes the focus 100 ms after the
 
 it('after a failed load, no move to "Play All"; "Retry" asks for the focus', async () => {
   service.getAlbumSongs.mockRejectedValue(new Error('down'));
+  // The failure's line is checked in AlbumDetailScreen.test.tsx; this test is about the focus.
+  logs.allow('Error loading songs:');
   await renderAlbum();
   await advanceTimers(200);
   expect(focused).toEqual([]);

@@ -158,6 +158,9 @@ describe('Home controls on a television', () => {
   const LIGHT_FILL = 'rgba(255,255,255,0.1)';
   const CARD_FILL = 'rgba(255,255,255,0.12)';
   const withError = async () => {
+    // The failure's lines are checked in HomeScreen.test.tsx; this case is about the button.
+    logs.allow('Error fetching albums:');
+    logs.allow('Error fetching data:');
     answerWith();
     api.getAlbums.mockRejectedValue(new Error('down'));
   };
