@@ -1,6 +1,7 @@
 /**
- * Web backend: the project's own player on one HTMLAudioElement (see web/WebPlayer.ts for why not
- * track-player's web module).
+ * Web backend: the project's own player on two media elements, the playing one and a standby that
+ * preloads the next track for gapless changes (see web/WebPlayer.ts for why not track-player's web
+ * module).
  */
 import type { AudioPlayer, SettledPlaybackState, UseProgress } from './types';
 import type { MediaSessionLike } from './web/MediaElementLike';
