@@ -1,6 +1,8 @@
 // The Player in Chromium against the development service: started from an album found through
 // Search, as a listener would.
-import type { Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
+
+import type { Locator, Page } from '@playwright/test';
 
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -313,4 +315,152 @@ test('a long title stands still for 2 s, then moves by an animation the browser 
   expect(await offsetAt(3000)).toBeLessThan(0);
   // The title is read once: the moving copies are hidden from assistive technology.
   await expect(title.locator('[aria-hidden="true"]')).toHaveCount(1);
+});
+
+/** A PNG of one colour, 8-bit RGB. */
+function plainPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill([r, g, b]).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array(height).fill(row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+type Rgb = [number, number, number];
+
+function luminance(rgb: Rgb): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(rgb[0]) + 0.7152 * linear(rgb[1]) + 0.0722 * linear(rgb[2]);
+}
+
+function contrast(one: Rgb, other: Rgb): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The lowest contrast of a text against the pixels behind it: its box is captured with the text
+ * hidden, and its colour is laid over each pixel of that capture as the browser blends it.
+ */
+async function lowestContrast(
+  page: Page,
+  text: Locator,
+): Promise<{ colour: string; ratio: number }> {
+  const { box, colour } = await text.evaluate((node) => {
+    // The line's own box (a ticker's track runs far past it), within the element's.
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const line = range.getBoundingClientRect();
+    const own = node.getBoundingClientRect();
+    const left = Math.max(line.left, own.left);
+    const top = Math.max(line.top, own.top);
+    const right = Math.min(line.right, own.right);
+    const bottom = Math.min(line.bottom, own.bottom);
+    const holder = [node, ...Array.from(node.querySelectorAll('*'))].find((element) =>
+      Array.from(element.childNodes).some((child) => child.nodeType === Node.TEXT_NODE),
+    )!;
+    (node as HTMLElement).style.visibility = 'hidden';
+    return {
+      box: { x: left, y: top, width: right - left, height: bottom - top },
+      colour: getComputedStyle(holder).color,
+    };
+  });
+  const shot = await page.screenshot({
+    clip: {
+      x: Math.ceil(box.x),
+      y: Math.ceil(box.y),
+      width: Math.floor(box.width) - 1,
+      height: Math.floor(box.height) - 1,
+    },
+  });
+  await text.evaluate((node) => ((node as HTMLElement).style.visibility = ''));
+  const pixels = await page.evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data);
+  }, shot.toString('base64'));
+  const match = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(colour);
+  if (!match) throw new Error(`Not a colour: ${colour}`);
+  const [r, g, b] = [match[1], match[2], match[3]].map(Number);
+  const alpha = match[4] === undefined ? 1 : Number(match[4]);
+  let ratio = Infinity;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const behind: Rgb = [pixels[i], pixels[i + 1], pixels[i + 2]];
+    const front = [r, g, b].map((c, k) => alpha * c + (1 - alpha) * behind[k]) as Rgb;
+    ratio = Math.min(ratio, contrast(front, behind));
+  }
+  return { colour, ratio };
+}
+
+test('on a near-white cover every text of the Player reaches 4.5:1, in its own colour', async ({
+  page,
+}) => {
+  await page.route('**/media/covers/*.png', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body: plainPng(64, 64, [246, 246, 242]),
+    }),
+  );
+  await signUp(page);
+  await startAlbum(page);
+  const player = new PlayerPage(page);
+  await player.expectShown();
+  // The gradient runs from the cover's colour: light at the top left.
+  await expect.poll(() => player.backgroundImage()).toContain('rgb(246, 246, 242)');
+  // Faded in: nothing of the screen beneath shows through.
+  const opacity = () =>
+    player.background.evaluate((node) => {
+      let value = 1;
+      for (let at: Element | null = node; at; at = at.parentElement)
+        value *= Number(getComputedStyle(at).opacity);
+      return value;
+    });
+  await expect.poll(opacity).toBe(1);
+  // The times stand still while each is measured.
+  await player.pause.click();
+
+  const inPlayer = (text: string) => player.background.getByText(text, { exact: true }).first();
+  const card = (label: string) =>
+    inPlayer(label)
+      .locator('xpath=..')
+      .getByText(/^\d+:\d\d$/);
+  const white = 'rgb(255, 255, 255)';
+  const texts: [string, Locator, string][] = [
+    ['heading', inPlayer('Now Playing'), white],
+    ['album line', inPlayer(ALBUM), 'rgba(255, 255, 255, 0.7)'],
+    ['title', page.getByTestId('player-title'), white],
+    ['artist', page.getByTestId('player-artist'), 'rgba(255, 255, 255, 0.7)'],
+    ['"Track" label', inPlayer('Track'), 'rgba(255, 255, 255, 0.6)'],
+    ['"Duration" label', inPlayer('Duration'), 'rgba(255, 255, 255, 0.6)'],
+    ['position', card('Track'), white],
+    ['duration', card('Duration'), white],
+    ['album button', player.viewPlaylist.getByText('View Playlist'), white],
+  ];
+  for (const [name, locator, expected] of texts) {
+    const { colour, ratio } = await lowestContrast(page, locator);
+    expect(colour, `${name}'s colour`).toBe(expected);
+    expect.soft(ratio, `${name}'s contrast`).toBeGreaterThanOrEqual(4.5);
+  }
 });

@@ -86,6 +86,14 @@ export function veil(opacity: number): string {
   return `rgba(0,0,0,${opacity})`;
 }
 
+/**
+ * The veil under the Player's texts at the given opacity (0 to 1): black, so that it darkens a light
+ * artwork gradient without tinting it.
+ */
+export function playerScrim(opacity: number): string {
+  return `rgba(0,0,0,${opacity})`;
+}
+
 /** The television focus looks. */
 export const tvFocusLook = {
   /** A focused control: accent border over an accent fill, grown, with an accent glow. */

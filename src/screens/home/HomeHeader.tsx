@@ -10,6 +10,8 @@ import { HOME_SIZES } from './homeLayout';
 
 export const HEADER_HEIGHT = isTV ? 110 : 90;
 
+const ROW = HOME_SIZES.header;
+
 interface HeaderProps extends FocusHandlers {
   focusedKey: string | null;
   /** Whether the search button takes the television's preferred focus. */
@@ -32,7 +34,7 @@ export function HomeHeader({
   // Home's focused look is laid over the enhancement's own.
   const headerButton = (key: 'search' | 'account') => ({
     variant: 'round' as const,
-    side: isTV ? 52 : 42,
+    side: ROW.button,
     style: styles.headerButton,
     tvEnhanced: true,
     focused: focusedKey === key,
@@ -86,13 +88,21 @@ const styles = StyleSheet.create({
     elevation: 10,
     minHeight: HEADER_HEIGHT,
     paddingTop: 16,
-    paddingHorizontal: 20,
+    paddingHorizontal: ROW.inset,
     paddingBottom: 12,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: ROW.gap,
   },
-  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The mini player gives way before anything here leaves the window.
+  headerEnd: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: ROW.gap,
+    flexShrink: 1,
+    minWidth: 0,
+  },
   headerButton: { borderWidth: 2, borderColor: colors.transparent },
   headerButtonFocused: {
     borderColor: colors.accent,

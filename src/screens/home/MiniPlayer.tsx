@@ -100,8 +100,10 @@ export function MiniPlayer({
 const styles = StyleSheet.create({
   card: {
     width: SIZES.width,
+    flexShrink: 1,
+    minWidth: 0,
     minHeight: SIZES.minHeight,
-    paddingHorizontal: 10,
+    paddingHorizontal: SIZES.inset,
     paddingTop: 8,
     borderRadius: 14,
     borderWidth: 2,
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   artwork: { width: SIZES.artwork, height: SIZES.artwork, borderRadius: 6 },
-  texts: { flex: 1, marginHorizontal: 10 },
+  texts: { flex: 1, marginHorizontal: SIZES.inset },
   title: {
     color: colors.text,
     fontSize: isTV ? 16 : 14,
@@ -125,6 +127,11 @@ const styles = StyleSheet.create({
     maxWidth: SIZES.textMaxWidth,
   },
   artist: { color: colors.textMuted, fontSize: isTV ? 14 : 12, maxWidth: SIZES.textMaxWidth },
-  track: { height: 3, marginTop: 8, marginHorizontal: -10, backgroundColor: colors.lightFill },
+  track: {
+    height: 3,
+    marginTop: 8,
+    marginHorizontal: -SIZES.inset,
+    backgroundColor: colors.lightFill,
+  },
   fill: { height: 3, backgroundColor: colors.accent },
 });

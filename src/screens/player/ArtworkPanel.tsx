@@ -9,6 +9,7 @@ import type { GlyphName } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 import { formatTime } from './formatTime';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
+import { Scrim, type ScrimBleed } from './Scrim';
 import { usePlayerScreenProgress } from './usePlayerState';
 
 export interface ArtworkPanelProps {
@@ -19,6 +20,9 @@ export interface ArtworkPanelProps {
   likeRef: RefObject<View | null>;
   /** Remote moves from the heart: right to shuffle, up and left to back. */
   likeMoves: NextFocusProps;
+  /** The veil under the cards, and how far it reaches past them. */
+  cardsScrim: number;
+  bleed: ScrimBleed;
 }
 
 function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; value: string }) {
@@ -32,10 +36,11 @@ function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; va
 }
 
 /** The position and duration cards: the only part of the panel that follows the progress. */
-function TimeCards({ width }: { width: number }) {
+function TimeCards({ width, scrim, bleed }: { width: number; scrim: number; bleed: ScrimBleed }) {
   const { position, duration } = usePlayerScreenProgress();
   return (
     <View style={[styles.cards, { width }]}>
+      <Scrim opacity={scrim} bleed={bleed} />
       <TimeCard glyph="music-note" label="Track" value={formatTime(position)} />
       <TimeCard glyph="timer" label="Duration" value={formatTime(duration)} />
     </View>
@@ -50,6 +55,8 @@ export function ArtworkPanel({
   focus,
   likeRef,
   likeMoves,
+  cardsScrim,
+  bleed,
 }: ArtworkPanelProps) {
   // Sized once, from the window at start-up.
   const [side] = useState(() => Math.min(320, Dimensions.get('window').width / 4));
@@ -76,7 +83,7 @@ export function ArtworkPanel({
           color={liked ? colors.accent : colors.text}
         />
       </View>
-      <TimeCards width={side} />
+      <TimeCards width={side} scrim={cardsScrim} bleed={bleed} />
     </FocusRegion>
   );
 }

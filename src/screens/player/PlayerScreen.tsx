@@ -21,6 +21,8 @@ import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerC
 import { getPlayOrder, stepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
 import { nextRepeatMode } from './repeatCycle';
+import { Scrim } from './Scrim';
+import { scrimsFor } from './textScrim';
 import { TrackTexts } from './TrackTexts';
 import { TransportRow } from './TransportRow';
 import { useArtworkColors } from './useArtworkColors';
@@ -60,10 +62,15 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   );
   const { liked, handleLike } = useLikeControl(track, userEmail);
   const gradient = useArtworkColors(track?.artwork);
+  // Veils under the texts, as dark as a light cover needs (none on a dark one).
+  const scrims = useMemo(() => scrimsFor(gradient), [gradient]);
   const focus = usePlayerFocus();
   // The margins and the gap between the columns narrow with a phone's window (read once, like the
   // artwork's side), so that the right column keeps room for the transport row.
   const [gutter] = useState(() => Math.min(32, Math.round(Dimensions.get('window').width * 0.04)));
+  // A veil reaches into the margins and the gap between the columns, leaving a strip of the gap
+  // between two veils (and between the header's and the body's, 24 points apart).
+  const bleed = useMemo(() => ({ x: Math.min(12, Math.floor(gutter / 3)), y: 8 }), [gutter]);
 
   const backRef = useRef<View>(null);
   const likeRef = useRef<View>(null);
@@ -159,6 +166,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       onLayout={handleLayout}
     >
       <View style={styles.header}>
+        <Scrim opacity={scrims.header} bleed={bleed} />
         <FocusRegion trapFocusUp trapFocusLeft>
           <PlayerControl
             name="back"
@@ -195,8 +203,11 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
           focus={focus}
           likeRef={likeRef}
           likeMoves={moves.like}
+          cardsScrim={scrims.cards}
+          bleed={bleed}
         />
         <FocusRegion style={styles.right} trapFocusRight>
+          <Scrim opacity={scrims.column} bleed={bleed} />
           <TrackTexts track={track} />
           <ProgressBar />
           <TransportRow

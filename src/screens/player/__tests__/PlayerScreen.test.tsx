@@ -719,6 +719,24 @@ describe('background colours', () => {
     await waitFor(() => expect(gradient()).toEqual(expected));
   });
 
+  it.each([
+    // Under the header, the right column and the time cards; none where the texts read already.
+    ['a near-white', '#f6f6f2', 3],
+    ['a dark', '#111111', 0],
+  ])('%s cover lays %i veils under the texts', async (_, dominant, count) => {
+    const track = buildTrack();
+    colours.answer(track.artwork as string, { dominant });
+    await startQueue([track]);
+    await renderPlayer();
+    await waitFor(() => expect(gradient()).toEqual([dominant, '#1A1A1A']));
+    const veils = screen.queryAllByTestId('player-scrim');
+    expect(veils).toHaveLength(count);
+    for (const veil of veils)
+      expect(StyleSheet.flatten(veil.props.style).backgroundColor).toMatch(
+        /^rgba\(0,0,0,0\.[5-9]\d*\)$/,
+      );
+  });
+
   it('asks only for addresses: packaged artwork keeps the defaults', async () => {
     await startQueue([buildTrack({ artwork: 7 })]);
     await renderPlayer();
