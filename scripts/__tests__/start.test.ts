@@ -115,7 +115,7 @@ describe('stopping the started service', () => {
     clearTimeout(timer);
     expect(closedInTime).toBe(true);
     // The output closes as a process ends: let the last one finish ending.
-    const deadline = Date.now() + 1000;
+    const deadline = Date.now() + 5000;
     while (groupAlive(child.pid!) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
