@@ -44,7 +44,10 @@ test.describe('search and album details', () => {
   test('a result song without a stream link neither breaks the other songs nor stops the music', async ({
     page,
     consoleLines,
+    consoleGuard,
   }) => {
+    // The tap on the link-less song logs its failure; the test checks that line itself.
+    consoleGuard.allow('Error playing song: NoStreamLinkError');
     // The service's answer with the second song's link taken out.
     let titles: string[] = [];
     await page.route(/\/api\/search\?/, async (route) => {

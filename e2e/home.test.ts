@@ -222,7 +222,12 @@ test.describe('Home', () => {
 
   test('the create dialog: "Create" keeps the keyboard focus while it reads "Creating...", and a lost connection gets the fixed text', async ({
     page,
+    consoleGuard,
   }) => {
+    // The creation's request is cut on purpose: the browser, the request and the dialog say so.
+    consoleGuard.allow('Failed to load resource: net::ERR_INTERNET_DISCONNECTED');
+    consoleGuard.allow('API request failed: Failed to fetch');
+    consoleGuard.allow('Error creating playlist: ApiError: Failed to fetch');
     const home = new HomePage(page);
     await signUpFresh(page);
     await home.expectShown();
