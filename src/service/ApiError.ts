@@ -7,7 +7,8 @@ export type ApiErrorKind = 'network' | 'timeout' | 'answer';
 /** The one error type of the service client: a readable message and, when an answer came, its status. */
 export class ApiError extends Error {
   readonly status: number | undefined;
-  readonly kind: ApiErrorKind;
+  // Private, so the error's logged form stays its message, name and status.
+  readonly #kind: ApiErrorKind;
 
   constructor(
     message: string,
@@ -17,6 +18,10 @@ export class ApiError extends Error {
     super(message, options);
     this.name = 'ApiError';
     this.status = status;
-    this.kind = options?.kind ?? (status === undefined ? 'network' : 'answer');
+    this.#kind = options?.kind ?? (status === undefined ? 'network' : 'answer');
+  }
+
+  get kind(): ApiErrorKind {
+    return this.#kind;
   }
 }
