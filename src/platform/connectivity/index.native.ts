@@ -4,7 +4,7 @@ import { isOnline, setOnline, subscribeOnline } from './connectivityState';
 
 export { isOnline, subscribeOnline };
 
-// Only the link counts: the reachability probe would ask an outside host.
+// Only the link counts (reachability is not probed, see startConnectivity).
 function fromNetInfo(state: NetInfoState): boolean {
   return state.isConnected !== false;
 }
@@ -14,6 +14,8 @@ let stop: (() => void) | undefined;
 /** Starts following the device's network state; later calls do nothing. */
 export function startConnectivity(): void {
   if (stop) return;
+  // The link state is enough; no probe requests to an outside host.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   stop = NetInfo.addEventListener((state) => setOnline(fromNetInfo(state)));
 }
 
