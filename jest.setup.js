@@ -37,3 +37,8 @@ jest.mock('expo-font', () => ({
 jest.mock('./src/platform/imageColors', () =>
   require('./src/platform/imageColors/testing/fakeImageColors').createFakeImageColorsModule(),
 );
+
+// NetInfo's native module does not exist under Jest: its own stand-in reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -26,6 +26,10 @@ const BROKEN: [string, Fault][] = [
   ['a page that is not JSON', NOT_JSON],
   ['JSON of the wrong shape', json({ unexpected: true })],
 ];
+/** What a screen's error view says when the service itself fails (a 5xx or no answer in time). */
+const NOT_ANSWERING = 'Quavero is not answering — try again in a moment';
+/** The error view's text for a broken answer: the screen's own, unless the service failed. */
+const errorText = (fault: Fault, own: string) => (fault === SERVER_ERROR ? NOT_ANSWERING : own);
 /** For the writes whose answer the app does not read: any 2xx is their success. */
 const FAILED: [string, Fault][] = BROKEN.slice(0, 3);
 
@@ -129,7 +133,9 @@ test.describe('Home', () => {
         faultProxy.fail({ path, fault });
         await page.reload();
         await expect(
-          page.getByText('Failed to load data', { exact: true }).or(home.libraryTitle),
+          page
+            .getByText(errorText(fault, 'Failed to load data'), { exact: true })
+            .or(home.libraryTitle),
           name,
         ).toBeVisible();
         await expect(home.searchButton, name).toBeVisible();
@@ -260,7 +266,10 @@ test.describe('album and search', () => {
     for (const [name, fault] of BROKEN) {
       faultProxy.fail({ path: /^\/api\/albums\/[^/]+\/songs$/, fault });
       await openFirstAlbum(page);
-      await expect(page.getByText('Failed to load songs', { exact: true }), name).toBeVisible();
+      await expect(
+        page.getByText(errorText(fault, 'Failed to load songs'), { exact: true }),
+        name,
+      ).toBeVisible();
       faultProxy.clear();
       await page.getByRole('button', { name: 'Retry' }).click();
       await expect(album.songRows().first(), name).toBeVisible();
@@ -413,7 +422,7 @@ test.describe('Player and playlist', () => {
       await new HomePage(page).libraryCard('Unreachable').click();
       // Not "No songs in this playlist yet.": the screen does not claim the playlist is empty.
       await expect(playlist.screen.getByRole('alert'), name).toHaveText(
-        "Couldn't load this playlist's songs.",
+        errorText(fault, "Couldn't load this playlist's songs."),
       );
       await expect(playlist.emptyText, name).toHaveCount(0);
       faultProxy.clear();

@@ -30,3 +30,16 @@ export const TERMS_OF_USE_URL: string =
 
 export const PRIVACY_POLICY_URL: string =
   process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${SITE_URL}/privacy-policy/`;
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+function positiveMs(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** How long a service request may go unanswered before it fails as timed out. */
+export const REQUEST_TIMEOUT_MS: number = positiveMs(
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+);

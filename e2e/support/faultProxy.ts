@@ -12,7 +12,11 @@ export type Fault =
   /** 200 (or `status`) with this JSON value instead of the endpoint's record. */
   | { kind: 'json'; body: unknown; status?: number }
   /** The connection is cut before any answer, as when the service is not running. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** The request is held open and never answered, as by a service that hangs. */
+  | { kind: 'stall' }
+  /** The service answers as usual, `ms` milliseconds late (a slow link). */
+  | { kind: 'delay'; ms: number };
 
 export interface FaultRule {
   /** HTTP method; any when absent. */
@@ -53,8 +57,13 @@ const matches = (rule: FaultRule, method: string, path: string) =>
   (!rule.method || rule.method.toUpperCase() === method) &&
   (typeof rule.path === 'string' ? rule.path === path : rule.path.test(path));
 
-function answer(res: ServerResponse, req: IncomingMessage, fault: Fault): void {
+type Answered = Exclude<Fault, { kind: 'delay' }>;
+
+function answer(res: ServerResponse, req: IncomingMessage, fault: Answered): void {
   switch (fault.kind) {
+    case 'stall':
+      // Nothing is sent; `close` cuts the connection.
+      return;
     case 'drop':
       req.socket.destroy();
       return;
@@ -88,6 +97,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const fault: Fault | undefined =
       serviceDown && SERVICE_PATH.test(path) ? { kind: 'drop' } : rule?.fault;
     if (SERVICE_PATH.test(path)) seen.push({ method, path, outcome: fault?.kind ?? 'passed' });
+    if (fault && fault.kind === 'delay') {
+      if (rule) rule.used += 1;
+      const timer = setTimeout(() => pass(req, res, method), fault.ms);
+      req.socket.once('close', () => clearTimeout(timer));
+      return;
+    }
     if (fault) {
       if (rule && fault === rule.fault) rule.used += 1;
       // Read the body first so the client is not answered in the middle of sending it.
@@ -95,6 +110,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       req.on('end', () => answer(res, req, fault));
       return;
     }
+    pass(req, res, method);
+  });
+
+  function pass(req: IncomingMessage, res: ServerResponse, method: string): void {
     const upstream = http.request(
       {
         hostname: origin.hostname,
@@ -110,7 +129,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     );
     upstream.on('error', () => req.socket.destroy());
     req.pipe(upstream);
-  });
+  }
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDisabledScreen } from '../shell/AppDisabledScreen';
 import { AppNavigator } from './AppNavigator';
@@ -14,17 +14,32 @@ import {
   useKillSwitchGate,
   type AppGate,
 } from '../shell/useKillSwitchGate';
+import { useOnline } from '../platform/connectivity/useOnline';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
 import { startSafeAreaMetrics } from '../platform/safeArea';
 import { AlertHost } from '../ui/AlertHost';
 import { colors } from '../ui/theme';
 
+/** Where a check that could not be made is asked again from the notice. */
+export interface RootRetry {
+  onRetry: () => void;
+  retrying: boolean;
+}
+
 /** What the root shows for the gate values, decided in this order. */
-export function chooseRootView(gate: AppGate, main: ReactNode): ReactNode {
+export function chooseRootView(gate: AppGate, main: ReactNode, retry?: RootRetry): ReactNode {
   if (!gate.statusChecked) return main;
   if (gate.appEnabled !== true) return <AppDisabledScreen message={APP_DISABLED_TEXT} />;
-  if (gate.statusError) return <AppDisabledScreen message={gate.statusError} />;
+  if (gate.statusError) return <AppDisabledScreen message={gate.statusError} {...retry} />;
   return main;
+}
+
+// Above whatever the root shows, so every screen (and the gate's notice) carries it.
+function RootOfflineBanner() {
+  const online = useOnline();
+  const insets = useSafeAreaInsets();
+  return <OfflineBanner online={online} topInset={insets.top} />;
 }
 
 export default function App() {
@@ -44,7 +59,8 @@ export default function App() {
       <SessionProvider>
         <SafeAreaProvider initialMetrics={safeAreaAtStart}>
           <StatusBar barStyle="light-content" backgroundColor={colors.background} />
-          {chooseRootView(gate, main)}
+          <RootOfflineBanner />
+          {chooseRootView(gate, main, { onRetry: gate.retry, retrying: gate.retrying })}
           <AlertHost />
         </SafeAreaProvider>
       </SessionProvider>

@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import type { Progress, Track } from './audio';
+import { State, type Progress, type Track } from './audio';
 import { playerStore, type PlayerSnapshot, type PlayerStore } from './playerStore';
 import type { QueueSections } from './queueSections';
 
@@ -82,4 +82,16 @@ const selectSections = (snapshot: PlayerSnapshot) => snapshot.sections;
 /** Now playing, "Next in queue" and "Next from: {name}", as the player store holds them. */
 export function useQueueSections(store: PlayerStore = playerStore): QueueSections {
   return usePlayerSelector(selectSections, Object.is, store);
+}
+
+/** The player is fetching audio before it can play: a track loading, or playback starved. */
+export function isWaitingState(state: State | undefined): boolean {
+  return state === State.Loading || state === State.Buffering;
+}
+
+const selectWaiting = (snapshot: PlayerSnapshot) => isWaitingState(snapshot.state);
+
+/** True while the player loads or buffers, as the player store last heard. */
+export function usePlayerWaiting(store: PlayerStore = playerStore): boolean {
+  return usePlayerSelector(selectWaiting, Object.is, store);
 }

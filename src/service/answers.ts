@@ -188,7 +188,8 @@ export function decodeAnswer<E extends Endpoint>(endpoint: E, value: unknown): A
   try {
     return decoders[endpoint](value) as AnswerOf<E>;
   } catch (error) {
-    if (error instanceof DecodeError) throw new ApiError(error.message);
+    if (error instanceof DecodeError)
+      throw new ApiError(error.message, undefined, { kind: 'answer' });
     throw error;
   }
 }

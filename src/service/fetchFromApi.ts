@@ -1,5 +1,6 @@
-import { BASE_URL } from '../config';
+import { BASE_URL, REQUEST_TIMEOUT_MS } from '../config';
 import { logger } from '../logger';
+import { noteAnswer, noteNoAnswer } from '../platform/connectivity';
 import { ApiError } from './ApiError';
 import { authTokenReady, authTokenSettled, getAuthToken } from './authToken';
 
@@ -13,6 +14,7 @@ export interface FetchOptions {
 
 const DEFAULT_ERROR = 'API request failed';
 const NOT_JSON_ERROR = "The service's answer is not valid JSON";
+const TIMEOUT_ERROR = 'The service did not answer in time';
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -49,19 +51,41 @@ async function send(path: string, options: FetchOptions): Promise<unknown> {
   const token = getAuthToken();
   if (token) setHeader(headers, 'Authorization', `Bearer ${token}`);
 
+  // A stalled service would otherwise leave the caller waiting for good (the web's fetch has no
+  // limit of its own); the controller also drops the connection.
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiError(TIMEOUT_ERROR, undefined, { kind: 'timeout' }));
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+  });
+
   let status: number | undefined;
   let text: string;
   try {
-    const response = await fetch(url, {
-      method: options.method ?? 'GET',
-      body: options.body,
-      headers,
-    });
-    status = response.status;
-    text = await response.text();
+    const exchange = (async () => {
+      const response = await fetch(url, {
+        method: options.method ?? 'GET',
+        body: options.body,
+        headers,
+        signal: controller.signal,
+      });
+      status = response.status;
+      return { status: response.status, text: await response.text() };
+    })();
+    // The loser of the race must not surface later as an unhandled rejection.
+    exchange.catch(() => {});
+    ({ status, text } = await Promise.race([exchange, timeout]));
   } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if (status === undefined) noteNoAnswer();
     throw new ApiError(message(error), status, { cause: error });
+  } finally {
+    clearTimeout(timer);
   }
+  noteAnswer();
 
   const body = decode(text, status);
   if (status >= 200 && status <= 299) return body;

@@ -1,16 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useOnline } from '../platform/connectivity/useOnline';
 import { getKillSwitchStatus } from '../service';
 
 export const STATUS_ERROR_TEXT = 'Could not verify app status.';
 export const APP_DISABLED_TEXT = 'App is disabled by admin.';
 
-/** The root's gate values; they change once, together, when the kill-switch check ends. */
+/** The root's gate values; they change together, when a kill-switch check ends. */
 export interface AppGate {
   statusChecked: boolean;
   /** The answer's `enabled`: true lets the client run. */
   appEnabled: boolean;
   statusError: string;
+}
+
+/** The gate and, while the check could not be made, a way to make it again. */
+export interface KillSwitchGate extends AppGate {
+  /** Asks the service again; does nothing unless the last check failed or while one runs. */
+  retry: () => void;
+  /** True while a retry is waiting for its answer. */
+  retrying: boolean;
 }
 
 const PENDING: AppGate = { statusChecked: false, appEnabled: true, statusError: '' };
@@ -20,26 +29,58 @@ export function mayRun(gate: AppGate): boolean {
   return gate.statusChecked && gate.appEnabled && gate.statusError === '';
 }
 
-/** Asks the service's kill switch once per mount of the root and never again. */
-export function useKillSwitchGate(): AppGate {
-  const [gate, setGate] = useState<AppGate>(PENDING);
+async function check(): Promise<AppGate> {
+  try {
+    const { enabled } = await getKillSwitchStatus();
+    return { statusChecked: true, appEnabled: enabled, statusError: '' };
+  } catch {
+    return { statusChecked: true, appEnabled: true, statusError: STATUS_ERROR_TEXT };
+  }
+}
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      let next: AppGate;
-      try {
-        const { enabled } = await getKillSwitchStatus();
-        next = { statusChecked: true, appEnabled: enabled, statusError: '' };
-      } catch {
-        next = { statusChecked: true, appEnabled: true, statusError: STATUS_ERROR_TEXT };
-      }
-      if (live) setGate(next);
-    })();
-    return () => {
-      live = false;
-    };
+/**
+ * Asks the service's kill switch once per mount of the root. Only a check that could not be made
+ * is asked again: from the notice's button, or by itself when the network returns. The notice stays
+ * while a retry waits, so the gate changes only when an answer decides it.
+ */
+export function useKillSwitchGate(): KillSwitchGate {
+  const [gate, setGate] = useState<AppGate>(PENDING);
+  const [retrying, setRetrying] = useState(false);
+  const live = useRef(true);
+  const asking = useRef(false);
+  const online = useOnline();
+
+  const ask = useCallback(async () => {
+    asking.current = true;
+    const next = await check();
+    asking.current = false;
+    if (!live.current) return;
+    setRetrying(false);
+    // A failed retry leaves the same notice: keep the gate object, so nothing downstream reruns.
+    setGate((last) => (last.statusError !== '' && next.statusError !== '' ? last : next));
   }, []);
 
-  return gate;
+  useEffect(() => {
+    live.current = true;
+    void ask();
+    return () => {
+      live.current = false;
+    };
+  }, [ask]);
+
+  const failed = gate.statusError !== '';
+  const retry = useCallback(() => {
+    if (!failed || asking.current) return;
+    setRetrying(true);
+    void ask();
+  }, [failed, ask]);
+
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    const returned = online && !wasOnline.current;
+    wasOnline.current = online;
+    if (returned) retry();
+  }, [online, retry]);
+
+  return { ...gate, retry, retrying };
 }

@@ -1,6 +1,15 @@
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { FocusableButton, type FocusableButtonProps } from './FocusableButton';
+import { Glyph } from './Glyph';
 import type { GlyphName } from './glyphs';
 import { colors } from './theme';
 
@@ -26,6 +35,18 @@ export interface IconButtonProps extends Omit<
   /** A visible label after the glyph (the accessible name stays `label`). */
   text?: string;
   textStyle?: StyleProp<TextStyle>;
+  /**
+   * Something this button waits for is under way (audio buffering): a spinning ring around the
+   * glyph, and the accessible name says "Loading". The button still presses.
+   */
+  loading?: boolean;
+}
+
+export const LOADING_LABEL = 'Loading';
+
+// iOS draws only its two fixed sizes; elsewhere the ring is sized to circle the glyph.
+function ringSize(glyphSize: number): number | 'large' {
+  return Platform.OS === 'ios' ? 'large' : Math.round(glyphSize * 1.6);
 }
 
 const circles = new Map<string, ViewStyle>();
@@ -60,8 +81,26 @@ export function IconButton({
   side = DEFAULT_ROUND_SIDE,
   text,
   style,
+  loading = false,
   ...button
 }: IconButtonProps) {
+  const look = [variant === 'plain' ? null : circle(variant, side), style];
+  if (loading) {
+    return (
+      <FocusableButton {...button} accessibilityLabel={LOADING_LABEL} style={look}>
+        <View style={styles.ringHolder}>
+          <Glyph name={glyph} size={size} color={color} />
+          <View style={styles.ring} pointerEvents="none">
+            <ActivityIndicator
+              size={ringSize(size)}
+              color={color}
+              testID={button.testID ? `${button.testID}-ring` : undefined}
+            />
+          </View>
+        </View>
+      </FocusableButton>
+    );
+  }
   return (
     <FocusableButton
       {...button}
@@ -70,7 +109,21 @@ export function IconButton({
       iconColor={color}
       label={text}
       accessibilityLabel={label}
-      style={[variant === 'plain' ? null : circle(variant, side), style]}
+      style={look}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  ringHolder: { alignItems: 'center', justifyContent: 'center' },
+  // Centred on the glyph, larger than it: the ring spills evenly around it.
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

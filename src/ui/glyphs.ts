@@ -40,6 +40,7 @@ export const GLYPH_NAMES = [
   'skip-next',
   'skip-previous',
   'timer',
+  'wifi-off',
 ] as const;
 
 /** A glyph the app's glyph font holds. */

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getKillSwitchStatus } from '../../service';
 import { answered } from '../../service/testing/answered';
 import { chooseRootView } from '../App';
+import { setOnline } from '../../platform/connectivity/connectivityState';
 import { mayRun, useKillSwitchGate, type AppGate } from '../../shell/useKillSwitchGate';
 
 jest.mock('../../service', () => ({ getKillSwitchStatus: jest.fn() }));
@@ -11,11 +12,11 @@ jest.mock('../../service', () => ({ getKillSwitchStatus: jest.fn() }));
 const killSwitch = getKillSwitchStatus as jest.MockedFunction<typeof getKillSwitchStatus>;
 
 function Root() {
-  const gate = useKillSwitchGate();
+  const { retry, retrying, ...gate } = useKillSwitchGate();
   return (
     <>
       <Text testID="gate">{JSON.stringify(gate)}</Text>
-      {chooseRootView(gate, <Text>main view</Text>)}
+      {chooseRootView(gate, <Text>main view</Text>, { onRetry: retry, retrying })}
     </>
   );
 }
@@ -87,5 +88,54 @@ describe('root gate', () => {
     view.rerender(<Root />);
     await act(async () => {});
     expect(killSwitch).toHaveBeenCalledTimes(1);
+  });
+
+  describe('when the check could not be made', () => {
+    afterEach(() => setOnline(true));
+
+    it('offers "Try again" only then, and shows the main view once an answer lets it run', async () => {
+      await renderAnswered(async () => ({ enabled: false }));
+      expect(screen.queryByText('Try again')).toBeNull();
+
+      killSwitch.mockReset();
+      killSwitch.mockRejectedValueOnce(new Error('Network request failed'));
+      killSwitch.mockResolvedValueOnce({ enabled: true });
+      render(<Root />);
+      await act(async () => {});
+      expect(screen.getByText('Could not verify app status.')).toBeTruthy();
+
+      await act(async () => fireEvent.press(screen.getByText('Try again')));
+      expect(killSwitch).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('main view')).toBeTruthy();
+      expect(mayRun(shownGate())).toBe(true);
+    });
+
+    it('keeps the notice after a failed retry and asks once per press while one waits', async () => {
+      let answer: (value: { enabled: boolean }) => void = () => {};
+      killSwitch.mockRejectedValueOnce(new Error('down'));
+      render(<Root />);
+      await act(async () => {});
+      killSwitch.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      fireEvent.press(screen.getByText('Try again'));
+      fireEvent.press(screen.getByText('Try again'));
+      expect(killSwitch).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Could not verify app status.')).toBeTruthy();
+      await act(async () => answer({ enabled: false }));
+      expect(screen.getByText('App is disabled by admin.')).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    });
+
+    it('asks again by itself when the network returns, not while it stays away', async () => {
+      killSwitch.mockRejectedValue(new Error('Network request failed'));
+      render(<Root />);
+      await act(async () => {});
+      await act(async () => setOnline(false));
+      expect(killSwitch).toHaveBeenCalledTimes(1);
+
+      killSwitch.mockResolvedValue({ enabled: true });
+      await act(async () => setOnline(true));
+      expect(killSwitch).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('main view')).toBeTruthy();
+    });
   });
 });

@@ -18,11 +18,15 @@ import type { AlbumItem, Song } from '../../listening/types';
 import { ResultAlbumCard } from '../../ui/cards/ResultAlbumCard';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { StatusView } from '../../ui/StatusView';
+import { useOnline } from '../../platform/connectivity/useOnline';
+import { isServiceTrouble, SERVICE_TROUBLE_TEXT } from '../../service/failureText';
 import { colors } from '../../ui/theme';
 import { ResultSongRow } from './ResultSongRow';
 import { SearchField, SEARCH_INPUT_KEY } from './SearchField';
 import { albumOfSong, VARIOUS_ARTISTS, type SearchResults } from './searchResults';
 import { useSearch } from './useSearch';
+
+export const SEARCH_OFFLINE_TEXT = "You're offline — search needs a connection";
 
 export const START_FOCUS_MS = 300;
 export const SUBMIT_FOCUS_MS = 200;
@@ -52,9 +56,11 @@ export function SearchScreen() {
     );
   }, []);
 
-  const { query, searching, results, handleChangeText, handleSubmit, handleClear } = useSearch({
-    onSubmittedResults: handleSubmittedResults,
-  });
+  const online = useOnline();
+  const { query, searching, results, failure, handleChangeText, handleSubmit, handleClear } =
+    useSearch({
+      onSubmittedResults: handleSubmittedResults,
+    });
 
   useEffect(() => {
     const cancelStartFocus = isTV ? focusAfter(inputRef, START_FOCUS_MS) : undefined;
@@ -183,6 +189,18 @@ export function SearchScreen() {
           removeClippedSubviews
         />
       </FocusRegion>
+    );
+  } else if (!online || isServiceTrouble(failure)) {
+    body = (
+      <StatusView
+        state="empty"
+        glyph={online ? 'alert-circle' : 'wifi-off'}
+        glyphColor={colors.placeholder}
+        message={online ? SERVICE_TROUBLE_TEXT : SEARCH_OFFLINE_TEXT}
+        style={styles.centre}
+        messageStyle={styles.hint}
+        testID="search-unavailable"
+      />
     );
   } else {
     body = (

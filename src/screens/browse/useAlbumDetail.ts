@@ -6,6 +6,7 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { ShuffleService, type ShuffleChange } from '../../playback/ShuffleService';
 import { getAlbumSongs, getAlbumSongsCount } from '../../service';
 import { ALBUM_SONGS_LIMIT, LOAD_SONGS_FAILED, songsFromPage } from './albumSongs';
+import { isServiceTrouble, SERVICE_TROUBLE_TEXT } from '../../service/failureText';
 
 export interface AlbumDetailState {
   songs: Song[];
@@ -69,7 +70,11 @@ export function useAlbumDetail(album: AlbumItem | undefined) {
       update(shown.id, { songs: songsFromPage(page, shown) });
     } catch (error) {
       logger.error('Error loading songs:', error);
-      if (current()) update(shown.id, { error: LOAD_SONGS_FAILED });
+      if (current()) {
+        update(shown.id, {
+          error: isServiceTrouble(error) ? SERVICE_TROUBLE_TEXT : LOAD_SONGS_FAILED,
+        });
+      }
     } finally {
       if (current()) {
         loadingNow.current = false;

@@ -29,6 +29,8 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<SearchResults>(EMPTY_RESULTS);
+  // Why the latest search failed, until one succeeds or the text is cleared.
+  const [failure, setFailure] = useState<unknown>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(0);
   const live = useRef(true);
@@ -58,6 +60,7 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
     try {
       const mapped = mapSearchResult(await search(text));
       if (!current()) return;
+      setFailure(null);
       setResults(mapped);
       if (owed.current === text) {
         owed.current = null;
@@ -65,6 +68,7 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
       }
     } catch (error) {
       logger.error(SEARCH_ERROR, error);
+      if (current()) setFailure(error);
     } finally {
       if (current()) setSearching(false);
     }
@@ -85,6 +89,7 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
         latest.current += 1;
         owed.current = null;
         setSearching(false);
+        setFailure(null);
         setResults(EMPTY_RESULTS);
       }, SEARCH_DEBOUNCE_MS);
     },
@@ -99,5 +104,5 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
 
   const handleClear = useCallback(() => handleChangeText(''), [handleChangeText]);
 
-  return { query, searching, results, handleChangeText, handleSubmit, handleClear };
+  return { query, searching, results, failure, handleChangeText, handleSubmit, handleClear };
 }

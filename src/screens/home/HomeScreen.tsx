@@ -28,6 +28,8 @@ import { useCreatePlaylist } from './useCreatePlaylist';
 import { useExitPrompt } from './useExitPrompt';
 import { useFocusReload } from './useFocusReload';
 import { useHomeData } from './useHomeData';
+import { useOnline } from '../../platform/connectivity/useOnline';
+import { failureText, OFFLINE_FAILURE_TEXT } from '../../service/failureText';
 import { useNotice } from './useNotice';
 import { useNowPlaying } from './useNowPlaying';
 
@@ -48,6 +50,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   );
 
   // First show, in this order: the catalogue, the notice, the back button, the player, the library.
+  const online = useOnline();
   const data = useHomeData(userEmail);
   const notice = useNotice();
   const { exitShown, handleCancelExit, handleExitApp } = useExitPrompt(isFocused);
@@ -129,7 +132,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         glyph="alert-circle"
         glyphSize={80}
         glyphColor={colors.destructive}
-        message={data.error}
+        message={failureText(data.failure, online, data.error, OFFLINE_FAILURE_TEXT)}
         alert={false}
         retry={{
           label: 'Try Again',

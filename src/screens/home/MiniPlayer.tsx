@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '../../playback/audio';
-import { usePlayerProgress } from '../../playback/usePlayerStore';
+import { usePlayerProgress, usePlayerWaiting } from '../../playback/usePlayerStore';
 import { enhanceForTV, isTV } from '../../platform/tv';
 import { artworkSource } from '../../ui/artwork';
 import { IconButton } from '../../ui/IconButton';
@@ -49,6 +49,7 @@ export function MiniPlayer({
   onFocusId,
   onBlurId,
 }: MiniPlayerProps) {
+  const waiting = usePlayerWaiting();
   if (!track || typeof track.title !== 'string' || track.title === '') return null;
   const artist = typeof track.artist === 'string' && track.artist ? track.artist : 'Unknown Artist';
   const focused = focusedKey === 'mini-player';
@@ -82,6 +83,7 @@ export function MiniPlayer({
         <IconButton
           glyph={isPlaying ? 'pause' : 'play'}
           label={isPlaying ? 'Pause' : 'Play'}
+          loading={waiting}
           size={SIZES.glyph}
           variant="accent"
           side={SIZES.button}

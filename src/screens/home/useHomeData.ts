@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AlbumItem, RecentSong } from '../../listening/types';
 import { loadRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { logger } from '../../logger';
+import { subscribeOnline } from '../../platform/connectivity';
 import { getAlbums, getFeaturedAlbums, getUserPlaylists } from '../../service';
 import type { Album, Playlist } from '../../service/types';
 
@@ -35,6 +36,8 @@ export function useHomeData(userEmail: string | undefined) {
   const [playlists, setPlaylists] = useState<Playlist[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // What made the catalogue load fail, so the error view can say why.
+  const [failure, setFailure] = useState<unknown>(null);
 
   const catalogueRun = useRef(0);
   const playlistsRun = useRef(0);
@@ -74,6 +77,7 @@ export function useHomeData(userEmail: string | undefined) {
       if (latest()) {
         logger.error('Error fetching data:', failure);
         setError(LOAD_ERROR_TEXT);
+        setFailure(failure);
       }
     } finally {
       if (latest()) setLoading(false);
@@ -103,8 +107,18 @@ export function useHomeData(userEmail: string | undefined) {
   const fetchData = useCallback(() => {
     setLoading(true);
     setError(null);
+    setFailure(null);
     return loadCatalogue();
   }, [loadCatalogue]);
+
+  // A load that failed is made again by itself when the network returns.
+  const failed = error !== null;
+  useEffect(() => {
+    if (!failed) return;
+    return subscribeOnline((online) => {
+      if (online) void fetchData();
+    });
+  }, [failed, fetchData]);
 
   // The first load: the loading flag is already set and no error is shown yet.
   useEffect(() => {
@@ -122,6 +136,7 @@ export function useHomeData(userEmail: string | undefined) {
     playlists,
     loading,
     error,
+    failure,
     retry: fetchData,
     getPlaylists,
     reloadRecent,

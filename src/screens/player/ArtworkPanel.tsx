@@ -7,7 +7,8 @@ import { artworkSource } from '../../ui/artwork';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
-import { formatTime } from './formatTime';
+import { usePlayerWaiting } from '../../playback/usePlayerStore';
+import { formatTime, UNKNOWN_TIME } from './formatTime';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
 import { Scrim, type ScrimBleed } from './Scrim';
 import { usePlayerScreenProgress } from './usePlayerState';
@@ -38,11 +39,21 @@ function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; va
 /** The position and duration cards: the only part of the panel that follows the progress. */
 function TimeCards({ width, scrim, bleed }: { width: number; scrim: number; bleed: ScrimBleed }) {
   const { position, duration } = usePlayerScreenProgress();
+  // A track still loading has no length yet: "0:00" would read as an empty song.
+  const unknown = usePlayerWaiting() && !(duration > 0);
   return (
     <View style={[styles.cards, { width }]}>
       <Scrim opacity={scrim} bleed={bleed} />
-      <TimeCard glyph="music-note" label="Track" value={formatTime(position)} />
-      <TimeCard glyph="timer" label="Duration" value={formatTime(duration)} />
+      <TimeCard
+        glyph="music-note"
+        label="Track"
+        value={unknown ? UNKNOWN_TIME : formatTime(position)}
+      />
+      <TimeCard
+        glyph="timer"
+        label="Duration"
+        value={unknown ? UNKNOWN_TIME : formatTime(duration)}
+      />
     </View>
   );
 }

@@ -41,6 +41,8 @@ export interface PlayerControlProps {
   /** Marks a toggle's on state for assistive technology. */
   selected?: boolean;
   hasTVPreferredFocus?: boolean;
+  /** The ring of a wait under way around the glyph (see IconButton). */
+  loading?: boolean;
   /** Explicit remote moves (native only; empty elsewhere). */
   nextFocus?: NextFocusProps;
   ref?: Ref<View>;

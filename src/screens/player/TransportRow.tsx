@@ -6,6 +6,7 @@ import { FocusRegion, type NextFocusProps } from '../../platform/tv';
 import { colors } from '../../ui/theme';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
 import { repeatGlyph } from './repeatCycle';
+import { usePlayerWaiting } from '../../playback/usePlayerStore';
 
 export interface TransportRowProps {
   playing: boolean;
@@ -56,6 +57,7 @@ export function TransportRow({
   onRepeat,
 }: TransportRowProps) {
   const repeatOn = repeatMode !== RepeatMode.Off;
+  const waiting = usePlayerWaiting();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const sides = transportSides(rowWidth);
   const handleLayout = (event: LayoutChangeEvent) => setRowWidth(event.nativeEvent.layout.width);
@@ -97,6 +99,7 @@ export function TransportRow({
         focus={focus}
         style={[styles.play, sides.play]}
         glyph={playing ? 'pause' : 'play'}
+        loading={waiting}
         size={48}
         color={colors.playButtonGlyph}
       />

@@ -5,3 +5,6 @@ export function formatTime(seconds: number): string {
   const rest = Math.floor(total % 60);
   return `${minutes}:${rest < 10 ? '0' : ''}${rest}`;
 }
+
+/** A time not known yet (the track is still loading). */
+export const UNKNOWN_TIME = '--:--';

@@ -17,6 +17,7 @@ export function PhonePlaylistLayout({
   name,
   songs,
   loadFailed,
+  loadFailedText,
   removingSongIds,
   shuffle,
   large,
@@ -117,7 +118,7 @@ export function PhonePlaylistLayout({
       header={header}
       songs={() =>
         loadFailed ? (
-          <PlaylistLoadError onRetry={onRetry} tv={false} />
+          <PlaylistLoadError message={loadFailedText} onRetry={onRetry} tv={false} />
         ) : songs.length === 0 ? (
           <EmptyPlaylist />
         ) : (

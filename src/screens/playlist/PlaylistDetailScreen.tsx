@@ -124,6 +124,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     name: playlist.name,
     songs: songs.songs,
     loadFailed: songs.loadFailed,
+    loadFailedText: songs.loadFailedText,
     removingSongIds: songs.removingSongIds,
     shuffle: songs.shuffle,
     large,

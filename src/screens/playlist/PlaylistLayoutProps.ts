@@ -9,6 +9,7 @@ export interface PlaylistLayoutProps {
   name: string;
   songs: SongRecord[];
   loadFailed: boolean;
+  loadFailedText: string;
   removingSongIds: ReadonlySet<string>;
   shuffle: boolean;
   /** Tablet or television held wider than tall. */

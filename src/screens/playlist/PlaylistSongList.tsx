@@ -4,7 +4,7 @@ import { FlatList, Platform, StyleSheet, type ListRenderItem, type View } from '
 import type { SongRecord } from '../../service/types';
 import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
-import { EMPTY_PLAYLIST_TEXT, LOAD_FAILED_TEXT, RETRY_TEXT, songKey } from './playlistText';
+import { EMPTY_PLAYLIST_TEXT, RETRY_TEXT, songKey } from './playlistText';
 
 // Room below the last row for the floating tab bar.
 export const TAB_BAR_ROOM = Platform.OS === 'ios' ? 140 : 115;
@@ -60,10 +60,12 @@ export function EmptyPlaylist() {
 
 /** The songs could not be loaded: unlike an empty playlist, this offers another try. */
 export function PlaylistLoadError({
+  message,
   onRetry,
   tv,
   retryRef,
 }: {
+  message: string;
   onRetry(): void;
   tv: boolean;
   retryRef?: Ref<View>;
@@ -71,7 +73,7 @@ export function PlaylistLoadError({
   return (
     <StatusView
       state="error"
-      message={LOAD_FAILED_TEXT}
+      message={message}
       messageStyle={styles.error}
       retry={{
         label: RETRY_TEXT,

@@ -17,6 +17,7 @@ export function TVPlaylistLayout({
   name,
   songs,
   loadFailed,
+  loadFailedText,
   removingSongIds,
   shuffle,
   deleting,
@@ -133,7 +134,7 @@ export function TVPlaylistLayout({
       heading="Songs"
       songs={
         loadFailed ? (
-          <PlaylistLoadError onRetry={onRetry} retryRef={retryRef} tv />
+          <PlaylistLoadError message={loadFailedText} onRetry={onRetry} retryRef={retryRef} tv />
         ) : songs.length === 0 ? (
           <EmptyPlaylist />
         ) : (

@@ -6,13 +6,16 @@ import { logger } from '../../logger';
 import { ShuffleService } from '../../playback/ShuffleService';
 import { getPlaylistSongs, removeSongFromPlaylist } from '../../service';
 import type { SongRecord } from '../../service/types';
-import { playableSongs, toPlayable } from './playlistText';
+import { isServiceTrouble, SERVICE_TROUBLE_TEXT } from '../../service/failureText';
+import { LOAD_FAILED_TEXT, playableSongs, toPlayable } from './playlistText';
 
 export interface PlaylistSongsState {
   songs: SongRecord[];
   loading: boolean;
   /** The last load failed: the list is unknown, not empty. */
   loadFailed: boolean;
+  /** The line the failed load shows: the service's trouble when that is why. */
+  loadFailedText: string;
   /** Song ids whose removal is running; their rows' remove buttons are disabled. */
   removingSongIds: ReadonlySet<string>;
   shuffle: boolean;
@@ -33,6 +36,7 @@ export function usePlaylistSongs(
   // On from the first frame: the load starts as the screen opens, and an empty list must not flash.
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailedText, setLoadFailedText] = useState(LOAD_FAILED_TEXT);
   const [removingSongIds, setRemovingSongIds] = useState<ReadonlySet<string>>(new Set());
   const [shuffle, setShuffle] = useState(true);
 
@@ -54,10 +58,11 @@ export function usePlaylistSongs(
       if (!isLatest()) return;
       setSongs(answer);
       setLoadFailed(false);
-    } catch {
+    } catch (failure) {
       if (!isLatest()) return;
       setSongs([]);
       setLoadFailed(true);
+      setLoadFailedText(isServiceTrouble(failure) ? SERVICE_TROUBLE_TEXT : LOAD_FAILED_TEXT);
     } finally {
       if (isLatest()) setLoading(false);
     }
@@ -157,6 +162,7 @@ export function usePlaylistSongs(
     songs,
     loading,
     loadFailed,
+    loadFailedText,
     removingSongIds,
     shuffle,
     fetchPlaylistSongs,

@@ -1,5 +1,5 @@
 import { captureLogs, type CapturedLogs } from '../../test/captureLogs';
-import { BASE_URL } from '../../config';
+import { BASE_URL, REQUEST_TIMEOUT_MS } from '../../config';
 import { ApiError } from '../ApiError';
 import { clearAuthToken, setAuthToken } from '../authToken';
 import { fetchFromApi } from '../fetchFromApi';
@@ -134,5 +134,52 @@ describe('fetchFromApi failures', () => {
     expect(JSON.stringify(logs.of('error'))).not.toContain('secret-token');
     await fetchFromApi('/g');
     expect(fake.requests[1].headers.Authorization).toBe('Bearer secret-token');
+  });
+});
+
+describe('fetchFromApi time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a stalled request as timed out after REQUEST_TIMEOUT_MS and drops it', async () => {
+    fake.answer({ stall: true });
+    let settled: unknown;
+    const pending = fetchFromApi('/slow').then(
+      () => (settled = 'answered'),
+      (e: unknown) => (settled = e),
+    );
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBeUndefined();
+    expect(fake.requests[0].signal?.aborted).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(settled).toBeInstanceOf(ApiError);
+    expect(settled).toMatchObject({
+      kind: 'timeout',
+      status: undefined,
+      message: 'The service did not answer in time',
+    });
+    expect(fake.requests[0].signal?.aborted).toBe(true);
+    expect(logs.of('error')).toEqual([['API request failed: The service did not answer in time']]);
+  });
+
+  it('leaves no timer behind once an answer or a failure came', async () => {
+    fake.answer({ json: { ok: true } }, { status: 503, json: {} }, { networkError: 'down' });
+    await fetchFromApi('/a');
+    await fetchFromApi('/b').catch(() => {});
+    await fetchFromApi('/c').catch(() => {});
+    expect(jest.getTimerCount()).toBe(0);
+    expect(logs.of('error')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no answer', { networkError: 'Network request failed' }, 'network', undefined],
+    ['a 503', { status: 503, json: {} }, 'answer', 503],
+    ['an answer that is not JSON', { status: 200, raw: 'x' }, 'answer', 200],
+  ])('tells %s apart from a timeout', async (_name, answer, kind, status) => {
+    fake.answer(answer);
+    await expect(fetchFromApi('/k')).rejects.toMatchObject({ kind, status });
+    expect(logs.of('error')).toHaveLength(1);
   });
 });

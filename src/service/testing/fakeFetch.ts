@@ -8,6 +8,7 @@ export interface RecordedRequest {
   body: unknown;
   /** The body as sent, to check key order. */
   rawBody: string | undefined;
+  signal: AbortSignal | undefined;
 }
 
 export interface FakeAnswer {
@@ -17,6 +18,8 @@ export interface FakeAnswer {
   raw?: string;
   /** Reject the request the way fetch does when the network is down. */
   networkError?: string;
+  /** Never answer; the request fails the way fetch does only when its signal aborts. */
+  stall?: boolean;
 }
 
 export interface FakeFetch {
@@ -39,9 +42,17 @@ export function installFakeFetch(): FakeFetch {
       headers: { ...(init?.headers as Record<string, string>) },
       body: typeof body === 'string' ? JSON.parse(body) : undefined,
       rawBody: typeof body === 'string' ? body : undefined,
+      signal: init?.signal ?? undefined,
     });
     const next = queue.shift() ?? { json: {} };
     if (next.networkError) throw new TypeError(next.networkError);
+    if (next.stall) {
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () =>
+          reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
+      });
+    }
     const text = next.raw ?? JSON.stringify(next.json);
     return { status: next.status ?? 200, text: async () => text } as unknown as Response;
   }) as typeof fetch;

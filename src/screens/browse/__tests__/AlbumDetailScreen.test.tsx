@@ -6,6 +6,7 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import type { AlbumItem } from '../../../listening/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
+import { ApiError } from '../../../service/ApiError';
 import { answered } from '../../../service/testing/answered';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
 import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
@@ -162,6 +163,19 @@ describe('AlbumDetailScreen data', () => {
     expect(service.getAlbumSongs).toHaveBeenCalledTimes(2);
     expect(service.getAlbumSongsCount).toHaveBeenCalledTimes(1);
     expect(screen.getByText('2 songs')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a 503', new ApiError('API request failed', 503)],
+    ['a timeout', new ApiError('late', undefined, { kind: 'timeout' })],
+  ])('a load failed by %s says the service is not answering, with "Retry"', async (_n, failure) => {
+    service.getAlbumSongs.mockRejectedValueOnce(failure);
+    service.getAlbumSongsCount.mockResolvedValue({ count: 2 });
+    await renderAlbum();
+    logs.expectError('Error loading songs:', failure);
+    expect(screen.getByText('Quavero is not answering — try again in a moment')).toBeOnTheScreen();
+    expect(screen.queryByText('Failed to load songs')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 
   it('shows the loading view until the songs arrive', async () => {

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { SearchResult } from '../../../service/types';
+import { ApiError } from '../../../service/ApiError';
+import { setOnline } from '../../../platform/connectivity/connectivityState';
 import { buildAlbum, buildSongRecord } from '../../../test/builders';
 import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import { deferred } from '../../../test/deferred';
@@ -227,6 +229,42 @@ describe('SearchScreen answers', () => {
     logs.expectError('Error searching:', failure);
     expect(screen.getByText('Song 1')).toBeOnTheScreen();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+
+  describe('when searching cannot work', () => {
+    afterEach(() => setOnline(true));
+
+    it('says offline instead of no results, and the no-results text once back', async () => {
+      const failure = new ApiError('Network request failed');
+      search.mockRejectedValueOnce(failure).mockResolvedValueOnce(answerWith(0, 0));
+      await renderSearch();
+      await act(async () => setOnline(false));
+      type('q');
+      await advanceTimers(400);
+      logs.expectError('Error searching:', failure);
+      expect(screen.getByText("You're offline — search needs a connection")).toBeOnTheScreen();
+      expect(screen.queryByText(/No results/)).toBeNull();
+
+      await act(async () => setOnline(true));
+      type('qq');
+      await advanceTimers(400);
+      expect(screen.getByText('No results for "qq"')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a 502', new ApiError('API request failed', 502), true],
+      ['a timeout', new ApiError('late', undefined, { kind: 'timeout' }), true],
+      ['no answer with the network up', new ApiError('Network request failed'), false],
+    ])('after %s with the network up', async (_name, failure, trouble) => {
+      search.mockRejectedValueOnce(failure);
+      await renderSearch();
+      type('q');
+      await advanceTimers(400);
+      logs.expectError('Error searching:', failure);
+      const said = screen.queryByText('Quavero is not answering — try again in a moment');
+      expect(said !== null).toBe(trouble);
+      expect(screen.queryByText('No results for "q"') !== null).toBe(!trouble);
+    });
   });
 
   it('shows "Various Artists" on album cards and opens the album in the Home tab', async () => {

@@ -18,6 +18,8 @@ import {
   settle,
 } from '../testing/homeHarness';
 import { captureBackPresses } from '../../../test/hardwareBack';
+import { setOnline } from '../../../platform/connectivity/connectivityState';
+import { ApiError } from '../../../service/ApiError';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
@@ -114,6 +116,53 @@ describe('HomeScreen data and sections', () => {
       ['Error fetching featured albums:', failure],
       ['Error fetching data:', failure],
     ]);
+  });
+
+  describe('why the load failed', () => {
+    afterEach(() => setOnline(true));
+
+    it.each([
+      [
+        'a 503',
+        new ApiError('API request failed', 503),
+        'Quavero is not answering — try again in a moment',
+      ],
+      [
+        'a timeout',
+        new ApiError('late', undefined, { kind: 'timeout' }),
+        'Quavero is not answering — try again in a moment',
+      ],
+      ['a 404', new ApiError('Not found', 404), 'Failed to load data'],
+      ['no answer while online', new ApiError('Network request failed'), 'Failed to load data'],
+    ])('after %s the error view says so', async (_name, failure, text) => {
+      answerWith({ featured: [buildAlbum()] });
+      api.getAlbums.mockRejectedValueOnce(failure);
+      renderHome();
+      await settle();
+      expect(screen.getByTestId('home-error')).toHaveTextContent(text, { exact: false });
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+      logs.expectError('Error fetching albums:', failure);
+      logs.expectError('Error fetching data:', failure);
+    });
+
+    it('says "You\'re offline" while offline and loads again by itself when the network returns', async () => {
+      const failure = new ApiError('Network request failed');
+      answerWith({ featured: [buildAlbum()], albums: [buildAlbum({ name: 'Back Again' })] });
+      api.getAlbums.mockRejectedValueOnce(failure);
+      renderHome();
+      await settle();
+      await act(async () => setOnline(false));
+      expect(screen.getByText("You're offline")).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
+      expect(api.getAlbums).toHaveBeenCalledTimes(1);
+
+      await act(async () => setOnline(true));
+      await settle();
+      expect(api.getAlbums).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Back Again')).toBeTruthy();
+      logs.expectError('Error fetching albums:', failure);
+      logs.expectError('Error fetching data:', failure);
+    });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Event, State } from '../../../playback/audio';
 import { buildTrack } from '../../../test/builders';
 import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import { mockedPlayer } from '../../../test/mocks';
+import { Glyph } from '../../../ui/Glyph';
 import { progressShare } from '../MiniPlayer';
 import { answerWith, currentRoute, renderHome, settle } from '../testing/homeHarness';
 
@@ -81,13 +82,15 @@ describe('the mini player', () => {
     expect(StyleSheet.flatten(fill.props.style).width).toBe('0%');
   });
 
-  it('while buffering shows "play", and pressing it tells the player to play', async () => {
+  it('while buffering shows "play" in a ring named "Loading", and pressing it tells the player to play', async () => {
     await fake.add([buildTrack({ title: 'Buffered' })]);
     renderHome();
     await settle();
     await act(async () => fake.emit(Event.PlaybackState, { state: State.Buffering }));
     const button = screen.getByTestId('mini-player-play');
-    expect(button.props.accessibilityLabel).toBe('Play');
+    expect(button.props.accessibilityLabel).toBe('Loading');
+    expect(screen.getByTestId('mini-player-play-ring')).toBeTruthy();
+    expect(within(button).UNSAFE_getByType(Glyph).props.name).toBe('play');
     const play = jest.spyOn(fake, 'play');
     const pause = jest.spyOn(fake, 'pause');
     fireEvent.press(button);
@@ -97,6 +100,7 @@ describe('the mini player', () => {
 
     await act(async () => fake.emit(Event.PlaybackState, { state: State.Playing }));
     expect(screen.getByTestId('mini-player-play').props.accessibilityLabel).toBe('Pause');
+    expect(screen.queryByTestId('mini-player-play-ring')).toBeNull();
     fireEvent.press(screen.getByTestId('mini-player-play'));
     await settle();
     expect(pause).toHaveBeenCalledTimes(1);

@@ -2,14 +2,14 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Dimensions, Image, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, Pressable, StyleSheet } from 'react-native';
 
 import { openAlbum } from '../../../shell/navigation';
 import { useUser } from '../../../shell/UserContext';
 import type { AlbumItem } from '../../../listening/types';
 import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
-import { RepeatMode, State, type Track } from '../../../playback/audio';
+import { Event, RepeatMode, State, type Track } from '../../../playback/audio';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
@@ -261,14 +261,35 @@ describe('play and pause', () => {
     expect(glyphOf(button('Pause')).name).toBe('pause');
   });
 
-  it('shows "play" while buffering, and pressing it plays', async () => {
-    await startQueue(queueOf('a'), { play: false });
-    jest.spyOn(fake, 'getPlaybackState').mockResolvedValue({ state: State.Buffering });
+  it.each([State.Buffering, State.Loading] as const)(
+    'while %s shows "play" in a ring named "Loading" and "--:--" times; pressing it plays',
+    async (waitingState: State.Buffering | State.Loading) => {
+      await startQueue(queueOf('a'), { play: false });
+      jest.spyOn(fake, 'getPlaybackState').mockResolvedValue({ state: waitingState });
+      // The length is not known before the audio's first bytes.
+      jest.spyOn(fake, 'getProgress').mockResolvedValue({ position: 0, duration: 0, buffered: 0 });
+      await renderPlayer();
+      expect(glyphOf(button('Loading')).name).toBe('play');
+      expect(within(button('Loading')).UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+      expect(screen.getAllByText('--:--')).toHaveLength(2);
+      expect(screen.queryByText('0:00')).toBeNull();
+      const play = jest.spyOn(fake, 'play');
+      await press('Loading');
+      expect(play).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('drops the ring and shows the times once the player is ready', async () => {
+    await startQueue([buildTrack({ duration: 200 })], { play: false });
     await renderPlayer();
+    await act(async () => fake.emit(Event.PlaybackState, { state: State.Buffering }));
+    expect(button('Loading')).toBeOnTheScreen();
+    await act(async () => fake.emit(Event.PlaybackState, { state: State.Ready }));
     expect(glyphOf(button('Play')).name).toBe('play');
-    const play = jest.spyOn(fake, 'play');
-    await press('Play');
-    expect(play).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Loading' })).toBeNull();
+    expect(within(button('Play')).UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.queryByText('--:--')).toBeNull();
   });
 
   it('polls the state every second and logs a failed poll', async () => {

@@ -21,6 +21,7 @@ import { deferred } from '../../../test/deferred';
 import { renderWithProviders, type TestNavigationRef } from '../../../test/renderWithProviders';
 import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 import { positionText } from '../playlistText';
+import { ApiError } from '../../../service/ApiError';
 
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
@@ -213,6 +214,25 @@ describe('songs and counts', () => {
     expect(screen.getByText('Back again')).toBeOnTheScreen();
     expect(screen.getByText('1 song')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a 500',
+      new ApiError('API request failed', 500),
+      'Quavero is not answering — try again in a moment',
+    ],
+    [
+      'a timeout',
+      new ApiError('late', undefined, { kind: 'timeout' }),
+      'Quavero is not answering — try again in a moment',
+    ],
+    ['a 404', new ApiError('Playlist not found', 404), "Couldn't load this playlist's songs."],
+  ])('a load failed by %s says why', async (_case, failure, text) => {
+    mocked.getPlaylistSongs.mockRejectedValueOnce(failure);
+    await openPlaylist();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(queryButton('Retry')).toBeOnTheScreen();
   });
 
   it('embeds the tab bar with its own background, at the bottom edge', async () => {

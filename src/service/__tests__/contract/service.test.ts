@@ -5,7 +5,10 @@ import type { Album, Playlist, SongRecord } from '../..';
 import { captureLogs } from '../../../test/captureLogs';
 
 // The global set-up started the service; point the client at it.
-jest.mock('../../../config', () => ({ BASE_URL: process.env.QUAVERO_CONTRACT_API_URL }));
+jest.mock('../../../config', () => ({
+  ...jest.requireActual('../../../config'),
+  BASE_URL: process.env.QUAVERO_CONTRACT_API_URL,
+}));
 
 interface Listener {
   email: string;
