@@ -1,9 +1,10 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDisabledScreen } from '../shell/AppDisabledScreen';
+import { tabBarHeight } from '../shell/tabs/TabBar';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { SessionProvider } from '../shell/SessionContext';
@@ -16,7 +17,9 @@ import {
 } from '../shell/useKillSwitchGate';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
 import { startSafeAreaMetrics } from '../platform/safeArea';
+import { isTV } from '../platform/tv';
 import { AlertHost } from '../ui/AlertHost';
+import { NoticeHost } from '../ui/NoticeHost';
 import { colors } from '../ui/theme';
 
 /** What the root shows for the gate values, decided in this order. */
@@ -45,12 +48,16 @@ export default function App() {
         <SafeAreaProvider initialMetrics={safeAreaAtStart}>
           <StatusBar barStyle="light-content" backgroundColor={colors.background} />
           {chooseRootView(gate, main)}
+          <NoticeHost bottomOffset={noticeOffset} />
           <AlertHost />
         </SafeAreaProvider>
       </SessionProvider>
     </UserProvider>
   );
 }
+
+// Notices stand above the tab bar (a television has none).
+const noticeOffset = isTV ? 24 : tabBarHeight(Platform.OS).height;
 
 // Measured once, before the first drawing (where the platform allows it).
 const safeAreaAtStart = startSafeAreaMetrics();

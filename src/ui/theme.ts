@@ -41,6 +41,9 @@ export const colors = {
   /** An information card's background. */
   cardFill: 'rgba(255,255,255,0.06)',
   transparent: 'transparent',
+  /** A notice's box over any screen, and its action's label. */
+  notice: '#2d2838',
+  noticeAction: '#b3a4ff',
 
   /** The floating tab bar. */
   tabBar: 'rgba(0,0,0,0.7)',
