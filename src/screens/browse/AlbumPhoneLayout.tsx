@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { FocusTarget } from '../../platform/tv';
 import type { AlbumItem, Song } from '../../listening/types';
 import { artworkSource } from '../../ui/artwork';
 import {
@@ -24,6 +25,8 @@ export interface AlbumLayoutProps {
   onPlayAll: () => void;
   onShuffle: () => void;
   onSongPress: (song: Song, index: number) => void;
+  /** Opens a song's menu (the row's long press, its "more" button). */
+  onSongMenu?: (song: Song, opener: FocusTarget) => void;
 }
 
 export interface AlbumPhoneLayoutProps extends AlbumLayoutProps {
@@ -45,6 +48,7 @@ export function AlbumPhoneLayout({
   onPlayAll,
   onShuffle,
   onSongPress,
+  onSongMenu,
 }: AlbumPhoneLayoutProps) {
   const note = getLoadedNote(total, songs.length);
   const countLine = `${getSongCountText(total, songs.length)}${note ? ` ${note}` : ''}`;
@@ -56,9 +60,10 @@ export function AlbumPhoneLayout({
         index={index}
         size={large ? 'large' : 'regular'}
         onPress={onSongPress}
+        onMenu={onSongMenu}
       />
     ),
-    [large, onSongPress],
+    [large, onSongPress, onSongMenu],
   );
 
   const header = (

@@ -1,8 +1,11 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FocusTarget } from '../../platform/tv';
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
+import { IconButton } from '../../ui/IconButton';
+import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
 import { positionText } from './albumSongs';
 
@@ -13,6 +16,8 @@ export interface AlbumSongRowProps {
   index: number;
   size: AlbumRowSize;
   onPress: (song: Song, index: number) => void;
+  /** Opens the song's menu; `opener` gets the focus back when it closes. */
+  onMenu?: (song: Song, opener: FocusTarget) => void;
   /** Television only. */
   focused?: boolean;
   onFocus?: (key: string) => void;
@@ -20,12 +25,16 @@ export interface AlbumSongRowProps {
   hasTVPreferredFocus?: boolean;
 }
 
-/** One song of the album: position, title, artist and a play glyph; the whole row plays it. */
+/**
+ * One song of the album: position, title, artist and a play glyph; the whole row plays it. A long
+ * press (or, where rows have one, the "more" button beside it) opens the song's menu.
+ */
 export const AlbumSongRow = memo(function AlbumSongRow({
   song,
   index,
   size,
   onPress,
+  onMenu,
   focused = false,
   onFocus,
   onBlur,
@@ -33,14 +42,25 @@ export const AlbumSongRow = memo(function AlbumSongRow({
 }: AlbumSongRowProps) {
   const tv = size === 'tv';
   const large = size === 'large';
-  return (
+  const rowRef = useRef<View>(null);
+  const moreRef = useRef<View>(null);
+  const withMore = onMenu !== undefined && SHOWS_MORE_BUTTON;
+  const row = (
     <Pressable
+      ref={rowRef}
       onPress={() => onPress(song, index)}
+      {...(onMenu ? menuTriggerProps(() => onMenu(song, rowRef)) : null)}
       onFocus={onFocus ? () => onFocus(`song-${song.id}`) : undefined}
       onBlur={onBlur}
       accessibilityRole="button"
       accessibilityLabel={`${song.title}, ${song.artist}`}
-      style={[styles.row, large && styles.rowLarge, tv && styles.rowTV, focused && styles.focused]}
+      style={[
+        styles.row,
+        withMore && styles.inLine,
+        large && styles.rowLarge,
+        tv && styles.rowTV,
+        focused && styles.focused,
+      ]}
       {...(tv ? { hasTVPreferredFocus: hasTVPreferredFocus === true } : null)}
     >
       <Text style={[styles.position, large && styles.positionLarge]}>{positionText(index)}</Text>
@@ -55,9 +75,30 @@ export const AlbumSongRow = memo(function AlbumSongRow({
       <Glyph name="play" size={large || tv ? 28 : 22} color={colors.text} />
     </Pressable>
   );
+  if (!withMore) return row;
+  return (
+    <View style={styles.line} testID={`album-row-${index}`}>
+      {row}
+      <IconButton
+        ref={moreRef}
+        testID={`more-${song.id}`}
+        glyph="dots-vertical"
+        label={`More options for ${song.title}`}
+        size={large || tv ? 28 : 22}
+        onPress={() => onMenu?.(song, moreRef)}
+        onFocus={onFocus ? () => onFocus(`song-more-${song.id}`) : undefined}
+        onBlur={onBlur}
+        tvParallax={null}
+        style={styles.more}
+      />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center' },
+  more: { marginLeft: 4, padding: 8, borderRadius: 24 },
+  inLine: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -29,6 +29,7 @@ export function AlbumTVLayout({
   onPlayAll,
   onShuffle,
   onSongPress,
+  onSongMenu,
 }: AlbumTVLayoutProps) {
   const { focusedKey, handleFocus, handleBlur, setFocusedKeyNow } = focus;
   // The buttons set and clear their key at once; song rows go through the 16 ms timer.
@@ -46,12 +47,13 @@ export function AlbumTVLayout({
         size="tv"
         focused={focusedKey === `song-${item.id}`}
         onPress={onSongPress}
+        onMenu={onSongMenu}
         onFocus={handleFocus}
         onBlur={handleBlur}
         hasTVPreferredFocus={index === 0}
       />
     ),
-    [focusedKey, onSongPress, handleFocus, handleBlur],
+    [focusedKey, onSongPress, onSongMenu, handleFocus, handleBlur],
   );
 
   return (

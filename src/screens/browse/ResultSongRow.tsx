@@ -1,10 +1,12 @@
-import { memo, type Ref } from 'react';
+import { memo, useCallback, useRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isTV } from '../../platform/tv';
+import { isTV, type FocusTarget } from '../../platform/tv';
 import type { Song } from '../../listening/types';
 import { Glyph } from '../../ui/Glyph';
 import { artworkSource } from '../../ui/artwork';
+import { IconButton } from '../../ui/IconButton';
+import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
 
 export const SONG_COVER_SIZE = isTV ? 60 : 50;
@@ -14,33 +16,51 @@ export interface ResultSongRowProps {
   index: number;
   focused: boolean;
   onPress: (song: Song, index: number) => void;
+  /** Opens the song's menu; `opener` gets the focus back when it closes. */
+  onMenu?: (song: Song, opener: FocusTarget) => void;
   onFocus: (key: string) => void;
   onBlur: () => void;
   rowRef?: Ref<View>;
   testID?: string;
 }
 
-/** A search result song: cover, title, artist and a play glyph; the whole row plays it. */
+/**
+ * A search result song: cover, title, artist and a play glyph; the whole row plays it. A long press
+ * (or, where rows have one, the "more" button beside it) opens the song's menu.
+ */
 export const ResultSongRow = memo(function ResultSongRow({
   song,
   index,
   focused,
   onPress,
+  onMenu,
   onFocus,
   onBlur,
   rowRef,
   testID,
 }: ResultSongRowProps) {
-  return (
+  const ownRef = useRef<View>(null);
+  const moreRef = useRef<View>(null);
+  const setRowRef = useCallback(
+    (node: View | null) => {
+      ownRef.current = node;
+      if (typeof rowRef === 'function') rowRef(node);
+      else if (rowRef) rowRef.current = node;
+    },
+    [rowRef],
+  );
+  const withMore = onMenu !== undefined && SHOWS_MORE_BUTTON;
+  const row = (
     <Pressable
-      ref={rowRef}
+      ref={setRowRef}
       testID={testID}
       onPress={() => onPress(song, index)}
+      {...(onMenu ? menuTriggerProps(() => onMenu(song, ownRef)) : null)}
       onFocus={() => onFocus(`song-${song.id}`)}
       onBlur={onBlur}
       accessibilityRole="button"
       accessibilityLabel={`${song.title}, ${song.artist}`}
-      style={[styles.row, focused && styles.rowFocused]}
+      style={[styles.row, withMore && styles.inLine, focused && styles.rowFocused]}
     >
       <Image source={artworkSource(song.coverUrl)} style={styles.cover} />
       <View style={styles.texts}>
@@ -54,9 +74,30 @@ export const ResultSongRow = memo(function ResultSongRow({
       <Glyph name="play" size={isTV ? 30 : 24} color={colors.text} />
     </Pressable>
   );
+  if (!withMore) return row;
+  return (
+    <View style={styles.line}>
+      {row}
+      <IconButton
+        ref={moreRef}
+        testID={`more-${song.id}`}
+        glyph="dots-vertical"
+        label={`More options for ${song.title}`}
+        size={isTV ? 30 : 24}
+        onPress={() => onMenu?.(song, moreRef)}
+        onFocus={() => onFocus(`song-more-${song.id}`)}
+        onBlur={onBlur}
+        tvParallax={null}
+        style={styles.more}
+      />
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  inLine: { flex: 1, marginBottom: 0 },
+  more: { marginLeft: 4, padding: 8, borderRadius: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

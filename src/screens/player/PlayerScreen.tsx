@@ -16,6 +16,8 @@ import TrackPlayer, { State } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { coverAddress } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
+import { playerSong } from '../queue/songActions';
+import { useSongMenu } from '../queue/useSongMenu';
 import { ArtworkPanel } from './ArtworkPanel';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
 import { getPlayOrder, stepTarget } from './playOrder';
@@ -66,6 +68,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const [gutter] = useState(() => Math.min(32, Math.round(Dimensions.get('window').width * 0.04)));
 
   const backRef = useRef<View>(null);
+  const moreRef = useRef<View>(null);
   const likeRef = useRef<View>(null);
   const shuffleRef = useRef<View>(null);
   const nextRef = useRef<View>(null);
@@ -79,6 +82,11 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       repeat: nextFocusProps({ left: nextRef }),
     });
   }, []);
+
+  const { openMenu, songMenu } = useSongMenu(navigation);
+  const handleMore = useCallback(() => {
+    if (track) openMenu(playerSong(track), moreRef);
+  }, [openMenu, track]);
 
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -214,24 +222,38 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             onRepeat={handleRepeat}
           />
           <View style={styles.divider} />
-          {track?.album && track.albumId ? (
-            <FocusRegion trapFocusDown>
+          {track ? (
+            <FocusRegion trapFocusDown style={styles.bottomRow}>
+              {track.album && track.albumId ? (
+                <PlayerControl
+                  name="bottom1"
+                  label="View Playlist"
+                  onPress={handleAlbum}
+                  focus={focus}
+                  style={styles.albumButton}
+                  glyph="album"
+                  size={24}
+                  color={colors.text}
+                  text="View Playlist"
+                  textStyle={styles.albumLabel}
+                />
+              ) : null}
               <PlayerControl
-                name="bottom1"
-                label="View Playlist"
-                onPress={handleAlbum}
+                name="more"
+                label="More options"
+                onPress={handleMore}
                 focus={focus}
-                style={styles.albumButton}
-                glyph="album"
+                style={styles.more}
+                ref={moreRef}
+                glyph="dots-vertical"
                 size={24}
                 color={colors.text}
-                text="View Playlist"
-                textStyle={styles.albumLabel}
               />
             </FocusRegion>
           ) : null}
         </FocusRegion>
       </View>
+      {songMenu}
     </LinearGradient>
   );
 }
@@ -254,5 +276,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.lightFill,
   },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  more: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.lightFill },
   albumLabel: { color: colors.text, fontSize: 16, fontWeight: '600', marginLeft: 8 },
 });

@@ -29,6 +29,7 @@ export function PhonePlaylistLayout({
   onPlayAll,
   onShuffle,
   onRemove,
+  onSongMenu,
   onRetry,
 }: PlaylistLayoutProps) {
   const renderRow = useCallback<ListRenderItem<SongRecord>>(
@@ -40,9 +41,10 @@ export function PhonePlaylistLayout({
         removing={removingSongIds.has(item.songId)}
         onPlay={onPlaySong}
         onRemove={onRemove}
+        onMenu={onSongMenu}
       />
     ),
-    [large, removingSongIds, onPlaySong, onRemove],
+    [large, removingSongIds, onPlaySong, onRemove, onSongMenu],
   );
   const shuffleColor = shuffle ? colors.accent : colors.text;
   const actionGlyph = large ? 40 : 28;

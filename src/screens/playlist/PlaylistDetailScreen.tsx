@@ -8,8 +8,10 @@ import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
 import { useUser } from '../../shell/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
-import type { Playlist } from '../../service/types';
+import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../platform/tv';
+import type { Playlist, SongRecord } from '../../service/types';
+import { playlistScreenSong, type MenuSong } from '../queue/songActions';
+import { useSongMenu } from '../queue/useSongMenu';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
@@ -111,6 +113,19 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     timedFocus.moveFocus(songCount > 0 ? playAllRef : backRef, FOCUS_MOVE_MS);
   }, [isFocused, songCount, loadingSongs, timedFocus]);
 
+  const { handleRemoveSong } = songs;
+  const removeFromPlaylist = useCallback(
+    (song: MenuSong) => void handleRemoveSong(song.songId),
+    [handleRemoveSong],
+  );
+  const { openMenu, songMenu } = useSongMenu(navigation, {
+    onRemoveFromPlaylist: removeFromPlaylist,
+  });
+  const handleSongMenu = useCallback(
+    (song: SongRecord, opener: FocusTarget) => openMenu(playlistScreenSong(song, playlist), opener),
+    [openMenu, playlist],
+  );
+
   const onBack = useCallback(() => leave(navigation), [navigation]);
   const layoutProps: PlaylistLayoutProps = {
     name: playlist.name,
@@ -128,6 +143,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     onPlayAll: songs.handlePlayAllSongs,
     onShuffle: songs.handleShuffleAll,
     onRemove: songs.handleRemoveSong,
+    onSongMenu: handleSongMenu,
     onRetry: songs.fetchPlaylistSongs,
   };
 
@@ -153,6 +169,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
           backRef={backRef}
           playAllRef={playAllRef}
         />
+        {songMenu}
       </GradientScreen>
     );
   }
@@ -161,6 +178,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
+      {songMenu}
       {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
       <EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />
     </GradientScreen>

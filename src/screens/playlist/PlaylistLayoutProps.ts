@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { FocusedKeyControls } from '../../platform/tv';
+import type { FocusedKeyControls, FocusTarget } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
 
 /** What both layouts of the playlist screen show and call. */
@@ -23,6 +23,8 @@ export interface PlaylistLayoutProps {
   onPlayAll(): void;
   onShuffle(): void;
   onRemove(songId: string): void;
+  /** Opens a song's menu (a row's long press, its "more" button). */
+  onSongMenu?(song: SongRecord, opener: FocusTarget): void;
   onRetry(): void;
 }
 

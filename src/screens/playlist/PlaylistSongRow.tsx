@@ -1,10 +1,12 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FocusTarget } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
 import { artworkSource } from '../../ui/artwork';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { IconButton } from '../../ui/IconButton';
+import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
 import { positionText } from './playlistText';
 import { COVER_BLACK } from './playlistColors';
@@ -19,6 +21,8 @@ export interface PlaylistSongRowProps {
   removing: boolean;
   onPlay(song: SongRecord): void;
   onRemove(songId: string): void;
+  /** Opens the song's menu; `opener` gets the focus back when it closes. */
+  onMenu?(song: SongRecord, opener: FocusTarget): void;
 }
 
 const titleOf = (song: SongRecord) => song.title || 'Unknown Title';
@@ -32,14 +36,19 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
   removing,
   onPlay,
   onRemove,
+  onMenu,
 }: PlaylistSongRowProps) {
   const title = titleOf(song);
+  const mainRef = useRef<View>(null);
+  const moreRef = useRef<View>(null);
   // The main part and the two buttons are siblings: controls nested in a button are unreachable
   // for screen readers and invalid on the web.
   return (
     <View style={[styles.row, large ? styles.rowLarge : null]} testID={`playlist-row-${index}`}>
       <Pressable
+        ref={mainRef}
         onPress={() => onPlay(song)}
+        {...(onMenu ? menuTriggerProps(() => onMenu(song, mainRef)) : null)}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${artistOf(song)}`}
         style={styles.main}
@@ -76,6 +85,17 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
         disabled={removing}
         style={[styles.iconButton, removing ? styles.dimmed : null]}
       />
+      {onMenu && SHOWS_MORE_BUTTON ? (
+        <IconButton
+          ref={moreRef}
+          testID={`more-${song.songId}`}
+          glyph="dots-vertical"
+          label={`More options for ${title}`}
+          size={22}
+          onPress={() => onMenu(song, moreRef)}
+          style={styles.iconButton}
+        />
+      ) : null}
     </View>
   );
 });
@@ -98,10 +118,12 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
   preferredFocus,
   onPlay,
   onRemove,
+  onMenu,
   onFocusPart,
   onBlurPart,
 }: TVPlaylistSongRowProps) {
   const title = titleOf(song);
+  const moreRef = useRef<View>(null);
   return (
     <View style={tvStyles.row} testID={`playlist-row-${index}`}>
       <FocusableButton
@@ -147,6 +169,19 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
         disabled={removing}
         style={[tvStyles.remove, removing ? styles.dimmed : null]}
       />
+      {onMenu ? (
+        <IconButton
+          ref={moreRef}
+          testID={`more-${song.songId}`}
+          glyph="dots-vertical"
+          label={`More options for ${title}`}
+          size={22}
+          onPress={() => onMenu(song, moreRef)}
+          onFocus={() => onFocusPart(`song-more-${song.songId}`)}
+          onBlur={onBlurPart}
+          style={tvStyles.remove}
+        />
+      ) : null}
     </View>
   );
 });

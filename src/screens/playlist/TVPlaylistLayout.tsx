@@ -26,6 +26,7 @@ export function TVPlaylistLayout({
   onPlayAll,
   onShuffle,
   onRemove,
+  onSongMenu,
   onRetry,
   focus,
   backRef,
@@ -50,11 +51,12 @@ export function TVPlaylistLayout({
         preferredFocus={index === 0}
         onPlay={onPlaySong}
         onRemove={onRemove}
+        onMenu={onSongMenu}
         onFocusPart={handleFocus}
         onBlurPart={handleBlur}
       />
     ),
-    [removingSongIds, focusedKey, onPlaySong, onRemove, handleFocus, handleBlur],
+    [removingSongIds, focusedKey, onPlaySong, onRemove, onSongMenu, handleFocus, handleBlur],
   );
 
   return (
