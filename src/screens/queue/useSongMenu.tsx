@@ -6,12 +6,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { openAlbum, type AnyNavigation } from '../../shell/navigation';
+import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
 import { focusAfter, type FocusTarget } from '../../platform/tv';
 import { addToQueue, ListenerQueueError, playNext } from '../../playback/listenerQueue';
 import { MenuSheet, type MenuEntry } from '../../ui/MenuSheet';
 import { showNotice } from '../../ui/notices';
+import { NewPlaylistDialog, PlaylistPicker } from './AddToPlaylist';
+import type { Playlist } from '../../service/types';
 import type { MenuSong } from './songActions';
+import { useAddToPlaylist } from './useAddToPlaylist';
 
 export const PLAYING_NEXT_TEXT = 'Playing next';
 export const ADDED_TO_QUEUE_TEXT = 'Added to queue';
@@ -26,7 +30,7 @@ export interface SongMenuPlace {
 
 export type OpenSongMenu = (song: MenuSong, opener: FocusTarget) => void;
 
-type Stage = 'menu';
+type Stage = 'menu' | 'picker' | 'create';
 
 interface Shown {
   /** Kept once closed: a menu fading out still shows the song it was for. */
@@ -56,6 +60,7 @@ export function songMenuEntries(
   place: SongMenuPlace,
   act: {
     queue(how: 'next' | 'end', track: Track): void;
+    addToPlaylist(): void;
     goToAlbum(album: NonNullable<MenuSong['album']>): void;
     remove(): void;
   },
@@ -78,6 +83,12 @@ export function songMenuEntries(
       },
     );
   }
+  entries.push({
+    key: 'add-to-playlist',
+    label: 'Add to playlist…',
+    glyph: 'playlist-plus',
+    onPress: act.addToPlaylist,
+  });
   if (album && album.id !== place.albumId) {
     entries.push({
       key: 'go-to-album',
@@ -112,6 +123,11 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
     setShown({ song, stage: 'menu' });
   }, []);
   const close = useCallback(() => setShown((now) => ({ song: now.song, stage: null })), []);
+  const toStage = useCallback((stage: Stage) => setShown((now) => ({ ...now, stage })), []);
+
+  const { userEmail } = useUser();
+  const adding = useAddToPlaylist(userEmail);
+  const { start: startPicker } = adding;
 
   // Only once nothing of the menu is left: moving from one of its steps to the next keeps it.
   // The menu leaves the tree then, so a screen holds no hidden modal while none is open.
@@ -134,6 +150,10 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
           close();
           void queueSong(how, track);
         },
+        addToPlaylist: () => {
+          startPicker();
+          toStage('picker');
+        },
         goToAlbum: (album) => {
           close();
           openAlbum(navigation, album);
@@ -144,18 +164,54 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
         },
       },
     );
-  }, [drawn, albumId, onRemoveFromPlaylist, navigation, close]);
+  }, [drawn, albumId, onRemoveFromPlaylist, navigation, close, startPicker, toStage]);
+
+  const { addTo, createAndAdd } = adding;
+  const handlePick = useCallback(
+    async (playlist: Playlist) => {
+      if (drawn && (await addTo(playlist, drawn))) close();
+    },
+    [drawn, addTo, close],
+  );
+  const handleCreate = useCallback(async () => {
+    if (!drawn) return;
+    const outcome = await createAndAdd(drawn);
+    if (outcome === 'added') close();
+    else if (outcome === 'created') toStage('picker');
+  }, [drawn, createAndAdd, close, toStage]);
 
   const songMenu = drawn && (
-    <MenuSheet
-      visible={shown.stage === 'menu'}
-      title={drawn?.title ?? ''}
-      subtitle={drawn?.artist}
-      entries={entries}
-      onClose={close}
-      onDismissed={handBackFocus}
-      testID="song-menu"
-    />
+    <>
+      <MenuSheet
+        visible={shown.stage === 'menu'}
+        title={drawn.title}
+        subtitle={drawn.artist}
+        entries={entries}
+        onClose={close}
+        onDismissed={handBackFocus}
+        testID="song-menu"
+      />
+      <PlaylistPicker
+        visible={shown.stage === 'picker'}
+        songTitle={drawn.title}
+        state={adding.state}
+        onNewPlaylist={() => {
+          adding.clearCreateError();
+          toStage('create');
+        }}
+        onPick={(playlist) => void handlePick(playlist)}
+        onClose={close}
+        onDismissed={handBackFocus}
+      />
+      <NewPlaylistDialog
+        visible={shown.stage === 'create'}
+        state={adding.state}
+        onChangeName={adding.setName}
+        onCreate={() => void handleCreate()}
+        onCancel={() => toStage('picker')}
+        onDismissed={handBackFocus}
+      />
+    </>
   );
 
   return { openMenu, songMenu };

@@ -623,6 +623,18 @@ describe('like', () => {
     expect(service.playlists[0].songs).toEqual([]);
   });
 
+  it('fills the heart once the song is added to "Liked" from its menu', async () => {
+    service.playlists.push(likedPlaylist([]));
+    await startQueue([buildTrack({ id: 'song-4', albumId: 'al-4', album: 'Lanterns' })]);
+    await renderPlayer();
+    expect(button('Like')).toBeOnTheScreen();
+    await press('More options');
+    await press('Add to playlist…');
+    await press('Liked');
+    await waitFor(() => expect(button('Unlike')).toBeOnTheScreen());
+    expect(service.playlists[0].songs?.map((song) => song.songId)).toEqual(['song-4']);
+  });
+
   it('sends one like for a double press', async () => {
     await startQueue([buildTrack()]);
     await renderPlayer();

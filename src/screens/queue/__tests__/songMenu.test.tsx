@@ -41,6 +41,7 @@ const album: AlbumItem = { id: 'al-1', title: 'Tidewatch', coverUrl: 'https://c.
 const labels = (song: MenuSong, place: SongMenuPlace = {}) =>
   songMenuEntries(song, place, {
     queue: () => undefined,
+    addToPlaylist: () => undefined,
     goToAlbum: () => undefined,
     remove: () => undefined,
   }).map((entry) => entry.label);
@@ -53,37 +54,37 @@ describe('the entries of a song menu', () => {
       'an album row, on its album',
       albumScreenSong(buildSong({ id: 's1' }), album),
       { albumId: album.id },
-      ['Play next', 'Add to queue'],
+      ['Play next', 'Add to queue', 'Add to playlist…'],
     ],
     [
       'a search result of an album',
       searchResultSong(buildSong({ albumId: 'al-2', album: 'Harbour' })),
       {},
-      ['Play next', 'Add to queue', 'Go to album'],
+      ['Play next', 'Add to queue', 'Add to playlist…', 'Go to album'],
     ],
     [
       'a search result naming no album',
       searchResultSong(buildSong({ albumId: '' })),
       {},
-      ['Play next', 'Add to queue'],
+      ['Play next', 'Add to queue', 'Add to playlist…'],
     ],
     [
       'a playlist row',
       playlistScreenSong(buildSongRecord({ albumId: 'al-3' }), playlist),
       { onRemoveFromPlaylist },
-      ['Play next', 'Add to queue', 'Go to album', 'Remove from this playlist'],
+      ['Play next', 'Add to queue', 'Add to playlist…', 'Go to album', 'Remove from this playlist'],
     ],
     [
       'a playlist row without a stream link (it cannot be queued)',
       playlistScreenSong(buildSongRecord({ albumId: 'al-3', link: undefined }), playlist),
       { onRemoveFromPlaylist },
-      ['Go to album', 'Remove from this playlist'],
+      ['Add to playlist…', 'Go to album', 'Remove from this playlist'],
     ],
     [
       "the Player's current song",
       playerSong(buildTrack({ albumId: 'al-4', album: 'Lanterns' })),
       {},
-      ['Play next', 'Add to queue', 'Go to album'],
+      ['Play next', 'Add to queue', 'Add to playlist…', 'Go to album'],
     ],
   ])('%s', (_, song, place, expected) => {
     expect(labels(song, place)).toEqual(expected);
