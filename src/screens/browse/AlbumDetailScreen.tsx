@@ -8,6 +8,7 @@ import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTab
 import { focusAfter, isTV, useFocusedKey, type FocusTarget } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { useNowPlaying } from '../queue/nowPlaying';
 import { albumScreenSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
 import { StatusView } from '../../ui/StatusView';
@@ -91,6 +92,7 @@ function AlbumDetails({
   );
 
   const { openMenu, songMenu } = useSongMenu(navigation, { albumId: album.id });
+  const nowPlaying = useNowPlaying();
   const handleSongMenu = useCallback(
     (song: Song, opener: FocusTarget) => openMenu(albumScreenSong(song, album), opener),
     [openMenu, album],
@@ -141,6 +143,7 @@ function AlbumDetails({
     onShuffle: handleShufflePress,
     onSongPress: handleSongPress,
     onSongMenu: handleSongMenu,
+    nowPlaying,
   };
   return (
     <>

@@ -13,6 +13,7 @@ import {
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
+import { markOf, type NowPlaying } from '../queue/nowPlaying';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getLoadedNote, getSongCountText, toTitleCase } from './albumSongs';
 
@@ -27,6 +28,8 @@ export interface AlbumLayoutProps {
   onSongPress: (song: Song, index: number) => void;
   /** Opens a song's menu (the row's long press, its "more" button). */
   onSongMenu?: (song: Song, opener: FocusTarget) => void;
+  /** The song the player is on, marked in the list. */
+  nowPlaying: NowPlaying;
 }
 
 export interface AlbumPhoneLayoutProps extends AlbumLayoutProps {
@@ -49,6 +52,7 @@ export function AlbumPhoneLayout({
   onShuffle,
   onSongPress,
   onSongMenu,
+  nowPlaying,
 }: AlbumPhoneLayoutProps) {
   const note = getLoadedNote(total, songs.length);
   const countLine = `${getSongCountText(total, songs.length)}${note ? ` ${note}` : ''}`;
@@ -61,9 +65,10 @@ export function AlbumPhoneLayout({
         size={large ? 'large' : 'regular'}
         onPress={onSongPress}
         onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.id)}
       />
     ),
-    [large, onSongPress, onSongMenu],
+    [large, onSongPress, onSongMenu, nowPlaying],
   );
 
   const header = (

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FocusTarget } from '../../platform/tv';
 import type { Song } from '../../listening/types';
+import { EqualizerMark } from '../../ui/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
 import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
+import type { NowPlayingMark } from '../queue/nowPlaying';
 import { positionText } from './albumSongs';
 
 export type AlbumRowSize = 'regular' | 'large' | 'tv';
@@ -18,6 +20,8 @@ export interface AlbumSongRowProps {
   onPress: (song: Song, index: number) => void;
   /** Opens the song's menu; `opener` gets the focus back when it closes. */
   onMenu?: (song: Song, opener: FocusTarget) => void;
+  /** The song the player is on: its title in the accent, the equalizer in place of the number. */
+  mark?: NowPlayingMark;
   /** Television only. */
   focused?: boolean;
   onFocus?: (key: string) => void;
@@ -35,6 +39,7 @@ export const AlbumSongRow = memo(function AlbumSongRow({
   size,
   onPress,
   onMenu,
+  mark,
   focused = false,
   onFocus,
   onBlur,
@@ -63,9 +68,18 @@ export const AlbumSongRow = memo(function AlbumSongRow({
       ]}
       {...(tv ? { hasTVPreferredFocus: hasTVPreferredFocus === true } : null)}
     >
-      <Text style={[styles.position, large && styles.positionLarge]}>{positionText(index)}</Text>
+      {mark ? (
+        <View style={[styles.position, large && styles.positionLarge]}>
+          <EqualizerMark playing={mark === 'playing'} size={large || tv ? 24 : 18} />
+        </View>
+      ) : (
+        <Text style={[styles.position, large && styles.positionLarge]}>{positionText(index)}</Text>
+      )}
       <View style={styles.texts}>
-        <Text style={[styles.title, large && styles.titleLarge]} numberOfLines={tv ? 2 : 1}>
+        <Text
+          style={[styles.title, large && styles.titleLarge, mark && styles.current]}
+          numberOfLines={tv ? 2 : 1}
+        >
           {song.title}
         </Text>
         <Text style={[styles.artist, large && styles.artistLarge]} numberOfLines={1}>
@@ -120,6 +134,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 12 },
   title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   titleLarge: { fontSize: 24 },
+  current: { color: colors.accentText },
   artist: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   artistLarge: { fontSize: 18 },
 });

@@ -9,6 +9,7 @@ import { IconButton } from '../../ui/IconButton';
 import { colors, tvFocusLook } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import type { AlbumLayoutProps } from './AlbumPhoneLayout';
+import { markOf } from '../queue/nowPlaying';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getSongCountText, toTitleCase } from './albumSongs';
 
@@ -30,6 +31,7 @@ export function AlbumTVLayout({
   onShuffle,
   onSongPress,
   onSongMenu,
+  nowPlaying,
 }: AlbumTVLayoutProps) {
   const { focusedKey, handleFocus, handleBlur, setFocusedKeyNow } = focus;
   // The buttons set and clear their key at once; song rows go through the 16 ms timer.
@@ -48,12 +50,13 @@ export function AlbumTVLayout({
         focused={focusedKey === `song-${item.id}`}
         onPress={onSongPress}
         onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.id)}
         onFocus={handleFocus}
         onBlur={handleBlur}
         hasTVPreferredFocus={index === 0}
       />
     ),
-    [focusedKey, onSongPress, onSongMenu, handleFocus, handleBlur],
+    [focusedKey, onSongPress, onSongMenu, nowPlaying, handleFocus, handleBlur],
   );
 
   return (

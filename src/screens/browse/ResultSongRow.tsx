@@ -3,11 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isTV, type FocusTarget } from '../../platform/tv';
 import type { Song } from '../../listening/types';
+import { EqualizerMark } from '../../ui/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
 import { artworkSource } from '../../ui/artwork';
 import { IconButton } from '../../ui/IconButton';
 import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
+import type { NowPlayingMark } from '../queue/nowPlaying';
 
 export const SONG_COVER_SIZE = isTV ? 60 : 50;
 
@@ -18,6 +20,8 @@ export interface ResultSongRowProps {
   onPress: (song: Song, index: number) => void;
   /** Opens the song's menu; `opener` gets the focus back when it closes. */
   onMenu?: (song: Song, opener: FocusTarget) => void;
+  /** The song the player is on: its title in the accent, the equalizer for the play glyph. */
+  mark?: NowPlayingMark;
   onFocus: (key: string) => void;
   onBlur: () => void;
   rowRef?: Ref<View>;
@@ -34,6 +38,7 @@ export const ResultSongRow = memo(function ResultSongRow({
   focused,
   onPress,
   onMenu,
+  mark,
   onFocus,
   onBlur,
   rowRef,
@@ -64,14 +69,18 @@ export const ResultSongRow = memo(function ResultSongRow({
     >
       <Image source={artworkSource(song.coverUrl)} style={styles.cover} />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, mark && styles.current]} numberOfLines={1}>
           {song.title}
         </Text>
         <Text style={styles.artist} numberOfLines={1}>
           {song.artist}
         </Text>
       </View>
-      <Glyph name="play" size={isTV ? 30 : 24} color={colors.text} />
+      {mark ? (
+        <EqualizerMark playing={mark === 'playing'} size={isTV ? 30 : 24} />
+      ) : (
+        <Glyph name="play" size={isTV ? 30 : 24} color={colors.text} />
+      )}
     </Pressable>
   );
   if (!withMore) return row;
@@ -112,5 +121,6 @@ const styles = StyleSheet.create({
   cover: { width: SONG_COVER_SIZE, height: SONG_COVER_SIZE, borderRadius: 6 },
   texts: { flex: 1, marginHorizontal: 12 },
   title: { color: colors.text, fontSize: isTV ? 20 : 16, fontWeight: '600' },
+  current: { color: colors.accentText },
   artist: { color: colors.textMuted, fontSize: isTV ? 16 : 13, marginTop: 2 },
 });

@@ -22,6 +22,7 @@ import { openAlbum } from '../../shell/navigation';
 import type { TabScreenProps } from '../../shell/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { markOf, useNowPlaying } from '../queue/nowPlaying';
 import { searchResultSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
 import { ResultAlbumCard } from '../../ui/cards/ResultAlbumCard';
@@ -103,6 +104,7 @@ export function SearchScreen() {
   );
 
   const { openMenu, songMenu } = useSongMenu(navigation);
+  const nowPlaying = useNowPlaying();
   const handleSongMenu = useCallback(
     (song: Song, opener: FocusTarget) => openMenu(searchResultSong(song), opener),
     [openMenu],
@@ -135,13 +137,14 @@ export function SearchScreen() {
         focused={focusedKey === `song-${item.id}`}
         onPress={handleSongPress}
         onMenu={handleSongMenu}
+        mark={markOf(nowPlaying, item.id)}
         onFocus={handleFocus}
         onBlur={handleBlur}
         rowRef={handleOf(`song-${index}`)}
         testID={`song-${index}`}
       />
     ),
-    [focusedKey, handleSongPress, handleSongMenu, handleFocus, handleBlur, handleOf],
+    [focusedKey, handleSongPress, handleSongMenu, nowPlaying, handleFocus, handleBlur, handleOf],
   );
 
   const albumsSection = useMemo(

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { SongRecord } from '../../service/types';
+import { markOf } from '../queue/nowPlaying';
 import { DetailHeader, DetailPhoneLayout, type DetailHeaderLooks } from '../../ui/DetailLayout';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
@@ -31,6 +32,7 @@ export function PhonePlaylistLayout({
   onRemove,
   onSongMenu,
   onRetry,
+  nowPlaying,
 }: PlaylistLayoutProps) {
   const renderRow = useCallback<ListRenderItem<SongRecord>>(
     ({ item, index }) => (
@@ -42,9 +44,10 @@ export function PhonePlaylistLayout({
         onPlay={onPlaySong}
         onRemove={onRemove}
         onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.songId)}
       />
     ),
-    [large, removingSongIds, onPlaySong, onRemove, onSongMenu],
+    [large, removingSongIds, onPlaySong, onRemove, onSongMenu, nowPlaying],
   );
   const shuffleColor = shuffle ? colors.accent : colors.text;
   const actionGlyph = large ? 40 : 28;

@@ -10,6 +10,7 @@ import { useUser } from '../../shell/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../platform/tv';
 import type { Playlist, SongRecord } from '../../service/types';
+import { useNowPlaying } from '../queue/nowPlaying';
 import { playlistScreenSong, type MenuSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
 import { GradientScreen } from '../../ui/GradientScreen';
@@ -121,6 +122,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   const { openMenu, songMenu } = useSongMenu(navigation, {
     onRemoveFromPlaylist: removeFromPlaylist,
   });
+  const nowPlaying = useNowPlaying();
   const handleSongMenu = useCallback(
     (song: SongRecord, opener: FocusTarget) => openMenu(playlistScreenSong(song, playlist), opener),
     [openMenu, playlist],
@@ -144,6 +146,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     onShuffle: songs.handleShuffleAll,
     onRemove: songs.handleRemoveSong,
     onSongMenu: handleSongMenu,
+    nowPlaying,
     onRetry: songs.fetchPlaylistSongs,
   };
 

@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 
 import type { FocusedKeyControls, FocusTarget } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
+import type { NowPlaying } from '../queue/nowPlaying';
 
 /** What both layouts of the playlist screen show and call. */
 export interface PlaylistLayoutProps {
@@ -26,6 +27,8 @@ export interface PlaylistLayoutProps {
   /** Opens a song's menu (a row's long press, its "more" button). */
   onSongMenu?(song: SongRecord, opener: FocusTarget): void;
   onRetry(): void;
+  /** The song the player is on, marked in the list. */
+  nowPlaying: NowPlaying;
 }
 
 /** The television layout also draws the focus record and hands out the focus targets. */

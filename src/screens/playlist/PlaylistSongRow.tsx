@@ -4,10 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FocusTarget } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
 import { artworkSource } from '../../ui/artwork';
+import { EqualizerMark } from '../../ui/EqualizerMark';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { IconButton } from '../../ui/IconButton';
 import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
+import type { NowPlayingMark } from '../queue/nowPlaying';
 import { positionText } from './playlistText';
 import { COVER_BLACK } from './playlistColors';
 
@@ -23,6 +25,8 @@ export interface PlaylistSongRowProps {
   onRemove(songId: string): void;
   /** Opens the song's menu; `opener` gets the focus back when it closes. */
   onMenu?(song: SongRecord, opener: FocusTarget): void;
+  /** The song the player is on: its title in the accent, the equalizer in place of the number. */
+  mark?: NowPlayingMark;
 }
 
 const titleOf = (song: SongRecord) => song.title || 'Unknown Title';
@@ -37,6 +41,7 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
   onPlay,
   onRemove,
   onMenu,
+  mark,
 }: PlaylistSongRowProps) {
   const title = titleOf(song);
   const mainRef = useRef<View>(null);
@@ -53,15 +58,24 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
         accessibilityLabel={`${title}, ${artistOf(song)}`}
         style={styles.main}
       >
-        <Text style={[styles.position, large ? styles.positionLarge : null]}>
-          {positionText(index)}
-        </Text>
+        {mark ? (
+          <View style={[styles.position, large ? styles.positionLarge : null]}>
+            <EqualizerMark playing={mark === 'playing'} size={large ? 24 : 18} />
+          </View>
+        ) : (
+          <Text style={[styles.position, large ? styles.positionLarge : null]}>
+            {positionText(index)}
+          </Text>
+        )}
         <Image
           source={artworkSource(song.albumImage)}
           style={[styles.cover, large ? styles.coverLarge : null]}
         />
         <View style={styles.texts}>
-          <Text style={[styles.title, large ? styles.titleLarge : null]} numberOfLines={1}>
+          <Text
+            style={[styles.title, large ? styles.titleLarge : null, mark ? styles.current : null]}
+            numberOfLines={1}
+          >
             {title}
           </Text>
           <Text style={[styles.artist, large ? styles.artistLarge : null]} numberOfLines={1}>
@@ -119,6 +133,7 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
   onPlay,
   onRemove,
   onMenu,
+  mark,
   onFocusPart,
   onBlurPart,
 }: TVPlaylistSongRowProps) {
@@ -136,10 +151,16 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
         accessibilityLabel={`${title}, ${artistOf(song)}`}
         style={tvStyles.main}
       >
-        <Text style={tvStyles.position}>{positionText(index)}</Text>
+        {mark ? (
+          <View style={tvStyles.position}>
+            <EqualizerMark playing={mark === 'playing'} size={24} />
+          </View>
+        ) : (
+          <Text style={tvStyles.position}>{positionText(index)}</Text>
+        )}
         <Image source={artworkSource(song.albumImage)} style={tvStyles.cover} />
         <View style={styles.texts}>
-          <Text style={tvStyles.title} numberOfLines={2}>
+          <Text style={[tvStyles.title, mark ? styles.current : null]} numberOfLines={2}>
             {title}
           </Text>
           <Text style={tvStyles.artist} numberOfLines={1}>
@@ -205,6 +226,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   titleLarge: { fontSize: 24 },
+  current: { color: colors.accentText },
   artist: { color: colors.textMuted, fontSize: 14, marginTop: 2 },
   artistLarge: { fontSize: 18 },
   iconButton: { padding: 8, marginLeft: 4, borderRadius: 20 },

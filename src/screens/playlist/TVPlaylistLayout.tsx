@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SongRecord } from '../../service/types';
+import { markOf } from '../queue/nowPlaying';
 import { CountLine, DetailTVLayout, type DetailTVLooks } from '../../ui/DetailLayout';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
@@ -28,6 +29,7 @@ export function TVPlaylistLayout({
   onRemove,
   onSongMenu,
   onRetry,
+  nowPlaying,
   focus,
   backRef,
   playAllRef,
@@ -52,11 +54,21 @@ export function TVPlaylistLayout({
         onPlay={onPlaySong}
         onRemove={onRemove}
         onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.songId)}
         onFocusPart={handleFocus}
         onBlurPart={handleBlur}
       />
     ),
-    [removingSongIds, focusedKey, onPlaySong, onRemove, onSongMenu, handleFocus, handleBlur],
+    [
+      removingSongIds,
+      focusedKey,
+      onPlaySong,
+      onRemove,
+      onSongMenu,
+      nowPlaying,
+      handleFocus,
+      handleBlur,
+    ],
   );
 
   return (

@@ -18,6 +18,10 @@ jest.mock('../../../service', () => ({
   search: jest.fn(),
 }));
 jest.mock('../../../logger', () => jest.requireActual('../../../test/mocks').loggerModule());
+// The rows mark the song the player is on: the in-memory player stands in for the native one.
+jest.mock('../../../playback/audio', () =>
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
+);
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
 
