@@ -19,10 +19,13 @@ beforeEach(() => {
   jest
     .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
     .mockImplementation(async () => reduceMotion);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_: string, listener) => {
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    _: string,
+    listener: unknown,
+  ) => {
     reduceMotionChanged = listener as (value: boolean) => void;
     return { remove: jest.fn() };
-  }) as typeof AccessibilityInfo.addEventListener);
+  }) as unknown as typeof AccessibilityInfo.addEventListener);
 });
 afterEach(() => jest.restoreAllMocks());
 
