@@ -91,6 +91,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  const handleQueue = useCallback(() => navigation.navigate('Queue'), [navigation]);
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
     if (!navigation.canGoBack()) return false;
@@ -243,10 +244,21 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
                 label="More options"
                 onPress={handleMore}
                 focus={focus}
-                style={styles.more}
+                style={styles.round}
                 ref={moreRef}
                 glyph="dots-vertical"
                 size={24}
+                color={colors.text}
+              />
+              <View style={styles.fill} />
+              <PlayerControl
+                name="queue"
+                label="Queue"
+                onPress={handleQueue}
+                focus={focus}
+                style={styles.round}
+                glyph="playlist-play"
+                size={26}
                 color={colors.text}
               />
             </FocusRegion>
@@ -277,6 +289,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightFill,
   },
   bottomRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
-  more: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.lightFill },
+  round: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.lightFill },
+  fill: { flex: 1 },
   albumLabel: { color: colors.text, fontSize: 16, fontWeight: '600', marginLeft: 8 },
 });

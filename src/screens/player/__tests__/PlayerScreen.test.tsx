@@ -549,6 +549,15 @@ describe('the album button', () => {
   });
 });
 
+describe('the queue button', () => {
+  it('opens the queue view over the Player', async () => {
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    await press('Queue');
+    expect(navigation.navigate).toHaveBeenCalledWith('Queue');
+  });
+});
+
 describe('the back control', () => {
   it('closes the player only when there is somewhere to go back to', async () => {
     await renderPlayer();
