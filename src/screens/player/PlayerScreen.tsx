@@ -20,7 +20,9 @@ import { playerSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
 import { ArtworkPanel } from './ArtworkPanel';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
-import { getPlayOrder, stepTarget } from './playOrder';
+import { removeFromQueue, skipToQueueEntry } from '../../playback/listenerQueue';
+import { isListenerSong } from '../../playback/queueSections';
+import { getPlayOrder, liveStepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
 import { nextRepeatMode } from './repeatCycle';
 import { TrackTexts } from './TrackTexts';
@@ -123,9 +125,19 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
         const index = await TrackPlayer.getActiveTrackIndex();
         if (index === undefined) return;
         const order = getPlayOrder({ shuffleEnabled, shuffledOrder, openingOrder, queue });
-        const target = stepTarget(order, queue, index, direction);
+        const target = liveStepTarget(order, queue, index, direction);
         if (target === undefined) return;
-        await TrackPlayer.skip(target);
+        if (queue.slice(index + 1, target).some(isListenerSong)) {
+          // Past the listener's songs still to come (a shuffled order): they stay next.
+          await skipToQueueEntry(target);
+        } else {
+          await TrackPlayer.skip(target);
+          // Next from a listener's song back to an earlier place (a shuffled order): it is used
+          // up all the same, as when the player moves on past it.
+          if (direction === 1 && target < index && isListenerSong(queue[index])) {
+            await removeFromQueue(index);
+          }
+        }
         if (wasPlaying) await TrackPlayer.play();
       } catch (error) {
         logger.error(

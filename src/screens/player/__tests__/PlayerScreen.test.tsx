@@ -10,6 +10,13 @@ import type { AlbumItem } from '../../../listening/types';
 import { logger } from '../../../logger';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
 import { RepeatMode, State, type Track } from '../../../playback/audio';
+import {
+  addToQueue,
+  listenerQueueSettled,
+  playNext,
+  removeFromQueue,
+  startListenerQueue,
+} from '../../../playback/listenerQueue';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
@@ -398,6 +405,85 @@ describe('next and previous', () => {
     jest.spyOn(fake, 'getQueue').mockRejectedValueOnce(new Error('nope'));
     await press('Previous');
     expect(errors).toHaveBeenCalledWith('Error skipping to previous:', new Error('nope'));
+  });
+});
+
+describe("next and previous with the listener's own songs", () => {
+  const mine = (id: string) => buildTrack({ id, album: 'Elsewhere' });
+  let stopFollowing: () => void;
+  beforeEach(() => {
+    stopFollowing = startListenerQueue();
+  });
+  afterEach(() => stopFollowing());
+
+  const ids = async () => (await fake.getQueue()).map((track) => track.id);
+  const activeId = async () => (await fake.getActiveTrack())?.id;
+  async function queueNow(step: () => Promise<void>) {
+    await act(async () => {
+      await step();
+      await listenerQueueSettled();
+    });
+    await settle();
+  }
+  async function pressAndSettle(name: string) {
+    await press(name);
+    await act(() => listenerQueueSettled());
+    await settle();
+  }
+
+  it('plays the songs queued after the Player opened, then the list goes on', async () => {
+    await startQueue(queueOf('a', 'b', 'c'));
+    await renderPlayer();
+    await queueNow(() => addToQueue(mine('x')));
+    await queueNow(() => playNext(mine('y')));
+    const played = [await activeId()];
+    for (let i = 0; i < 4; i++) {
+      await pressAndSettle('Next');
+      played.push(await activeId());
+    }
+    expect(played).toEqual(['a', 'y', 'x', 'b', 'c']);
+    // Used up as they played: previous walks the list.
+    expect(await ids()).toEqual(['a', 'b', 'c']);
+    await pressAndSettle('Previous');
+    expect(await activeId()).toBe('b');
+  });
+
+  it("previous from a listener's song goes back to the list's song before it, which keeps it next", async () => {
+    await startQueue(queueOf('a', 'b'));
+    await renderPlayer();
+    await queueNow(() => addToQueue(mine('x')));
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('x');
+    await pressAndSettle('Previous');
+    expect(await activeId()).toBe('a');
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('x');
+  });
+
+  it('follows the list as the listener changed it', async () => {
+    await startQueue(queueOf('a', 'b', 'c'));
+    await renderPlayer();
+    await queueNow(() => removeFromQueue(1));
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('c');
+  });
+
+  it('with the shuffled order of the Player, plays the queued songs first', async () => {
+    const album = buildAlbumItem();
+    await ShuffleService.toggleShuffle(false, album.id);
+    await startQueue(queueOf('a', 'b', 'c', 'd').map((t) => ({ ...t, albumId: album.id })));
+    await renderPlayer({ album });
+    await press('Shuffle');
+    await queueNow(() => addToQueue(mine('x')));
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('x');
+    const seen = new Set<string | undefined>(['a']);
+    for (let i = 0; i < 3; i++) {
+      await pressAndSettle('Next');
+      seen.add(await activeId());
+    }
+    expect(seen).toEqual(new Set(['a', 'b', 'c', 'd']));
+    expect(await ids()).not.toContain('x');
   });
 });
 
