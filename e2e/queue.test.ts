@@ -9,6 +9,7 @@ import { PlayerPage } from './pages/PlayerPage';
 import { PlaylistPage } from './pages/PlaylistPage';
 import { notice, QueuePage, SongMenu } from './pages/QueuePage';
 import { SearchPage } from './pages/SearchPage';
+import { accessibilityProblems, untilStill } from './support/a11y';
 import { appUrl, expect, test } from './support/fixtures';
 import { newListener, type Listener } from './support/listener';
 
@@ -151,6 +152,9 @@ test("play next and add to queue, the queue view's order, reordering, next and a
   await queue.expectShown();
   await expect.poll(() => queue.titles('next')).toEqual([searchSong.title, first, second]);
   expect((await queue.titles('from'))[0]).toBe(albumNext);
+  // Every control named, no glyph read out.
+  await untilStill(page);
+  expect(await accessibilityProblems(page)).toEqual([]);
 
   // Reorder by the keyboard: "Move up" keeps the focus on the song it moved.
   await queue.moveUp(second).focus();
@@ -209,6 +213,9 @@ test('add the current song to a new playlist from the Player, and Undo its remov
   await expect(player.moreOptions).toBeFocused();
 
   await player.moreOptions.click();
+  await expect(menu.menu).toBeVisible();
+  await untilStill(page);
+  expect(await accessibilityProblems(page)).toEqual([]);
   await menu.addToNewPlaylist('  Night Drive  ');
   await expect(notice(page)).toHaveText('Added to Night Drive');
   await expect(menu.newPlaylistDialog).toBeHidden();
