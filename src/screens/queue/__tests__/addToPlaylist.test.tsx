@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AlbumItem } from '../../../listening/types';
 import { buildSongRecord } from '../../../test/builders';
-import { renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 import { currentNotice, dismissNotice } from '../../../ui/notices';
 import { installLikedService, type LikedService } from '../../player/testing/likedService';
+import { openAlbumScreen } from '../testing/albumScreen';
 
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
@@ -39,15 +39,7 @@ function ownPlaylist(playlistId: string, name: string, songIds: string[] = []) {
 
 /** The album screen with the song's menu open on "Add to playlist…". */
 async function openPicker() {
-  const view = renderTabsInMainStack({ userEmail: EMAIL });
-  await advanceTimers(0);
-  await act(async () => {
-    view.navigationRef.dispatch({
-      type: 'NAVIGATE',
-      payload: { name: 'Home', params: { screen: 'AlbumDetails', params: { album } } },
-    });
-  });
-  await advanceTimers(1000);
+  const view = await openAlbumScreen(album, { userEmail: EMAIL });
   fireEvent(screen.getByRole('button', { name: /^Harbour Lights, / }), 'longPress');
   await press('Add to playlist…');
   return view;

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { AlbumItem } from '../../../listening/types';
 import { buildSongRecord, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
-import { renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 import { EqualizerMark } from '../../../ui/EqualizerMark';
+import { openAlbumScreen } from '../testing/albumScreen';
 
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
@@ -45,15 +45,7 @@ it('marks the song the player is on, as it plays, pauses and moves on', async ()
   // Playing before the screen opens: the screen asks the player itself.
   await fake.add([buildTrack({ id: 's2' }), buildTrack({ id: 's1' })]);
   await fake.play();
-  const view = renderTabsInMainStack();
-  await advanceTimers(0);
-  await act(async () => {
-    view.navigationRef.dispatch({
-      type: 'NAVIGATE',
-      payload: { name: 'Home', params: { screen: 'AlbumDetails', params: { album } } },
-    });
-  });
-  await advanceTimers(1000);
+  await openAlbumScreen(album);
 
   expect(markIn('Song 2')?.props.playing).toBe(true);
   expect(titleColour('Song 2')).toBe('#a594ff');

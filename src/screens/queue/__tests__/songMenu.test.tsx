@@ -5,7 +5,6 @@ import type { AlbumItem } from '../../../listening/types';
 import { buildSong, buildSongRecord, buildTrack } from '../../../test/builders';
 import { captureBackPresses } from '../../../test/hardwareBack';
 import { mockedPlayer } from '../../../test/mocks';
-import { renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 import { currentNotice, dismissNotice } from '../../../ui/notices';
 import {
@@ -15,6 +14,7 @@ import {
   searchResultSong,
   type MenuSong,
 } from '../songActions';
+import { openAlbumScreen } from '../testing/albumScreen';
 import { songMenuEntries, type SongMenuPlace } from '../useSongMenu';
 
 jest.mock('../../../playback/audio', () =>
@@ -102,19 +102,7 @@ describe('the entries of a song menu', () => {
 
 jest.mock('../../../screens/home/HomeScreen', () => ({ HomeScreen: () => null }));
 
-/** The album screen in the Home tab, as the app has it. */
-async function renderAlbumScreen() {
-  const view = renderTabsInMainStack();
-  await advanceTimers(0);
-  await act(async () => {
-    view.navigationRef.dispatch({
-      type: 'NAVIGATE',
-      payload: { name: 'Home', params: { screen: 'AlbumDetails', params: { album } } },
-    });
-  });
-  await advanceTimers(1000);
-  return view;
-}
+const renderAlbumScreen = () => openAlbumScreen(album);
 
 const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 const menu = () => screen.queryByTestId('song-menu');

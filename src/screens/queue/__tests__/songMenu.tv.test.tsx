@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { AlbumItem } from '../../../listening/types';
 import { buildSongRecord } from '../../../test/builders';
 import { captureBackPresses } from '../../../test/hardwareBack';
-import { renderTabsInMainStack } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 import { recordViewFocus } from '../../../test/tv';
+import { openAlbumScreen } from '../testing/albumScreen';
 
 jest.mock(
   '../../../platform/deviceInfo',
@@ -41,15 +41,7 @@ afterEach(() => jest.useRealTimers());
 
 it('opens from the "more" button with the first entry focused, and hands the focus back to it', async () => {
   const back = captureBackPresses();
-  const view = renderTabsInMainStack();
-  await advanceTimers(0);
-  await act(async () => {
-    view.navigationRef.dispatch({
-      type: 'NAVIGATE',
-      payload: { name: 'Home', params: { screen: 'AlbumDetails', params: { album } } },
-    });
-  });
-  await advanceTimers(1000);
+  await openAlbumScreen(album);
 
   const more = screen.getByRole('button', { name: 'More options for Song 2' });
   fireEvent.press(more);
