@@ -24,7 +24,14 @@ import { logIn } from './support/listener';
  * The screen passes the audit, and Tab reaches `expected` (in this order) in reading order. In an
  * open dialog the Tab starts where the focus is and must never leave the dialog.
  */
-async function audit(page: Page, screen: string, expected: string[], dialog = false) {
+async function audit(
+  page: Page,
+  screen: string,
+  expected: string[],
+  dialog = false,
+  // How many Tab stops to walk: a list whose rows each hold a "more" button has twice as many.
+  max?: number,
+) {
   await untilStill(page);
   expect(await accessibilityProblems(page), screen).toEqual([]);
   if (dialog) {
@@ -41,7 +48,7 @@ async function audit(page: Page, screen: string, expected: string[], dialog = fa
   }
   const stops = dialog
     ? untilWrap(await tabStops(page, { fromFocus: true }))
-    : await tabStops(page);
+    : await tabStops(page, { max });
   if (dialog) {
     expect(
       stops.filter((stop) => !stop.inDialog).map((stop) => stop.name),
@@ -199,7 +206,13 @@ test('Home, Search, album, Player, playlist and account screens, and their dialo
   await search.open();
   await search.searchFor('a');
   await expect(search.albums().first()).toBeVisible();
-  await audit(page, 'Search', ['Search artists, songs, and playlists', 'Clear search', 'Home']);
+  await audit(
+    page,
+    'Search',
+    ['Search artists, songs, and playlists', 'Clear search', 'Home'],
+    false,
+    200,
+  );
 
   await search.albums().first().click();
   const album = new AlbumPage(page);

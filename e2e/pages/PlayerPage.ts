@@ -20,6 +20,8 @@ export class PlayerPage {
   readonly next: Locator;
   readonly repeat: Locator;
   readonly viewPlaylist: Locator;
+  readonly moreOptions: Locator;
+  readonly queue: Locator;
   readonly slider: Locator;
   /** The gradient behind the screen (not a control, so found by its test id). */
   readonly background: Locator;
@@ -39,6 +41,8 @@ export class PlayerPage {
     this.next = button('Next');
     this.repeat = button('Repeat');
     this.viewPlaylist = button('View Playlist');
+    this.moreOptions = button('More options');
+    this.queue = button('Queue');
     this.slider = this.background.getByRole('slider', { name: 'Position' });
   }
 

@@ -1,9 +1,10 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDisabledScreen } from '../shell/AppDisabledScreen';
+import { tabBarHeight } from '../shell/tabs/TabBar';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
 import { SessionProvider } from '../shell/SessionContext';
@@ -18,7 +19,9 @@ import { useOnline } from '../platform/connectivity/useOnline';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
 import { startSafeAreaMetrics } from '../platform/safeArea';
+import { isTV } from '../platform/tv';
 import { AlertHost } from '../ui/AlertHost';
+import { NoticeHost } from '../ui/NoticeHost';
 import { colors } from '../ui/theme';
 
 /** Where a check that could not be made is asked again from the notice. */
@@ -61,12 +64,16 @@ export default function App() {
           <StatusBar barStyle="light-content" backgroundColor={colors.background} />
           <RootOfflineBanner />
           {chooseRootView(gate, main, { onRetry: gate.retry, retrying: gate.retrying })}
+          <NoticeHost bottomOffset={noticeOffset} />
           <AlertHost />
         </SafeAreaProvider>
       </SessionProvider>
     </UserProvider>
   );
 }
+
+// Notices stand above the tab bar (a television has none).
+const noticeOffset = isTV ? 24 : tabBarHeight(Platform.OS).height;
 
 // Measured once, before the first drawing (where the platform allows it).
 const safeAreaAtStart = startSafeAreaMetrics();

@@ -6,6 +6,7 @@ import type { LogoutHandler, MainStackParamList } from '../shell/navigation/type
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PlayerScreen } from '../screens/player/PlayerScreen';
 import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
+import { QueueScreen } from '../screens/queue/QueueScreen';
 import { SplashScreen } from '../shell/SplashScreen';
 import { BottomTabs } from './BottomTabs';
 
@@ -19,6 +20,7 @@ const getBottomTabs = () => BottomTabs;
 const getPlaylistDetailScreen = () => PlaylistDetailScreen;
 const getPlayerScreen = () => PlayerScreen;
 const getAccountScreen = () => AccountScreen;
+const getQueueScreen = () => QueueScreen;
 
 /** The signed-in screens; always starts afresh at "Splash". */
 export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
@@ -43,6 +45,7 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.PlaylistDetail}
       />
       <Stack.Screen name="Player" getComponent={getPlayerScreen} options={routeOptions.Player} />
+      <Stack.Screen name="Queue" getComponent={getQueueScreen} options={routeOptions.Queue} />
       <Stack.Screen
         name="Account"
         getComponent={getAccountScreen}

@@ -34,6 +34,7 @@ const screens = {
   PlaylistDetail: { path: 'playlist', stringify: { playlist: dropFromAddress } },
   Player: { path: 'player', stringify: { song: dropFromAddress, album: dropFromAddress } },
   Account: { path: 'account', stringify: withoutHandlers },
+  Queue: 'queue',
 } as unknown as PathConfigMap<MainStackParamList>;
 
 /** Web addresses of the main stack's routes; the splash always lies under a route opened directly. */

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { FocusableButton } from './FocusableButton';
+import { useModalDismissed } from './modalDismissed';
 import { colors, tvFocusLook, veil } from './theme';
 import { useModalBack } from '../platform/hardwareBack';
 import { isTV } from '../platform/tv';
@@ -60,6 +61,8 @@ export interface FadeDialogProps {
   veilOpacity?: number;
   /** The platform's back action (hardware back; Escape on the web closes the topmost dialog). */
   onRequestClose: () => void;
+  /** Once the dialog has gone from the screen: where the focus can be handed back. */
+  onDismissed?: () => void;
   boxStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -75,13 +78,21 @@ export function FadeDialog({
   buttons,
   veilOpacity = DEFAULT_VEIL_OPACITY,
   onRequestClose,
+  onDismissed,
   boxStyle,
   testID,
 }: FadeDialogProps) {
   const requestClose = useModalBack(onRequestClose, visible);
+  const dismissed = useModalDismissed(visible, onDismissed);
   const sideBySide = buttonLayout === 'sideBySide';
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={requestClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={requestClose}
+      {...dismissed}
+    >
       <View style={[styles.backdrop, { backgroundColor: veil(veilOpacity) }]} testID={testID}>
         <View style={[styles.box, boxStyle]} role="dialog" aria-label={title}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}

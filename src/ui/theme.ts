@@ -7,6 +7,8 @@ import type { ViewStyle } from 'react-native';
 export const colors = {
   /** Marks an active control (shuffle, repeat, the liked heart) and, on a television, focus. */
   accent: '#6B4EFF',
+  /** The accent lightened for text on the dark screens: the title of the song playing now. */
+  accentText: '#a594ff',
   /** The accent as a faint fill: the focused control's background on a television. */
   accentFill: 'rgba(107, 78, 255, 0.2)',
   /** Destructive controls and error lines. */
@@ -41,6 +43,9 @@ export const colors = {
   /** An information card's background. */
   cardFill: 'rgba(255,255,255,0.06)',
   transparent: 'transparent',
+  /** A notice's box over any screen, and its action's label. */
+  notice: '#2d2838',
+  noticeAction: '#b3a4ff',
 
   /** The floating tab bar. */
   tabBar: 'rgba(0,0,0,0.7)',

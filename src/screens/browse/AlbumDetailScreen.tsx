@@ -5,9 +5,12 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { HomeStackScreenProps } from '../../shell/navigation/types';
 import { goBackAsListener } from '../../shell/navigation/goBackAsListener';
 import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
-import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
+import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../platform/tv';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { useNowPlaying } from '../queue/nowPlaying';
+import { albumScreenSong } from '../queue/songActions';
+import { useSongMenu } from '../queue/useSongMenu';
 import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
@@ -93,6 +96,13 @@ function AlbumDetails({
     [songs, album, shuffle, navigation],
   );
 
+  const { openMenu, songMenu } = useSongMenu(navigation, { albumId: album.id });
+  const nowPlaying = useNowPlaying();
+  const handleSongMenu = useCallback(
+    (song: Song, opener: FocusTarget) => openMenu(albumScreenSong(song, album), opener),
+    [openMenu, album],
+  );
+
   const handlePlayAllPress = useCallback(() => {
     void handlePlayAll({ source: 'album', list: songs, album, shuffle }, navigation);
   }, [songs, album, shuffle, navigation]);
@@ -137,14 +147,22 @@ function AlbumDetails({
     onPlayAll: handlePlayAllPress,
     onShuffle: handleShufflePress,
     onSongPress: handleSongPress,
+    onSongMenu: handleSongMenu,
+    nowPlaying,
   };
-  if (isTV) return <AlbumTVLayout {...layout} focus={focus} playAllRef={playAllRef} />;
   return (
-    <AlbumPhoneLayout
-      {...layout}
-      large={large}
-      tabBar={<EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />}
-    />
+    <>
+      {isTV ? (
+        <AlbumTVLayout {...layout} focus={focus} playAllRef={playAllRef} />
+      ) : (
+        <AlbumPhoneLayout
+          {...layout}
+          large={large}
+          tabBar={<EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />}
+        />
+      )}
+      {songMenu}
+    </>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import type { FocusTarget } from '../../platform/tv';
 import type { AlbumItem, Song } from '../../listening/types';
 import { artworkSource } from '../../ui/artwork';
 import {
@@ -12,6 +13,7 @@ import {
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
+import { markOf, type NowPlaying } from '../queue/nowPlaying';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getLoadedNote, getSongCountText, toTitleCase } from './albumSongs';
 
@@ -24,6 +26,10 @@ export interface AlbumLayoutProps {
   onPlayAll: () => void;
   onShuffle: () => void;
   onSongPress: (song: Song, index: number) => void;
+  /** Opens a song's menu (the row's long press, its "more" button). */
+  onSongMenu?: (song: Song, opener: FocusTarget) => void;
+  /** The song the player is on, marked in the list. */
+  nowPlaying: NowPlaying;
 }
 
 export interface AlbumPhoneLayoutProps extends AlbumLayoutProps {
@@ -45,6 +51,8 @@ export function AlbumPhoneLayout({
   onPlayAll,
   onShuffle,
   onSongPress,
+  onSongMenu,
+  nowPlaying,
 }: AlbumPhoneLayoutProps) {
   const note = getLoadedNote(total, songs.length);
   const countLine = `${getSongCountText(total, songs.length)}${note ? ` ${note}` : ''}`;
@@ -56,9 +64,11 @@ export function AlbumPhoneLayout({
         index={index}
         size={large ? 'large' : 'regular'}
         onPress={onSongPress}
+        onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.id)}
       />
     ),
-    [large, onSongPress],
+    [large, onSongPress, onSongMenu, nowPlaying],
   );
 
   const header = (

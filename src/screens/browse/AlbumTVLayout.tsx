@@ -9,6 +9,7 @@ import { IconButton } from '../../ui/IconButton';
 import { colors, tvFocusLook } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import type { AlbumLayoutProps } from './AlbumPhoneLayout';
+import { markOf } from '../queue/nowPlaying';
 import { AlbumSongRow } from './AlbumSongRow';
 import { getSongCountText, toTitleCase } from './albumSongs';
 
@@ -29,6 +30,8 @@ export function AlbumTVLayout({
   onPlayAll,
   onShuffle,
   onSongPress,
+  onSongMenu,
+  nowPlaying,
 }: AlbumTVLayoutProps) {
   const { focusedKey, handleFocus, handleBlur, focusPropsNow } = focus;
   // The buttons set and clear their key at once; song rows go through the 16 ms timer.
@@ -42,12 +45,14 @@ export function AlbumTVLayout({
         size="tv"
         focused={focusedKey === `song-${item.id}`}
         onPress={onSongPress}
+        onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.id)}
         onFocus={handleFocus}
         onBlur={handleBlur}
         hasTVPreferredFocus={index === 0}
       />
     ),
-    [focusedKey, onSongPress, handleFocus, handleBlur],
+    [focusedKey, onSongPress, onSongMenu, nowPlaying, handleFocus, handleBlur],
   );
 
   return (

@@ -10,11 +10,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { focusAfter, FocusRegion, isTV, useFocusedKey, type Focusable } from '../../platform/tv';
+import {
+  focusAfter,
+  FocusRegion,
+  isTV,
+  useFocusedKey,
+  type Focusable,
+  type FocusTarget,
+} from '../../platform/tv';
 import { openAlbum } from '../../shell/navigation';
 import type { TabScreenProps } from '../../shell/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { markOf, useNowPlaying } from '../queue/nowPlaying';
+import { searchResultSong } from '../queue/songActions';
+import { useSongMenu } from '../queue/useSongMenu';
 import { ResultAlbumCard } from '../../ui/cards/ResultAlbumCard';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { StatusView } from '../../ui/StatusView';
@@ -99,6 +109,13 @@ export function SearchScreen() {
     [navigation, results.songs],
   );
 
+  const { openMenu, songMenu } = useSongMenu(navigation);
+  const nowPlaying = useNowPlaying();
+  const handleSongMenu = useCallback(
+    (song: Song, opener: FocusTarget) => openMenu(searchResultSong(song), opener),
+    [openMenu],
+  );
+
   const renderAlbum: ListRenderItem<AlbumItem> = useCallback(
     ({ item, index }) => (
       <ResultAlbumCard
@@ -125,13 +142,15 @@ export function SearchScreen() {
         index={index}
         focused={focusedKey === `song-${item.id}`}
         onPress={handleSongPress}
+        onMenu={handleSongMenu}
+        mark={markOf(nowPlaying, item.id)}
         onFocus={handleFocus}
         onBlur={handleBlur}
         rowRef={handleOf(`song-${index}`)}
         testID={`song-${index}`}
       />
     ),
-    [focusedKey, handleSongPress, handleFocus, handleBlur, handleOf],
+    [focusedKey, handleSongPress, handleSongMenu, nowPlaying, handleFocus, handleBlur, handleOf],
   );
 
   const albumsSection = useMemo(
@@ -234,6 +253,7 @@ export function SearchScreen() {
         </View>
         {body}
       </SafeAreaView>
+      {songMenu}
     </GradientScreen>
   );
 }

@@ -14,7 +14,16 @@ import { colors, tvFocusLook } from '../../ui/theme';
 
 /** The Player's focus names, as the remote's focus moves them. */
 export type PlayerFocusName =
-  'back' | 'like' | 'shuffle' | 'previous' | 'play' | 'next' | 'repeat' | 'bottom1';
+  | 'back'
+  | 'more'
+  | 'like'
+  | 'shuffle'
+  | 'previous'
+  | 'play'
+  | 'next'
+  | 'repeat'
+  | 'queue'
+  | 'bottom1';
 
 export interface PlayerFocus {
   focused: PlayerFocusName | null;

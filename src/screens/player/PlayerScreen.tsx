@@ -16,9 +16,13 @@ import TrackPlayer, { State } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { coverAddress } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
+import { playerSong } from '../queue/songActions';
+import { useSongMenu } from '../queue/useSongMenu';
 import { ArtworkPanel } from './ArtworkPanel';
 import { PlayerControl, type PlayerFocus, type PlayerFocusName } from './PlayerControl';
-import { getPlayOrder, stepTarget } from './playOrder';
+import { removeFromQueue, skipToQueueEntry } from '../../playback/listenerQueue';
+import { isListenerSong } from '../../playback/queueSections';
+import { getPlayOrder, liveStepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
 import { nextRepeatMode } from './repeatCycle';
 import { Scrim } from './Scrim';
@@ -73,6 +77,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const bleed = useMemo(() => ({ x: Math.min(12, Math.floor(gutter / 3)), y: 8 }), [gutter]);
 
   const backRef = useRef<View>(null);
+  const moreRef = useRef<View>(null);
   const likeRef = useRef<View>(null);
   const shuffleRef = useRef<View>(null);
   const nextRef = useRef<View>(null);
@@ -87,9 +92,15 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     });
   }, []);
 
+  const { openMenu, songMenu } = useSongMenu(navigation);
+  const handleMore = useCallback(() => {
+    if (track) openMenu(playerSong(track), moreRef);
+  }, [openMenu, track]);
+
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  const handleQueue = useCallback(() => navigation.navigate('Queue'), [navigation]);
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
     if (!navigation.canGoBack()) return false;
@@ -121,9 +132,19 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
         const index = await TrackPlayer.getActiveTrackIndex();
         if (index === undefined) return;
         const order = getPlayOrder({ shuffleEnabled, shuffledOrder, openingOrder, queue });
-        const target = stepTarget(order, queue, index, direction);
+        const target = liveStepTarget(order, queue, index, direction);
         if (target === undefined) return;
-        await TrackPlayer.skip(target);
+        if (queue.slice(index + 1, target).some(isListenerSong)) {
+          // Past the listener's songs still to come (a shuffled order): they stay next.
+          await skipToQueueEntry(target);
+        } else {
+          await TrackPlayer.skip(target);
+          // Next from a listener's song back to an earlier place (a shuffled order): it is used
+          // up all the same, as when the player moves on past it.
+          if (direction === 1 && target < index && isListenerSong(queue[index])) {
+            await removeFromQueue(index);
+          }
+        }
         if (wasPlaying) await TrackPlayer.play();
       } catch (error) {
         logger.error(
@@ -225,24 +246,49 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             onRepeat={handleRepeat}
           />
           <View style={styles.divider} />
-          {track?.album && track.albumId ? (
-            <FocusRegion trapFocusDown>
+          {track ? (
+            <FocusRegion trapFocusDown style={styles.bottomRow}>
+              {track.album && track.albumId ? (
+                <PlayerControl
+                  name="bottom1"
+                  label="View Playlist"
+                  onPress={handleAlbum}
+                  focus={focus}
+                  style={styles.albumButton}
+                  glyph="album"
+                  size={24}
+                  color={colors.text}
+                  text="View Playlist"
+                  textStyle={styles.albumLabel}
+                />
+              ) : null}
               <PlayerControl
-                name="bottom1"
-                label="View Playlist"
-                onPress={handleAlbum}
+                name="more"
+                label="More options"
+                onPress={handleMore}
                 focus={focus}
-                style={styles.albumButton}
-                glyph="album"
+                style={styles.round}
+                ref={moreRef}
+                glyph="dots-vertical"
                 size={24}
                 color={colors.text}
-                text="View Playlist"
-                textStyle={styles.albumLabel}
+              />
+              <View style={styles.fill} />
+              <PlayerControl
+                name="queue"
+                label="Queue"
+                onPress={handleQueue}
+                focus={focus}
+                style={styles.round}
+                glyph="playlist-play"
+                size={26}
+                color={colors.text}
               />
             </FocusRegion>
           ) : null}
         </FocusRegion>
       </View>
+      {songMenu}
     </LinearGradient>
   );
 }
@@ -265,5 +311,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.lightFill,
   },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12 },
+  round: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.lightFill },
+  fill: { flex: 1 },
   albumLabel: { color: colors.text, fontSize: 16, fontWeight: '600', marginLeft: 8 },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Track } from '../../playback/audio';
 import { getLikedSongs, likeSong, unlikeSong } from '../../service';
+import { onPlaylistChange } from '../queue/playlistChanges';
 import { songRecordOf } from './likedSong';
 
 /** What is known, for one track and listener. */
@@ -19,6 +20,15 @@ export function useLikeControl(track: Track | undefined, userEmail: string | und
   const currentTrack = useRef(track);
   // A second press while a like or unlike is on its way sends nothing (it would add the song twice).
   const toggling = useRef(false);
+  // The current track added to a playlist from a menu ("Liked" among them): check again.
+  const [checks, setChecks] = useState(0);
+  useEffect(
+    () =>
+      onPlaylistChange((change) => {
+        if (change.songId === currentTrack.current?.id) setChecks((count) => count + 1);
+      }),
+    [],
+  );
 
   // Without a listener or a track, or until the check for this track answers, the heart is empty.
   const liked =
@@ -39,7 +49,7 @@ export function useLikeControl(track: Track | undefined, userEmail: string | und
       (songs) => settle(songs.some((song) => song.songId === track.id)),
       () => settle(false),
     );
-  }, [track, userEmail]);
+  }, [track, userEmail, checks]);
 
   const handleLike = useCallback(async () => {
     if (!userEmail || !track || toggling.current) return;

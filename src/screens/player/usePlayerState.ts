@@ -3,15 +3,17 @@
  * flag and the repeat mode, which the store keeps up to date from the player's events and which the
  * Player's own reads feed (its opening read, the track read at each track change and the 1000 ms
  * poll of the state); and, read once when the screen opens, the queue entry that was current then
- * and the queue's order.
+ * and the list's order, read again whenever the listener changes the queue (so next follows the
+ * order the queue view shows).
  */
 import { useCallback, useEffect, useState } from 'react';
 
 import { logger } from '../../logger';
 import TrackPlayer, { RepeatMode, State, type Progress, type Track } from '../../playback/audio';
+import { onQueueChange } from '../../playback/listenerQueue';
 import { playerStore, type PlayerSnapshot } from '../../playback/playerStore';
 import { useHeldTrack, usePlayerProgress, usePlayerSelector } from '../../playback/usePlayerStore';
-import { entriesOf, type OrderEntry } from './playOrder';
+import { listEntriesOf, type OrderEntry } from './playOrder';
 
 export const STATE_POLL_MS = 1000;
 const PROGRESS_REFRESH_MS = 500;
@@ -66,7 +68,7 @@ export function usePlayerState(): PlayerStateValues {
       try {
         const queue = await TrackPlayer.getQueue();
         if (!live) return;
-        setOpeningOrder(entriesOf(queue));
+        setOpeningOrder(listEntriesOf(queue));
         playerStore.setQueue(queue, queueRead);
       } catch (error) {
         logger.error('Error reading the queue:', error);
@@ -124,10 +126,20 @@ export function usePlayerState(): PlayerStateValues {
       );
     });
 
+    const stopFollowingChanges = onQueueChange(() => {
+      TrackPlayer.getQueue().then(
+        (queue) => {
+          if (live) setOpeningOrder(listEntriesOf(queue));
+        },
+        (error) => logger.error('Error reading the queue:', error),
+      );
+    });
+
     return () => {
       live = false;
       clearInterval(poll);
       stopFollowing();
+      stopFollowingChanges();
     };
   }, []);
 

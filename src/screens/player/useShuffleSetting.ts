@@ -7,8 +7,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AlbumItem } from '../../listening/types';
 import { logger } from '../../logger';
 import TrackPlayer, { type Track } from '../../playback/audio';
+import { onQueueChange } from '../../playback/listenerQueue';
 import { ShuffleService } from '../../playback/ShuffleService';
-import { buildShuffledOrder, type OrderEntry } from './playOrder';
+import { buildShuffledOrder, remapOrder, type OrderEntry } from './playOrder';
 import { shuffleContextId } from './shuffleContext';
 
 export function useShuffleSetting(
@@ -18,6 +19,28 @@ export function useShuffleSetting(
   const [shuffleEnabled, setShuffleEnabled] = useState(true);
   const [shuffledOrder, setShuffledOrder] = useState<readonly OrderEntry[]>([]);
   const check = useRef(0);
+  // The queue the shuffled order's positions refer to.
+  const orderQueue = useRef<readonly Track[]>([]);
+
+  // The listener changed the queue: the order keeps its songs where they now stand.
+  useEffect(() => {
+    let live = true;
+    const stop = onQueueChange(() => {
+      TrackPlayer.getQueue().then(
+        (queue) => {
+          if (!live) return;
+          const from = orderQueue.current;
+          orderQueue.current = queue;
+          setShuffledOrder((order) => (order.length > 0 ? remapOrder(order, from, queue) : order));
+        },
+        (error) => logger.error('Error reading the queue:', error),
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
 
   // checkShuffleEnabled: once with the route album, again once the opening entry is known. The
   // answer of the latest question is the one that stays.
@@ -61,6 +84,7 @@ export function useShuffleSetting(
       const queue = await TrackPlayer.getQueue();
       if (enabled) {
         const index = await TrackPlayer.getActiveTrackIndex();
+        orderQueue.current = queue;
         setShuffledOrder(buildShuffledOrder(queue, index));
       } else {
         setShuffledOrder([]);

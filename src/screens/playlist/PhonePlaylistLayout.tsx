@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { SongRecord } from '../../service/types';
+import { markOf } from '../queue/nowPlaying';
 import { DetailHeader, DetailPhoneLayout, type DetailHeaderLooks } from '../../ui/DetailLayout';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
@@ -30,7 +31,9 @@ export function PhonePlaylistLayout({
   onPlayAll,
   onShuffle,
   onRemove,
+  onSongMenu,
   onRetry,
+  nowPlaying,
 }: PlaylistLayoutProps) {
   const renderRow = useCallback<ListRenderItem<SongRecord>>(
     ({ item, index }) => (
@@ -41,9 +44,11 @@ export function PhonePlaylistLayout({
         removing={removingSongIds.has(item.songId)}
         onPlay={onPlaySong}
         onRemove={onRemove}
+        onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.songId)}
       />
     ),
-    [large, removingSongIds, onPlaySong, onRemove],
+    [large, removingSongIds, onPlaySong, onRemove, onSongMenu, nowPlaying],
   );
   const shuffleColor = shuffle ? colors.accent : colors.text;
   const actionGlyph = large ? 40 : 28;

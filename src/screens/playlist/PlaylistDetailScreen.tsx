@@ -8,8 +8,11 @@ import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
 import { useUser } from '../../shell/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { isTV, useFocusedKey, useTimedFocus } from '../../platform/tv';
-import type { Playlist } from '../../service/types';
+import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../platform/tv';
+import type { Playlist, SongRecord } from '../../service/types';
+import { useNowPlaying } from '../queue/nowPlaying';
+import { playlistScreenSong, type MenuSong } from '../queue/songActions';
+import { useSongMenu } from '../queue/useSongMenu';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
@@ -119,6 +122,20 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     timedFocus.moveFocus(target, FOCUS_MOVE_MS);
   }, [isFocused, songCount, loadingSongs, loadFailed, timedFocus]);
 
+  const { handleRemoveSong } = songs;
+  const removeFromPlaylist = useCallback(
+    (song: MenuSong) => void handleRemoveSong(song.songId),
+    [handleRemoveSong],
+  );
+  const { openMenu, songMenu } = useSongMenu(navigation, {
+    onRemoveFromPlaylist: removeFromPlaylist,
+  });
+  const nowPlaying = useNowPlaying();
+  const handleSongMenu = useCallback(
+    (song: SongRecord, opener: FocusTarget) => openMenu(playlistScreenSong(song, playlist), opener),
+    [openMenu, playlist],
+  );
+
   const onBack = useCallback(() => leave(navigation), [navigation]);
   const layoutProps: PlaylistLayoutProps = {
     name: playlist.name,
@@ -137,6 +154,8 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     onPlayAll: songs.handlePlayAllSongs,
     onShuffle: songs.handleShuffleAll,
     onRemove: songs.handleRemoveSong,
+    onSongMenu: handleSongMenu,
+    nowPlaying,
     onRetry: songs.fetchPlaylistSongs,
   };
 
@@ -163,6 +182,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
           playAllRef={playAllRef}
           retryRef={retryRef}
         />
+        {songMenu}
       </GradientScreen>
     );
   }
@@ -171,6 +191,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
+      {songMenu}
       {/* Last, so it lies over everything else; the bar places itself along the bottom edge. */}
       <EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />
     </GradientScreen>

@@ -1,8 +1,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { FocusedKeyControls } from '../../platform/tv';
+import type { FocusedKeyControls, FocusTarget } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
+import type { NowPlaying } from '../queue/nowPlaying';
 
 /** What both layouts of the playlist screen show and call. */
 export interface PlaylistLayoutProps {
@@ -24,7 +25,11 @@ export interface PlaylistLayoutProps {
   onPlayAll(): void;
   onShuffle(): void;
   onRemove(songId: string): void;
+  /** Opens a song's menu (a row's long press, its "more" button). */
+  onSongMenu?(song: SongRecord, opener: FocusTarget): void;
   onRetry(): void;
+  /** The song the player is on, marked in the list. */
+  nowPlaying: NowPlaying;
 }
 
 /** The television layout also draws the focus record and hands out the focus targets. */

@@ -1,11 +1,15 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FocusTarget } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
 import { artworkSource } from '../../ui/artwork';
+import { EqualizerMark } from '../../ui/EqualizerMark';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { IconButton } from '../../ui/IconButton';
+import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
+import type { NowPlayingMark } from '../queue/nowPlaying';
 import { positionText } from './playlistText';
 import { COVER_BLACK } from './playlistColors';
 
@@ -19,6 +23,10 @@ export interface PlaylistSongRowProps {
   removing: boolean;
   onPlay(song: SongRecord): void;
   onRemove(songId: string): void;
+  /** Opens the song's menu; `opener` gets the focus back when it closes. */
+  onMenu?(song: SongRecord, opener: FocusTarget): void;
+  /** The song the player is on: its title in the accent, the equalizer in place of the number. */
+  mark?: NowPlayingMark;
 }
 
 const titleOf = (song: SongRecord) => song.title || 'Unknown Title';
@@ -32,27 +40,42 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
   removing,
   onPlay,
   onRemove,
+  onMenu,
+  mark,
 }: PlaylistSongRowProps) {
   const title = titleOf(song);
+  const mainRef = useRef<View>(null);
+  const moreRef = useRef<View>(null);
   // The main part and the two buttons are siblings: controls nested in a button are unreachable
   // for screen readers and invalid on the web.
   return (
     <View style={[styles.row, large ? styles.rowLarge : null]} testID={`playlist-row-${index}`}>
       <Pressable
+        ref={mainRef}
         onPress={() => onPlay(song)}
+        {...(onMenu ? menuTriggerProps(() => onMenu(song, mainRef)) : null)}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${artistOf(song)}`}
         style={styles.main}
       >
-        <Text style={[styles.position, large ? styles.positionLarge : null]}>
-          {positionText(index)}
-        </Text>
+        {mark ? (
+          <View style={[styles.position, large ? styles.positionLarge : null]}>
+            <EqualizerMark playing={mark === 'playing'} size={large ? 24 : 18} />
+          </View>
+        ) : (
+          <Text style={[styles.position, large ? styles.positionLarge : null]}>
+            {positionText(index)}
+          </Text>
+        )}
         <Image
           source={artworkSource(song.albumImage)}
           style={[styles.cover, large ? styles.coverLarge : null]}
         />
         <View style={styles.texts}>
-          <Text style={[styles.title, large ? styles.titleLarge : null]} numberOfLines={1}>
+          <Text
+            style={[styles.title, large ? styles.titleLarge : null, mark ? styles.current : null]}
+            numberOfLines={1}
+          >
             {title}
           </Text>
           <Text style={[styles.artist, large ? styles.artistLarge : null]} numberOfLines={1}>
@@ -76,6 +99,17 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
         disabled={removing}
         style={[styles.iconButton, removing ? styles.dimmed : null]}
       />
+      {onMenu && SHOWS_MORE_BUTTON ? (
+        <IconButton
+          ref={moreRef}
+          testID={`more-${song.songId}`}
+          glyph="dots-vertical"
+          label={`More options for ${title}`}
+          size={22}
+          onPress={() => onMenu(song, moreRef)}
+          style={styles.iconButton}
+        />
+      ) : null}
     </View>
   );
 });
@@ -99,10 +133,13 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
   preferredFocus,
   onPlay,
   onRemove,
+  onMenu,
+  mark,
   onFocusPart,
   onBlurPart,
 }: TVPlaylistSongRowProps) {
   const title = titleOf(song);
+  const moreRef = useRef<View>(null);
   return (
     <View style={tvStyles.row} testID={`playlist-row-${index}`}>
       <FocusableButton
@@ -115,10 +152,16 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
         accessibilityLabel={`${title}, ${artistOf(song)}`}
         style={tvStyles.main}
       >
-        <Text style={tvStyles.position}>{positionText(index)}</Text>
+        {mark ? (
+          <View style={tvStyles.position}>
+            <EqualizerMark playing={mark === 'playing'} size={24} />
+          </View>
+        ) : (
+          <Text style={tvStyles.position}>{positionText(index)}</Text>
+        )}
         <Image source={artworkSource(song.albumImage)} style={tvStyles.cover} />
         <View style={styles.texts}>
-          <Text style={tvStyles.title} numberOfLines={2}>
+          <Text style={[tvStyles.title, mark ? styles.current : null]} numberOfLines={2}>
             {title}
           </Text>
           <Text style={tvStyles.artist} numberOfLines={1}>
@@ -148,6 +191,19 @@ export const TVPlaylistSongRow = memo(function TVPlaylistSongRow({
         disabled={removing}
         style={[tvStyles.remove, removing ? styles.dimmed : null]}
       />
+      {onMenu ? (
+        <IconButton
+          ref={moreRef}
+          testID={`more-${song.songId}`}
+          glyph="dots-vertical"
+          label={`More options for ${title}`}
+          size={22}
+          onPress={() => onMenu(song, moreRef)}
+          onFocus={() => onFocusPart(`song-more-${song.songId}`)}
+          onBlur={() => onBlurPart(`song-more-${song.songId}`)}
+          style={tvStyles.remove}
+        />
+      ) : null}
     </View>
   );
 });
@@ -171,6 +227,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   titleLarge: { fontSize: 24 },
+  current: { color: colors.accentText },
   artist: { color: colors.textMuted, fontSize: 14, marginTop: 2 },
   artistLarge: { fontSize: 18 },
   iconButton: { padding: 8, marginLeft: 4, borderRadius: 20 },

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { SongRecord } from '../../service/types';
+import { markOf } from '../queue/nowPlaying';
 import { CountLine, DetailTVLayout, type DetailTVLooks } from '../../ui/DetailLayout';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
@@ -27,7 +28,9 @@ export function TVPlaylistLayout({
   onPlayAll,
   onShuffle,
   onRemove,
+  onSongMenu,
   onRetry,
+  nowPlaying,
   focus,
   backRef,
   playAllRef,
@@ -48,11 +51,22 @@ export function TVPlaylistLayout({
         preferredFocus={index === 0}
         onPlay={onPlaySong}
         onRemove={onRemove}
+        onMenu={onSongMenu}
+        mark={markOf(nowPlaying, item.songId)}
         onFocusPart={handleFocus}
         onBlurPart={handleBlur}
       />
     ),
-    [removingSongIds, focusedKey, onPlaySong, onRemove, handleFocus, handleBlur],
+    [
+      removingSongIds,
+      focusedKey,
+      onPlaySong,
+      onRemove,
+      onSongMenu,
+      nowPlaying,
+      handleFocus,
+      handleBlur,
+    ],
   );
 
   return (

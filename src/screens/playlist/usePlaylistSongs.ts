@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { handlePlayAll, PLAY_SONG_ERROR, playSongFromList } from '../../listening/playSongFromList';
@@ -7,7 +8,13 @@ import { ShuffleService } from '../../playback/ShuffleService';
 import { getPlaylistSongs, removeSongFromPlaylist } from '../../service';
 import type { SongRecord } from '../../service/types';
 import { isServiceTrouble, SERVICE_TROUBLE_TEXT } from '../../service/failureText';
+import { showNotice } from '../../ui/notices';
+import { onPlaylistChange } from '../queue/playlistChanges';
+import { addSongBack } from '../queue/useAddToPlaylist';
 import { LOAD_FAILED_TEXT, playableSongs, toPlayable } from './playlistText';
+
+export const UNDO_LABEL = 'Undo';
+export const removedText = (name: string) => `Removed from ${name}`;
 
 export interface PlaylistSongsState {
   songs: SongRecord[];
@@ -31,7 +38,7 @@ export function usePlaylistSongs(
   playlist: PlaylistContext,
   navigation: PlayerNavigation,
 ): PlaylistSongsState {
-  const { playlistId } = playlist;
+  const { playlistId, name } = playlist;
   const [songs, setSongs] = useState<SongRecord[]>([]);
   // On from the first frame: the load starts as the screen opens, and an empty list must not flash.
   const [loading, setLoading] = useState(true);
@@ -73,11 +80,43 @@ export function usePlaylistSongs(
     await loadSongs();
   }, [loadSongs]);
 
+  // A song added to this playlist elsewhere (another screen's menu, "Undo") shows once the screen
+  // is focused: at once when it is, else when the listener comes back to it.
+  const stale = useRef(false);
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      if (stale.current) {
+        stale.current = false;
+        void loadSongs();
+      }
+      return () => {
+        focused.current = false;
+      };
+    }, [loadSongs]),
+  );
+  useEffect(
+    () =>
+      onPlaylistChange((change) => {
+        if (change.playlistId !== playlistId) return;
+        if (focused.current) void loadSongs();
+        else stale.current = true;
+      }),
+    [playlistId, loadSongs],
+  );
+
+  const songsRef = useRef(songs);
+  useEffect(() => {
+    songsRef.current = songs;
+  }, [songs]);
+
   // A second press on the same remove button while its request runs is ignored.
   const removing = useRef(new Set<string>());
   const handleRemoveSong = useCallback(
     async (songId: string) => {
       if (removing.current.has(songId)) return;
+      const record = songsRef.current.find((song) => song.songId === songId);
       removing.current.add(songId);
       setRemovingSongIds(new Set(removing.current));
       let removed = false;
@@ -87,6 +126,12 @@ export function usePlaylistSongs(
       } catch {
         // The list stays as it was; the button becomes usable again.
       }
+      if (removed && record) {
+        showNotice(removedText(name), {
+          label: UNDO_LABEL,
+          onPress: () => void addSongBack(playlistId, record),
+        });
+      }
       try {
         if (removed && mounted.current) await fetchPlaylistSongs();
       } finally {
@@ -94,7 +139,7 @@ export function usePlaylistSongs(
         if (mounted.current) setRemovingSongIds(new Set(removing.current));
       }
     },
-    [playlistId, fetchPlaylistSongs],
+    [playlistId, name, fetchPlaylistSongs],
   );
 
   // The loading flag starts on, so the first load needs no switch of its own.

@@ -77,6 +77,12 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
     detachPreviousScreen: Platform.OS === 'web',
   },
   Account: { presentation: 'modal' },
+  Queue: {
+    presentation: 'modal',
+    cardStyle: { backgroundColor: colors.background, ...windowBoundCard },
+    // As the Player: the screens beneath leave the Tab order and the screen reader's reach.
+    detachPreviousScreen: Platform.OS === 'web',
+  },
 };
 
 /** Every main-stack route: no header, on the dark card background. */

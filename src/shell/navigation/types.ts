@@ -26,6 +26,8 @@ export type MainStackParamList = {
   PlaylistDetail: { playlist?: Playlist } | undefined;
   /** `song` is the record the list screen started (a song, a playlist entry or a queued track). */
   Player: { song?: unknown; album?: AlbumItem } | undefined;
+  /** The listener's queue, over the Player. */
+  Queue: undefined;
   Account: { onLogout?: LogoutHandler } | undefined;
 };
 

@@ -20,6 +20,10 @@ jest.mock('../../../service', () => ({
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
+// The rows mark the song the player is on: the in-memory player stands in for the native one.
+jest.mock('../../../playback/audio', () =>
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
+);
 
 const service = jest.requireMock('../../../service') as {
   getAlbumSongs: jest.Mock;

@@ -19,6 +19,10 @@ jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   search: jest.fn(),
 }));
+// The rows mark the song the player is on: the in-memory player stands in for the native one.
+jest.mock('../../../playback/audio', () =>
+  jest.requireActual('../../../test/mocks').fakeAudioModule(),
+);
 
 const { search } = jest.requireMock('../../../service') as { search: jest.Mock };
 captureLogs();

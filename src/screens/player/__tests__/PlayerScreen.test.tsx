@@ -10,6 +10,13 @@ import type { AlbumItem } from '../../../listening/types';
 import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
 import type { FakeImageColors } from '../../../platform/imageColors/testing/fakeImageColors';
 import { Event, RepeatMode, State, type Track } from '../../../playback/audio';
+import {
+  addToQueue,
+  listenerQueueSettled,
+  playNext,
+  removeFromQueue,
+  startListenerQueue,
+} from '../../../playback/listenerQueue';
 import { ShuffleService } from '../../../playback/ShuffleService';
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
@@ -422,6 +429,85 @@ describe('next and previous', () => {
   });
 });
 
+describe("next and previous with the listener's own songs", () => {
+  const mine = (id: string) => buildTrack({ id, album: 'Elsewhere' });
+  let stopFollowing: () => void;
+  beforeEach(() => {
+    stopFollowing = startListenerQueue();
+  });
+  afterEach(() => stopFollowing());
+
+  const ids = async () => (await fake.getQueue()).map((track) => track.id);
+  const activeId = async () => (await fake.getActiveTrack())?.id;
+  async function queueNow(step: () => Promise<void>) {
+    await act(async () => {
+      await step();
+      await listenerQueueSettled();
+    });
+    await settle();
+  }
+  async function pressAndSettle(name: string) {
+    await press(name);
+    await act(() => listenerQueueSettled());
+    await settle();
+  }
+
+  it('plays the songs queued after the Player opened, then the list goes on', async () => {
+    await startQueue(queueOf('a', 'b', 'c'));
+    await renderPlayer();
+    await queueNow(() => addToQueue(mine('x')));
+    await queueNow(() => playNext(mine('y')));
+    const played = [await activeId()];
+    for (let i = 0; i < 4; i++) {
+      await pressAndSettle('Next');
+      played.push(await activeId());
+    }
+    expect(played).toEqual(['a', 'y', 'x', 'b', 'c']);
+    // Used up as they played: previous walks the list.
+    expect(await ids()).toEqual(['a', 'b', 'c']);
+    await pressAndSettle('Previous');
+    expect(await activeId()).toBe('b');
+  });
+
+  it("previous from a listener's song goes back to the list's song before it, which keeps it next", async () => {
+    await startQueue(queueOf('a', 'b'));
+    await renderPlayer();
+    await queueNow(() => addToQueue(mine('x')));
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('x');
+    await pressAndSettle('Previous');
+    expect(await activeId()).toBe('a');
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('x');
+  });
+
+  it('follows the list as the listener changed it', async () => {
+    await startQueue(queueOf('a', 'b', 'c'));
+    await renderPlayer();
+    await queueNow(() => removeFromQueue(1));
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('c');
+  });
+
+  it('with the shuffled order of the Player, plays the queued songs first', async () => {
+    const album = buildAlbumItem();
+    await ShuffleService.toggleShuffle(false, album.id);
+    await startQueue(queueOf('a', 'b', 'c', 'd').map((t) => ({ ...t, albumId: album.id })));
+    await renderPlayer({ album });
+    await press('Shuffle');
+    await queueNow(() => addToQueue(mine('x')));
+    await pressAndSettle('Next');
+    expect(await activeId()).toBe('x');
+    const seen = new Set<string | undefined>(['a']);
+    for (let i = 0; i < 3; i++) {
+      await pressAndSettle('Next');
+      seen.add(await activeId());
+    }
+    expect(seen).toEqual(new Set(['a', 'b', 'c', 'd']));
+    expect(await ids()).not.toContain('x');
+  });
+});
+
 describe('shuffle', () => {
   it('on: the current track leads the shuffled order, so previous waits for a next', async () => {
     const album = buildAlbumItem();
@@ -570,6 +656,15 @@ describe('the album button', () => {
   });
 });
 
+describe('the queue button', () => {
+  it('opens the queue view over the Player', async () => {
+    await startQueue([buildTrack()]);
+    await renderPlayer();
+    await press('Queue');
+    expect(navigation.navigate).toHaveBeenCalledWith('Queue');
+  });
+});
+
 describe('the back control', () => {
   it('closes the player only when there is somewhere to go back to', async () => {
     await renderPlayer();
@@ -642,6 +737,18 @@ describe('like', () => {
     await press('Unlike');
     await waitFor(() => expect(button('Like')).toBeOnTheScreen());
     expect(service.playlists[0].songs).toEqual([]);
+  });
+
+  it('fills the heart once the song is added to "Liked" from its menu', async () => {
+    service.playlists.push(likedPlaylist([]));
+    await startQueue([buildTrack({ id: 'song-4', albumId: 'al-4', album: 'Lanterns' })]);
+    await renderPlayer();
+    expect(button('Like')).toBeOnTheScreen();
+    await press('More options');
+    await press('Add to playlist…');
+    await press('Liked');
+    await waitFor(() => expect(button('Unlike')).toBeOnTheScreen());
+    expect(service.playlists[0].songs?.map((song) => song.songId)).toEqual(['song-4']);
   });
 
   it('sends one like for a double press', async () => {

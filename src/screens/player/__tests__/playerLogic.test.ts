@@ -3,7 +3,15 @@ import { buildTrack } from '../../../test/builders';
 import { DEFAULT_ARTWORK_MARKER } from '../../../ui/artwork';
 import { formatTime } from '../formatTime';
 import { songRecordOf } from '../likedSong';
-import { buildShuffledOrder, entriesOf, getPlayOrder, stepTarget } from '../playOrder';
+import {
+  buildShuffledOrder,
+  entriesOf,
+  getPlayOrder,
+  listEntriesOf,
+  liveStepTarget,
+  remapOrder,
+  stepTarget,
+} from '../playOrder';
 import { nextRepeatMode, repeatGlyph } from '../repeatCycle';
 import { shuffleContextId } from '../shuffleContext';
 
@@ -106,6 +114,56 @@ describe('stepTarget', () => {
     expect(stepTarget(order, live, 0, 1)).toBeUndefined(); // c was last
     expect(stepTarget(order, live, 3, 1)).toBeUndefined(); // d is in no order
     expect(stepTarget(order, [], 0, 1)).toBeUndefined();
+  });
+});
+
+describe('liveStepTarget', () => {
+  // a b c of the list; x and y the listener's own songs (queued after the order was read).
+  const list = queueOf('a', 'b', 'c');
+  const mine = (id: string) => buildTrack({ id, listenerKey: `key-${id}` });
+  const withMine = [list[0], mine('x'), mine('y'), list[1], list[2]];
+
+  it.each([
+    ["next from the list: the first of the listener's songs", withMine, 0, 1, 1],
+    ["next from a listener's song: the next of them", withMine, 1, 1, 2],
+    ['next from the last of them: the list goes on after the song before them', withMine, 2, 1, 3],
+    ["previous from a listener's song: the list's song before it", withMine, 2, -1, 0],
+    ["no listener's songs: the order as before", list, 1, 1, 2],
+    ['queued on an empty player: the list after them', [mine('x'), ...list], 0, 1, 1],
+    ['queued on an empty player: nothing before them', [mine('x'), ...list], 0, -1, undefined],
+  ])('%s', (_, queue, current, step, expected) => {
+    const order = listEntriesOf(list);
+    expect(liveStepTarget(order, queue, current, step as 1 | -1)).toBe(expected);
+  });
+
+  it("walks a shuffled order on from the list's song before the listener's songs", () => {
+    const order = [
+      { index: 1, id: 'b' },
+      { index: 0, id: 'a' },
+      { index: 2, id: 'c' },
+    ];
+    const queue = [list[0], list[1], mine('x'), list[2]];
+    expect(liveStepTarget(order, queue, 1, 1)).toBe(2); // b → x
+    expect(liveStepTarget(order, queue, 2, 1)).toBe(0); // x → a, b's successor
+  });
+});
+
+describe('remapOrder', () => {
+  it('follows each song to where it now stands and drops the songs that left', () => {
+    const before = queueOf('a', 'b', 'a', 'c');
+    const order = [
+      { index: 3, id: 'c' },
+      { index: 2, id: 'a' },
+      { index: 0, id: 'a' },
+      { index: 1, id: 'b' },
+    ];
+    const mine = buildTrack({ id: 'x', listenerKey: 'key-x' });
+    const after = [before[0], mine, before[2], before[3]];
+    expect(remapOrder(order, before, after)).toEqual([
+      { index: 3, id: 'c' },
+      { index: 2, id: 'a' },
+      { index: 0, id: 'a' },
+    ]);
   });
 });
 

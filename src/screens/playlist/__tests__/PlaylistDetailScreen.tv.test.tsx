@@ -14,7 +14,9 @@ import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 
 jest.mock('../../../platform/deviceInfo', () => require('../../../test/tv').televisionDevice);
 jest.mock('../../../playback/audio', () =>
-  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule(),
+  require('../../../playback/audio/testing/createFakePlayer').createFakeAudioModule({
+    setUp: true,
+  }),
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),

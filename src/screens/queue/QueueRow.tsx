@@ -1,0 +1,199 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isTV } from '../../platform/tv';
+import type { QueueEntry } from '../../playback/queueSections';
+import { artworkSource } from '../../ui/artwork';
+import { EqualizerMark } from '../../ui/EqualizerMark';
+import { Glyph } from '../../ui/Glyph';
+import { IconButton } from '../../ui/IconButton';
+import { colors, tvFocusLook } from '../../ui/theme';
+import type { QueueSectionName } from './queueItems';
+
+export const QUEUE_ROW_HEIGHT = isTV ? 84 : 64;
+export const QUEUE_HEADING_HEIGHT = isTV ? 60 : 48;
+
+export interface QueueRowHandlers {
+  onPlay(index: number): void;
+  onRemove(index: number): void;
+  onMove(index: number, step: 1 | -1): void;
+  onDragStart(index: number): void;
+  /** `dy`: how far the pointer has moved since the drag began. */
+  onDragMove(dy: number): void;
+  onDragEnd(): void;
+  onDragCancel(): void;
+  /** Where the row's "Move up" / "Move down" buttons are, so the focus can follow a move. */
+  buttonRef(index: number, which: 'up' | 'down'): (node: View | null) => void;
+}
+
+export interface QueueRowProps {
+  entry: QueueEntry;
+  section: QueueSectionName;
+  first: boolean;
+  last: boolean;
+  /** The row being dragged. */
+  lifted: boolean;
+  /** The now-playing row: whether it plays (its mark moves). */
+  playing: boolean;
+  handlers: QueueRowHandlers;
+}
+
+/**
+ * One song of the queue view. Songs still to come: the drag handle (touch and mouse), the song
+ * itself (pressing it plays from there), "Move up" and "Move down" (keyboard and remote) and a
+ * remove button. The song playing now is marked and has no controls.
+ */
+export const QueueRow = memo(function QueueRow({
+  entry,
+  section,
+  first,
+  last,
+  lifted,
+  playing,
+  handlers,
+}: QueueRowProps) {
+  const { track, index } = entry;
+  const title = track.title || 'Unknown Title';
+  const artist = track.artist || 'Unknown Artist';
+  const now = section === 'now';
+
+  // The handlers read the latest props: a responder lives for a whole drag.
+  const latest = useRef({ handlers, index });
+  useEffect(() => {
+    latest.current = { handlers, index };
+  }, [handlers, index]);
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderGrant: () => latest.current.handlers.onDragStart(latest.current.index),
+        onPanResponderMove: (_, gesture) => latest.current.handlers.onDragMove(gesture.dy),
+        onPanResponderRelease: () => latest.current.handlers.onDragEnd(),
+        onPanResponderTerminate: () => latest.current.handlers.onDragCancel(),
+      }),
+    [],
+  );
+
+  const texts = (
+    <>
+      <Image source={artworkSource(track.artwork)} style={styles.cover} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, now && styles.current]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.artist} numberOfLines={1}>
+          {artist}
+        </Text>
+      </View>
+    </>
+  );
+
+  if (now) {
+    return (
+      <View style={styles.row} role="group" aria-label={title} testID="queue-now-playing">
+        <View style={styles.handle}>
+          <EqualizerMark playing={playing} size={isTV ? 26 : 20} />
+        </View>
+        {texts}
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.row, lifted && styles.lifted]}
+      role="group"
+      aria-label={title}
+      testID={`queue-row-${index}`}
+    >
+      {isTV ? null : (
+        <View
+          style={styles.handle}
+          {...drag.panHandlers}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          testID={`queue-drag-${index}`}
+        >
+          <Glyph name="drag" size={24} color={colors.textMuted} />
+        </View>
+      )}
+      <Pressable
+        onPress={() => handlers.onPlay(index)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${artist}`}
+        style={({ focused }) => [styles.main, focused && isTV ? tvFocusLook.focused : null]}
+      >
+        {texts}
+      </Pressable>
+      <IconButton
+        ref={handlers.buttonRef(index, 'up')}
+        testID={`queue-up-${index}`}
+        glyph="chevron-up"
+        label="Move up"
+        size={isTV ? 28 : 22}
+        disabled={first}
+        onPress={() => handlers.onMove(index, -1)}
+        tvParallax={null}
+        style={[styles.button, first && styles.dimmed]}
+      />
+      <IconButton
+        ref={handlers.buttonRef(index, 'down')}
+        testID={`queue-down-${index}`}
+        glyph="chevron-down"
+        label="Move down"
+        size={isTV ? 28 : 22}
+        disabled={last}
+        onPress={() => handlers.onMove(index, 1)}
+        tvParallax={null}
+        style={[styles.button, last && styles.dimmed]}
+      />
+      <IconButton
+        glyph="close"
+        label="Remove from queue"
+        size={isTV ? 28 : 22}
+        color={colors.textMuted}
+        onPress={() => handlers.onRemove(index)}
+        tvParallax={null}
+        style={styles.button}
+      />
+    </View>
+  );
+});
+
+const COVER = isTV ? 56 : 44;
+
+const styles = StyleSheet.create({
+  row: {
+    height: QUEUE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 10,
+  },
+  lifted: { backgroundColor: colors.lightFill },
+  handle: { width: 40, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  main: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: colors.transparent,
+  },
+  cover: {
+    width: COVER,
+    height: COVER,
+    borderRadius: 6,
+    marginRight: 12,
+    backgroundColor: colors.coverBackground,
+  },
+  texts: { flex: 1, justifyContent: 'center' },
+  title: { color: colors.text, fontSize: isTV ? 20 : 16, fontWeight: '600' },
+  current: { color: colors.accentText },
+  artist: { color: colors.textMuted, fontSize: isTV ? 16 : 13, marginTop: 2 },
+  button: { padding: 8, marginLeft: 2, borderRadius: 20 },
+  dimmed: { opacity: 0.35 },
+});

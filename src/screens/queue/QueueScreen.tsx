@@ -1,0 +1,296 @@
+/**
+ * The listener's queue, opened from the Player: the song playing now, then "Next in queue" (the
+ * listener's own songs) and "Next from: {name}" (the rest of the started list). Songs still to
+ * come move within their section (drag handle, or "Move up" / "Move down"), leave the queue, or
+ * play when pressed; "Clear" empties "Next in queue". The list is windowed, so a queue of
+ * thousands of songs draws only what is on show.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MainStackScreenProps } from '../../shell/navigation/types';
+import { logger } from '../../logger';
+import { useHardwareBack } from '../../platform/hardwareBack';
+import { focusAfter, isTV } from '../../platform/tv';
+import TrackPlayer from '../../playback/audio';
+import {
+  clearListenerSongs,
+  moveInQueue,
+  removeFromQueue,
+  skipToQueueEntry,
+} from '../../playback/listenerQueue';
+import type { QueueSections } from '../../playback/queueSections';
+import { useQueueSections } from '../../playback/usePlayerStore';
+import { FocusableButton } from '../../ui/FocusableButton';
+import { GradientScreen } from '../../ui/GradientScreen';
+import { IconButton } from '../../ui/IconButton';
+import { showNotice } from '../../ui/notices';
+import { StatusView } from '../../ui/StatusView';
+import { colors, tvFocusLook } from '../../ui/theme';
+import { useNowPlaying } from './nowPlaying';
+import { dragTarget, itemOffsets, queueItems, type QueueItem } from './queueItems';
+import {
+  QUEUE_HEADING_HEIGHT,
+  QUEUE_ROW_HEIGHT,
+  QueueRow,
+  type QueueRowHandlers,
+} from './QueueRow';
+
+export type QueueScreenProps = MainStackScreenProps<'Queue'>;
+
+export const QUEUE_CHANGE_FAILED_TEXT = 'Could not change the queue';
+export const EMPTY_QUEUE_TEXT = 'Nothing is playing';
+
+const HEIGHTS = { row: QUEUE_ROW_HEIGHT, heading: QUEUE_HEADING_HEIGHT };
+
+/** A drag: where it started and where it would drop, over the sections it started on. */
+interface Drag {
+  from: number;
+  to: number;
+  sections: QueueSections;
+  /** Let go: the move is on its way, and the preview stands until the queue has changed. */
+  dropped: boolean;
+}
+
+/** After a "Move up" / "Move down", the focus follows the song to its new place. */
+interface FocusAfterMove {
+  index: number;
+  which: 'up' | 'down';
+}
+
+function runChange(work: () => Promise<unknown>): Promise<boolean> {
+  return work().then(
+    () => true,
+    (error) => {
+      logger.error('Error changing the queue:', error);
+      showNotice(QUEUE_CHANGE_FAILED_TEXT);
+      return false;
+    },
+  );
+}
+
+export function QueueScreen({ navigation }: QueueScreenProps) {
+  const sections = useQueueSections();
+  const nowPlaying = useNowPlaying();
+  const [drag, setDrag] = useState<Drag | null>(null);
+  // A drag belongs to the queue it started on: once the queue has changed it is over.
+  const preview = drag && drag.sections === sections ? drag : null;
+  const items = useMemo(() => queueItems(sections, preview ?? undefined), [sections, preview]);
+  const offsets = useMemo(() => itemOffsets(items, HEIGHTS), [items]);
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  // The stack answers the system back by itself on a device; the web's back key needs asking.
+  useHardwareBack(() => {
+    if (!navigation.canGoBack()) return false;
+    navigation.goBack();
+    return true;
+  });
+
+  const buttons = useRef(new Map<string, View>());
+  const buttonRefs = useRef(new Map<string, (node: View | null) => void>());
+  const buttonRef = useCallback((index: number, which: 'up' | 'down') => {
+    const key = `${index}:${which}`;
+    let callback = buttonRefs.current.get(key);
+    if (!callback) {
+      callback = (node: View | null) => {
+        if (node) buttons.current.set(key, node);
+        else buttons.current.delete(key);
+      };
+      buttonRefs.current.set(key, callback);
+    }
+    return callback;
+  }, []);
+
+  const focusAfterMove = useRef<FocusAfterMove | null>(null);
+  useEffect(() => {
+    const wanted = focusAfterMove.current;
+    if (!wanted) return;
+    focusAfterMove.current = null;
+    const node =
+      buttons.current.get(`${wanted.index}:${wanted.which}`) ??
+      buttons.current.get(`${wanted.index}:${wanted.which === 'up' ? 'down' : 'up'}`);
+    if (node) focusAfter({ current: node }, 0);
+  }, [sections]);
+
+  const sectionsRef = useRef(sections);
+  useEffect(() => {
+    sectionsRef.current = sections;
+  }, [sections]);
+  const dragRef = useRef<Drag | null>(null);
+  const setDragNow = useCallback((next: Drag | null) => {
+    dragRef.current = next;
+    setDrag(next);
+  }, []);
+
+  const handlers = useMemo<QueueRowHandlers>(
+    () => ({
+      onPlay: (index) =>
+        void runChange(async () => {
+          await skipToQueueEntry(index);
+          await TrackPlayer.play();
+        }),
+      onRemove: (index) => void runChange(() => removeFromQueue(index)),
+      onMove: (index, step) => {
+        focusAfterMove.current = { index: index + step, which: step < 0 ? 'up' : 'down' };
+        void runChange(() => moveInQueue(index, index + step));
+      },
+      onDragStart: (index) =>
+        setDragNow({ from: index, to: index, sections: sectionsRef.current, dropped: false }),
+      onDragMove: (dy) => {
+        const current = dragRef.current;
+        if (!current || current.dropped) return;
+        const to = dragTarget(current.sections, current.from, Math.round(dy / QUEUE_ROW_HEIGHT));
+        if (to !== current.to) setDragNow({ ...current, to });
+      },
+      onDragEnd: () => {
+        const current = dragRef.current;
+        if (!current || current.dropped) return;
+        if (current.to === current.from) {
+          setDragNow(null);
+          return;
+        }
+        setDragNow({ ...current, dropped: true });
+        void runChange(() => moveInQueue(current.from, current.to)).then((moved) => {
+          if (!moved && dragRef.current === current) setDragNow(null);
+        });
+      },
+      onDragCancel: () => setDragNow(null),
+      buttonRef,
+    }),
+    [buttonRef, setDragNow],
+  );
+
+  const clear = useCallback(() => void runChange(clearListenerSongs), []);
+
+  const playing = nowPlaying.playing;
+  const lifted = preview && !preview.dropped ? preview.from : undefined;
+  const renderItem = useCallback<ListRenderItem<QueueItem>>(
+    ({ item }) =>
+      item.kind === 'heading' ? (
+        <View style={styles.heading}>
+          <Text style={styles.headingText} accessibilityRole="header" numberOfLines={1}>
+            {item.title}
+          </Text>
+          {item.section === 'next' ? (
+            <FocusableButton
+              label="Clear"
+              onPress={clear}
+              tvParallax={null}
+              focusedStyle={isTV ? tvFocusLook.ring : styles.clearFocused}
+              style={styles.clear}
+              textStyle={styles.clearText}
+            />
+          ) : null}
+        </View>
+      ) : (
+        <QueueRow
+          entry={item.entry}
+          section={item.section}
+          first={item.first}
+          last={item.last}
+          lifted={item.entry.index === lifted}
+          playing={playing}
+          handlers={handlers}
+        />
+      ),
+    [clear, handlers, lifted, playing],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<QueueItem> | null | undefined, index: number) => ({
+      length: items[index]?.kind === 'heading' ? QUEUE_HEADING_HEIGHT : QUEUE_ROW_HEIGHT,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [items, offsets],
+  );
+
+  return (
+    <GradientScreen testID="queue-screen">
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={styles.header}>
+          <IconButton
+            glyph="chevron-down"
+            label="Close queue"
+            size={30}
+            onPress={close}
+            hasTVPreferredFocus
+            tvParallax={null}
+            focusedStyle={isTV ? tvFocusLook.ring : undefined}
+            style={styles.close}
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            Queue
+          </Text>
+          <View style={styles.close} />
+        </View>
+        {items.length === 0 ? (
+          <StatusView
+            state="empty"
+            glyph="playlist-play"
+            message={EMPTY_QUEUE_TEXT}
+            style={styles.fill}
+          />
+        ) : (
+          <FlatList
+            data={items}
+            keyExtractor={itemKey}
+            renderItem={renderItem}
+            getItemLayout={getItemLayout}
+            extraData={preview}
+            scrollEnabled={lifted === undefined}
+            initialNumToRender={14}
+            maxToRenderPerBatch={10}
+            updateCellsBatchingPeriod={50}
+            windowSize={7}
+            removeClippedSubviews
+            contentContainerStyle={styles.list}
+            testID="queue-list"
+          />
+        )}
+      </SafeAreaView>
+    </GradientScreen>
+  );
+}
+
+const itemKey = (item: QueueItem) => item.key;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: isTV ? 40 : 8,
+    paddingTop: isTV ? 24 : 8,
+    paddingBottom: 8,
+  },
+  close: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 3,
+    borderColor: colors.transparent,
+  },
+  title: { flex: 1, textAlign: 'center', color: colors.text, fontSize: 18, fontWeight: '700' },
+  list: { paddingHorizontal: isTV ? 40 : 8, paddingBottom: 32 },
+  heading: {
+    height: QUEUE_HEADING_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
+  headingText: { flex: 1, color: colors.text, fontSize: isTV ? 22 : 17, fontWeight: '700' },
+  clear: {
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: colors.transparent,
+  },
+  clearFocused: { backgroundColor: colors.lightFill },
+  clearText: { color: colors.accentText, fontSize: 15 },
+});

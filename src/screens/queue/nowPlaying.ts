@@ -1,0 +1,46 @@
+/**
+ * Which song the player is on, for the lists that mark it (an accent title and the "equalizer"
+ * glyph, moving only while it plays).
+ */
+import { useEffect } from 'react';
+
+import { logger } from '../../logger';
+import TrackPlayer, { State } from '../../playback/audio';
+import { playerStore, type PlayerSnapshot } from '../../playback/playerStore';
+import { usePlayerSelector } from '../../playback/usePlayerStore';
+
+export interface NowPlaying {
+  id: string | undefined;
+  playing: boolean;
+}
+
+/** How a row is marked: the song playing now, the song paused now, or not at all. */
+export type NowPlayingMark = 'playing' | 'paused' | undefined;
+
+const select = (snapshot: PlayerSnapshot): NowPlaying => ({
+  id: snapshot.track?.id,
+  playing: snapshot.state === State.Playing,
+});
+const same = (a: NowPlaying, b: NowPlaying) => a.id === b.id && a.playing === b.playing;
+
+/**
+ * The player's current song and whether it plays. The store forgets the player while nobody
+ * watches it, so a list shown afresh asks the player once.
+ */
+export function useNowPlaying(): NowPlaying {
+  const nowPlaying = usePlayerSelector(select, same);
+  useEffect(() => {
+    playerStore.resync();
+    const stateRead = playerStore.beginRead('state');
+    TrackPlayer.getPlaybackState().then(
+      ({ state }) => playerStore.setState(state, stateRead),
+      (error) => logger.error('Error checking playback state:', error),
+    );
+  }, []);
+  return nowPlaying;
+}
+
+export function markOf(nowPlaying: NowPlaying, songId: string): NowPlayingMark {
+  if (nowPlaying.id === undefined || nowPlaying.id !== songId) return undefined;
+  return nowPlaying.playing ? 'playing' : 'paused';
+}

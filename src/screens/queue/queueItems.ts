@@ -1,0 +1,124 @@
+/**
+ * The queue view's list: the sections of the player's queue laid out as one flat list of headings
+ * and rows of fixed heights (so a long queue is windowed without measuring), with a drag shown
+ * as the order it would give.
+ */
+import type { QueueEntry, QueueSections } from '../../playback/queueSections';
+
+export type QueueSectionName = 'now' | 'next' | 'from';
+
+export const NOW_PLAYING_HEADING = 'Now playing';
+export const NEXT_IN_QUEUE_HEADING = 'Next in queue';
+export const nextFromHeading = (name: string | undefined) =>
+  name ? `Next from: ${name}` : 'Next from';
+
+export type QueueItem =
+  | { kind: 'heading'; key: string; title: string; section: QueueSectionName }
+  | {
+      kind: 'entry';
+      key: string;
+      entry: QueueEntry;
+      section: QueueSectionName;
+      /** First or last of its section as shown: it cannot move further that way. */
+      first: boolean;
+      last: boolean;
+    };
+
+/** A drag under way: the row from queue position `from`, shown at position `to`. */
+export interface DragPreview {
+  from: number;
+  to: number;
+}
+
+/** Where a song may move: the queue positions of its own section, `end` not included. */
+export function sectionRange(
+  sections: QueueSections,
+  index: number,
+): { section: 'next' | 'from'; start: number; end: number } | undefined {
+  const next = sections.nextInQueue;
+  const from = sections.nextFrom.entries;
+  const inRange = (entries: readonly QueueEntry[]) =>
+    entries.length > 0 && index >= entries[0].index && index <= entries[entries.length - 1].index;
+  if (inRange(next)) {
+    return { section: 'next', start: next[0].index, end: next[next.length - 1].index + 1 };
+  }
+  if (inRange(from)) {
+    return { section: 'from', start: from[0].index, end: from[from.length - 1].index + 1 };
+  }
+  return undefined;
+}
+
+/** The position a drag of `steps` rows from `from` lands on, within the song's section. */
+export function dragTarget(sections: QueueSections, from: number, steps: number): number {
+  const range = sectionRange(sections, from);
+  if (!range) return from;
+  return Math.min(range.end - 1, Math.max(range.start, from + steps));
+}
+
+function shownOrder(entries: readonly QueueEntry[], drag: DragPreview | undefined) {
+  if (!drag || entries.length === 0) return entries;
+  const start = entries[0].index;
+  const at = drag.from - start;
+  if (at < 0 || at >= entries.length) return entries;
+  const order = [...entries];
+  const [moved] = order.splice(at, 1);
+  order.splice(Math.min(order.length, Math.max(0, drag.to - start)), 0, moved);
+  return order;
+}
+
+function rows(
+  entries: readonly QueueEntry[],
+  section: QueueSectionName,
+  drag: DragPreview | undefined,
+): QueueItem[] {
+  const order = shownOrder(entries, drag);
+  return order.map((entry, position) => ({
+    kind: 'entry',
+    key: entry.key,
+    entry,
+    section,
+    first: position === 0,
+    last: position === order.length - 1,
+  }));
+}
+
+export function queueItems(sections: QueueSections, drag?: DragPreview): QueueItem[] {
+  const { nowPlaying, nextInQueue, nextFrom } = sections;
+  if (!nowPlaying) return [];
+  const items: QueueItem[] = [
+    { kind: 'heading', key: 'heading-now', title: NOW_PLAYING_HEADING, section: 'now' },
+    ...rows([nowPlaying], 'now', undefined),
+  ];
+  if (nextInQueue.length > 0) {
+    items.push(
+      { kind: 'heading', key: 'heading-next', title: NEXT_IN_QUEUE_HEADING, section: 'next' },
+      ...rows(nextInQueue, 'next', drag),
+    );
+  }
+  if (nextFrom.entries.length > 0) {
+    items.push(
+      {
+        kind: 'heading',
+        key: 'heading-from',
+        title: nextFromHeading(nextFrom.name),
+        section: 'from',
+      },
+      ...rows(nextFrom.entries, 'from', drag),
+    );
+  }
+  return items;
+}
+
+/** Each item's offset from the top, for rows and headings of the given heights. */
+export function itemOffsets(
+  items: readonly QueueItem[],
+  heights: { row: number; heading: number },
+): number[] {
+  const offsets: number[] = [];
+  let at = 0;
+  for (const item of items) {
+    offsets.push(at);
+    at += item.kind === 'entry' ? heights.row : heights.heading;
+  }
+  return offsets;
+}

@@ -1,0 +1,70 @@
+/**
+ * The app's short notices ("Added to queue", "Removed from Liked" with "Undo"): one at a time, a
+ * newer one replacing the one on show. The store holds only what is shown; `NoticeHost` draws it
+ * and takes it away when its time is up, so a notice outlives no host.
+ */
+import { createEmitter } from '../lib/emitter';
+import { logger } from '../logger';
+
+/** How long a notice stays; one with an action stays longer, so there is time to use it. */
+export const NOTICE_MS = 3000;
+export const NOTICE_WITH_ACTION_MS = 5000;
+
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface Notice {
+  /** Tells two notices of the same text apart (each new one starts its own time). */
+  readonly id: number;
+  readonly text: string;
+  readonly action?: NoticeAction;
+  readonly durationMs: number;
+}
+
+let current: Notice | undefined;
+let ids = 0;
+const changes = createEmitter<{ change: undefined }>((error) =>
+  logger.error('Error showing a notice:', error),
+);
+
+function set(next: Notice | undefined) {
+  current = next;
+  changes.emit('change', undefined);
+}
+
+/** Shows `text` (with an action button when given) in place of any notice on show. */
+export function showNotice(text: string, action?: NoticeAction): Notice {
+  ids += 1;
+  const notice: Notice = {
+    id: ids,
+    text,
+    action,
+    durationMs: action ? NOTICE_WITH_ACTION_MS : NOTICE_MS,
+  };
+  set(notice);
+  return notice;
+}
+
+/** Takes the notice away: the one with this id only, or whichever is on show. */
+export function dismissNotice(id?: number): void {
+  if (!current || (id !== undefined && current.id !== id)) return;
+  set(undefined);
+}
+
+/** Runs the notice's action once, if it is still on show, and takes the notice away. */
+export function pressNoticeAction(id: number): void {
+  const notice = current;
+  if (!notice || notice.id !== id || !notice.action) return;
+  set(undefined);
+  notice.action.onPress();
+}
+
+export function currentNotice(): Notice | undefined {
+  return current;
+}
+
+export function watchNotices(listener: () => void): () => void {
+  return changes.on('change', listener);
+}
