@@ -64,6 +64,9 @@ function build() {
 }
 
 async function memory(page, cdp) {
+  // With the protocol attached, the console keeps every value logged (the foreground save logs its
+  // snapshot); those are DevTools' memory, not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(100);
   await cdp.send('HeapProfiler.collectGarbage');
