@@ -1,7 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Track } from '../../playback/audio';
-import { usePlayerProgress } from '../../playback/usePlayerStore';
+import type { Progress, Track } from '../../playback/audio';
+import { usePlayerProgressSelector } from '../../playback/usePlayerStore';
 import { enhanceForTV, isTV } from '../../platform/tv';
 import { artworkSource } from '../../ui/artwork';
 import { IconButton } from '../../ui/IconButton';
@@ -27,12 +28,15 @@ export interface MiniPlayerProps {
   onBlurId: () => void;
 }
 
+const shareOf = (progress: Progress) => progressShare(progress.position, progress.duration);
+
 function ProgressBar() {
-  const { position, duration } = usePlayerProgress();
+  // Home under another screen (an album, the Player) polls nothing for its bar.
+  const share = usePlayerProgressSelector(shareOf, 1000, { active: useIsFocused() });
   return (
     <View style={styles.track} testID="mini-player-progress">
       <View
-        style={[styles.fill, { width: `${progressShare(position, duration) * 100}%` }]}
+        style={[styles.fill, { width: `${share * 100}%` }]}
         testID="mini-player-progress-fill"
       />
     </View>

@@ -1,7 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Track } from '../../playback/audio';
+import type { Progress, Track } from '../../playback/audio';
 import { FocusRegion, type NextFocusProps } from '../../platform/tv';
 import { artworkSource } from '../../ui/artwork';
 import { Glyph } from '../../ui/Glyph';
@@ -9,7 +9,7 @@ import type { GlyphName } from '../../ui/glyphs';
 import { colors } from '../../ui/theme';
 import { formatTime } from './formatTime';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
-import { usePlayerScreenProgress } from './usePlayerState';
+import { usePlayerScreenProgressOf } from './usePlayerState';
 
 export interface ArtworkPanelProps {
   track: Track | undefined;
@@ -31,13 +31,30 @@ function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; va
   );
 }
 
+const positionText = (progress: Progress) => formatTime(progress.position);
+const durationText = (progress: Progress) => formatTime(progress.duration);
+
+/** A card of the progress: it draws again only when its text changes, not at every poll. */
+function ProgressCard(props: {
+  glyph: GlyphName;
+  label: string;
+  text: (progress: Progress) => string;
+}) {
+  return (
+    <TimeCard
+      glyph={props.glyph}
+      label={props.label}
+      value={usePlayerScreenProgressOf(props.text)}
+    />
+  );
+}
+
 /** The position and duration cards: the only part of the panel that follows the progress. */
 function TimeCards({ width }: { width: number }) {
-  const { position, duration } = usePlayerScreenProgress();
   return (
     <View style={[styles.cards, { width }]}>
-      <TimeCard glyph="music-note" label="Track" value={formatTime(position)} />
-      <TimeCard glyph="timer" label="Duration" value={formatTime(duration)} />
+      <ProgressCard glyph="music-note" label="Track" text={positionText} />
+      <ProgressCard glyph="timer" label="Duration" text={durationText} />
     </View>
   );
 }

@@ -150,6 +150,27 @@ describe('the mini player', () => {
     expect(params.album.coverUrl).toBe('quavero:default-artwork');
   });
 
+  it('polls the progress only while Home is on show', async () => {
+    await fake.add([buildTrack({ title: 'Long Song' })]);
+    await fake.play();
+    const { navigationRef } = renderHome();
+    await settle(1000);
+    const fillWidth = () =>
+      StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill').props.style).width;
+    const progress = jest.spyOn(fake, 'getProgress');
+    fireEvent.press(screen.getByTestId('mini-player'));
+    await settle();
+    progress.mockClear();
+    await settle(5000);
+    expect(progress).not.toHaveBeenCalled();
+
+    fake.advance(30);
+    await act(async () => navigationRef.goBack());
+    await settle(1000);
+    expect(progress).toHaveBeenCalled();
+    expect(fillWidth()).not.toBe('0%');
+  });
+
   it('logs a failing play or pause and a failing read', async () => {
     await fake.add([buildTrack({ title: 'Fails' })]);
     const failure = new Error('no output device');
