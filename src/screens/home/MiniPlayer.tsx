@@ -36,7 +36,8 @@ function ProgressBar() {
   return (
     <View style={styles.track} testID="mini-player-progress">
       <View
-        style={[styles.fill, { width: `${share * 100}%` }]}
+        // Scaled, not resized: a new share then costs no layout of Home, only a repaint of the bar.
+        style={[styles.fill, { transform: [{ scaleX: share }] }]}
         testID="mini-player-progress-fill"
       />
     </View>
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
   },
   artist: { color: colors.textMuted, fontSize: isTV ? 14 : 12, maxWidth: SIZES.textMaxWidth },
   track: { height: 3, marginTop: 8, marginHorizontal: -10, backgroundColor: colors.lightFill },
-  fill: { height: 3, backgroundColor: colors.accent },
+  fill: { height: 3, width: '100%', transformOrigin: 'left', backgroundColor: colors.accent },
 });

@@ -78,7 +78,7 @@ describe('the mini player', () => {
     renderHome();
     await settle();
     const fill = screen.getByTestId('mini-player-progress-fill');
-    expect(StyleSheet.flatten(fill.props.style).width).toBe('0%');
+    expect(StyleSheet.flatten(fill.props.style).transform).toEqual([{ scaleX: 0 }]);
   });
 
   it('while buffering shows "play", and pressing it tells the player to play', async () => {
@@ -155,8 +155,8 @@ describe('the mini player', () => {
     await fake.play();
     const { navigationRef } = renderHome();
     await settle(1000);
-    const fillWidth = () =>
-      StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill').props.style).width;
+    const fillShare = () =>
+      StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill').props.style).transform;
     const progress = jest.spyOn(fake, 'getProgress');
     fireEvent.press(screen.getByTestId('mini-player'));
     await settle();
@@ -168,7 +168,7 @@ describe('the mini player', () => {
     await act(async () => navigationRef.goBack());
     await settle(1000);
     expect(progress).toHaveBeenCalled();
-    expect(fillWidth()).not.toBe('0%');
+    expect(fillShare()).not.toEqual([{ scaleX: 0 }]);
   });
 
   it('logs a failing play or pause and a failing read', async () => {
