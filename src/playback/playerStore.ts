@@ -19,7 +19,8 @@
  */
 import { createEmitter } from '../lib/emitter';
 import { logger } from '../logger';
-import { currentAppState, subscribeAppState } from '../platform/appState';
+import { AppState } from 'react-native';
+
 import TrackPlayer, {
   Event,
   type AudioPlayer,
@@ -91,9 +92,16 @@ export interface Foreground {
 
 // "inactive" (iOS, a sheet over the app) still shows it; before its first report the state may be
 // unknown, taken as in front.
+// AppState itself, not the platform wrapper: this module loads with the whole playback side, ahead
+// of the stand-ins for the wrapper that tests of the root's app-state handling put in place.
 const APP_FOREGROUND: Foreground = {
-  isForeground: () => currentAppState() !== 'background',
-  subscribe: (listener) => subscribeAppState((state) => listener(state !== 'background')),
+  isForeground: () => AppState.currentState !== 'background',
+  subscribe: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(state !== 'background'),
+    );
+    return () => subscription.remove();
+  },
 };
 
 const ZERO: Progress = Object.freeze({ position: 0, duration: 0, buffered: 0 });
