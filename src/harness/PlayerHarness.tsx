@@ -9,7 +9,14 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
 import { DEFAULT_ARTWORK } from '../assets';
-import { addToQueue, playNext, startContext } from '../playback/listenerQueue';
+import {
+  addToQueue,
+  clearListenerSongs,
+  moveInQueue,
+  playNext,
+  removeFromQueue,
+  startContext,
+} from '../playback/listenerQueue';
 import { playbackService } from '../playback/playbackService';
 import { restorePlaybackState, savePlaybackState } from '../playback/playbackSnapshot';
 import { setupPlayer } from '../playback/setupPlayer';
@@ -67,6 +74,10 @@ export interface PlayerHarness {
   /** The song menu's "Play next" and "Add to queue". */
   playNext(track: Track): Promise<void>;
   addToQueue(track: Track): Promise<void>;
+  /** The listener's queue edits, by queue position (songs still to come only). */
+  removeFromQueue(index: number): Promise<void>;
+  moveInQueue(from: number, to: number): Promise<void>;
+  clearListenerSongs(): Promise<void>;
   queueSections(): Promise<HarnessQueueSections>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -207,6 +218,9 @@ function createHarness(): PlayerHarness {
     },
     playNext: (track) => playNext(track),
     addToQueue: (track) => addToQueue(track),
+    removeFromQueue: (index) => removeFromQueue(index),
+    moveInQueue: (from, to) => moveInQueue(from, to),
+    clearListenerSongs: () => clearListenerSongs(),
     async queueSections() {
       const { nowPlaying, nextInQueue, nextFrom } = queueSections(
         await TrackPlayer.getQueue(),

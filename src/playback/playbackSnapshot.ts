@@ -127,27 +127,85 @@ const storedSavedAt = (stored: string | null): number | undefined => {
   }
 };
 
+/** A queue part as last written: the player's tracks, as stored, and their JSON text. */
+interface WrittenList {
+  readonly source: readonly Track[];
+  readonly stored: StoredTrack[];
+  readonly text: string;
+}
+
+const sameField = (a: unknown, b: unknown) =>
+  Object.is(a, b) ||
+  (typeof a === 'object' &&
+    typeof b === 'object' &&
+    a !== null &&
+    b !== null &&
+    JSON.stringify(a) === JSON.stringify(b));
+
+function sameTracks(a: readonly Track[], b: readonly Track[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    const left = a[i] as unknown as Record<string, unknown>;
+    const right = b[i] as unknown as Record<string, unknown>;
+    const keys = Object.keys(left);
+    if (keys.length !== Object.keys(right).length) return false;
+    for (const key of keys) if (!sameField(left[key], right[key])) return false;
+  }
+  return true;
+}
+
+// While playing, saves mostly differ in the position only: the queue parts of the last write are
+// kept with their text, so a save with the same queue neither converts nor serializes it again.
+let writtenQueue: WrittenList | undefined;
+let writtenNext: WrittenList | undefined;
+/** The text this process last wrote, to know its own snapshot without parsing it. */
+let lastWrittenText: string | undefined;
+
+function storedList(source: readonly Track[], written: WrittenList | undefined): WrittenList {
+  if (written && sameTracks(written.source, source)) return written;
+  const stored = source.map(toStoredTrack);
+  return { source, stored, text: JSON.stringify(stored) };
+}
+
 /** Reads the player into a snapshot; undefined when it has no current track. */
-async function captureSnapshot(savedAt: number): Promise<PlaybackSnapshot | undefined> {
+async function captureSnapshot(
+  savedAt: number,
+): Promise<{ snapshot: PlaybackSnapshot; queue: WrittenList; next?: WrittenList } | undefined> {
   const index = await TrackPlayer.getActiveTrackIndex();
   if (index === undefined || index === null) return undefined;
   const track = await TrackPlayer.getTrack(index);
   const { position } = await TrackPlayer.getProgress();
   const { state } = await TrackPlayer.getPlaybackState();
-  const { queue, nextInQueue, nowPlayingKey } = snapshotParts(await TrackPlayer.getQueue(), index);
+  const parts = snapshotParts(await TrackPlayer.getQueue(), index);
   const repeatMode = await TrackPlayer.getRepeatMode();
   const shuffleMode = ShuffleService.isShuffleEnabled('global');
-  return {
+  const queue = storedList(parts.queue, writtenQueue);
+  const next = parts.nextInQueue ? storedList(parts.nextInQueue, writtenNext) : undefined;
+  const snapshot: PlaybackSnapshot = {
     trackId: track?.id ?? null,
     position,
     isPlaying: state === State.Playing,
-    queue: queue.map(toStoredTrack),
+    queue: queue.stored,
     repeatMode,
     shuffleMode,
     savedAt,
-    ...(nextInQueue ? { nextInQueue: nextInQueue.map(toStoredTrack) } : null),
-    ...(nowPlayingKey !== undefined ? { nowPlayingKey } : null),
+    ...(next ? { nextInQueue: next.stored } : null),
+    ...(parts.nowPlayingKey !== undefined ? { nowPlayingKey: parts.nowPlayingKey } : null),
   };
+  return { snapshot, queue, next };
+}
+
+/** `JSON.stringify(snapshot)`, with the texts of its queue parts taken as already made. */
+function snapshotText(snapshot: PlaybackSnapshot, queue: WrittenList, next?: WrittenList): string {
+  const members: string[] = [];
+  for (const [key, value] of Object.entries(snapshot)) {
+    let text: string | undefined;
+    if (key === 'queue') text = queue.text;
+    else if (key === 'nextInQueue' && next) text = next.text;
+    else text = JSON.stringify(value) as string | undefined;
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
 }
 
 /**
@@ -160,18 +218,26 @@ function queueSave(foreground: boolean): Promise<void> {
   return inSaveQueue(async () => {
     try {
       if (askedAt < clearedAt) return;
-      const snapshot = await captureSnapshot(askedAt);
-      if (!snapshot) return;
+      const captured = await captureSnapshot(askedAt);
+      if (!captured) return;
+      const { snapshot } = captured;
       if (!foreground) {
         const current = snapshot.queue.find((track) => track.id === snapshot.trackId);
         if (!current || (await TrackPlayer.getActiveTrackIndex()) === undefined) return;
       }
       // Another tab or the background service may have saved a newer one meanwhile; a snapshot
       // this process wrote itself is always replaced, whatever the clock did.
-      const stored = storedSavedAt(await keyValueStore.getItem(PLAYBACK_STATE_KEY));
-      if (stored !== undefined && stored > askedAt && stored !== lastWrittenAt) return;
-      await keyValueStore.setItem(PLAYBACK_STATE_KEY, JSON.stringify(snapshot));
+      const storedText = await keyValueStore.getItem(PLAYBACK_STATE_KEY);
+      if (storedText === null || storedText !== lastWrittenText) {
+        const stored = storedSavedAt(storedText);
+        if (stored !== undefined && stored > askedAt && stored !== lastWrittenAt) return;
+      }
+      const text = snapshotText(snapshot, captured.queue, captured.next);
+      await keyValueStore.setItem(PLAYBACK_STATE_KEY, text);
       lastWrittenAt = askedAt;
+      lastWrittenText = text;
+      writtenQueue = captured.queue;
+      writtenNext = captured.next;
       if (foreground) logger.log('Playback state saved:', snapshot);
     } catch (error) {
       logger.error('Error saving playback state:', error);
@@ -195,6 +261,7 @@ export function clearPlaybackState(): Promise<void> {
     try {
       await keyValueStore.removeItem(PLAYBACK_STATE_KEY);
       lastWrittenAt = undefined;
+      lastWrittenText = undefined;
     } catch (error) {
       logger.error('Error saving playback state:', error);
     }

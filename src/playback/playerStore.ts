@@ -10,12 +10,17 @@
  * written to that slice, or asked for it, in the meantime; a write without a ticket (an event, a
  * command's result) always applies. The last one wins.
  *
+ * The progress is polled only while the app is in the foreground (on the web: the page is on show);
+ * back in front, it is read at once and the polling goes on.
+ *
  * `index`, when set, is always the position of `track` in `queue`: a track whose place is not in the
  * held queue (a new queue was just loaded) is shown at once with no index, the queue is read again,
  * and the index follows with it.
  */
 import { createEmitter } from '../lib/emitter';
 import { logger } from '../logger';
+import { AppState } from 'react-native';
+
 import TrackPlayer, {
   Event,
   type AudioPlayer,
@@ -79,6 +84,26 @@ export interface PlayerStore {
   resync(): void;
 }
 
+/** Whether the app is in the foreground, and its changes; the platform's app state by default. */
+export interface Foreground {
+  isForeground(): boolean;
+  subscribe(listener: (foreground: boolean) => void): () => void;
+}
+
+// "inactive" (iOS, a sheet over the app) still shows it; before its first report the state may be
+// unknown, taken as in front.
+// AppState itself, not the platform wrapper: this module loads with the whole playback side, ahead
+// of the stand-ins for the wrapper that tests of the root's app-state handling put in place.
+const APP_FOREGROUND: Foreground = {
+  isForeground: () => AppState.currentState !== 'background',
+  subscribe: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      listener(state !== 'background'),
+    );
+    return () => subscription.remove();
+  },
+};
+
 const ZERO: Progress = Object.freeze({ position: 0, duration: 0, buffered: 0 });
 const NO_QUEUE: readonly Track[] = Object.freeze([]);
 
@@ -133,7 +158,10 @@ function positionOf(
   return found < 0 ? undefined : found;
 }
 
-export function createPlayerStore(player: AudioPlayer): PlayerStore {
+export function createPlayerStore(
+  player: AudioPlayer,
+  foreground: Foreground = APP_FOREGROUND,
+): PlayerStore {
   let snapshot = emptySnapshot(0);
   let progress: Progress = ZERO;
   const versions: Record<PlayerSlice, number> = { track: 0, queue: 0, state: 0, repeatMode: 0 };
@@ -236,13 +264,30 @@ export function createPlayerStore(player: AudioPlayer): PlayerStore {
     } catch {
       // Only before set-up; the next poll asks again.
     }
-    if (loop !== pollLoop || progressListeners.size === 0) return;
+    if (loop !== pollLoop || progressListeners.size === 0 || !inFront) return;
     const intervalMs = Math.min(...[...progressListeners].map((entry) => entry.intervalMs));
     progressTimer = setTimeout(() => void poll(loop), intervalMs);
   };
   const restartPolling = () => {
     stopPolling();
-    void poll(pollLoop);
+    if (inFront) void poll(pollLoop);
+  };
+  // Followed while anyone listens to the progress: nobody sees it move in the background.
+  let inFront = true;
+  let stopFollowingForeground: (() => void) | undefined;
+  const followForeground = () => {
+    inFront = foreground.isForeground();
+    stopFollowingForeground = foreground.subscribe((next) => {
+      if (next === inFront) return;
+      inFront = next;
+      if (next) restartPolling();
+      else stopPolling();
+    });
+  };
+  const unfollowForeground = () => {
+    stopFollowingForeground?.();
+    stopFollowingForeground = undefined;
+    inFront = true;
   };
 
   const handleTrackEvent = (event: PlaybackActiveTrackChangedEvent) => {
@@ -311,11 +356,15 @@ export function createPlayerStore(player: AudioPlayer): PlayerStore {
     subscribeProgress(listener, intervalMs) {
       const entry = { listener, intervalMs };
       const release = retain();
+      if (progressListeners.size === 0) followForeground();
       progressListeners.add(entry);
       restartPolling();
       return () => {
-        progressListeners.delete(entry);
-        if (progressListeners.size === 0) stopPolling();
+        if (!progressListeners.delete(entry)) return;
+        if (progressListeners.size === 0) {
+          stopPolling();
+          unfollowForeground();
+        }
         release();
       };
     },

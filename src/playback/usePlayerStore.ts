@@ -68,13 +68,36 @@ const sameProgress: Equality<Progress> = (a, b) =>
   a.position === b.position && a.duration === b.duration && a.buffered === b.buffered;
 const wholeProgress = (progress: Progress) => progress;
 
-/** Position, duration and buffered seconds, polled every `intervalMs` while mounted. */
-export function usePlayerProgress(intervalMs = 1000, store: PlayerStore = playerStore): Progress {
+const noProgress = () => () => {};
+
+/**
+ * A value made of the progress (pass a stable selector), polled every `intervalMs` while mounted
+ * and `active`: the component draws again only when that value changes (by `isEqual`), so a part
+ * that shows whole seconds draws once a second whatever the polling. While not active nothing is
+ * polled for it and it keeps the value it had.
+ */
+export function usePlayerProgressSelector<T>(
+  selector: (progress: Progress) => T,
+  intervalMs = 1000,
+  { active = true, isEqual, store = playerStore }: ProgressOptions<T> = {},
+): T {
   const subscribe = useCallback(
     (listener: () => void) => store.subscribeProgress(listener, intervalMs),
     [store, intervalMs],
   );
-  return useStoreSelector(subscribe, store.getProgress, wholeProgress, sameProgress);
+  return useStoreSelector(active ? subscribe : noProgress, store.getProgress, selector, isEqual);
+}
+
+export interface ProgressOptions<T> {
+  /** False while what shows the value is not on show. */
+  active?: boolean;
+  isEqual?: Equality<T>;
+  store?: PlayerStore;
+}
+
+/** Position, duration and buffered seconds, polled every `intervalMs` while mounted. */
+export function usePlayerProgress(intervalMs = 1000, store: PlayerStore = playerStore): Progress {
+  return usePlayerProgressSelector(wholeProgress, intervalMs, { isEqual: sameProgress, store });
 }
 
 const selectSections = (snapshot: PlayerSnapshot) => snapshot.sections;

@@ -97,6 +97,90 @@ describe('savePlaybackState', () => {
   });
 });
 
+describe('saves that keep the queue of the last one', () => {
+  // Later saves reuse the stored form of an unchanged queue; what they write must be what a save
+  // from scratch writes.
+  async function savedTwice(change: (engine: ReturnType<typeof loadEngine>) => Promise<unknown>) {
+    const engine = loadEngine();
+    await engine.fake.add(QUEUE);
+    await engine.fake.play();
+    await engine.snapshot.savePlaybackState();
+    await change(engine);
+    await engine.snapshot.savePlaybackState();
+    const text = (await engine.store.getItem(KEY))!;
+    return { engine, text, saved: JSON.parse(text) };
+  }
+
+  it.each<[string, (engine: ReturnType<typeof loadEngine>) => Promise<unknown>, Track[]]>([
+    ['only the position moved', async ({ fake }) => fake.advance(7), QUEUE],
+    ['a track was added', ({ fake }) => fake.add([track('d')]), [...QUEUE, track('d')]],
+    ['a track was removed', ({ fake }) => fake.remove(2), QUEUE.slice(0, 2)],
+    [
+      'a track changed in place',
+      async ({ fake }) => {
+        await fake.remove(2);
+        await fake.add([track('c', { title: 'Renamed' })]);
+      },
+      [...QUEUE.slice(0, 2), track('c', { title: 'Renamed' })],
+    ],
+  ])('write the same text as a first save when %s', async (_, change, queue) => {
+    const { text, saved } = await savedTwice(change);
+    expect(saved.queue).toEqual(queue);
+    expect(text).toBe(JSON.stringify(saved));
+    expect(Object.keys(saved)).toEqual([
+      'trackId',
+      'position',
+      'isPlaying',
+      'queue',
+      'repeatMode',
+      'shuffleMode',
+      'savedAt',
+    ]);
+  });
+
+  it("follow the listener's own songs as they come and go", async () => {
+    const engine = loadEngine();
+    await engine.fake.add(QUEUE);
+    await engine.snapshot.savePlaybackState();
+    await engine.fake.add([track('own', { listenerKey: 'k1' })], 1);
+    await engine.snapshot.savePlaybackState();
+    const withOwn = JSON.parse((await engine.store.getItem(KEY))!);
+    expect(withOwn.queue).toEqual(QUEUE);
+    expect(withOwn.nextInQueue).toEqual([track('own', { listenerKey: 'k1' })]);
+    await engine.fake.remove(1);
+    await engine.snapshot.savePlaybackState();
+    expect(JSON.parse((await engine.store.getItem(KEY))!)).not.toHaveProperty('nextInQueue');
+  });
+
+  it('never replace a newer snapshot of another tab that came after their own write', async () => {
+    const engine = loadEngine();
+    await engine.fake.add(QUEUE);
+    await engine.snapshot.savePlaybackState();
+    const newer = snapshotText({ savedAt: Date.now() + 60_000 });
+    await engine.store.setItem(KEY, newer);
+    await engine.snapshot.savePlaybackState();
+    expect(await engine.store.getItem(KEY)).toBe(newer);
+  });
+
+  it('replace a snapshot of an older version, which restores first', async () => {
+    // As versions before the save time and the listener's songs wrote it.
+    const old = JSON.stringify({
+      trackId: 'c',
+      position: 3,
+      isPlaying: false,
+      queue: QUEUE,
+      repeatMode: RepeatMode.Off,
+      shuffleMode: true,
+    });
+    const engine = await restoreFrom(old);
+    expect(await engine.fake.getActiveTrackIndex()).toBe(2);
+    expect((await engine.fake.getProgress()).position).toBe(3);
+    await engine.snapshot.savePlaybackState();
+    const saved = JSON.parse((await engine.store.getItem(KEY))!);
+    expect(saved).toMatchObject({ trackId: 'c', queue: QUEUE, savedAt: expect.any(Number) });
+  });
+});
+
 describe('restorePlaybackState', () => {
   it('with no snapshot only says so', async () => {
     const engine = await restoreFrom(null);

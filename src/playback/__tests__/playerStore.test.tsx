@@ -160,6 +160,47 @@ describe('the player store', () => {
     }
   });
 
+  it('polls nothing while the app is in the background, and reads at once when it is back', async () => {
+    jest.useFakeTimers();
+    const changes = new Set<(foreground: boolean) => void>();
+    let inFront = false;
+    const background = createPlayerStore(fake, {
+      isForeground: () => inFront,
+      subscribe: (listener) => {
+        changes.add(listener);
+        return () => changes.delete(listener);
+      },
+    });
+    const turn = (foreground: boolean) => {
+      inFront = foreground;
+      changes.forEach((listener) => listener(foreground));
+    };
+    try {
+      await fake.add(queueOf('a'));
+      await fake.play();
+      fake.advance(12);
+      const progress = jest.spyOn(fake, 'getProgress');
+      const leave = background.subscribeProgress(() => {}, 500);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(progress).not.toHaveBeenCalled();
+
+      turn(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(background.getProgress().position).toBe(12);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(progress).toHaveBeenCalledTimes(3);
+
+      turn(false);
+      progress.mockClear();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(progress).not.toHaveBeenCalled();
+      leave();
+      expect(changes.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('polls at the shortest interval asked for, and the progress starts at zero on a track change', async () => {
     jest.useFakeTimers();
     try {

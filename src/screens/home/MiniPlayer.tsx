@@ -1,7 +1,8 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Track } from '../../playback/audio';
-import { usePlayerProgress, usePlayerWaiting } from '../../playback/usePlayerStore';
+import type { Progress, Track } from '../../playback/audio';
+import { usePlayerProgressSelector, usePlayerWaiting } from '../../playback/usePlayerStore';
 import { enhanceForTV, isTV } from '../../platform/tv';
 import { artworkSource } from '../../ui/artwork';
 import { IconButton } from '../../ui/IconButton';
@@ -27,12 +28,16 @@ export interface MiniPlayerProps {
   onBlurId: () => void;
 }
 
+const shareOf = (progress: Progress) => progressShare(progress.position, progress.duration);
+
 function ProgressBar() {
-  const { position, duration } = usePlayerProgress();
+  // Home under another screen (an album, the Player) polls nothing for its bar.
+  const share = usePlayerProgressSelector(shareOf, 1000, { active: useIsFocused() });
   return (
     <View style={styles.track} testID="mini-player-progress">
       <View
-        style={[styles.fill, { width: `${progressShare(position, duration) * 100}%` }]}
+        // Scaled, not resized: a new share then costs no layout of Home, only a repaint of the bar.
+        style={[styles.fill, { transform: [{ scaleX: share }] }]}
         testID="mini-player-progress-fill"
       />
     </View>
@@ -135,5 +140,5 @@ const styles = StyleSheet.create({
     marginHorizontal: -SIZES.inset,
     backgroundColor: colors.lightFill,
   },
-  fill: { height: 3, backgroundColor: colors.accent },
+  fill: { height: 3, width: '100%', transformOrigin: 'left', backgroundColor: colors.accent },
 });

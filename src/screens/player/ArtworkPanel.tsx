@@ -1,7 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Track } from '../../playback/audio';
+import type { Progress, Track } from '../../playback/audio';
 import { FocusRegion, type NextFocusProps } from '../../platform/tv';
 import { artworkSource } from '../../ui/artwork';
 import { Glyph } from '../../ui/Glyph';
@@ -11,7 +11,7 @@ import { usePlayerWaiting } from '../../playback/usePlayerStore';
 import { formatTime, UNKNOWN_TIME } from './formatTime';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
 import { Scrim, type ScrimBleed } from './Scrim';
-import { usePlayerScreenProgress } from './usePlayerState';
+import { usePlayerScreenProgressOf } from './usePlayerState';
 
 export interface ArtworkPanelProps {
   track: Track | undefined;
@@ -36,24 +36,32 @@ function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; va
   );
 }
 
+const positionText = (progress: Progress) => formatTime(progress.position);
+const durationText = (progress: Progress) => formatTime(progress.duration);
+
+/**
+ * A card of the progress: it draws again only when its text changes, not at every poll. A track
+ * still loading has no length yet, so the card reads "--:--" ("0:00" would read as an empty song).
+ */
+function ProgressCard(props: {
+  glyph: GlyphName;
+  label: string;
+  text: (progress: Progress) => string;
+}) {
+  const waiting = usePlayerWaiting();
+  const value = usePlayerScreenProgressOf((progress) =>
+    waiting && !(progress.duration > 0) ? UNKNOWN_TIME : props.text(progress),
+  );
+  return <TimeCard glyph={props.glyph} label={props.label} value={value} />;
+}
+
 /** The position and duration cards: the only part of the panel that follows the progress. */
 function TimeCards({ width, scrim, bleed }: { width: number; scrim: number; bleed: ScrimBleed }) {
-  const { position, duration } = usePlayerScreenProgress();
-  // A track still loading has no length yet: "0:00" would read as an empty song.
-  const unknown = usePlayerWaiting() && !(duration > 0);
   return (
     <View style={[styles.cards, { width }]}>
       <Scrim opacity={scrim} bleed={bleed} />
-      <TimeCard
-        glyph="music-note"
-        label="Track"
-        value={unknown ? UNKNOWN_TIME : formatTime(position)}
-      />
-      <TimeCard
-        glyph="timer"
-        label="Duration"
-        value={unknown ? UNKNOWN_TIME : formatTime(duration)}
-      />
+      <ProgressCard glyph="music-note" label="Track" text={positionText} />
+      <ProgressCard glyph="timer" label="Duration" text={durationText} />
     </View>
   );
 }

@@ -12,7 +12,13 @@ import { logger } from '../../logger';
 import TrackPlayer, { RepeatMode, State, type Progress, type Track } from '../../playback/audio';
 import { onQueueChange } from '../../playback/listenerQueue';
 import { playerStore, type PlayerSnapshot } from '../../playback/playerStore';
-import { useHeldTrack, usePlayerProgress, usePlayerSelector } from '../../playback/usePlayerStore';
+import {
+  useHeldTrack,
+  usePlayerProgress,
+  usePlayerProgressSelector,
+  usePlayerSelector,
+} from '../../playback/usePlayerStore';
+import { currentAppState, subscribeAppState } from '../../platform/appState';
 import { listEntriesOf, type OrderEntry } from './playOrder';
 
 export const STATE_POLL_MS = 1000;
@@ -103,7 +109,7 @@ export function usePlayerState(): PlayerStateValues {
       }
     })();
 
-    const poll = setInterval(async () => {
+    const pollState = async () => {
       const stateRead = playerStore.beginRead('state');
       try {
         const { state } = await TrackPlayer.getPlaybackState();
@@ -111,7 +117,25 @@ export function usePlayerState(): PlayerStateValues {
       } catch (error) {
         logger.error('Error checking playback state:', error);
       }
-    }, STATE_POLL_MS);
+    };
+    // Paused while the app is in the background (a hidden page); back in front it reads at once.
+    let poll: ReturnType<typeof setInterval> | undefined;
+    const startPolling = () => {
+      if (poll === undefined) poll = setInterval(pollState, STATE_POLL_MS);
+    };
+    const stopPolling = () => {
+      if (poll !== undefined) clearInterval(poll);
+      poll = undefined;
+    };
+    if (currentAppState() !== 'background') startPolling();
+    const stopWatchingAppState = subscribeAppState((state) => {
+      if (state !== 'background') {
+        if (poll === undefined) void pollState();
+        startPolling();
+      } else {
+        stopPolling();
+      }
+    });
 
     // The store takes the event's track at once; the Player reads the track at the new index too.
     const stopFollowing = playerStore.onActiveTrackChanged((event) => {
@@ -137,7 +161,8 @@ export function usePlayerState(): PlayerStateValues {
 
     return () => {
       live = false;
-      clearInterval(poll);
+      stopPolling();
+      stopWatchingAppState();
       stopFollowing();
       stopFollowingChanges();
     };
@@ -149,4 +174,12 @@ export function usePlayerState(): PlayerStateValues {
 /** Position and duration as the Player shows them, refreshed twice a second. */
 export function usePlayerScreenProgress(): Progress {
   return usePlayerProgress(PROGRESS_REFRESH_MS);
+}
+
+/**
+ * One value made of the progress at the Player's refresh (pass a stable selector): the caller draws
+ * again only when it changes.
+ */
+export function usePlayerScreenProgressOf<T>(selector: (progress: Progress) => T): T {
+  return usePlayerProgressSelector(selector, PROGRESS_REFRESH_MS);
 }

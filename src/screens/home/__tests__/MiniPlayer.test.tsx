@@ -79,7 +79,7 @@ describe('the mini player', () => {
     renderHome();
     await settle();
     const fill = screen.getByTestId('mini-player-progress-fill');
-    expect(StyleSheet.flatten(fill.props.style).width).toBe('0%');
+    expect(StyleSheet.flatten(fill.props.style).transform).toEqual([{ scaleX: 0 }]);
   });
 
   it('while buffering shows "play" in a ring named "Loading", and pressing it tells the player to play', async () => {
@@ -152,6 +152,27 @@ describe('the mini player', () => {
     await settle();
     const params = currentRoute(navigationRef).params as { album: { coverUrl: unknown } };
     expect(params.album.coverUrl).toBe('quavero:default-artwork');
+  });
+
+  it('polls the progress only while Home is on show', async () => {
+    await fake.add([buildTrack({ title: 'Long Song' })]);
+    await fake.play();
+    const { navigationRef } = renderHome();
+    await settle(1000);
+    const fillShare = () =>
+      StyleSheet.flatten(screen.getByTestId('mini-player-progress-fill').props.style).transform;
+    const progress = jest.spyOn(fake, 'getProgress');
+    fireEvent.press(screen.getByTestId('mini-player'));
+    await settle();
+    progress.mockClear();
+    await settle(5000);
+    expect(progress).not.toHaveBeenCalled();
+
+    fake.advance(30);
+    await act(async () => navigationRef.goBack());
+    await settle(1000);
+    expect(progress).toHaveBeenCalled();
+    expect(fillShare()).not.toEqual([{ scaleX: 0 }]);
   });
 
   it('logs a failing play or pause and a failing read', async () => {

@@ -1,0 +1,262 @@
+#!/usr/bin/env node
+// The long-session benchmark: memory over a long listening session, in headless Chromium against the
+// development service. Two pages run side by side: the app (signed in, a song playing) makes the
+// screen visits (Home, an album, the Player, a playlist, Search, in turn), and the player harness
+// build makes the track changes and the listener's queue edits (add to queue, play next, move,
+// remove, clear) through the app's queue model, with the playback snapshot's automatic saves running
+// and an explicit save every tenth step. The steps are interleaved (each block of 17: 10 track
+// changes, 2 visits, 5 edits). At the start and every 100 steps, after a forced collection, it
+// prints each page's JS heap, DOM nodes and event listeners (CDP Memory.getDOMCounters), and at the
+// end the growth of each from step 100 to the end.
+//
+// Its first stage times the playback snapshot's save with a 2,000-song queue (100 of them the
+// listener's own songs): wall and main-thread time per save while playing, and the stored size.
+//
+//   node scripts/bench-soak.mjs                  (1,000 track changes, 200 visits, 500 queue edits)
+//   node scripts/bench-soak.mjs --snapshot-only  (the first stage alone)
+//   node scripts/bench-soak.mjs --smoke          (two blocks: 20 changes, 4 visits, 10 edits; a
+//                                                 200-song queue for the save)
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { missingFigures, smokeMode } from './lib/bench/figures.cjs';
+import { openPlaying, seedIdlePlaylist } from './lib/bench/idle/scenarios.mjs';
+import { measureSnapshotCost } from './lib/bench/soak/snapshotCost.mjs';
+import { LOAD_TIMEOUT_MS } from './lib/bench/web/probe.mjs';
+import { api, DEMO_PASSWORD, signedInStorage } from './lib/bench/web/scenarios.mjs';
+import devService from './lib/devService.cjs';
+import {
+  buildHarness,
+  harnessDir,
+  launchChromium,
+  openHarnessPage,
+  root,
+  trackOf,
+} from './lib/playerBench.mjs';
+
+const smoke = smokeMode(['--snapshot-only']);
+const snapshotOnly = process.argv.includes('--snapshot-only');
+const SNAPSHOT = smoke ? { length: 200, own: 20, saves: 5 } : { length: 2000, own: 100, saves: 40 };
+const FIVE_CHANGES = ['change', 'change', 'change', 'change', 'change'];
+const SCHEDULE_BLOCK = [
+  ...FIVE_CHANGES,
+  'visit',
+  'edit',
+  'edit',
+  ...FIVE_CHANGES,
+  'visit',
+  'edit',
+  'edit',
+  'edit',
+];
+const blocks = smoke ? 2 : 100;
+const SAMPLE_EVERY = smoke ? SCHEDULE_BLOCK.length : 100;
+const VISITS = ['home', 'album', 'player', 'playlist', 'search'];
+const EDITS = ['add', 'playNext', 'move', 'remove', 'clear'];
+
+function build() {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('The web build failed');
+  buildHarness();
+}
+
+async function memory(page, cdp) {
+  // With the protocol attached, the console keeps every value logged (the foreground save logs its
+  // snapshot); those are DevTools' memory, not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(100);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes, listeners: jsEventListeners };
+}
+
+/** One screen visit in the app: back to Home first, then the screen. */
+async function visit(page, name) {
+  const timeout = LOAD_TIMEOUT_MS;
+  const home = page.getByRole('tab', { name: 'Home' });
+  const player = page.getByTestId('player-background');
+  await home.click({ timeout });
+  await page.getByTestId('your-library').waitFor({ timeout });
+  if (name === 'album') {
+    await page.getByTestId('catalogue-albums').getByRole('button').first().click({ timeout });
+    await page.getByTestId('album-songs').first().waitFor({ timeout });
+  } else if (name === 'player') {
+    await page
+      .getByRole('button', { name: /^Now playing: / })
+      .first()
+      .click({ timeout });
+    await player.getByRole('heading', { name: 'Now Playing' }).waitFor({ timeout });
+    await player.getByRole('button', { name: 'Back', exact: true }).click({ timeout });
+    await player.waitFor({ state: 'detached', timeout });
+  } else if (name === 'playlist') {
+    await page
+      .getByTestId('your-library')
+      .getByRole('button', { name: 'Bench idle', exact: true })
+      .first()
+      .click({ timeout });
+    await page.getByRole('heading', { name: 'Bench idle' }).first().waitFor({ timeout });
+  } else if (name === 'search') {
+    await page.getByRole('tab', { name: 'Search' }).click({ timeout });
+    await page
+      .getByRole('textbox', { name: 'Search artists, songs, and playlists' })
+      .waitFor({ timeout });
+  }
+}
+
+/** In the harness page: one track change (back to the first track at the end of the queue). */
+function trackChange() {
+  return (async () => {
+    const harness = window.quaveroPlayerHarness;
+    const index = (await harness.activeIndex()) ?? 0;
+    if (index + 1 >= (await harness.queue()).length) await harness.skip(0);
+    else await harness.next();
+    await harness.waitForState('playing', 15_000).catch(() => undefined);
+  })();
+}
+
+/** In the harness page: one queue edit of the listener's own songs. */
+function queueEdit({ kind, track }) {
+  return (async () => {
+    const harness = window.quaveroPlayerHarness;
+    const active = (await harness.activeIndex()) ?? 0;
+    const { nextInQueue } = await harness.queueSections();
+    if (kind === 'add') await harness.addToQueue(track);
+    else if (kind === 'playNext') await harness.playNext(track);
+    else if (kind === 'move' && nextInQueue.length >= 2)
+      await harness.moveInQueue(active + 1, active + 2);
+    else if (kind === 'remove' && nextInQueue.length >= 1)
+      await harness.removeFromQueue(active + 1);
+    else if (kind === 'clear') await harness.clearListenerSongs();
+    else await harness.addToQueue(track);
+  })();
+}
+
+const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+const growth = (from, to) => (from > 0 ? ((to - from) / from) * 100 : NaN);
+
+async function main() {
+  build();
+  const service = await devService.startService({
+    webDir: join(root, 'dist-web'),
+    env: { QUAVERO_DEMO_PASSWORD: DEMO_PASSWORD, QUAVERO_RATE_LIMIT: '0' },
+  });
+  const harnessService = await devService.startService({ webDir: harnessDir });
+  let browser;
+  try {
+    browser = await launchChromium();
+    const albums = await api(harnessService.url, '/albums');
+    const tracks = [];
+    for (const album of albums.slice(0, 2)) {
+      const { items } = await api(harnessService.url, `/albums/${album.albumId}/songs`);
+      tracks.push(...items.filter((item) => item.link).map(trackOf));
+    }
+    const harnessContext = await browser.newContext();
+    const harnessPage = await harnessContext.newPage();
+    const harnessCdp = await harnessContext.newCDPSession(harnessPage);
+    await openHarnessPage(harnessPage, `${harnessService.url}/`);
+
+    const cost = await measureSnapshotCost(harnessPage, harnessCdp, tracks, SNAPSHOT);
+    console.log(
+      `Snapshot save, ${SNAPSHOT.length.toLocaleString('en-US')} songs ` +
+        `(${SNAPSHOT.own} the listener's own), playing, ${SNAPSHOT.saves} saves:\n` +
+        `  ${cost.wallMs.toFixed(2)} ms a save (wall), ${cost.taskMs.toFixed(2)} ms a save ` +
+        `(main-thread task time), stored ${(cost.bytes / 1024).toFixed(1)} KB ` +
+        `(${cost.chars.toLocaleString('en-US')} characters)`,
+    );
+    const costMissing = missingFigures({
+      'save wall ms': cost.wallMs,
+      'save task ms': cost.taskMs,
+    });
+    if (costMissing.length) throw new Error(`Missing figures: ${costMissing.join(', ')}`);
+    if (snapshotOnly) return;
+
+    await harnessPage.evaluate(async (queue) => {
+      await window.quaveroPlayerHarness.startList(queue);
+      await window.quaveroPlayerHarness.waitForState('playing', 15_000);
+    }, tracks);
+
+    const url = `${service.url}/`;
+    const { storage, token } = await signedInStorage(browser, url);
+    const song = await seedIdlePlaylist(service.url, token);
+    const app = await openPlaying(browser, { url, rate: 1, storage, artist: song.artist });
+    await app.player.getByRole('button', { name: 'Back', exact: true }).click();
+    await app.player.waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
+
+    const samples = [];
+    const sample = async (step) => {
+      const [inApp, inHarness] = [
+        await memory(app.page, app.cdp),
+        await memory(harnessPage, harnessCdp),
+      ];
+      samples.push({ step, app: inApp, harness: inHarness });
+      console.log(
+        `  step ${String(step).padStart(4)}   app: heap ${mb(inApp.heap)} MB, ${inApp.nodes} nodes, ` +
+          `${inApp.listeners} listeners   harness: heap ${mb(inHarness.heap)} MB, ` +
+          `${inHarness.nodes} nodes, ${inHarness.listeners} listeners`,
+      );
+    };
+    const counts = { change: 0, visit: 0, edit: 0 };
+    console.log(
+      `Soak: ${blocks * 10} track changes, ${blocks * 2} screen visits, ${blocks * 5} queue edits`,
+    );
+    await sample(0);
+    let step = 0;
+    for (let block = 0; block < blocks; block += 1) {
+      for (const kind of SCHEDULE_BLOCK) {
+        if (kind === 'change') await harnessPage.evaluate(trackChange);
+        else if (kind === 'visit') await visit(app.page, VISITS[counts.visit % VISITS.length]);
+        else {
+          const track = tracks[(counts.edit * 7) % tracks.length];
+          await harnessPage.evaluate(queueEdit, { kind: EDITS[counts.edit % EDITS.length], track });
+        }
+        counts[kind] += 1;
+        step += 1;
+        if (step % 10 === 0)
+          await harnessPage.evaluate(() => window.quaveroPlayerHarness.saveSnapshot());
+        // The harness keeps logs of events and Media Session writes for the tests; they are not
+        // the app's memory.
+        await harnessPage.evaluate(() => {
+          window.quaveroPlayerHarness.clearEvents();
+          window.quaveroPlayerHarness.clearMediaSessionLog();
+        });
+        if (step % SAMPLE_EVERY === 0) await sample(step);
+      }
+    }
+    if (step % SAMPLE_EVERY !== 0) await sample(step);
+
+    const from = samples.find((entry) => entry.step >= SAMPLE_EVERY) ?? samples[0];
+    const last = samples[samples.length - 1];
+    console.log(`\nGrowth from step ${from.step} to step ${last.step}:`);
+    const figures = {};
+    for (const page of ['app', 'harness']) {
+      const heap = growth(from[page].heap, last[page].heap);
+      const nodes = last[page].nodes - from[page].nodes;
+      const listeners = last[page].listeners - from[page].listeners;
+      console.log(
+        `  ${page.padEnd(8)} JS heap ${heap.toFixed(1)} % (${mb(from[page].heap)} -> ${mb(last[page].heap)} MB), ` +
+          `DOM nodes ${nodes >= 0 ? '+' : ''}${nodes}, event listeners ${listeners >= 0 ? '+' : ''}${listeners}`,
+      );
+      Object.assign(figures, {
+        [`${page} heap growth`]: heap,
+        [`${page} nodes`]: nodes,
+        [`${page} listeners`]: listeners,
+      });
+    }
+    const missing = missingFigures(figures);
+    if (missing.length) throw new Error(`Missing figures: ${missing.join(', ')}`);
+  } finally {
+    await browser?.close();
+    await harnessService.stop();
+    await service.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
