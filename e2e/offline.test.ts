@@ -150,8 +150,11 @@ test('with 3 s of latency the Player shows the ring and "--:--" until the audio 
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toHaveCount(0);
   await expect(page.getByText('0:00', { exact: true })).toHaveCount(0);
 
-  // Once the audio arrives it plays: the ring goes and the times are known.
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  // Once the audio arrives it plays: the ring goes and the times are known. Each media request
+  // (the probe, then the song's ranges) waits 3 s, so this may take several of them.
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(loading).toHaveCount(0);
   await expect(page.getByText('--:--')).toHaveCount(0);
 });
