@@ -135,14 +135,24 @@ test('with 3 s of latency the Player shows the ring and "--:--" until the audio 
 }) => {
   await logIn(page, faultProxy.url);
   await new HomePage(page).expectShown();
-  faultProxy.fail({ path: /^\/media\//, fault: { kind: 'delay', ms: 3000 } });
 
   const search = new SearchPage(page);
   await search.open();
   await search.searchFor('Lanterns');
   await page.getByRole('button', { name: new RegExp(`^${ALBUM}, `) }).click();
   await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
-  await firstSongRow(page, faultProxy.url).then((row) => row.click());
+  const row = await firstSongRow(page, faultProxy.url);
+  // 3 s added to every round trip from here on, the songs' own requests included (their links
+  // name the service itself, not the proxy in front of it).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 3000,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await row.click();
 
   const loading = page.getByRole('button', { name: 'Loading', exact: true });
   await expect(loading).toBeVisible();
