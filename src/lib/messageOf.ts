@@ -7,3 +7,13 @@ export function messageOf(answerOrError: unknown, fallback: string): string {
   const { message } = answerOrError as { message?: unknown };
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
+
+/**
+ * For a failed request: the service's own refusal when it answered (the error carries a status),
+ * else `fallback` — a request that got no answer says nothing a listener should read (the
+ * browser's "Failed to fetch").
+ */
+export function refusalOf(failure: unknown, fallback: string): string {
+  const answered = typeof (failure as { status?: unknown } | null)?.status === 'number';
+  return answered ? messageOf(failure, fallback) : fallback;
+}

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { messageOf } from '../../lib/messageOf';
+import { refusalOf } from '../../lib/messageOf';
 import { logger } from '../../logger';
 import { createPlaylist } from '../../service';
 
@@ -40,10 +40,7 @@ export function useCreatePlaylist(
         await createPlaylist(userEmail, playlistName);
       } catch (failure) {
         logger.error('Error creating playlist:', failure);
-        // The service's own refusal says why; a request that never got an answer (the browser's
-        // "Failed to fetch") gets the fixed text.
-        const answered = typeof (failure as { status?: unknown } | null)?.status === 'number';
-        setError(answered ? messageOf(failure, CREATE_FAILED_TEXT) : CREATE_FAILED_TEXT);
+        setError(refusalOf(failure, CREATE_FAILED_TEXT));
         return false;
       }
       await getPlaylists();

@@ -6,7 +6,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import { messageOf } from '../../lib/messageOf';
+import { refusalOf } from '../../lib/messageOf';
 import { logger } from '../../logger';
 import { addSongToPlaylist, createPlaylist, getUserPlaylists } from '../../service';
 import type { Playlist, SongRecord } from '../../service/types';
@@ -23,12 +23,6 @@ export { PLAYLIST_NAME_MAX_LENGTH };
 export const addedText = (name: string) => `Added to ${name}`;
 export const alreadyInText = (name: string) => `Already in ${name}`;
 
-/** The service's own refusal says why; a request that never got an answer gets `fallback`. */
-export function failureText(failure: unknown, fallback: string): string {
-  const answered = typeof (failure as { status?: unknown } | null)?.status === 'number';
-  return answered ? messageOf(failure, fallback) : fallback;
-}
-
 /**
  * Puts a song back into a playlist it was removed from ("Undo"); a failure is said in a notice.
  * Resolves true when the song is back.
@@ -40,7 +34,7 @@ export async function addSongBack(playlistId: string, song: SongRecord): Promise
     return true;
   } catch (failure) {
     logger.error('Error adding a song to a playlist:', failure);
-    showNotice(failureText(failure, ADD_FAILED_TEXT));
+    showNotice(refusalOf(failure, ADD_FAILED_TEXT));
     return false;
   }
 }
@@ -100,7 +94,7 @@ export function useAddToPlaylist(userEmail: string | undefined) {
     } catch (failure) {
       logger.error('Error loading playlists:', failure);
       if (read === reads.current) {
-        update({ loading: false, error: failureText(failure, LOAD_PLAYLISTS_FAILED_TEXT) });
+        update({ loading: false, error: refusalOf(failure, LOAD_PLAYLISTS_FAILED_TEXT) });
       }
     }
   }, [userEmail, update]);
@@ -143,7 +137,7 @@ export function useAddToPlaylist(userEmail: string | undefined) {
         return true;
       } catch (failure) {
         logger.error('Error adding a song to a playlist:', failure);
-        update({ addingTo: undefined, error: failureText(failure, ADD_FAILED_TEXT) });
+        update({ addingTo: undefined, error: refusalOf(failure, ADD_FAILED_TEXT) });
         return false;
       } finally {
         busy.current = false;
@@ -170,7 +164,7 @@ export function useAddToPlaylist(userEmail: string | undefined) {
         created = await createPlaylist(userEmail, name);
       } catch (failure) {
         logger.error('Error creating playlist:', failure);
-        update({ creating: false, createError: failureText(failure, CREATE_FAILED_TEXT) });
+        update({ creating: false, createError: refusalOf(failure, CREATE_FAILED_TEXT) });
         busy.current = false;
         return 'failed';
       }
@@ -180,7 +174,7 @@ export function useAddToPlaylist(userEmail: string | undefined) {
         return 'added';
       } catch (failure) {
         logger.error('Error adding a song to a playlist:', failure);
-        update({ creating: false, name: '', error: failureText(failure, ADD_FAILED_TEXT) });
+        update({ creating: false, name: '', error: refusalOf(failure, ADD_FAILED_TEXT) });
         void load();
         return 'created';
       } finally {
