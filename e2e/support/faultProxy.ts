@@ -14,9 +14,7 @@ export type Fault =
   /** The connection is cut before any answer, as when the service is not running. */
   | { kind: 'drop' }
   /** The request is held open and never answered, as by a service that hangs. */
-  | { kind: 'stall' }
-  /** The service answers as usual, `ms` milliseconds late (a slow link). */
-  | { kind: 'delay'; ms: number };
+  | { kind: 'stall' };
 
 export interface FaultRule {
   /** HTTP method; any when absent. */
@@ -57,9 +55,7 @@ const matches = (rule: FaultRule, method: string, path: string) =>
   (!rule.method || rule.method.toUpperCase() === method) &&
   (typeof rule.path === 'string' ? rule.path === path : rule.path.test(path));
 
-type Answered = Exclude<Fault, { kind: 'delay' }>;
-
-function answer(res: ServerResponse, req: IncomingMessage, fault: Answered): void {
+function answer(res: ServerResponse, req: IncomingMessage, fault: Fault): void {
   switch (fault.kind) {
     case 'stall':
       // Nothing is sent; `close` cuts the connection.
@@ -97,12 +93,6 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const fault: Fault | undefined =
       serviceDown && SERVICE_PATH.test(path) ? { kind: 'drop' } : rule?.fault;
     if (SERVICE_PATH.test(path)) seen.push({ method, path, outcome: fault?.kind ?? 'passed' });
-    if (fault && fault.kind === 'delay') {
-      if (rule) rule.used += 1;
-      const timer = setTimeout(() => pass(req, res, method), fault.ms);
-      req.socket.once('close', () => clearTimeout(timer));
-      return;
-    }
     if (fault) {
       if (rule && fault === rule.fault) rule.used += 1;
       // Read the body first so the client is not answered in the middle of sending it.
