@@ -8,7 +8,8 @@ import { openSearch } from '../../shell/navigation/openSearch';
 import type { HomeStackScreenProps } from '../../shell/navigation/types';
 import { useUser } from '../../shell/UserContext';
 import { playSongFromList } from '../../listening/playSongFromList';
-import { DEFAULT_ARTWORK_MARKER, type AlbumItem, type RecentSong } from '../../listening/types';
+import { DEFAULT_ARTWORK, type AlbumItem, type RecentSong } from '../../listening/types';
+import { toStoredArtwork } from '../../ui/artwork';
 import { FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
 import type { Playlist } from '../../service/types';
 import { FadeDialog } from '../../ui/FadeDialog';
@@ -109,7 +110,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
         id: albumId ?? '',
         title: album ?? '',
         artist,
-        coverUrl: typeof artwork === 'string' ? artwork : DEFAULT_ARTWORK_MARKER,
+        coverUrl: toStoredArtwork(artwork ?? DEFAULT_ARTWORK),
       },
     });
   }, [currentTrack, navigation]);
