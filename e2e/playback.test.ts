@@ -381,12 +381,11 @@ test.describe('putting the queue back', () => {
     await startPlaying(player);
     await player.call('next');
     await player.call('waitForState', State.Playing);
-    const stored = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem('playbackState') ?? 'null'));
+    const stored = () => player.call('storedSnapshot');
     // The track change is saved (near the start); a seek alone is not: the new position reaches
     // the snapshot only through the page hide.
     await expect.poll(async () => (await stored())?.trackId).toBe(tracks[1].id);
-    expect((await stored()).position).toBeLessThan(5);
+    expect((await stored())?.position).toBeLessThan(5);
     await player.call('seek', 14);
     await expect.poll(() => player.position()).toBeGreaterThanOrEqual(14.2);
     const at = await player.position();

@@ -10,7 +10,8 @@
 // end the growth of each from step 100 to the end.
 //
 // Its first stage times the playback snapshot's save with a 2,000-song queue (100 of them the
-// listener's own songs): wall and main-thread time per save while playing, and the stored size.
+// listener's own songs): wall and main-thread time per save while playing (the position record)
+// and per save on leaving the foreground (the whole snapshot), and the stored size.
 //
 //   node scripts/bench-soak.mjs                  (1,000 track changes, 200 visits, 500 queue edits)
 //   node scripts/bench-soak.mjs --snapshot-only  (the first stage alone)
@@ -161,16 +162,20 @@ async function main() {
     await openHarnessPage(harnessPage, `${harnessService.url}/`);
 
     const cost = await measureSnapshotCost(harnessPage, harnessCdp, tracks, SNAPSHOT);
+    const perSave = ({ wallMs, taskMs }) =>
+      `${wallMs.toFixed(2)} ms a save (wall), ${taskMs.toFixed(2)} ms (main-thread task time)`;
     console.log(
       `Snapshot save, ${SNAPSHOT.length.toLocaleString('en-US')} songs ` +
-        `(${SNAPSHOT.own} the listener's own), playing, ${SNAPSHOT.saves} saves:\n` +
-        `  ${cost.wallMs.toFixed(2)} ms a save (wall), ${cost.taskMs.toFixed(2)} ms a save ` +
-        `(main-thread task time), stored ${(cost.bytes / 1024).toFixed(1)} KB ` +
-        `(${cost.chars.toLocaleString('en-US')} characters)`,
+        `(${SNAPSHOT.own} the listener's own), playing, ${SNAPSHOT.saves} saves each:\n` +
+        `  while playing (position record): ${perSave(cost.playing)}\n` +
+        `  on leaving the foreground (whole snapshot): ${perSave(cost.whole)}\n` +
+        `  stored ${(cost.bytes / 1024).toFixed(1)} KB (${cost.chars.toLocaleString('en-US')} characters)`,
     );
     const costMissing = missingFigures({
-      'save wall ms': cost.wallMs,
-      'save task ms': cost.taskMs,
+      'playing save wall ms': cost.playing.wallMs,
+      'playing save task ms': cost.playing.taskMs,
+      'whole save wall ms': cost.whole.wallMs,
+      'whole save task ms': cost.whole.taskMs,
     });
     if (costMissing.length) throw new Error(`Missing figures: ${costMissing.join(', ')}`);
     if (snapshotOnly) return;

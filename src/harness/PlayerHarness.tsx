@@ -18,7 +18,16 @@ import {
   startContext,
 } from '../playback/listenerQueue';
 import { playbackService } from '../playback/playbackService';
-import { restorePlaybackState, savePlaybackState } from '../playback/playbackSnapshot';
+import {
+  decodeSnapshot,
+  restorePlaybackState,
+  savePlaybackState,
+  savePlaybackStateWhilePlaying,
+  withPositionRecord,
+  type RestoredSnapshot,
+} from '../playback/playbackSnapshot';
+import { keyValueStore } from '../platform/keyValueStore';
+import { PLAYBACK_POSITION_KEY, PLAYBACK_STATE_KEY } from '../platform/storageKeys';
 import { setupPlayer } from '../playback/setupPlayer';
 import TrackPlayer, {
   Event,
@@ -113,6 +122,10 @@ export interface PlayerHarness {
   /** Seconds before a track's end when the next one preloads; 0 turns preloading off. */
   setPreloadWindow(seconds: number): void;
   saveSnapshot(): Promise<void>;
+  /** The save the playback side makes while playing (track changes, pauses, every few seconds). */
+  saveSnapshotWhilePlaying(): Promise<void>;
+  /** The stored snapshot as a restore would read it; null when none is stored. */
+  storedSnapshot(): Promise<RestoredSnapshot | null>;
   restoreSnapshot(): Promise<void>;
   /** The packaged default album art, as this build's `require` gives it. */
   packagedArtwork(): Artwork;
@@ -289,6 +302,15 @@ function createHarness(): PlayerHarness {
     clearMediaSessionLog: () => void media.log.splice(0),
     setPreloadWindow: (seconds) => seamsOf(TrackPlayer).setPreloadWindow(seconds),
     saveSnapshot: () => savePlaybackState(),
+    saveSnapshotWhilePlaying: () => savePlaybackStateWhilePlaying(),
+    storedSnapshot: async () => {
+      const text = await keyValueStore.getItem(PLAYBACK_STATE_KEY);
+      if (text === null) return null;
+      return withPositionRecord(
+        decodeSnapshot(JSON.parse(text)),
+        await keyValueStore.getItem(PLAYBACK_POSITION_KEY),
+      );
+    },
     restoreSnapshot: () => restorePlaybackState(),
     packagedArtwork: () => DEFAULT_ARTWORK,
   };

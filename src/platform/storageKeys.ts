@@ -6,6 +6,11 @@ export const IS_LOGGED_IN_KEY = 'is_logged_in';
 export const USER_EMAIL_KEY = 'user_email';
 export const DEVICE_ID_KEY = 'device_id';
 export const PLAYBACK_STATE_KEY = 'playbackState';
+/**
+ * Where the playing position moved since the last whole snapshot under "playbackState": the saves
+ * while playing write this small record instead of the whole queue again.
+ */
+export const PLAYBACK_POSITION_KEY = 'playbackState.position';
 export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
 export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
 /** Never written; the account screen's logout removes it all the same. */

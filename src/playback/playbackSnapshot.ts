@@ -4,7 +4,7 @@ import { logger } from '../logger';
 import type { AppStateStatus } from '../platform/appState';
 import { keyValueStore } from '../platform/keyValueStore';
 import { subscribePageHide } from '../platform/pageHide';
-import { PLAYBACK_STATE_KEY } from '../platform/storageKeys';
+import { PLAYBACK_POSITION_KEY, PLAYBACK_STATE_KEY } from '../platform/storageKeys';
 import { fromStoredArtwork, toStoredArtwork } from '../ui/artwork';
 import TrackPlayer, { Event, settledPlaybackState, RepeatMode, State, type Track } from './audio';
 import { ShuffleService } from './ShuffleService';
@@ -96,6 +96,68 @@ export function decodeSnapshot(value: unknown): RestoredSnapshot {
             'The stored "Next in queue" is not a list of songs',
           ),
     nowPlayingKey: text(fields.nowPlayingKey),
+  });
+}
+
+/**
+ * What a save while playing writes when the queue is the one of the whole snapshot stored: the
+ * current track and position, and `of`, the `savedAt` of the snapshot it amends.
+ */
+export interface PositionRecord {
+  of: number;
+  savedAt: number;
+  trackId: string | null;
+  position: number;
+  isPlaying: boolean;
+  nowPlayingKey?: string;
+}
+
+/** The stored position record, or undefined when it is damaged or amends no known snapshot. */
+function decodePositionRecord(value: unknown): PositionRecord | undefined {
+  if (!isRecord(value)) return undefined;
+  const of = finite(value.of);
+  const savedAt = finite(value.savedAt);
+  const position = finite(value.position);
+  if (of === undefined || savedAt === undefined || position === undefined) return undefined;
+  return present({
+    of,
+    savedAt,
+    trackId: id(value.trackId) ?? null,
+    position,
+    isPlaying: value.isPlaying === true,
+    nowPlayingKey: text(value.nowPlayingKey),
+  });
+}
+
+/**
+ * The snapshot with the position record laid over it when the record amends this very snapshot;
+ * otherwise the snapshot as stored.
+ */
+export function withPositionRecord(
+  snapshot: RestoredSnapshot,
+  recordText: string | null,
+): RestoredSnapshot {
+  if (recordText === null || snapshot.savedAt === undefined) return snapshot;
+  let record: PositionRecord | undefined;
+  try {
+    record = decodePositionRecord(JSON.parse(recordText));
+  } catch {
+    record = undefined;
+  }
+  if (!record) {
+    logger.warn("The stored playing position is damaged; the snapshot's own is used.");
+    return snapshot;
+  }
+  // Only the process that wrote the snapshot amends it, and only after it wrote it: whatever the
+  // clock did meanwhile, a record of this snapshot is newer.
+  if (record.of !== snapshot.savedAt) return snapshot;
+  return present({
+    ...snapshot,
+    trackId: record.trackId,
+    position: record.position,
+    isPlaying: record.isPlaying,
+    savedAt: record.savedAt,
+    nowPlayingKey: record.nowPlayingKey,
   });
 }
 
@@ -209,11 +271,16 @@ function snapshotText(snapshot: PlaybackSnapshot, queue: WrittenList, next?: Wri
 }
 
 /**
- * One save, run in the save queue. `foreground` is the save on leaving the foreground: it writes
- * whatever the player holds and logs it. Automatic saves are silent, and write only a queue that
- * holds together (a reset running meanwhile can leave a half-read player).
+ * One save, run in the save queue. "foreground" is the save on leaving the foreground: it writes
+ * whatever the player holds and logs it. The others are silent, and write only a queue that holds
+ * together (a reset running meanwhile can leave a half-read player); "page" (the web page hidden or
+ * frozen) always writes the whole snapshot, "playing" (track changes, pauses, the periodic save)
+ * writes only the position record while the queue is the one of this process's last whole snapshot.
  */
-function queueSave(foreground: boolean): Promise<void> {
+type SaveKind = 'foreground' | 'page' | 'playing';
+
+function queueSave(kind: SaveKind): Promise<void> {
+  const foreground = kind === 'foreground';
   const askedAt = Date.now();
   return inSaveQueue(async () => {
     try {
@@ -232,6 +299,26 @@ function queueSave(foreground: boolean): Promise<void> {
         const stored = storedSavedAt(storedText);
         if (stored !== undefined && stored > askedAt && stored !== lastWrittenAt) return;
       }
+      if (
+        kind === 'playing' &&
+        lastWrittenAt !== undefined &&
+        storedText !== null &&
+        storedText === lastWrittenText &&
+        captured.queue === writtenQueue &&
+        captured.next === writtenNext
+      ) {
+        // Only the track and position moved since this process's whole snapshot: amend it.
+        const record: PositionRecord = present({
+          of: lastWrittenAt,
+          savedAt: askedAt,
+          trackId: snapshot.trackId,
+          position: snapshot.position,
+          isPlaying: snapshot.isPlaying,
+          nowPlayingKey: snapshot.nowPlayingKey,
+        });
+        await keyValueStore.setItem(PLAYBACK_POSITION_KEY, JSON.stringify(record));
+        return;
+      }
       const text = snapshotText(snapshot, captured.queue, captured.next);
       await keyValueStore.setItem(PLAYBACK_STATE_KEY, text);
       lastWrittenAt = askedAt;
@@ -247,7 +334,15 @@ function queueSave(foreground: boolean): Promise<void> {
 
 /** Writes the player's queue, track, position and modes under "playbackState". Never throws. */
 export function savePlaybackState(): Promise<void> {
-  return queueSave(true);
+  return queueSave('foreground');
+}
+
+/**
+ * The automatic save while playing: silent, and when only the track or position moved since this
+ * process's last whole snapshot, it writes the small position record beside it. Never throws.
+ */
+export function savePlaybackStateWhilePlaying(): Promise<void> {
+  return queueSave('playing');
 }
 
 /**
@@ -260,6 +355,7 @@ export function clearPlaybackState(): Promise<void> {
   return inSaveQueue(async () => {
     try {
       await keyValueStore.removeItem(PLAYBACK_STATE_KEY);
+      await keyValueStore.removeItem(PLAYBACK_POSITION_KEY);
       lastWrittenAt = undefined;
       lastWrittenText = undefined;
     } catch (error) {
@@ -289,11 +385,11 @@ function autoSaveSoon() {
   }, AUTO_SAVE_DELAY_MS);
 }
 
-function autoSaveNow() {
+function autoSaveNow(kind: 'page' | 'playing' = 'playing') {
   // A restore moves the player through states of its own; the snapshot it reads stays.
   if (restoring > 0) return;
   lastAutoSaveAt = Date.now();
-  void queueSave(false);
+  void queueSave(kind);
 }
 
 const SAVED_STATES: readonly State[] = [State.Paused, State.Stopped, State.Ended];
@@ -319,7 +415,7 @@ export function startSnapshotAutoSave(): () => void {
   const stopPageHide = subscribePageHide(() => {
     // The page may be gone before a timer fires.
     cancelAutoSave();
-    autoSaveNow();
+    autoSaveNow('page');
   });
   return () => {
     subscriptions.forEach((subscription) => subscription.remove());
@@ -348,7 +444,10 @@ async function restoreSnapshot(): Promise<void> {
       return;
     }
     // A damaged snapshot fails here, before the player is touched, and stays stored.
-    const snapshot = decodeSnapshot(JSON.parse(stored));
+    const snapshot = withPositionRecord(
+      decodeSnapshot(JSON.parse(stored)),
+      await keyValueStore.getItem(PLAYBACK_POSITION_KEY),
+    );
     logger.log('Restoring playback state:', snapshot);
 
     const nextInQueue = storedNextInQueue(snapshot.nextInQueue);

@@ -4,6 +4,7 @@ import { loadEngine, settle } from '../testing/loadEngine';
 import { buildTrack } from '../../test/builders';
 
 const KEY = 'playbackState';
+const POSITION_KEY = 'playbackState.position';
 const track = (id: string, extra: Partial<Track> = {}): Track => buildTrack({ id, ...extra });
 const QUEUE = [track('a'), track('b', { playlistId: 'pl-7' }), track('c')];
 
@@ -410,11 +411,17 @@ describe('saves from the playback side', () => {
     await engine.fake.play();
     engine.snapshot.startSnapshotAutoSave();
     const writes = jest.spyOn(engine.store, 'setItem');
+    // The snapshot as the next start would restore it.
     const stored = async () => {
       await jest.advanceTimersByTimeAsync(300);
       await engine.snapshot.playbackSavesSettled();
       const text = await engine.store.getItem(KEY);
-      return text === null ? null : JSON.parse(text);
+      if (text === null) return null;
+      const record = await engine.store.getItem(POSITION_KEY);
+      return engine.snapshot.withPositionRecord(
+        engine.snapshot.decodeSnapshot(JSON.parse(text)),
+        record,
+      );
     };
     return { ...engine, writes, stored };
   }
@@ -462,10 +469,90 @@ describe('saves from the playback side', () => {
 
     await engine.store.removeItem(KEY);
     await engine.fake.skip(1);
-    expect((await engine.stored()).trackId).toBe('b');
+    expect((await engine.stored())?.trackId).toBe('b');
     jest.setSystemTime(Date.now() - 3_600_000);
     await engine.fake.skip(2);
-    expect((await engine.stored()).trackId).toBe('c');
+    expect((await engine.stored())?.trackId).toBe('c');
+  });
+
+  describe('with the queue of their last whole snapshot', () => {
+    afterEach(() => jest.dontMock('../../platform/pageHide'));
+
+    // The whole snapshot first (a track change), then a change that leaves the queue as it was.
+    async function amended(change: (fake: FakePlayer) => Promise<unknown>) {
+      const engine = await autoSaving();
+      await engine.fake.skip(1, 4);
+      await engine.stored();
+      const whole = await engine.store.getItem(KEY);
+      engine.writes.mockClear();
+      await change(engine.fake);
+      const restored = await engine.stored();
+      return { engine, whole, restored };
+    }
+
+    it.each<[string, (fake: FakePlayer) => Promise<unknown>, Record<string, unknown>]>([
+      ['a track change', (fake) => fake.skip(2, 9), { trackId: 'c', position: 9, isPlaying: true }],
+      ['a pause', (fake) => fake.pause(), { trackId: 'b', isPlaying: false }],
+    ])(
+      'write only the position after %s, and a restore puts it back',
+      async (_, change, expected) => {
+        const { engine, whole, restored } = await amended(change);
+        expect(await engine.store.getItem(KEY)).toBe(whole);
+        expect(engine.writes.mock.calls.map(([key]) => key)).toEqual([POSITION_KEY]);
+        expect(restored).toMatchObject({ ...expected, queue: QUEUE });
+
+        await engine.fake.reset();
+        const restore = engine.snapshot.restorePlaybackState();
+        await jest.advanceTimersByTimeAsync(11_000);
+        await restore;
+        expect(await engine.fake.getActiveTrack()).toMatchObject({ id: expected.trackId });
+        expect(await engine.fake.getQueue()).toEqual(QUEUE);
+      },
+    );
+
+    it('write the whole snapshot again once the queue changes, or when the page goes', async () => {
+      let hidePage = () => undefined as void;
+      jest.doMock('../../platform/pageHide', () => ({
+        subscribePageHide: (listener: () => void) => {
+          hidePage = listener;
+          return () => undefined;
+        },
+      }));
+      const { engine } = await amended(async (fake) => {
+        await fake.add([track('d')]);
+        await fake.pause();
+      });
+      expect(engine.writes.mock.calls.map(([key]) => key)).toEqual([KEY]);
+      expect(JSON.parse((await engine.store.getItem(KEY))!).queue).toHaveLength(4);
+
+      engine.writes.mockClear();
+      await engine.fake.skip(3);
+      await engine.fake.play();
+      await engine.stored();
+      hidePage();
+      await engine.stored();
+      expect(engine.writes.mock.calls.map(([key]) => key)).toEqual([POSITION_KEY, KEY]);
+      expect(JSON.parse((await engine.store.getItem(KEY))!).trackId).toBe('d');
+    });
+
+    it("are not applied to another snapshot, and a damaged one leaves the snapshot's own", async () => {
+      const { engine } = await amended((fake) => fake.skip(2, 9));
+      const record = (await engine.store.getItem(POSITION_KEY))!;
+      const other = engine.snapshot.decodeSnapshot(JSON.parse(snapshotText({ savedAt: 5 })));
+      expect(engine.snapshot.withPositionRecord(other, record)).toBe(other);
+      expect(engine.snapshot.withPositionRecord(other, '{"of": 5, "position": "far"}')).toBe(other);
+      engine.logs.expectWarning(
+        "The stored playing position is damaged; the snapshot's own is used.",
+      );
+    });
+
+    it('go with the snapshot when it is removed', async () => {
+      const { engine } = await amended((fake) => fake.skip(2, 9));
+      expect(await engine.store.getItem(POSITION_KEY)).not.toBeNull();
+      await engine.snapshot.clearPlaybackState();
+      expect(await engine.store.getItem(KEY)).toBeNull();
+      expect(await engine.store.getItem(POSITION_KEY)).toBeNull();
+    });
   });
 
   it('a removal after a stop keeps the pending save from writing the snapshot again', async () => {
@@ -488,7 +575,7 @@ describe('saves from the playback side', () => {
     expect(await engine.store.getItem(KEY)).toBe(text);
     // Afterwards the listener's changes are saved again.
     await engine.fake.skip(2);
-    expect((await engine.stored()).trackId).toBe('c');
+    expect((await engine.stored())?.trackId).toBe('c');
   });
 });
 

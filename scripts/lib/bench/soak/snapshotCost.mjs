@@ -1,8 +1,10 @@
 // What one playback snapshot save costs with a big queue, in the player harness page: the
 // listener's own songs plus the started list, `length` songs in all, playing; then `saves` saves in
-// a row while it plays (as the automatic save does every few seconds, when only the position has
-// moved). Answers the wall time and the main-thread time (CDP TaskDuration) per save and what the
-// store holds under the snapshot's keys (characters, and UTF-8 bytes).
+// a row while it plays, first as the playback side saves while playing (every few seconds and on
+// track changes, when the queue has not changed: the position record), then as the save on leaving
+// the foreground (the whole snapshot). Answers the wall time and the main-thread time (CDP
+// TaskDuration) per save of each, and what the store holds under the snapshot's keys (characters,
+// and UTF-8 bytes).
 
 const SNAPSHOT_KEY_PREFIX = 'playbackState';
 
@@ -27,26 +29,8 @@ export async function measureSnapshotCost(page, cdp, tracks, { length, own, save
     { queue, mine },
   );
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const task = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const before = await task();
-  const wallMs = await page.evaluate(async (count) => {
-    const harness = window.quaveroPlayerHarness;
-    let total = 0;
-    for (let i = 0; i < count; i += 1) {
-      // The position moves between saves, as it does while playing.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const started = performance.now();
-      await harness.saveSnapshot();
-      total += performance.now() - started;
-    }
-    return total / count;
-  }, saves);
-  const after = await task();
-  // The 50 ms waits between saves hold the player's own work, measured alone below.
-  const idleBefore = await task();
-  await page.evaluate((count) => new Promise((resolve) => setTimeout(resolve, 50 * count)), saves);
-  const idleAfter = await task();
+  const playing = await timeSaves(page, cdp, 'saveSnapshotWhilePlaying', saves);
+  const whole = await timeSaves(page, cdp, 'saveSnapshot', saves);
   await cdp.send('Performance.disable');
   const stored = await page.evaluate((prefix) => {
     let chars = 0;
@@ -60,9 +44,33 @@ export async function measureSnapshotCost(page, cdp, tracks, { length, own, save
     }
     return { chars, bytes };
   }, SNAPSHOT_KEY_PREFIX);
-  return {
-    wallMs,
-    taskMs: ((after - before - (idleAfter - idleBefore)) * 1000) / saves,
-    ...stored,
-  };
+  return { playing, whole, ...stored };
+}
+
+/** Wall and main-thread time of one harness save method, `count` saves in a row while playing. */
+async function timeSaves(page, cdp, method, count) {
+  const task = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await task();
+  const wallMs = await page.evaluate(
+    async ({ count, method }) => {
+      const harness = window.quaveroPlayerHarness;
+      let total = 0;
+      for (let i = 0; i < count; i += 1) {
+        // The position moves between saves, as it does while playing.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const started = performance.now();
+        await harness[method]();
+        total += performance.now() - started;
+      }
+      return total / count;
+    },
+    { count, method },
+  );
+  const after = await task();
+  // The 50 ms waits between saves hold the player's own work, measured alone here.
+  const idleBefore = await task();
+  await page.evaluate((n) => new Promise((resolve) => setTimeout(resolve, 50 * n)), count);
+  const idleAfter = await task();
+  return { wallMs, taskMs: ((after - before - (idleAfter - idleBefore)) * 1000) / count };
 }
