@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FocusTarget } from '../../platform/tv';
 import type { Song } from '../../listening/types';
-import { EqualizerMark } from '../../ui/EqualizerMark';
+import { EqualizerMark } from '../../ui/equalizer/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
 import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isTV, type FocusTarget } from '../../platform/tv';
 import type { Song } from '../../listening/types';
-import { EqualizerMark } from '../../ui/EqualizerMark';
+import { EqualizerMark } from '../../ui/equalizer/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
 import { artworkSource } from '../../ui/artwork';
 import { IconButton } from '../../ui/IconButton';

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FocusTarget } from '../../platform/tv';
 import type { SongRecord } from '../../service/types';
 import { artworkSource } from '../../ui/artwork';
-import { EqualizerMark } from '../../ui/EqualizerMark';
+import { EqualizerMark } from '../../ui/equalizer/EqualizerMark';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { IconButton } from '../../ui/IconButton';
 import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';

@@ -4,7 +4,7 @@ import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-na
 import { isTV } from '../../platform/tv';
 import type { QueueEntry } from '../../playback/queueSections';
 import { artworkSource } from '../../ui/artwork';
-import { EqualizerMark } from '../../ui/EqualizerMark';
+import { EqualizerMark } from '../../ui/equalizer/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
 import { colors, tvFocusLook } from '../../ui/theme';

@@ -5,7 +5,7 @@ import type { AlbumItem } from '../../../listening/types';
 import { buildSongRecord, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
 import { advanceTimers } from '../../../test/timers';
-import { EqualizerMark } from '../../../ui/EqualizerMark';
+import { EqualizerMark } from '../../../ui/equalizer/EqualizerMark';
 import { openAlbumScreen } from '../testing/albumScreen';
 
 jest.mock('../../../playback/audio', () =>
@@ -63,4 +63,24 @@ it('marks the song the player is on, as it plays, pauses and moves on', async ()
   await advanceTimers(0);
   expect(markIn('Song 2')).toBeNull();
   expect(markIn('Song 1')).not.toBeNull();
+});
+
+it('stands still while another screen is on show, and moves again when the list is back', async () => {
+  await fake.add([buildTrack({ id: 's1' })]);
+  await fake.play();
+  const view = await openAlbumScreen(album, { others: { Player: () => null } });
+  expect(markIn('Song 1')?.props.playing).toBe(true);
+
+  await act(async () => {
+    view.navigationRef.dispatch({ type: 'NAVIGATE', payload: { name: 'Player' } });
+  });
+  await advanceTimers(1000);
+  // The album stays drawn beneath, hidden.
+  expect(screen.UNSAFE_getByType(EqualizerMark).props.playing).toBe(false);
+
+  await act(async () => {
+    view.navigationRef.dispatch({ type: 'GO_BACK' });
+  });
+  await advanceTimers(1000);
+  expect(markIn('Song 1')?.props.playing).toBe(true);
 });

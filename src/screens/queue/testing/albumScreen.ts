@@ -6,11 +6,10 @@
 import { act } from '@testing-library/react-native';
 
 import type { AlbumItem } from '../../../listening/types';
-import type { ProvidersOptions } from '../../../test/renderWithProviders';
-import { renderTabsInMainStack } from '../../../test/tabsInMainStack';
+import { renderTabsInMainStack, type TabsInMainStackOptions } from '../../../test/tabsInMainStack';
 import { advanceTimers } from '../../../test/timers';
 
-export async function openAlbumScreen(album: AlbumItem, options: ProvidersOptions = {}) {
+export async function openAlbumScreen(album: AlbumItem, options: TabsInMainStackOptions = {}) {
   const view = renderTabsInMainStack(options);
   await advanceTimers(0);
   await act(async () => {

@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated } from 'react-native';
 
 import { EqualizerMark } from '../EqualizerMark';
-import { Glyph } from '../Glyph';
+import { Glyph } from '../../Glyph';
 
 let loops: { start: jest.Mock; stop: jest.Mock }[];
 let reduceMotion: boolean;
@@ -57,5 +57,29 @@ describe('EqualizerMark', () => {
     expect(running()).toHaveLength(1);
     act(() => reduceMotionChanged?.(true));
     expect(running()).toHaveLength(0);
+  });
+});
+
+describe('the pulse on the web', () => {
+  // The web's pulse is the browser's own animation of the mark's element, not a script loop.
+  const { usePulse } = jest.requireActual<typeof import('../pulse.web')>('../pulse.web');
+
+  it('runs one endless animation of the transform while moving, and cancels it after', () => {
+    const cancel = jest.fn();
+    const animate = jest.fn((..._args: unknown[]) => ({ cancel }));
+    const mark = { current: { animate } };
+    const hook = renderHook(({ moving }: { moving: boolean }) => usePulse(mark, moving), {
+      initialProps: { moving: false },
+    });
+    expect(animate).not.toHaveBeenCalled();
+    hook.rerender({ moving: true });
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.calls[0]).toEqual([
+      [{ transform: 'scaleY(1)' }, { transform: 'scaleY(0.55)' }],
+      expect.objectContaining({ iterations: Infinity, direction: 'alternate' }),
+    ]);
+    expect(Animated.loop).not.toHaveBeenCalled();
+    hook.rerender({ moving: false });
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 });
