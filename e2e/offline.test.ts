@@ -124,6 +124,8 @@ test.describe('a dead service at start', () => {
     await page.goto(`${faultProxy.url}/`);
     await expect(page.getByText(UNVERIFIED)).toBeVisible();
     await context.setOffline(true);
+    // The notice that replaces every screen carries the strip too.
+    await expect(page.getByTestId('offline-banner')).toHaveText(OFFLINE);
     faultProxy.up();
     await context.setOffline(false);
     await expect(page.getByTestId('main-view')).toBeVisible();
