@@ -4,7 +4,11 @@ module.exports = {
   // jest-expo's environment, with the console guard's checks.
   testEnvironment: '<rootDir>/src/test/jestEnvironment.js',
   setupFiles: ['./jest.setup.js'],
-  setupFilesAfterEnv: ['./jest.failOnConsole.js', './jest.screenTimeout.js'],
+  setupFilesAfterEnv: [
+    './jest.failOnConsole.js',
+    './jest.screenTimeout.js',
+    './src/test/resetNotices.js',
+  ],
   globalSetup: './jest.globalSetup.js',
   testPathIgnorePatterns: [
     '/node_modules/',

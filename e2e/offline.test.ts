@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { HomePage } from './pages/HomePage';
+import { PlayerPage } from './pages/PlayerPage';
 import { SearchPage } from './pages/SearchPage';
 import { expect, test } from './support/fixtures';
 import { logIn } from './support/listener';
@@ -24,7 +25,20 @@ test.beforeEach(({ consoleGuard }) => {
   );
 });
 
-test('offline: the banner shows and goes, and Search says it needs a connection', async ({
+/** The banner lies below `header` and above `content`: under the header, covering nothing. */
+async function expectBetween(banner: Locator, header: Locator, content: Locator): Promise<void> {
+  const [strip, above, below] = await Promise.all(
+    [banner, header, content].map(async (locator) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error(`${locator} has no box`);
+      return box;
+    }),
+  );
+  expect(strip.y).toBeGreaterThanOrEqual(above.y + above.height - 1);
+  expect(below.y).toBeGreaterThanOrEqual(strip.y + strip.height - 1);
+}
+
+test('offline: the banner shows under each screen header and goes, and Search says it needs a connection', async ({
   page,
   context,
   faultProxy,
@@ -34,22 +48,29 @@ test('offline: the banner shows and goes, and Search says it needs a connection'
   await logIn(page, faultProxy.url);
   const home = new HomePage(page);
   await home.expectShown();
-  const banner = page.getByTestId('offline-banner');
-  await expect(banner).toHaveCount(0);
+  const homeBanner = page.getByTestId('home-screen').getByTestId('offline-banner');
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 
   await context.setOffline(true);
-  await expect(banner).toHaveText(OFFLINE);
+  await expect(homeBanner).toHaveText(OFFLINE);
+  await expectBetween(
+    homeBanner,
+    page.getByTestId('home-header'),
+    page.getByTestId('home-content').getByRole('heading').first(),
+  );
   const search = new SearchPage(page);
   await search.open();
   await search.searchFor('zzqx');
   await expect(page.getByText(SEARCH_OFFLINE)).toBeVisible();
   await expect(page.getByText(/No results/)).toHaveCount(0);
-  // Still there on another screen.
-  await expect(banner).toHaveText(OFFLINE);
+  // Search draws its own, under its search field.
+  const searchBanner = page.getByTestId('search-screen').getByTestId('offline-banner');
+  await expect(searchBanner).toHaveText(OFFLINE);
+  await expectBetween(searchBanner, search.field, page.getByText(SEARCH_OFFLINE));
 
   await context.setOffline(false);
-  await expect(banner).toHaveText(BACK_ONLINE);
-  await expect(banner).toHaveCount(0);
+  await expect(searchBanner).toHaveText(BACK_ONLINE);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
   await search.searchFor('zzqxy');
   await expect(page.getByText('No results for "zzqxy"')).toBeVisible();
   await expect(page.getByText(SEARCH_OFFLINE)).toHaveCount(0);
@@ -103,6 +124,8 @@ test.describe('a dead service at start', () => {
     await page.goto(`${faultProxy.url}/`);
     await expect(page.getByText(UNVERIFIED)).toBeVisible();
     await context.setOffline(true);
+    // The notice that replaces every screen carries the strip too.
+    await expect(page.getByTestId('offline-banner')).toHaveText(OFFLINE);
     faultProxy.up();
     await context.setOffline(false);
     await expect(page.getByTestId('main-view')).toBeVisible();
@@ -112,6 +135,10 @@ test.describe('a dead service at start', () => {
 
 /** A song row of the album (rows are named "title, artist"), found from the service's list. */
 async function firstSongRow(page: Page, origin: string): Promise<Locator> {
+  return (await firstSong(page, origin)).row;
+}
+
+async function firstSong(page: Page, origin: string): Promise<{ row: Locator; title: string }> {
   const albums = (await (await page.request.get(`${origin}/api/albums`)).json()) as {
     albumId: string;
     name: string;
@@ -124,7 +151,7 @@ async function firstSongRow(page: Page, origin: string): Promise<Locator> {
     if (!song.title || !song.artistName) continue;
     const name = `${song.title}, ${song.artistName}`;
     const row = page.getByRole('button', { name, exact: true });
-    if ((await row.count()) > 0) return row.first();
+    if ((await row.count()) > 0) return { row: row.first(), title: song.title };
   }
   throw new Error('No song row of the album was found');
 }
@@ -167,4 +194,83 @@ test('with 3 s of latency the Player shows the ring and "--:--" until the audio 
   });
   await expect(loading).toHaveCount(0);
   await expect(page.getByText('--:--')).toHaveCount(0);
+});
+
+test.describe('a song that cannot be fetched', () => {
+  test.beforeEach(({ consoleGuard }) => {
+    consoleGuard.allow('Playback Error: ');
+  });
+
+  async function openAlbum(page: Page, origin: string) {
+    await logIn(page, origin);
+    await new HomePage(page).expectShown();
+    const search = new SearchPage(page);
+    await search.open();
+    await search.searchFor('Lanterns');
+    await page.getByRole('button', { name: new RegExp(`^${ALBUM}, `) }).click();
+    await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
+    return firstSong(page, origin);
+  }
+
+  test('started offline: the notice, and once online it plays from 0 by itself', async ({
+    page,
+    context,
+    faultProxy,
+  }) => {
+    const { row, title } = await openAlbum(page, faultProxy.url);
+    await context.setOffline(true);
+    await row.click();
+    const player = new PlayerPage(page);
+    await player.expectShown();
+    await expect(page.getByTestId('notice')).toHaveText(
+      `Couldn't play "${title}" — check your connection`,
+    );
+    await expect(player.pause).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(player.pause).toBeVisible({ timeout: 15_000 });
+    expect(await player.position()).toBeLessThan(5);
+  });
+
+  test('cut mid-song: the notice, and once restored it plays on where it failed', async ({
+    page,
+    faultProxy,
+  }) => {
+    const { row } = await openAlbum(page, faultProxy.url);
+    // A link a little faster than the songs themselves, so the player is never far ahead of what
+    // it plays (on a fast link a whole song arrives at once).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const link = (offline: boolean, downloadThroughput: number) =>
+      cdp.send('Network.emulateNetworkConditions', {
+        offline,
+        latency: 0,
+        downloadThroughput,
+        uploadThroughput: -1,
+      });
+    await link(false, 64 * 1024);
+    await row.click();
+    const player = new PlayerPage(page);
+    await expect(player.pause).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => player.position(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+
+    // The song that fails is the one whose data the player lacks first: this one, or (when the
+    // browser already holds the rest of it) the next.
+    await link(true, 64 * 1024);
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(/^Couldn't play ".+" — check your connection$/, {
+      timeout: 60_000,
+    });
+    const failed = /^Couldn't play "(.+)" —/.exec((await notice.innerText()).trim())?.[1] ?? '';
+    await expect(player.pause).toHaveCount(0);
+    const cutAt = await player.position();
+
+    await link(false, -1);
+    await expect(player.pause).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('player-title').first()).toContainText(failed);
+    await expect
+      .poll(() => player.position(), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(Math.max(0, cutAt - 1));
+    expect(await player.position()).toBeLessThan(cutAt + 10);
+  });
 });

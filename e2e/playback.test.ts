@@ -156,7 +156,12 @@ test.describe('web audio player', () => {
 
   // [what is wrong with the song, its address, the error reported]
   for (const [label, path, code, message] of [
-    ['missing (404)', '/media/audio/missing.wav', 'web-network', 'The song could not be fetched'],
+    [
+      'missing (404)',
+      '/media/audio/missing.wav',
+      'web-source-missing',
+      'The service did not give the song',
+    ],
     ['not audio', '/api/albums', 'web-source-not-supported', 'The file is not playable'],
   ] as const) {
     test(`a song that is ${label} is reported as "${message}"`, async ({

@@ -438,7 +438,7 @@ test.describe('songs that cannot be played', () => {
     ['is missing (404)', { status: 404, contentType: 'text/plain', body: 'Not found' }],
     ['is not audio', { status: 200, contentType: 'text/html', body: '<html><p>nope</p></html>' }],
   ] as const) {
-    test(`a song whose link ${name}: the player reports it, the app stays usable and Next plays on`, async ({
+    test(`a song whose link ${name}: said, the next plays, the app stays usable and Next plays on`, async ({
       page,
       faultProxy,
       consoleLines,
@@ -464,6 +464,9 @@ test.describe('songs that cannot be played', () => {
       await expect
         .poll(() => consoleLines.some((line) => line.startsWith('error: Playback Error:')))
         .toBe(true);
+      // Said in a notice, and the next song plays by itself.
+      await expect(page.getByTestId('notice')).toHaveText(/^Couldn't play ".+"$/);
+      await expect(player.pause).toBeVisible();
 
       await player.next.click();
       await expect(player.pause).toBeVisible();

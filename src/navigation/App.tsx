@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDisabledScreen } from '../shell/AppDisabledScreen';
 import { tabBarHeight } from '../shell/tabs/TabBar';
@@ -15,8 +15,6 @@ import {
   useKillSwitchGate,
   type AppGate,
 } from '../shell/useKillSwitchGate';
-import { useOnline } from '../platform/connectivity/useOnline';
-import { OfflineBanner } from '../ui/OfflineBanner';
 import { usePlayerCycle } from '../playback/usePlayerCycle';
 import { startSafeAreaMetrics } from '../platform/safeArea';
 import { isTV } from '../platform/tv';
@@ -38,13 +36,6 @@ export function chooseRootView(gate: AppGate, main: ReactNode, retry?: RootRetry
   return main;
 }
 
-// Above whatever the root shows, so every screen (and the gate's notice) carries it.
-function RootOfflineBanner() {
-  const online = useOnline();
-  const insets = useSafeAreaInsets();
-  return <OfflineBanner online={online} topInset={insets.top} />;
-}
-
 export default function App() {
   const gate = useKillSwitchGate();
   usePlayerCycle(gate, mayRun(gate));
@@ -62,7 +53,6 @@ export default function App() {
       <SessionProvider>
         <SafeAreaProvider initialMetrics={safeAreaAtStart}>
           <StatusBar barStyle="light-content" backgroundColor={colors.background} />
-          <RootOfflineBanner />
           {chooseRootView(gate, main, { onRetry: gate.retry, retrying: gate.retrying })}
           <NoticeHost bottomOffset={noticeOffset} />
           <AlertHost />

@@ -5,6 +5,7 @@ import { AppRegistry, Platform } from 'react-native';
 import App from './App';
 import TrackPlayer from '../playback/audio';
 import { playbackService } from '../playback/playbackService';
+import { startPlaybackRecovery } from '../playback/playbackRecovery';
 import { recordStartWindow } from '../platform/startWindow';
 import appConfig from '../../app.json';
 
@@ -17,6 +18,8 @@ export function registerApp(): void {
   // Expo's native templates start the component called "main".
   AppRegistry.registerComponent('main', () => App);
   TrackPlayer.registerPlaybackService(() => playbackService);
+  // The app's own answer to playback errors (the service only logs them): said, and tried again.
+  startPlaybackRecovery();
   if (Platform.OS === 'web') {
     const rootTag = document.getElementById('root');
     if (!rootTag) throw new Error('The page has no #root element to mount the app into');

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FocusableButton } from '../ui/FocusableButton';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { colors } from '../ui/theme';
 
 export const TRY_AGAIN_LABEL = 'Try again';
@@ -16,27 +18,31 @@ export interface AppDisabledScreenProps {
 /** Full-screen notice that replaces every screen when the client may not run. */
 export function AppDisabledScreen({ message, onRetry, retrying = false }: AppDisabledScreenProps) {
   return (
-    <View style={styles.container} accessibilityRole="alert">
-      <Text style={styles.message}>{message}</Text>
-      {onRetry ? (
-        <FocusableButton
-          label={TRY_AGAIN_LABEL}
-          onPress={onRetry}
-          busy={retrying}
-          hasTVPreferredFocus
-          style={styles.retry}
-          textStyle={styles.retryText}
-          testID="status-retry"
-        />
-      ) : null}
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      {/* No header here: the strip stands at the top, above the centred notice. */}
+      <OfflineBanner />
+      <View style={styles.container} accessibilityRole="alert">
+        <Text style={styles.message}>{message}</Text>
+        {onRetry ? (
+          <FocusableButton
+            label={TRY_AGAIN_LABEL}
+            onPress={onRetry}
+            busy={retrying}
+            hasTVPreferredFocus
+            style={styles.retry}
+            textStyle={styles.retryText}
+            testID="status-retry"
+          />
+        ) : null}
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
   container: {
     flex: 1,
-    backgroundColor: colors.background,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FocusRegion } from '../platform/tv';
 import { Glyph } from './Glyph';
 import { colors } from './theme';
+import { OfflineBanner } from './OfflineBanner';
 
 export interface CountLineProps {
   text: string;
@@ -130,6 +131,7 @@ export function DetailPhoneLayout({
   const body = (
     <>
       <View style={[styles.bar, barStyle]}>{bar}</View>
+      <OfflineBanner />
       {headerScrolls ? null : header}
       {songs(headerScrolls ? header : null)}
     </>
@@ -190,6 +192,7 @@ export function DetailTVLayout({
       <FocusRegion style={[styles.top, looks.top]} trapFocusUp trapFocusLeft>
         {topBar}
       </FocusRegion>
+      <OfflineBanner />
       <View style={[styles.panels, looks.panels]}>
         <FocusRegion style={[styles.left, looks.left]} trapFocusLeft>
           {cover}

@@ -2,6 +2,10 @@
  * The app's short notices ("Added to queue", "Removed from Liked" with "Undo"): one at a time, a
  * newer one replacing the one on show. The store holds only what is shown; `NoticeHost` draws it
  * and takes it away when its time is up, so a notice outlives no host.
+ *
+ * A text already shown in the last `NOTICE_REPEAT_MS` is not shown again (a failing song retried,
+ * a heart pressed over and over): the listener has read it. A notice with an action is exempt, as
+ * each one's action is for something else (the second song removed has its own "Undo").
  */
 import { createEmitter } from '../lib/emitter';
 import { logger } from '../logger';
@@ -9,6 +13,8 @@ import { logger } from '../logger';
 /** How long a notice stays; one with an action stays longer, so there is time to use it. */
 export const NOTICE_MS = 3000;
 export const NOTICE_WITH_ACTION_MS = 5000;
+/** How long a text, once shown, is not shown again. */
+export const NOTICE_REPEAT_MS = 10_000;
 
 export interface NoticeAction {
   label: string;
@@ -25,6 +31,8 @@ export interface Notice {
 
 let current: Notice | undefined;
 let ids = 0;
+// The last notice of each text, and when it was shown; only texts within the repeat time are kept.
+const lastShown = new Map<string, { notice: Notice; at: number }>();
 const changes = createEmitter<{ change: undefined }>((error) =>
   logger.error('Error showing a notice:', error),
 );
@@ -34,8 +42,21 @@ function set(next: Notice | undefined) {
   changes.emit('change', undefined);
 }
 
-/** Shows `text` (with an action button when given) in place of any notice on show. */
+function forgetOld(now: number) {
+  for (const [text, shown] of lastShown) {
+    if (now - shown.at >= NOTICE_REPEAT_MS) lastShown.delete(text);
+  }
+}
+
+/**
+ * Shows `text` (with an action button when given) in place of any notice on show; a text without
+ * an action that was shown within `NOTICE_REPEAT_MS` is left out, and that earlier notice returned.
+ */
 export function showNotice(text: string, action?: NoticeAction): Notice {
+  const now = Date.now();
+  forgetOld(now);
+  const recent = lastShown.get(text);
+  if (recent && !action) return recent.notice;
   ids += 1;
   const notice: Notice = {
     id: ids,
@@ -43,6 +64,7 @@ export function showNotice(text: string, action?: NoticeAction): Notice {
     action,
     durationMs: action ? NOTICE_WITH_ACTION_MS : NOTICE_MS,
   };
+  lastShown.set(text, { notice, at: now });
   set(notice);
   return notice;
 }
@@ -67,4 +89,9 @@ export function currentNotice(): Notice | undefined {
 
 export function watchNotices(listener: () => void): () => void {
   return changes.on('change', listener);
+}
+
+/** Forgets which texts were shown (tests: each starts with none in the repeat time). */
+export function forgetShownNotices(): void {
+  lastShown.clear();
 }

@@ -154,7 +154,13 @@ const TrackPlayer: AudioPlayer = {
   move: (fromIndex, toIndex) => tp().move(fromIndex, toIndex),
   remove: (indexOrIndexes) =>
     tp().remove(Array.isArray(indexOrIndexes) ? indexOrIndexes : [indexOrIndexes]),
-  play: () => tp().play(),
+  // Track-player's play leaves a failed track failed; as on the web, it loads it again first.
+  play: async () => {
+    const { state } = await tp().getPlaybackState();
+    if ((state as unknown as State) === State.Error) await tp().retry();
+    return tp().play();
+  },
+  retry: () => tp().retry(),
   pause: () => tp().pause(),
   stop: () => tp().stop(),
   skip: (index, initialPosition) => tp().skip(index, initialPosition),

@@ -220,8 +220,14 @@ export interface AudioPlayer {
   reset(): Promise<void>;
   /** Appends (or inserts before `insertBeforeIndex`); an empty queue gets track 0 as active. */
   add(tracks: Track | Track[], insertBeforeIndex?: number): Promise<number | void>;
+  /** After an error, a play loads the active track again where it failed (track-player's retry). */
   play(): Promise<void>;
   pause(): Promise<void>;
+  /**
+   * After an error: loads the active track again where it failed, playing when the listener's
+   * play still stands (track-player's `retry`). Does nothing unless the state is error.
+   */
+  retry(): Promise<void>;
   stop(): Promise<void>;
   /**
    * Moves entry `fromIndex` so that it ends up at `toIndex` (past the end: the last place). The

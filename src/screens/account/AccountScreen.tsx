@@ -19,6 +19,7 @@ import { FocusableButton } from '../../ui/FocusableButton';
 import { IconButton } from '../../ui/IconButton';
 import { GradientScreen } from '../../ui/GradientScreen';
 import { colors } from '../../ui/theme';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 
 /** The device id this screen's own logout request names. */
 export const ACCOUNT_LOGOUT_DEVICE_ID = 'tv_device';
@@ -140,6 +141,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
           {...focusHandlers('back')}
         />
       </View>
+      <OfflineBanner style={styles.offline} />
 
       <View style={styles.body}>
         <View style={styles.card}>
@@ -197,6 +199,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 16 },
+  offline: { marginTop: 12 },
   backButton: { borderWidth: 3, borderColor: colors.transparent },
   backFocused: { borderColor: colors.accent },
   body: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, View, type ImageProps } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formStyles } from './formStyles';
 import { LOGO } from '../../assets';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 
 export interface AuthFormFrameProps {
   children?: ReactNode;
@@ -14,6 +16,10 @@ export interface AuthFormFrameProps {
 export function AuthFormFrame({ children, testID }: AuthFormFrameProps) {
   return (
     <GradientScreen testID={testID}>
+      {/* No header here: the strip stands at the top, above the centred form. */}
+      <SafeAreaView edges={['top', 'left', 'right']}>
+        <OfflineBanner />
+      </SafeAreaView>
       <KeyboardAvoidingView
         style={formStyles.centre}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

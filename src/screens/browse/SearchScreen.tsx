@@ -31,6 +31,7 @@ import { StatusView } from '../../ui/StatusView';
 import { useOnline } from '../../platform/connectivity/useOnline';
 import { isServiceTrouble, SERVICE_TROUBLE_TEXT } from '../../service/failureText';
 import { colors } from '../../ui/theme';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { ResultSongRow } from './ResultSongRow';
 import { SearchField, SEARCH_INPUT_KEY } from './SearchField';
 import { albumOfSong, VARIOUS_ARTISTS, type SearchResults } from './searchResults';
@@ -251,6 +252,7 @@ export function SearchScreen() {
             onBlur={handleBlur}
           />
         </View>
+        <OfflineBanner />
         {body}
       </SafeAreaView>
       {songMenu}

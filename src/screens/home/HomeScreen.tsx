@@ -15,6 +15,7 @@ import type { Playlist } from '../../service/types';
 import { FadeDialog } from '../../ui/FadeDialog';
 import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
+import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../ui/OfflineBanner';
 import { ALBUM_ROW, CoverRow, RECENT_ROW } from './CoverRow';
 import { CreatePlaylistDialog } from './CreatePlaylistDialog';
 import { FeaturedPanel } from './FeaturedPanel';
@@ -38,6 +39,7 @@ import { useNowPlaying } from './useNowPlaying';
 export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   const { userEmail } = useUser();
   const isFocused = useIsFocused();
+  const bannerShown = useOfflineBanner() !== 'none';
   // Home may be mounted ahead, behind the splash: nothing of it shows or runs until first shown.
   const [shown, setShown] = useState(isFocused);
   if (isFocused && !shown) setShown(true);
@@ -215,9 +217,14 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
           onAccount={() => navigation.navigate('Account')}
           {...focus}
         />
+        {/* Under the header, which lies over the content: the content moves down to make room. */}
+        <OfflineBanner style={styles.offline} />
         <ScrollView
           style={styles.screen}
-          contentContainerStyle={{ paddingBottom: HOME_SIZES.contentEndSpace }}
+          contentContainerStyle={{
+            paddingTop: bannerShown ? OFFLINE_BANNER_HEIGHT : 0,
+            paddingBottom: HOME_SIZES.contentEndSpace,
+          }}
           testID="home-content"
         >
           {content}
@@ -270,6 +277,14 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   belowHeader: { paddingTop: HEADER_HEIGHT },
+  offline: {
+    position: 'absolute',
+    top: HEADER_HEIGHT,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    elevation: 10,
+  },
   status: { paddingTop: HEADER_HEIGHT + 80, gap: 16 },
   statusText: { color: colors.textSoft },
   retry: { borderWidth: 2, borderColor: colors.transparent },

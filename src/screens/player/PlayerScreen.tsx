@@ -16,6 +16,7 @@ import TrackPlayer, { State } from '../../playback/audio';
 import { FocusRegion, isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
 import { coverAddress } from '../../ui/artwork';
 import { colors } from '../../ui/theme';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { playerSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
 import { ArtworkPanel } from './ArtworkPanel';
@@ -215,6 +216,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
         </View>
         <View style={styles.back} />
       </View>
+      <OfflineBanner style={styles.offline} />
 
       <View style={[styles.body, { columnGap: gutter }]}>
         <ArtworkPanel
@@ -296,6 +298,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingVertical: 24 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  offline: { marginTop: -12, marginBottom: 12, borderRadius: 8 },
   back: { width: 48, height: 48, borderRadius: 24 },
   heading: { flex: 1, alignItems: 'center' },
   headingTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },

@@ -3,8 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Track } from '../../playback/audio';
 import { getLikedSongs, likeSong, unlikeSong } from '../../service';
+import { showNotice } from '../../ui/notices';
 import { onPlaylistChange } from '../queue/playlistChanges';
 import { songRecordOf } from './likedSong';
+
+export const LIKE_FAILED_TEXT = "Couldn't add the song to Liked";
+export const UNLIKE_FAILED_TEXT = "Couldn't remove the song from Liked";
 
 /** What is known, for one track and listener. */
 interface LikeAnswer {
@@ -62,7 +66,8 @@ export function useLikeControl(track: Track | undefined, userEmail: string | und
         setAnswer({ track, userEmail, liked: !liked });
       }
     } catch {
-      // The heart stays as it was.
+      // The heart stays as it was; the listener hears why nothing changed.
+      showNotice(liked ? UNLIKE_FAILED_TEXT : LIKE_FAILED_TEXT);
     } finally {
       toggling.current = false;
     }

@@ -2,10 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { deletePlaylist, updatePlaylistName } from '../../service';
+import { showNotice } from '../../ui/notices';
 
 export const EMPTY_NAME_ERROR = 'Name cannot be empty';
 export const RENAME_FAILED_ERROR = 'Failed to rename playlist';
 export const RENAME_MAX_LENGTH = 50;
+export const deleteFailedText = (name: string) => `Couldn't delete ${name}`;
 
 export interface PlaylistEditsState {
   dialogVisible: boolean;
@@ -101,12 +103,13 @@ export function usePlaylistEdits({
       deleted = true;
     } catch {
       // Stays on the screen; the control becomes usable again.
+      showNotice(deleteFailedText(name));
     } finally {
       deletingRef.current = false;
       if (mounted.current) setDeleting(false);
     }
     if (deleted && mounted.current) onDeleted();
-  }, [userEmail, playlistId, onDeleted]);
+  }, [userEmail, playlistId, name, onDeleted]);
 
   const handleDeletePress = useCallback(() => {
     if (deletingRef.current) return;

@@ -15,6 +15,7 @@ import { LOAD_FAILED_TEXT, playableSongs, toPlayable } from './playlistText';
 
 export const UNDO_LABEL = 'Undo';
 export const removedText = (name: string) => `Removed from ${name}`;
+export const removeFailedText = (name: string) => `Couldn't remove the song from ${name}`;
 
 export interface PlaylistSongsState {
   songs: SongRecord[];
@@ -125,6 +126,7 @@ export function usePlaylistSongs(
         removed = true;
       } catch {
         // The list stays as it was; the button becomes usable again.
+        showNotice(removeFailedText(name));
       }
       if (removed && record) {
         showNotice(removedText(name), {

@@ -28,6 +28,7 @@ import { IconButton } from '../../ui/IconButton';
 import { showNotice } from '../../ui/notices';
 import { StatusView } from '../../ui/StatusView';
 import { colors, tvFocusLook } from '../../ui/theme';
+import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useNowPlaying } from './nowPlaying';
 import { dragTarget, itemOffsets, queueItems, type QueueItem } from './queueItems';
 import {
@@ -227,6 +228,7 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
           </Text>
           <View style={styles.close} />
         </View>
+        <OfflineBanner />
         {items.length === 0 ? (
           <StatusView
             state="empty"

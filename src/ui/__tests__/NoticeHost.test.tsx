@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { advanceTimers } from '../../test/timers';
 import { NoticeHost } from '../NoticeHost';
-import { dismissNotice, showNotice } from '../notices';
+import { dismissNotice, NOTICE_REPEAT_MS, showNotice } from '../notices';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -57,5 +57,44 @@ describe('NoticeHost', () => {
     act(() => void showNotice('Added to Liked'));
     act(() => dismissNotice(older.id));
     expect(screen.getByText('Added to Liked')).toBeOnTheScreen();
+  });
+
+  describe('a text shown once is not shown again for 10 s', () => {
+    it.each([
+      ['still on show', 1000, false],
+      ['gone, within the 10 s', 5000, false],
+      ['just before the 10 s end', NOTICE_REPEAT_MS - 1, false],
+      ['after the 10 s', NOTICE_REPEAT_MS, true],
+    ])('again %s: shown again %s', async (_when, laterMs, shownAgain) => {
+      render(<NoticeHost />);
+      let first = { id: 0 };
+      act(() => void (first = showNotice('Couldn\'t play "Quay"')));
+      await advanceTimers(laterMs);
+      let again = first;
+      act(() => void (again = showNotice('Couldn\'t play "Quay"')));
+      expect(again !== first).toBe(shownAgain);
+      const onShow = laterMs < 3000 || shownAgain;
+      expect(screen.queryByText('Couldn\'t play "Quay"') !== null).toBe(onShow);
+    });
+
+    it('keys the limit by text: another text shows, and a repeat does not hide it', async () => {
+      render(<NoticeHost />);
+      act(() => void showNotice('Tap play to try again'));
+      act(() => void showNotice('Added to queue'));
+      act(() => void showNotice('Tap play to try again'));
+      expect(screen.getByText('Added to queue')).toBeOnTheScreen();
+      expect(screen.queryByText('Tap play to try again')).toBeNull();
+    });
+
+    it('leaves notices with an action out of it: each has its own "Undo"', () => {
+      const first = jest.fn();
+      const second = jest.fn();
+      render(<NoticeHost />);
+      act(() => void showNotice('Removed from Liked', { label: 'Undo', onPress: first }));
+      act(() => void showNotice('Removed from Liked', { label: 'Undo', onPress: second }));
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(first).not.toHaveBeenCalled();
+    });
   });
 });

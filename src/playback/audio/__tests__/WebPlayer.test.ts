@@ -326,6 +326,40 @@ describe('states', () => {
     expect(player.element.loads).toEqual([three[0].url, three[0].url]);
   });
 
+  // [what happened before the retry, state after it, where the track stands, loads of it]
+  it.each<[string, (p: FakePlayer) => Promise<void>, State, number, number]>([
+    ['a failure while playing', async (p) => p.failTrack(2), State.Playing, 42, 2],
+    [
+      'a failure while paused',
+      async (p) => {
+        await p.pause();
+        p.failTrack(2);
+      },
+      State.Ready,
+      42,
+      2,
+    ],
+    [
+      'a failure, then a seek',
+      async (p) => {
+        p.failTrack(2);
+        await p.seekTo(60);
+      },
+      State.Playing,
+      60,
+      2,
+    ],
+    ['no failure', async () => undefined, State.Playing, 42, 1],
+  ])('retry after %s: %s at %p s', async (_, before, state, position, loads) => {
+    const player = await playing();
+    player.advance(42);
+    await before(player);
+    await player.retry();
+    expect(await stateOf(player)).toBe(state);
+    expect((await player.getProgress()).position).toBe(position);
+    expect(player.element.loads).toEqual(Array(loads).fill(three[0].url));
+  });
+
   it('reports a play() the browser refuses as paused with an error event', async () => {
     const player = createFakePlayer({ setUp: true });
     await player.add([track(0)]);
@@ -726,7 +760,7 @@ describe('faults of a browser element', () => {
 
   // [status of a second request for the song, reported code and text]
   it.each<[number | 'refused', string, string]>([
-    [404, 'web-network', 'The song could not be fetched'],
+    [404, 'web-source-missing', 'The service did not give the song'],
     ['refused', 'web-network', 'The song could not be fetched'],
     [200, 'web-source-not-supported', 'The file is not playable'],
   ])(

@@ -3,7 +3,7 @@ import { deferred } from '../../../test/deferred';
 import { Event, State, type PlaybackErrorEvent } from '../types';
 import { FakeMediaElement } from '../testing/FakeMediaElement';
 import { WebPlayer } from '../web/WebPlayer';
-import { NOT_FETCHED, NOT_PLAYABLE, type SourceProbe } from '../web/errors';
+import { NOT_FETCHED, NOT_PLAYABLE, NOT_SERVED, type SourceProbe } from '../web/errors';
 import { playRefusal, readMediaError, reportElementError } from '../web/errorReport';
 import { ProgressTicker } from '../web/progressTicker';
 import { exposeSeams, seamsOf } from '../web/seams';
@@ -174,6 +174,7 @@ describe('error report', () => {
     [2, 'net::ERR_FAILED', 'reachable', { code: 'web-network', message: 'net::ERR_FAILED' }, false],
     [2, '', 'reachable', { code: 'web-network', message: NOT_FETCHED }, false],
     [4, '', 'unreachable', { code: 'web-network', message: NOT_FETCHED }, true],
+    [4, '', 'missing', { code: 'web-source-missing', message: NOT_SERVED }, true],
     [
       4,
       'MEDIA_ELEMENT_ERROR',

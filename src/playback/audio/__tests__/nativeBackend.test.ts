@@ -9,6 +9,7 @@ const mockNative = {
   stored: [] as Record<string, unknown>[],
   listeners: new Map<string, (payload: unknown) => void>(),
   loads: 0,
+  state: 'playing',
 };
 
 jest.mock('@weights-ai/react-native-track-player', () => {
@@ -32,6 +33,9 @@ jest.mock('@weights-ai/react-native-track-player', () => {
       getTrack: jest.fn(async (i: number) => mockNative.stored[i]),
       setRepeatMode: jest.fn(async (mode: number) => mode),
       getRepeatMode: jest.fn(async () => mockNative.RepeatMode.Queue),
+      getPlaybackState: jest.fn(async () => ({ state: mockNative.state })),
+      play: jest.fn(async () => undefined),
+      retry: jest.fn(async () => undefined),
       addEventListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
         mockNative.listeners.set(event, listener);
         return { remove: jest.fn() };
@@ -57,6 +61,7 @@ const song = (artwork: Track['artwork']): Track => ({
 describe('native backend', () => {
   beforeEach(() => {
     mockNative.stored = [];
+    mockNative.state = 'playing';
     jest.clearAllMocks();
   });
 
@@ -115,5 +120,18 @@ describe('native backend', () => {
       lastTrack: undefined,
       lastPosition: 0,
     });
+  });
+
+  // Track-player's play leaves a failed track failed: the facade prepares it again first.
+  it.each([
+    ['error', ['retry', 'play']],
+    ['paused', ['play']],
+  ])('play in state %s calls %j', async (state, calls) => {
+    mockNative.state = state;
+    const order: string[] = [];
+    native().retry.mockImplementation(async () => void order.push('retry'));
+    native().play.mockImplementation(async () => void order.push('play'));
+    await TrackPlayer.play();
+    expect(order).toEqual(calls);
   });
 });

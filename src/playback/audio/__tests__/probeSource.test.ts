@@ -4,8 +4,8 @@ type Answer = { status: number; type?: string } | 'refused';
 
 // [answer in CORS mode, answer without CORS, verdict]
 it.each<[string, Answer, Answer | undefined, string]>([
-  ['a missing song', { status: 404 }, undefined, 'unreachable'],
-  ['a server error', { status: 503 }, undefined, 'unreachable'],
+  ['a missing song', { status: 404 }, undefined, 'missing'],
+  ['a server error', { status: 503 }, undefined, 'missing'],
   ['a file that is there', { status: 206 }, undefined, 'reachable'],
   ['a refused connection', 'refused', 'refused', 'unreachable'],
   ['a cross-origin file without CORS', 'refused', { status: 0, type: 'opaque' }, 'unknown'],

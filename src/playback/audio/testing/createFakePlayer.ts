@@ -81,7 +81,8 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
     mediaSession,
     probeSource: (url) => {
       const status = fetchStatusOf(url);
-      return status === 'refused' || status >= 400 ? 'unreachable' : 'reachable';
+      if (status === 'refused') return 'unreachable';
+      return status >= 400 ? 'missing' : 'reachable';
     },
     createMetadata: (init) => ({ ...init, artwork: init.artwork.map((a) => ({ ...a })) }),
     // Jest has no bundler registry: a packaged number shows as "asset:<n>".
@@ -105,6 +106,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
     remove: player.remove.bind(player),
     play: player.play.bind(player),
     pause: player.pause.bind(player),
+    retry: player.retry.bind(player),
     stop: player.stop.bind(player),
     skip: player.skip.bind(player),
     skipToNext: player.skipToNext.bind(player),

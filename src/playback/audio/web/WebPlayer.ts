@@ -114,6 +114,8 @@ export class WebPlayer implements AudioPlayer {
   private listenerWantsPlay = false;
   /** A seek asked for before the element knew the track's length. */
   private pendingPosition: number | undefined;
+  /** Where the active track stood when its element failed: a retry loads it there. */
+  private failedAt = 0;
   /** Counts loads, so a late answer to an older load's play() or probe is ignored. */
   private loadCount = 0;
   /** Seconds before a track's end when the next one starts loading; 0 turns preloading off. */
@@ -298,12 +300,19 @@ export class WebPlayer implements AudioPlayer {
     this.release(step);
     this.enter(step);
     if (step.effect === 'reload') {
-      this.load(this.position());
+      this.load(this.failedAt);
       return;
     }
     // The wish shows at once: a track loading or ready to play shows as playing.
     this.syncSessionState();
     if (step.effect === 'start') this.startElement();
+  }
+
+  async retry(): Promise<void> {
+    this.requireSetUp();
+    if (this.state !== State.Error || this.queue.index === undefined) return;
+    if (this.listenerWantsPlay) this.playWhenReady = true;
+    this.load(this.failedAt);
   }
 
   async pause(): Promise<void> {
@@ -336,6 +345,8 @@ export class WebPlayer implements AudioPlayer {
     if (this.queue.index === undefined) return;
     this.elements.dropPreload();
     const target = Math.max(0, position);
+    // A failed track loads again from here when it is tried again.
+    if (this.state === State.Error) this.failedAt = target;
     const element = this.elements.active;
     if (element.readyState < HAVE_METADATA) {
       this.pendingPosition = target;
@@ -441,6 +452,8 @@ export class WebPlayer implements AudioPlayer {
 
   private position(): number {
     if (this.queue.index === undefined) return 0;
+    // A failed element may have lost its time: the track stands where it failed (or was sought).
+    if (this.state === State.Error) return this.failedAt;
     return this.pendingPosition ?? finiteOr(this.elements.active.currentTime, 0);
   }
 
@@ -613,6 +626,8 @@ export class WebPlayer implements AudioPlayer {
       (error) => {
         if (load !== this.loadCount) return;
         this.error = error;
+        // A seek still waiting for the length counts: that is where the track was to play.
+        this.failedAt = this.position();
         this.pendingPosition = undefined;
         if (this.take(this.decide('failed')) === 'report-error') {
           this.emit(Event.PlaybackError, { ...error });

@@ -11,11 +11,16 @@ export class PlayerError extends Error {
   }
 }
 
-/** What a second request for a failed source found out. */
-export type SourceProbe = 'reachable' | 'unreachable' | 'unknown';
+/**
+ * What a second request for a failed source found out: an answer with the file, an answer that
+ * refuses it (an HTTP error: missing, or the service's own failure), no answer at all, or nothing
+ * that tells (a cross-origin answer without CORS).
+ */
+export type SourceProbe = 'reachable' | 'missing' | 'unreachable' | 'unknown';
 
 export const NOT_FETCHED = 'The song could not be fetched';
 export const NOT_PLAYABLE = 'The file is not playable';
+export const NOT_SERVED = 'The service did not give the song';
 
 const MEDIA_ERROR_CODES: Record<number, string> = {
   1: 'web-media-aborted',
@@ -29,7 +34,9 @@ export const needsProbe = (code: number) => code === 4;
 
 /**
  * The error reported for a failed element. Browsers report a missing file (404) and a refused
- * connection as "source not supported", so that code is told apart by a probe of the address.
+ * connection as "source not supported", so that code is told apart by a probe of the address:
+ * no answer is the network's failure ("web-network", worth trying again), an answer that refuses
+ * the song is the service's word ("web-source-missing", as final as a bad file).
  */
 export function mediaErrorEvent(
   error: { code: number; message?: string } | null,
@@ -39,6 +46,9 @@ export function mediaErrorEvent(
   const own = error?.message ?? '';
   if (code === 2 || (needsProbe(code) && probe === 'unreachable')) {
     return { code: 'web-network', message: code === 2 && own ? own : NOT_FETCHED };
+  }
+  if (needsProbe(code) && probe === 'missing') {
+    return { code: 'web-source-missing', message: NOT_SERVED };
   }
   if (code === 1)
     return { code: MEDIA_ERROR_CODES[1], message: own || 'Loading the audio was aborted' };

@@ -5,8 +5,9 @@ const PROBE_TIMEOUT_MS = 5000;
 type Fetch = (input: string, init?: RequestInit) => Promise<{ status: number; type?: string }>;
 
 /**
- * Asks for the first byte of a source the element could not load: an HTTP error or no answer
- * at all means the song could not be fetched; an answer means the file itself is the problem.
+ * Asks for the first byte of a source the element could not load: no answer at all means the
+ * song could not be fetched; an HTTP error, that the service refuses it; an answer with the
+ * file, that the file itself is the problem.
  * A cross-origin source without CORS gives an opaque answer, which tells nothing more.
  */
 export async function probeSource(
@@ -34,7 +35,8 @@ export async function probeSource(
       answer = await ask('no-cors');
     }
     if (answer.type === 'opaque') return 'unknown';
-    return answer.status >= 400 || answer.status === 0 ? 'unreachable' : 'reachable';
+    if (answer.status === 0) return 'unreachable';
+    return answer.status >= 400 ? 'missing' : 'reachable';
   } catch {
     return 'unreachable';
   } finally {

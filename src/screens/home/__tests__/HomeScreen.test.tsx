@@ -152,7 +152,8 @@ describe('HomeScreen data and sections', () => {
       renderHome();
       await settle();
       await act(async () => setOnline(false));
-      expect(screen.getByText("You're offline")).toBeTruthy();
+      expect(within(screen.getByTestId('home-error')).getByText("You're offline")).toBeTruthy();
+      expect(screen.getByTestId('offline-banner')).toHaveTextContent("You're offline");
       expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
       expect(api.getAlbums).toHaveBeenCalledTimes(1);
 

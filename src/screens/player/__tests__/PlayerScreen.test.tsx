@@ -22,6 +22,7 @@ import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Glyph, type GlyphProps } from '../../../ui/Glyph';
+import { currentNotice } from '../../../ui/notices';
 import { Ticker } from '../../../ui/ticker/Ticker';
 import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
 import { installLikedService, type LikedService } from '../testing/likedService';
@@ -777,6 +778,7 @@ describe('like', () => {
       `POST /playlists/pl-Liked-${encodeURIComponent(EMAIL)}/songs`,
     );
     expect(button('Like')).toBeOnTheScreen();
+    expect(currentNotice()?.text).toBe("Couldn't add the song to Liked");
   });
 
   it('checks again when the signed-in listener changes', async () => {

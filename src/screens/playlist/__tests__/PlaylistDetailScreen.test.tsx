@@ -22,6 +22,7 @@ import { renderWithProviders, type TestNavigationRef } from '../../../test/rende
 import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 import { positionText } from '../playlistText';
 import { ApiError } from '../../../service/ApiError';
+import { currentNotice } from '../../../ui/notices';
 
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
@@ -371,6 +372,7 @@ describe('removing a song', () => {
     await openPlaylist();
     await press('Remove Stay');
     expect(button('Remove Stay')).toBeEnabled();
+    expect(currentNotice()?.text).toBe("Couldn't remove the song from Road Trip");
     expect(mocked.getPlaylistSongs).toHaveBeenCalledTimes(1);
     expect(logs.of('error')).toEqual([]);
   });
@@ -560,6 +562,7 @@ describe('delete', () => {
     await confirmDelete('Delete');
     expect(currentRoute()).toBe('PlaylistDetail');
     expect(button('Delete Playlist')).toBeEnabled();
+    expect(currentNotice()?.text).toBe("Couldn't delete Road Trip");
     expect(logs.of('error')).toEqual([]);
   });
 
