@@ -9,6 +9,7 @@ import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
 import { QueueScreen } from '../screens/queue/QueueScreen';
 import { SplashScreen } from '../shell/SplashScreen';
 import { BottomTabs } from './BottomTabs';
+import { KeyboardHost, type KeyboardHostProps } from './KeyboardHost';
 
 silenceKnownWarnings();
 
@@ -22,10 +23,20 @@ const getPlayerScreen = () => PlayerScreen;
 const getAccountScreen = () => AccountScreen;
 const getQueueScreen = () => QueueScreen;
 
+const keyboardLayout = ({ state, navigation, children }: KeyboardHostProps) => (
+  <KeyboardHost state={state} navigation={navigation}>
+    {children}
+  </KeyboardHost>
+);
+
 /** The signed-in screens; always starts afresh at "Splash". */
 export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={mainStackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={mainStackScreenOptions}
+      layout={keyboardLayout}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
       <Stack.Screen
         name="Home"
