@@ -1,7 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { useWideWindow } from '../platform/deviceInfo/useWideWindow';
 import { silenceKnownWarnings } from './knownWarnings';
-import { mainStackScreenOptions, routeOptions } from '../shell/navigation/routeOptions';
+import {
+  mainStackScreenOptions,
+  queueRouteOptions,
+  routeOptions,
+} from '../shell/navigation/routeOptions';
 import type { LogoutHandler, MainStackParamList } from '../shell/navigation/types';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PlayerScreen } from '../screens/player/PlayerScreen';
@@ -31,6 +36,7 @@ const keyboardLayout = ({ state, navigation, children }: KeyboardHostProps) => (
 
 /** The signed-in screens; always starts afresh at "Splash". */
 export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
+  const queueBeside = useWideWindow();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
@@ -56,7 +62,11 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.PlaylistDetail}
       />
       <Stack.Screen name="Player" getComponent={getPlayerScreen} options={routeOptions.Player} />
-      <Stack.Screen name="Queue" getComponent={getQueueScreen} options={routeOptions.Queue} />
+      <Stack.Screen
+        name="Queue"
+        getComponent={getQueueScreen}
+        options={queueRouteOptions(queueBeside)}
+      />
       <Stack.Screen
         name="Account"
         getComponent={getAccountScreen}
