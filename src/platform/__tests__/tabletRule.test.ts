@@ -1,5 +1,8 @@
-import { countsAsTablet as onDevice } from '../deviceInfo/tabletRule';
-import { countsAsTablet as inBrowser, WIDE_WINDOW_MIN_WIDTH } from '../deviceInfo/tabletRule.web';
+import * as web from '../deviceInfo/tabletRule.web';
+
+const { countsAsTablet: inBrowser, WIDE_WINDOW_MIN_WIDTH } = web;
+// Jest resolves the plain name to the device variant.
+const { countsAsTablet: onDevice }: typeof web = jest.requireActual('../deviceInfo/tabletRule');
 
 describe('which windows count as a tablet', () => {
   it.each([
