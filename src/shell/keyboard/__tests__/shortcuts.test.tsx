@@ -140,3 +140,59 @@ describe('who answers a shortcut', () => {
     expect(dispatchShortcut({ key: 'm' }, false)).toBe(false);
   });
 });
+
+describe('the page listener', () => {
+  const page = new EventTarget();
+  const originalOs = Platform.OS;
+  beforeAll(() => {
+    Object.assign(globalThis, { document: page });
+    Object.defineProperty(Platform, 'OS', { get: () => 'web', configurable: true });
+  });
+  afterAll(() => {
+    delete (globalThis as { document?: unknown }).document;
+    Object.defineProperty(Platform, 'OS', { get: () => originalOs, configurable: true });
+  });
+
+  function press(
+    key: string,
+    init: { repeat?: boolean; taken?: boolean; target?: TargetLike } = {},
+  ) {
+    const event = Object.assign(new Event('keydown', { cancelable: true }), {
+      key,
+      shiftKey: false,
+      ctrlKey: false,
+      altKey: false,
+      metaKey: false,
+      repeat: init.repeat ?? false,
+    });
+    if (init.target) Object.defineProperty(event, 'target', { value: init.target });
+    if (init.taken) event.preventDefault();
+    page.dispatchEvent(event);
+    return event;
+  }
+
+  it('takes its keys from the page, and leaves the rest alone', () => {
+    const handlers = { playPause: jest.fn(), seekForward: jest.fn(), mute: jest.fn() };
+    const view = renderHook(() => useShortcuts(handlers));
+    // Taken: Space does not scroll the page as well.
+    expect(press(' ').defaultPrevented).toBe(true);
+    expect(handlers.playPause).toHaveBeenCalledTimes(1);
+    expect(press('Tab').defaultPrevented).toBe(false);
+    // A key some control already answered is not answered twice.
+    press(' ', { taken: true });
+    expect(handlers.playPause).toHaveBeenCalledTimes(1);
+    // Held: an arrow goes on seeking, a letter toggles once.
+    press('ArrowRight');
+    press('ArrowRight', { repeat: true });
+    press('m');
+    press('m', { repeat: true });
+    expect(handlers.seekForward).toHaveBeenCalledTimes(2);
+    expect(handlers.mute).toHaveBeenCalledTimes(1);
+    // Typed into a field: the field's.
+    expect(press('m', { target: element('INPUT', {}, 'text') }).defaultPrevented).toBe(false);
+    expect(handlers.mute).toHaveBeenCalledTimes(1);
+    view.unmount();
+    press(' ');
+    expect(handlers.playPause).toHaveBeenCalledTimes(1);
+  });
+});
