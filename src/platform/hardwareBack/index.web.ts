@@ -74,6 +74,9 @@ function useBackEntry(handler: BackHandlerFn, enabled: boolean, tier: Tier): voi
 export const useHardwareBack: HardwareBackModule['useHardwareBack'] = (handler, enabled = true) =>
   useBackEntry(handler, enabled, 'screen');
 
+export const hasOpenDialog: HardwareBackModule['hasOpenDialog'] = () =>
+  handlers.some((entry) => entry.tier === 'dialog');
+
 export const useFallbackBack: HardwareBackModule['useFallbackBack'] = (handler, enabled = true) =>
   useBackEntry(handler, enabled, 'fallback');
 

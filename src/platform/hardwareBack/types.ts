@@ -18,4 +18,6 @@ export interface HardwareBackModule {
    * handler stack instead, so only the topmost dialog closes.
    */
   useModalBack(onClose: () => void, visible: boolean): (() => void) | undefined;
+  /** Whether a dialog that `useModalBack` serves is open now (web; native: never asked). */
+  hasOpenDialog(): boolean;
 }

@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { createEmitter } from '../../lib/emitter';
 import { logger } from '../../logger';
+import { hasOpenDialog } from '../../platform/hardwareBack';
 import { isTV } from '../../platform/tv';
 
 export type ShortcutAction =
@@ -142,6 +143,8 @@ export function dispatchShortcut(
   press: KeyPress & { target?: TargetLike | null },
   tv: boolean = isTV,
 ): boolean {
+  // An open dialog has the keys to itself (Escape closes it, through the back handling).
+  if (hasOpenDialog()) return false;
   if (isTypingTarget(press.target)) return false;
   if (controlOwnsKey(press.target, press.key)) return false;
   const action = shortcutFor(press, tv);

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { useModalBack } from '../../../platform/hardwareBack';
 import {
   controlOwnsKey,
   dispatchShortcut,
@@ -11,6 +12,11 @@ import {
   type ShortcutHandlers,
   type TargetLike,
 } from '../shortcuts';
+
+// The dialogs' back handling as in the web build, so an open dialog is known.
+jest.mock('../../../platform/hardwareBack', () =>
+  jest.requireActual('../../../platform/hardwareBack/index.web'),
+);
 
 const element = (tagName: string, attributes: Record<string, string> = {}, type?: string) =>
   ({ tagName, type, getAttribute: (name: string) => attributes[name] ?? null }) as TargetLike;
@@ -132,6 +138,18 @@ describe('who answers a shortcut', () => {
     expect(dispatchShortcut({ key: 'ArrowRight', target: slider }, false)).toBe(false);
     expect(Object.values(handlers).every((handler) => handler.mock.calls.length === 0)).toBe(true);
     expect(dispatchShortcut({ key: 'k', target: slider }, false)).toBe(true);
+    expect(handlers.playPause).toHaveBeenCalledTimes(1);
+  });
+
+  it('while a dialog is open the keys are its own', () => {
+    const handlers = { playPause: jest.fn() };
+    lend(handlers);
+    const dialog = renderHook(({ shown }: { shown: boolean }) => useModalBack(() => {}, shown), {
+      initialProps: { shown: true },
+    });
+    expect(dispatchShortcut({ key: ' ' }, false)).toBe(false);
+    dialog.rerender({ shown: false });
+    expect(dispatchShortcut({ key: ' ' }, false)).toBe(true);
     expect(handlers.playPause).toHaveBeenCalledTimes(1);
   });
 
