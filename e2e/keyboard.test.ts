@@ -3,6 +3,7 @@
 // and the layouts of wide windows.
 import type { Locator, Page } from '@playwright/test';
 
+import { AccountPage } from './pages/AccountPage';
 import { AlbumPage } from './pages/AlbumPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -240,7 +241,7 @@ test.describe('the Player by keyboard', () => {
 });
 
 test.describe('Escape goes back', () => {
-  test('from an album, Search and a playlist; a dialog closes first', async ({ page }) => {
+  test('from an album, Search, a playlist and Account; a dialog closes first', async ({ page }) => {
     await page.setViewportSize(DESKTOP);
     await signUp(page, appUrl(''), newListener('escape'));
     const home = new HomePage(page);
@@ -273,6 +274,13 @@ test.describe('Escape goes back', () => {
     await expect(playlist.title(name)).toBeVisible();
     await pressOnPage(page, 'Escape');
     await expect(playlist.screen).toBeHidden();
+    await home.expectShown();
+
+    await home.accountButton.click();
+    const account = new AccountPage(page);
+    await expect(account.logoutButton).toBeVisible();
+    await pressOnPage(page, 'Escape');
+    await expect(account.logoutButton).toBeHidden();
     await home.expectShown();
   });
 });
