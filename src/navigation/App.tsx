@@ -7,6 +7,7 @@ import { AppDisabledScreen } from '../shell/AppDisabledScreen';
 import { tabBarHeight } from '../shell/tabs/TabBar';
 import { AppNavigator } from './AppNavigator';
 import { linking } from './linking';
+import { rootNavigation } from '../shell/navigation/rootNavigation';
 import { SessionProvider } from '../shell/SessionContext';
 import { UserProvider } from '../shell/UserContext';
 import {
@@ -42,7 +43,12 @@ export default function App() {
 
   const main = (
     <View style={styles.main} testID="main-view">
-      <NavigationContainer linking={linking} theme={navigationTheme} documentTitle={documentTitle}>
+      <NavigationContainer
+        ref={rootNavigation}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+      >
         <AppNavigator />
       </NavigationContainer>
     </View>

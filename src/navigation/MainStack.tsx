@@ -1,7 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { useWideWindow } from '../platform/deviceInfo/useWideWindow';
 import { silenceKnownWarnings } from './knownWarnings';
-import { mainStackScreenOptions, routeOptions } from '../shell/navigation/routeOptions';
+import {
+  mainStackScreenOptions,
+  queueRouteOptions,
+  routeOptions,
+} from '../shell/navigation/routeOptions';
 import type { LogoutHandler, MainStackParamList } from '../shell/navigation/types';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PlayerScreen } from '../screens/player/PlayerScreen';
@@ -9,6 +14,7 @@ import { PlaylistDetailScreen } from '../screens/playlist/PlaylistDetailScreen';
 import { QueueScreen } from '../screens/queue/QueueScreen';
 import { SplashScreen } from '../shell/SplashScreen';
 import { BottomTabs } from './BottomTabs';
+import { KeyboardHost, type KeyboardHostProps } from './KeyboardHost';
 
 silenceKnownWarnings();
 
@@ -22,10 +28,21 @@ const getPlayerScreen = () => PlayerScreen;
 const getAccountScreen = () => AccountScreen;
 const getQueueScreen = () => QueueScreen;
 
+const keyboardLayout = ({ state, navigation, children }: KeyboardHostProps) => (
+  <KeyboardHost state={state} navigation={navigation}>
+    {children}
+  </KeyboardHost>
+);
+
 /** The signed-in screens; always starts afresh at "Splash". */
 export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
+  const queueBeside = useWideWindow();
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={mainStackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={mainStackScreenOptions}
+      layout={keyboardLayout}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
       <Stack.Screen
         name="Home"
@@ -45,7 +62,11 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.PlaylistDetail}
       />
       <Stack.Screen name="Player" getComponent={getPlayerScreen} options={routeOptions.Player} />
-      <Stack.Screen name="Queue" getComponent={getQueueScreen} options={routeOptions.Queue} />
+      <Stack.Screen
+        name="Queue"
+        getComponent={getQueueScreen}
+        options={queueRouteOptions(queueBeside)}
+      />
       <Stack.Screen
         name="Account"
         getComponent={getAccountScreen}

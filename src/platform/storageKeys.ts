@@ -13,6 +13,8 @@ export const PLAYBACK_STATE_KEY = 'playbackState';
 export const PLAYBACK_POSITION_KEY = 'playbackState.position';
 export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
 export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
+/** The listener's volume and mute (web), kept across logouts: it belongs to the device. */
+export const VOLUME_KEY = 'listener_volume';
 /** Never written; the account screen's logout removes it all the same. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 

@@ -9,6 +9,7 @@ import TrackPlayer, {
   type UpdateOptions,
 } from './audio';
 import { colors } from '../ui/theme';
+import { listenerVolume } from './volume';
 
 const SMALL_ICON: PackagedImage = DEFAULT_ARTWORK;
 
@@ -72,6 +73,7 @@ export async function setupPlayer(): Promise<void> {
       if (!alreadySetUp(error)) throw error;
     }
     await TrackPlayer.updateOptions(playerOptions());
+    await listenerVolume.restore();
   } catch (error) {
     logger.error('Error setting up player:', error);
   }

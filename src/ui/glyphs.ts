@@ -48,6 +48,8 @@ export const GLYPH_NAMES = [
   'skip-next',
   'skip-previous',
   'timer',
+  'volume-high',
+  'volume-off',
   'wifi-off',
 ] as const;
 

@@ -1,7 +1,9 @@
 import Constants from 'expo-constants';
+import { Dimensions } from 'react-native';
 
 import type { DeviceInfo } from './types';
 import { WEB_INSTALLATION_ID_KEY as ID_KEY } from '../storageKeys';
+import { isWideWindow } from './wideWindow';
 
 export type { DeviceInfo } from './types';
 
@@ -31,6 +33,7 @@ export const deviceInfo: DeviceInfo = {
     }
   },
   getAppVersion: () => Constants.expoConfig?.version ?? '0.0.0',
-  isTablet: async () => false,
+  // The window as it is now; screens that follow resizes ask tabletRule instead.
+  isTablet: async () => isWideWindow(Dimensions.get('window')),
   isTelevision: () => false,
 };

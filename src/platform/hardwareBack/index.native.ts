@@ -17,4 +17,9 @@ export const useHardwareBack: HardwareBackModule['useHardwareBack'] = (handler, 
   }, [enabled]);
 };
 
+// The navigators answer the hardware back button themselves once no handler took it.
+export const useFallbackBack: HardwareBackModule['useFallbackBack'] = () => undefined;
+
+export const hasOpenDialog: HardwareBackModule['hasOpenDialog'] = () => false;
+
 export const useModalBack: HardwareBackModule['useModalBack'] = (onClose) => onClose;

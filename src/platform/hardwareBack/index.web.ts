@@ -5,10 +5,13 @@ import type { BackHandlerFn, HardwareBackModule } from './types';
 
 export type { BackHandlerFn, HardwareBackModule } from './types';
 
+/** Who is offered Escape first: open dialogs, then screens, then the app-wide step back. */
+type Tier = 'dialog' | 'screen' | 'fallback';
+const TIERS: readonly Tier[] = ['dialog', 'screen', 'fallback'];
+
 interface Entry {
   readonly current: BackHandlerFn;
-  /** An open dialog's entry: offered Escape before every screen's. */
-  readonly dialog: boolean;
+  readonly tier: Tier;
 }
 
 // Newest last; Escape offers itself from the end, so the topmost dialog or screen goes first. Open
@@ -16,9 +19,9 @@ interface Entry {
 // (its effect running after the dialog's) must not take Escape from the dialog drawn over it.
 const handlers: Entry[] = [];
 
-function offer(event: KeyboardEvent, dialogs: boolean): boolean {
+function offer(event: KeyboardEvent, tier: Tier): boolean {
   for (let i = handlers.length - 1; i >= 0; i--) {
-    if (handlers[i].dialog !== dialogs) continue;
+    if (handlers[i].tier !== tier) continue;
     if (handlers[i].current()) {
       event.preventDefault();
       event.stopPropagation();
@@ -30,7 +33,7 @@ function offer(event: KeyboardEvent, dialogs: boolean): boolean {
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
-  if (!offer(event, true)) offer(event, false);
+  TIERS.some((tier) => offer(event, tier));
 }
 
 // Capture phase: react-native-web's TextInput stops every key event it receives from bubbling,
@@ -51,7 +54,7 @@ function register(entry: Entry): () => void {
   };
 }
 
-function useBackEntry(handler: BackHandlerFn, enabled: boolean, dialog: boolean): void {
+function useBackEntry(handler: BackHandlerFn, enabled: boolean, tier: Tier): void {
   const latest = useRef<BackHandlerFn>(handler);
   useEffect(() => {
     latest.current = handler;
@@ -63,13 +66,19 @@ function useBackEntry(handler: BackHandlerFn, enabled: boolean, dialog: boolean)
       get current() {
         return latest.current;
       },
-      dialog,
+      tier,
     });
-  }, [enabled, dialog]);
+  }, [enabled, tier]);
 }
 
 export const useHardwareBack: HardwareBackModule['useHardwareBack'] = (handler, enabled = true) =>
-  useBackEntry(handler, enabled, false);
+  useBackEntry(handler, enabled, 'screen');
+
+export const hasOpenDialog: HardwareBackModule['hasOpenDialog'] = () =>
+  handlers.some((entry) => entry.tier === 'dialog');
+
+export const useFallbackBack: HardwareBackModule['useFallbackBack'] = (handler, enabled = true) =>
+  useBackEntry(handler, enabled, 'fallback');
 
 export const useModalBack: HardwareBackModule['useModalBack'] = (onClose, visible) => {
   useBackEntry(
@@ -78,7 +87,7 @@ export const useModalBack: HardwareBackModule['useModalBack'] = (onClose, visibl
       return true;
     },
     visible,
-    true,
+    'dialog',
   );
   return undefined;
 };

@@ -15,6 +15,7 @@ import {
   type AudioPlayer,
   type EventHandler,
   type EventPayloadByEvent,
+  isVolumeLevel,
   type PlaybackActiveTrackChangedEvent,
   type PlaybackState,
   type Progress,
@@ -144,6 +145,15 @@ function fromNativePayload<T extends Event>(event: T, payload: unknown): EventPa
 
 const tp = () => trackPlayer().default;
 
+// Track-player hands any number to the native player; the web player's rule is kept here too.
+function checkVolume(level: number) {
+  if (!isVolumeLevel(level)) {
+    throw Object.assign(new Error(`Volume must be from 0 to 1, not ${level}`), {
+      code: 'invalid_volume',
+    });
+  }
+}
+
 const TrackPlayer: AudioPlayer = {
   setupPlayer: (options) => tp().setupPlayer(options),
   updateOptions: (options) => tp().updateOptions(toNativeOptions(options)),
@@ -177,6 +187,11 @@ const TrackPlayer: AudioPlayer = {
   setRepeatMode: async (mode) =>
     fromNativeRepeatMode(await tp().setRepeatMode(toNativeRepeatMode(mode))),
   getProgress: () => tp().getProgress(),
+  setVolume: async (level) => {
+    checkVolume(level);
+    await tp().setVolume(level);
+  },
+  getVolume: () => tp().getVolume(),
   addEventListener<T extends Event>(event: T, handler: EventHandler<T>) {
     const listener = (payload: unknown) => {
       void handler(fromNativePayload(event, payload));

@@ -255,7 +255,18 @@ export interface AudioPlayer {
   getRepeatMode(): Promise<RepeatMode>;
   setRepeatMode(mode: RepeatMode): Promise<RepeatMode>;
   getProgress(): Promise<Progress>;
+  /**
+   * The output level, 0 (silent) to 1 (full), kept across tracks. Rejects with code
+   * "invalid_volume" for a level that is not a number from 0 to 1, changing nothing.
+   */
+  setVolume(level: number): Promise<void>;
+  getVolume(): Promise<number>;
   addEventListener<T extends Event>(event: T, handler: EventHandler<T>): Subscription;
+}
+
+/** Whether `level` is a volume the player takes: a number from 0 to 1. */
+export function isVolumeLevel(level: unknown): level is number {
+  return typeof level === 'number' && Number.isFinite(level) && level >= 0 && level <= 1;
 }
 
 /** Polls the progress every `updateInterval` milliseconds; zeros after an active-track change. */

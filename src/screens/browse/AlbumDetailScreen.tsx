@@ -6,6 +6,7 @@ import type { HomeStackScreenProps } from '../../shell/navigation/types';
 import { goBackAsListener } from '../../shell/navigation/goBackAsListener';
 import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
 import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../platform/tv';
+import { countsAsTablet } from '../../platform/deviceInfo/tabletRule';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
 import { useNowPlaying } from '../queue/nowPlaying';
@@ -67,7 +68,7 @@ function AlbumDetails({
   const focus = useFocusedKey();
   const playAllRef = useRef<View>(null);
   const { width, height } = useWindowDimensions();
-  const large = tablet && width > height;
+  const large = countsAsTablet(tablet, { width, height }) && width > height;
   // The loading and error views keep the floating bar, so the listener is never left without one.
   useHideTabNavigatorBar(navigation, 'AlbumDetails', !isTV && !loading && !error);
 

@@ -18,6 +18,7 @@ import {
   type Focusable,
   type FocusTarget,
 } from '../../platform/tv';
+import { useSearchFocusRequests } from '../../shell/keyboard/useSearchFocusRequests';
 import { openAlbum } from '../../shell/navigation';
 import type { TabScreenProps } from '../../shell/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
@@ -49,6 +50,7 @@ export function SearchScreen() {
   const navigation = useNavigation<SearchNavigation>();
   const { focusedKey, handleFocus, handleBlur } = useFocusedKey();
   const inputRef = useRef<TextInput>(null);
+  useSearchFocusRequests(inputRef);
   // Handles on the rendered cards and rows ("album-{index}", "song-{index}") for the focus step.
   const handles = useRef(new Map<string, Focusable>());
   const cancelFocusStep = useRef<(() => void) | null>(null);

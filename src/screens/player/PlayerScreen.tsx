@@ -5,9 +5,9 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { openAlbum } from '../../shell/navigation';
+import { openAlbum, openQueue } from '../../shell/navigation';
 import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
@@ -32,8 +32,10 @@ import { TrackTexts } from './TrackTexts';
 import { TransportRow } from './TransportRow';
 import { useArtworkColors } from './useArtworkColors';
 import { useLikeControl } from './useLikeControl';
+import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
 import { useShuffleSetting } from './useShuffleSetting';
+import { VolumeRow } from './VolumeRow';
 
 export type PlayerScreenProps = MainStackScreenProps<'Player'>;
 
@@ -101,7 +103,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  const handleQueue = useCallback(() => navigation.navigate('Queue'), [navigation]);
+  const handleQueue = useCallback(() => openQueue(navigation), [navigation]);
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
     if (!navigation.canGoBack()) return false;
@@ -166,6 +168,19 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       logger.error('Error toggling repeat mode:', error);
     }
   }, [repeatMode, setRepeatMode]);
+
+  usePlayerShortcuts(
+    {
+      playPause: handlePlayPause,
+      previous: () => step(-1),
+      next: () => step(1),
+      like: handleLike,
+      shuffle: handleShuffle,
+      repeat: handleRepeat,
+      queue: handleQueue,
+    },
+    navigation,
+  );
 
   // The helper closes the Player (it returns to the tab screen beneath) and opens the album there.
   const handleAlbum = useCallback(() => {
@@ -247,6 +262,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
             onNext={() => step(1)}
             onRepeat={handleRepeat}
           />
+          {Platform.OS === 'web' ? <VolumeRow /> : null}
           <View style={styles.divider} />
           {track ? (
             <FocusRegion trapFocusDown style={styles.bottomRow}>

@@ -1,11 +1,26 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import TrackPlayer from '../../playback/audio';
 import { isTV } from '../../platform/tv';
 import { colors } from '../../ui/theme';
+import { formatTime } from './formatTime';
+import { sliderKeyDown, type WebKeyEvent } from './sliderKeys';
 import { usePlayerScreenProgress } from './usePlayerState';
+
+/** Arrows move 5 seconds, Page Up / Page Down 30. */
+export const SEEK_KEY_STEPS = { step: 5, page: 30 } as const;
+
+/** The position as a screen reader says it: "1:23 of 3:45". */
+export function positionText(position: number, duration: number): string {
+  return `${formatTime(position)} of ${formatTime(duration)}`;
+}
+
+const seek = (value: number) => {
+  // A failed seek is not reported: the position simply stays.
+  TrackPlayer.seekTo(value).catch(() => {});
+};
 
 /** The filled bar, and over it the slider that seeks when the listener lets go (none on TV). */
 export function ProgressBar() {
@@ -16,6 +31,19 @@ export function ProgressBar() {
   const [held, setHeld] = useState<{ from: number; at: number } | null>(null);
   const shown = held ? held.at : position;
   const fill = duration > 0 ? Math.min(1, Math.max(0, shown / duration)) : 0;
+  // In a browser the slider is a tab stop that the keys move (react-native-web passes these on).
+  const web =
+    Platform.OS === 'web' && duration > 0
+      ? {
+          focusable: true,
+          'aria-valuemin': 0,
+          'aria-valuemax': Math.round(duration),
+          'aria-valuenow': Math.round(shown),
+          'aria-valuetext': positionText(shown, duration),
+          onKeyDown: (event: WebKeyEvent) =>
+            sliderKeyDown(event, position, { min: 0, max: duration, ...SEEK_KEY_STEPS }, seek),
+        }
+      : {};
 
   return (
     <View style={styles.frame}>
@@ -39,9 +67,9 @@ export function ProgressBar() {
           onValueChange={(value) => setHeld((hold) => (hold ? { ...hold, at: value } : hold))}
           onSlidingComplete={(value) => {
             setHeld(null);
-            // A failed seek is not reported: the position simply stays.
-            TrackPlayer.seekTo(value).catch(() => {});
+            seek(value);
           }}
+          {...web}
         />
       )}
     </View>

@@ -8,6 +8,7 @@ import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { EMBEDDED_BAR_STYLE, EmbeddedTabBar } from '../../shell/tabs/EmbeddedTabBar';
 import { useUser } from '../../shell/UserContext';
 import { deviceInfo } from '../../platform/deviceInfo';
+import { countsAsTablet } from '../../platform/deviceInfo/tabletRule';
 import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../platform/tv';
 import type { Playlist, SongRecord } from '../../service/types';
 import { useNowPlaying } from '../queue/nowPlaying';
@@ -87,7 +88,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     };
   }, []);
   const window = useWindowDimensions();
-  const large = (isTablet || isTV) && window.width > window.height;
+  const large = (countsAsTablet(isTablet, window) || isTV) && window.width > window.height;
   const [coverSide] = useState(() => Math.round(Dimensions.get('window').width * 0.28));
   // At most the window less the card's padding: a web card in page mode grows with its content,
   // which would push the tab bar below the page and leave the list unbounded (not virtualised).

@@ -41,6 +41,7 @@ export class FakeMediaElement implements MediaElementLike {
 
   private source = '';
   private time = 0;
+  private level = 1;
   private readonly listeners = new Map<MediaEventName, Set<() => void>>();
   private readonly queued: MediaEventName[] = [];
 
@@ -53,6 +54,19 @@ export class FakeMediaElement implements MediaElementLike {
   set src(value: string) {
     this.source = value;
     this.startLoad();
+  }
+
+  get volume() {
+    return this.level;
+  }
+
+  set volume(value: number) {
+    if (!(value >= 0 && value <= 1)) {
+      const error = new Error(`The volume provided (${value}) is outside the range [0, 1].`);
+      error.name = 'IndexSizeError';
+      throw error;
+    }
+    this.level = value;
   }
 
   get currentTime() {

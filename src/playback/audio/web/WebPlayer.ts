@@ -2,6 +2,7 @@ import { createEmitter } from '../../../lib/emitter';
 import { logger } from '../../../logger';
 import {
   Event,
+  isVolumeLevel,
   RepeatMode,
   State,
   type Artwork,
@@ -120,6 +121,7 @@ export class WebPlayer implements AudioPlayer {
   private loadCount = 0;
   /** Seconds before a track's end when the next one starts loading; 0 turns preloading off. */
   private preloadWindowSeconds = PRELOAD_WINDOW_SECONDS;
+  private volume = 1;
 
   constructor(deps: WebPlayerDeps) {
     this.session = new MediaSessionBridge({
@@ -437,6 +439,21 @@ export class WebPlayer implements AudioPlayer {
     this.enter(step);
     if (step.effect === 'start') this.startElement();
     return step.effect;
+  }
+
+  async setVolume(level: number): Promise<void> {
+    this.requireSetUp();
+    if (!isVolumeLevel(level)) {
+      throw new PlayerError('invalid_volume', `Volume must be from 0 to 1, not ${level}`);
+    }
+    this.volume = level;
+    // Only the sound changes: the Media Session's play state and position stay the player's.
+    this.elements.setVolume(level);
+  }
+
+  async getVolume(): Promise<number> {
+    this.requireSetUp();
+    return this.volume;
   }
 
   // MARK: internals

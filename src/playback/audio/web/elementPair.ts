@@ -95,6 +95,12 @@ export class ElementPair {
     if (this.held) this.held = { ...this.held, index };
   }
 
+  /** Both elements, so a track that takes over from the standby plays at the same level. */
+  setVolume(level: number): void {
+    this.activeSlot.element.volume = level;
+    if (this.standbySlot) this.standbySlot.element.volume = level;
+  }
+
   dropPreload(): void {
     if (!this.held || !this.standbySlot) return;
     this.held = undefined;

@@ -46,6 +46,8 @@ let navigation: {
   canGoBack: jest.Mock;
   navigate: jest.Mock;
   dispatch: jest.Mock;
+  getState: jest.Mock;
+  getParent: jest.Mock;
 };
 let service: LikedService;
 let logs: CapturedLogs;
@@ -100,6 +102,14 @@ beforeEach(async () => {
     canGoBack: jest.fn(() => true),
     navigate: jest.fn(),
     dispatch: jest.fn(),
+    // The main stack with the Player on top.
+    getState: jest.fn(() => ({
+      type: 'stack',
+      routeNames: ['Home', 'Player', 'Queue'],
+      index: 1,
+      routes: [{ name: 'Home' }, { name: 'Player' }],
+    })),
+    getParent: jest.fn(() => undefined),
   };
   logs = captureLogs();
 });
