@@ -151,6 +151,14 @@ function caretMoves(element: Element, direction: Direction): boolean {
   return direction === 'left' ? start > 0 : end < field.value.length;
 }
 
+const IDENTITY = ['data-testid', 'aria-label', MARK.id];
+
+/** Two nodes of one control: a redrawn node carries the same test id and label. */
+function sameControl(a: Element, b: Element): boolean {
+  if (!IDENTITY.some((name) => a.hasAttribute(name))) return false;
+  return IDENTITY.every((name) => a.getAttribute(name) === b.getAttribute(name));
+}
+
 export interface FocusEngine {
   /** Moves the focus as the direction key would; returns whether it handled the key. */
   move(direction: Direction): boolean;
@@ -168,6 +176,9 @@ export function startFocusEngine(doc: Document): FocusEngine {
   // for the focus then takes it only from another region or screen.
   let listenerMoved = false;
   let restoreTimer: ReturnType<typeof setTimeout> | null = null;
+  // A control whose node went away before its redrawn node came: the focus waits on `fallback`
+  // and goes to the new node when it appears, unless it has moved on meanwhile.
+  let awaiting: { lost: HTMLElement; fallback: HTMLElement | null } | null = null;
 
   /** The topmost open modal dialog, else the whole document. */
   function scope(): ParentNode {
@@ -197,6 +208,22 @@ export function startFocusEngine(doc: Document): FocusEngine {
   }
 
   function restore(): boolean {
+    // A list redrawn with new nodes: the control that stands where the lost one stood.
+    const lost = history[history.length - 1];
+    if (lost && !usable(lost)) {
+      const twin = controls().find((el) => sameControl(el, lost));
+      if (twin) {
+        give(twin);
+        return true;
+      }
+      const fell = fallBack();
+      awaiting = { lost, fallback: current() };
+      return fell;
+    }
+    return fallBack();
+  }
+
+  function fallBack(): boolean {
     for (let i = history.length - 1; i >= 0; i--) {
       if (usable(history[i]) && inScope(history[i])) {
         give(history[i]);
@@ -211,6 +238,7 @@ export function startFocusEngine(doc: Document): FocusEngine {
   }
 
   function move(direction: Direction): boolean {
+    awaiting = null;
     const from = current();
     if (!from) return restore();
     const named = from.getAttribute(MARK.movePrefix + direction);
@@ -247,6 +275,7 @@ export function startFocusEngine(doc: Document): FocusEngine {
   function onFocusIn(event: FocusEvent): void {
     const target = event.target;
     if (!(target instanceof doc.defaultView!.HTMLElement)) return;
+    if (awaiting && target !== awaiting.fallback) awaiting = null;
     const at = history.indexOf(target);
     if (at !== -1) history.splice(at, 1);
     history.push(target);
@@ -270,10 +299,26 @@ export function startFocusEngine(doc: Document): FocusEngine {
     listenerMoved = false;
   }
 
+  function offerTwin(added: HTMLElement[]): void {
+    const wait = awaiting;
+    if (!wait || (doc.activeElement !== wait.fallback && current() !== null)) return;
+    for (const root of added) {
+      const found = [root, ...Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE))].find(
+        (el) => sameControl(el, wait.lost) && usable(el),
+      );
+      if (found) {
+        awaiting = null;
+        give(found);
+        return;
+      }
+    }
+  }
+
   const observer = new (doc.defaultView as Window & typeof globalThis).MutationObserver(
     (records) => {
       let asking: HTMLElement | undefined;
       let removed = false;
+      const added: HTMLElement[] = [];
       for (const record of records) {
         if (record.type === 'attributes') {
           const el = record.target as HTMLElement;
@@ -286,12 +331,14 @@ export function startFocusEngine(doc: Document): FocusEngine {
         record.addedNodes.forEach((node) => {
           if (node.nodeType !== 1) return;
           const el = node as HTMLElement;
+          added.push(el);
           if (el.getAttribute(MARK.preferred) === 'true') asking = el;
           const inner = el.querySelectorAll<HTMLElement>(`[${MARK.preferred}="true"]`);
           if (inner.length > 0) asking = inner[inner.length - 1];
         });
       }
       if (asking) offerPreferred(asking);
+      else if (awaiting && added.length > 0) offerTwin(added);
       else if (removed && current() === null) scheduleRestore();
     },
   );
