@@ -29,3 +29,5 @@ export const AUTH_TOKEN_STORAGE_KEY: string = shared.authTokenStorageKey;
 // Web only: the browser's localStorage, read before the key-value store exists.
 /** The random installation id that stands in for a device identifier in a browser. */
 export const WEB_INSTALLATION_ID_KEY = 'quavero_web_installation_id';
+/** The television mode of a web build switched on ("1") or off ("0") by the address's "?tv=". */
+export const WEB_TV_MODE_KEY = 'quavero_tv_mode';

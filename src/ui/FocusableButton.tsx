@@ -15,6 +15,7 @@ import {
   defaultTVParallaxProps,
   enhanceForTV,
   isTV,
+  tvFocusProps,
   tvFocusStyles,
   type NextFocusProps,
   type TVParallaxSetting,
@@ -119,15 +120,17 @@ export function FocusableButton({
         : [look, focusLook];
     tvProps = isTV
       ? {
-          hasTVPreferredFocus: enhanced.hasTVPreferredFocus,
+          ...tvFocusProps(enhanced.hasTVPreferredFocus === true, nextFocus),
           tvParallaxProperties: enhanced.tvParallaxProperties,
-          ...nextFocus,
         }
       : undefined;
   } else {
     drawnStyle = [...ownStyle, focusLook];
     tvProps = isTV
-      ? { hasTVPreferredFocus, tvParallaxProperties: tvParallax ?? undefined, ...nextFocus }
+      ? {
+          ...tvFocusProps(hasTVPreferredFocus, nextFocus),
+          tvParallaxProperties: tvParallax ?? undefined,
+        }
       : undefined;
   }
   const keepsFocus = busy && !disabled && Platform.OS === 'web';

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { defaultTVParallaxProps, isTV } from '../platform/tv';
+import { defaultTVParallaxProps, isTV, tvFocusProps } from '../platform/tv';
 import { Glyph } from './Glyph';
 import type { GlyphName } from './glyphs';
 import { IconButton } from './IconButton';
@@ -103,7 +103,9 @@ export function TextFieldRow({
       onBlur={reportBlur(focusName)}
       style={[styles.row, style, focused && styles.focused]}
       testID={testID}
-      {...(isTV ? { hasTVPreferredFocus, tvParallaxProperties: defaultTVParallaxProps } : null)}
+      {...(isTV
+        ? { ...tvFocusProps(hasTVPreferredFocus), tvParallaxProperties: defaultTVParallaxProps }
+        : null)}
     >
       <Glyph name={icon} size={22} color={colors.textMuted} style={styles.icon} />
       <TextInput

@@ -1,6 +1,8 @@
 // react-native-web's BackHandler only logs an error; a browser's back key for an app view is Escape.
 import { useEffect, useRef } from 'react';
 
+import { isTV } from '../tv';
+import { isRemoteBackKey, isTextEntry } from '../tv/remoteKeys';
 import type { BackHandlerFn, HardwareBackModule } from './types';
 
 export type { BackHandlerFn, HardwareBackModule } from './types';
@@ -31,8 +33,14 @@ function offer(event: KeyboardEvent, tier: Tier): boolean {
   return false;
 }
 
+// In television mode the remote's back keys (and Backspace outside a field) count as Escape.
+function isBackKey(event: KeyboardEvent): boolean {
+  if (event.key === 'Escape') return true;
+  return isTV && isRemoteBackKey(event, isTextEntry(document.activeElement));
+}
+
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (!isBackKey(event) || event.defaultPrevented) return;
   TIERS.some((tier) => offer(event, tier));
 }
 
@@ -40,15 +48,19 @@ function onKeyDown(event: KeyboardEvent): void {
 // so Escape typed in a dialog's field would never reach a bubbling listener.
 const CAPTURE = true;
 
+// A television listens all the time, for the back of screens without a handler of their own.
+if (isTV && typeof document !== 'undefined')
+  document.addEventListener('keydown', onKeyDown, CAPTURE);
+
 function register(entry: Entry): () => void {
-  if (handlers.length === 0 && typeof document !== 'undefined') {
+  if (handlers.length === 0 && !isTV && typeof document !== 'undefined') {
     document.addEventListener('keydown', onKeyDown, CAPTURE);
   }
   handlers.push(entry);
   return () => {
     const at = handlers.indexOf(entry);
     if (at !== -1) handlers.splice(at, 1);
-    if (handlers.length === 0 && typeof document !== 'undefined') {
+    if (handlers.length === 0 && !isTV && typeof document !== 'undefined') {
       document.removeEventListener('keydown', onKeyDown, CAPTURE);
     }
   };

@@ -78,3 +78,8 @@ export const nextFocusProps: TVModule['nextFocusProps'] = ({ up, down, left, rig
   if (nextFocusRight !== undefined) moves.nextFocusRight = nextFocusRight;
   return moves;
 };
+
+export const tvFocusProps: TVModule['tvFocusProps'] = (preferred, moves) => ({
+  hasTVPreferredFocus: preferred,
+  ...moves,
+});

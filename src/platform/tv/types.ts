@@ -107,12 +107,21 @@ export interface NextFocusTargets {
   right?: RefObject<unknown>;
 }
 
-/** Explicit focus moves as a native view takes them: the node handles of the target views. */
+/**
+ * Explicit focus moves as a view takes them: on a device the node handles of the target views; in
+ * a browser's television mode data attributes naming them for the focus engine.
+ */
 export interface NextFocusProps {
   nextFocusUp?: number;
   nextFocusDown?: number;
   nextFocusLeft?: number;
   nextFocusRight?: number;
+  dataSet?: Record<string, string>;
+}
+
+/** A control's own television focus wishes: initial focus and explicit moves, as its host takes them. */
+export interface TVFocusProps extends NextFocusProps {
+  hasTVPreferredFocus?: boolean;
 }
 
 /** What both platform variants of the television module export. */
@@ -145,7 +154,14 @@ export interface TVModule {
   /**
    * Explicit focus moves for a control: where the remote's direction keys send focus from it.
    * Native: the targets' node handles, read when called, so a target not yet mounted is left out
-   * (call it while rendering; the next render after mounting fills it in). Web: nothing.
+   * (call it while rendering; the next render after mounting fills it in). Web: in television
+   * mode the same moves for the focus engine, else nothing.
    */
   nextFocusProps(targets: NextFocusTargets): NextFocusProps;
+  /**
+   * What a host control (Pressable, TextInput) spreads to ask for the initial remote focus and to
+   * carry its explicit moves: on a device `hasTVPreferredFocus` with the moves; in a browser's
+   * television mode the focus engine's marks for both; elsewhere on the web nothing.
+   */
+  tvFocusProps(preferred: boolean, moves?: NextFocusProps): TVFocusProps;
 }

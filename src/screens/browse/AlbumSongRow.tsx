@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FocusTarget } from '../../platform/tv';
+import { tvFocusProps, type FocusTarget } from '../../platform/tv';
 import type { Song } from '../../listening/types';
 import { EqualizerMark } from '../../ui/equalizer/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
@@ -68,7 +68,7 @@ export const AlbumSongRow = memo(function AlbumSongRow({
         tv && styles.rowTV,
         focused && styles.focused,
       ]}
-      {...(tv ? { hasTVPreferredFocus: hasTVPreferredFocus === true } : null)}
+      {...(tv ? tvFocusProps(hasTVPreferredFocus === true) : null)}
     >
       {mark ? (
         <View style={[styles.position, large && styles.positionLarge]}>

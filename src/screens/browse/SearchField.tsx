@@ -1,7 +1,7 @@
 import { useCallback, useState, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { isTV, nextFocusProps, type NextFocusProps } from '../../platform/tv';
+import { isTV, nextFocusProps, tvFocusProps, type NextFocusProps } from '../../platform/tv';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
@@ -61,7 +61,7 @@ export function SearchField({
       tabIndex={isTV ? undefined : -1}
       style={[styles.frame, focused && styles.frameFocused]}
       testID="search-field"
-      {...(isTV ? { hasTVPreferredFocus: true, ...inputMoves } : null)}
+      {...(isTV ? tvFocusProps(true, inputMoves) : null)}
     >
       <Glyph name="magnify" size={isTV ? 28 : 22} color={colors.textMuted} />
       <TextInput

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isTV } from '../../platform/tv';
+import { isTV, tvFocusProps } from '../../platform/tv';
 import { colors } from '../theme';
 
 export interface CardProps {
@@ -77,7 +77,7 @@ export function Card({
       accessibilityLabel={label}
       testID={testID}
       style={[styles.card, style, focused && styles.focused]}
-      {...(isTV && hasTVPreferredFocus !== undefined ? { hasTVPreferredFocus } : null)}
+      {...(isTV && hasTVPreferredFocus !== undefined ? tvFocusProps(hasTVPreferredFocus) : null)}
     >
       {art}
       <Text style={[styles.title, titleStyle]} numberOfLines={titleLines}>
