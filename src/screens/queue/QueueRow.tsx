@@ -1,13 +1,13 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isTV } from '../../platform/tv';
 import type { QueueEntry } from '../../playback/queueSections';
-import { artworkSource } from '../../ui/artwork';
 import { EqualizerMark } from '../../ui/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
 import { colors, tvFocusLook } from '../../ui/theme';
+import { QueueCover } from './QueueCover';
 import type { QueueSectionName } from './queueItems';
 
 export const QUEUE_ROW_HEIGHT = isTV ? 84 : 64;
@@ -78,7 +78,7 @@ export const QueueRow = memo(function QueueRow({
 
   const texts = (
     <>
-      <Image source={artworkSource(track.artwork)} style={styles.cover} />
+      <QueueCover artwork={track.artwork} style={styles.cover} />
       <View style={styles.texts}>
         <Text style={[styles.title, now && styles.current]} numberOfLines={1}>
           {title}
