@@ -43,6 +43,21 @@ export interface QueueRowProps {
  * itself (pressing it plays from there), "Move up" and "Move down" (keyboard and remote) and a
  * remove button. The song playing now is marked and has no controls.
  */
+// The player's queue is read afresh at every change, so entries are new objects each time: a row
+// draws again only when what it shows or acts on changed (a long queue's change would otherwise
+// draw every row on show).
+const sameRow = (a: QueueRowProps, b: QueueRowProps) =>
+  a.entry.index === b.entry.index &&
+  a.entry.track.title === b.entry.track.title &&
+  a.entry.track.artist === b.entry.track.artist &&
+  a.entry.track.artwork === b.entry.track.artwork &&
+  a.section === b.section &&
+  a.first === b.first &&
+  a.last === b.last &&
+  a.lifted === b.lifted &&
+  a.playing === b.playing &&
+  a.handlers === b.handlers;
+
 export const QueueRow = memo(function QueueRow({
   entry,
   section,
@@ -160,7 +175,7 @@ export const QueueRow = memo(function QueueRow({
       />
     </View>
   );
-});
+}, sameRow);
 
 const COVER = isTV ? 56 : 44;
 
