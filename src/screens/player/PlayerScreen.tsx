@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { openAlbum } from '../../shell/navigation';
+import { openAlbum, openQueue } from '../../shell/navigation';
 import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
@@ -32,6 +32,7 @@ import { TransportRow } from './TransportRow';
 import { useArtworkColors } from './useArtworkColors';
 import { useLikeControl } from './useLikeControl';
 import { usePlayerState } from './usePlayerState';
+import { useQueueSwipe } from './useQueueSwipe';
 import { useShuffleSetting } from './useShuffleSetting';
 
 export type PlayerScreenProps = MainStackScreenProps<'Player'>;
@@ -100,7 +101,8 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const handleBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
-  const handleQueue = useCallback(() => navigation.navigate('Queue'), [navigation]);
+  const handleQueue = useCallback(() => openQueue(navigation), [navigation]);
+  const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleQueue);
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
     if (!navigation.canGoBack()) return false;
@@ -216,7 +218,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
         <View style={styles.back} />
       </View>
 
-      <View style={[styles.body, { columnGap: gutter }]}>
+      <View ref={attachSwipe} {...swipeHandlers} style={[styles.body, { columnGap: gutter }]}>
         <ArtworkPanel
           track={track}
           liked={liked}
