@@ -33,6 +33,11 @@ export interface QueueRowProps {
   last: boolean;
   /** The row being dragged. */
   lifted: boolean;
+  /**
+   * Whether the row has its buttons. Opening the queue view draws the songs first and their
+   * buttons in the next frame (they are most of a row's cost), in the room kept for them.
+   */
+  controls?: boolean;
   /** The now-playing row: whether it plays (its mark moves). */
   playing: boolean;
   handlers: QueueRowHandlers;
@@ -55,6 +60,7 @@ const sameRow = (a: QueueRowProps, b: QueueRowProps) =>
   a.first === b.first &&
   a.last === b.last &&
   a.lifted === b.lifted &&
+  a.controls === b.controls &&
   a.playing === b.playing &&
   a.handlers === b.handlers;
 
@@ -64,6 +70,7 @@ export const QueueRow = memo(function QueueRow({
   first,
   last,
   lifted,
+  controls = true,
   playing,
   handlers,
 }: QueueRowProps) {
@@ -142,42 +149,49 @@ export const QueueRow = memo(function QueueRow({
       >
         {texts}
       </Pressable>
-      <IconButton
-        ref={handlers.buttonRef(index, 'up')}
-        testID={`queue-up-${index}`}
-        glyph="chevron-up"
-        label="Move up"
-        size={isTV ? 28 : 22}
-        disabled={first}
-        onPress={() => handlers.onMove(index, -1)}
-        tvParallax={null}
-        style={[styles.button, first && styles.dimmed]}
-      />
-      <IconButton
-        ref={handlers.buttonRef(index, 'down')}
-        testID={`queue-down-${index}`}
-        glyph="chevron-down"
-        label="Move down"
-        size={isTV ? 28 : 22}
-        disabled={last}
-        onPress={() => handlers.onMove(index, 1)}
-        tvParallax={null}
-        style={[styles.button, last && styles.dimmed]}
-      />
-      <IconButton
-        glyph="close"
-        label="Remove from queue"
-        size={isTV ? 28 : 22}
-        color={colors.textMuted}
-        onPress={() => handlers.onRemove(index)}
-        tvParallax={null}
-        style={styles.button}
-      />
+      {controls ? (
+        <>
+          <IconButton
+            ref={handlers.buttonRef(index, 'up')}
+            testID={`queue-up-${index}`}
+            glyph="chevron-up"
+            label="Move up"
+            size={BUTTON_GLYPH}
+            disabled={first}
+            onPress={() => handlers.onMove(index, -1)}
+            tvParallax={null}
+            style={[styles.button, first && styles.dimmed]}
+          />
+          <IconButton
+            ref={handlers.buttonRef(index, 'down')}
+            testID={`queue-down-${index}`}
+            glyph="chevron-down"
+            label="Move down"
+            size={BUTTON_GLYPH}
+            disabled={last}
+            onPress={() => handlers.onMove(index, 1)}
+            tvParallax={null}
+            style={[styles.button, last && styles.dimmed]}
+          />
+          <IconButton
+            glyph="close"
+            label="Remove from queue"
+            size={BUTTON_GLYPH}
+            color={colors.textMuted}
+            onPress={() => handlers.onRemove(index)}
+            tvParallax={null}
+            style={styles.button}
+          />
+        </>
+      ) : (
+        <View style={styles.controlsRoom} />
+      )}
     </View>
   );
 }, sameRow);
 
 const COVER = isTV ? 56 : 44;
+const BUTTON_GLYPH = isTV ? 28 : 22;
 
 const styles = StyleSheet.create({
   row: {
@@ -210,5 +224,7 @@ const styles = StyleSheet.create({
   current: { color: colors.accentText },
   artist: { color: colors.textMuted, fontSize: isTV ? 16 : 13, marginTop: 2 },
   button: { padding: 8, marginLeft: 2, borderRadius: 20 },
+  // The three buttons: each its glyph, padding and margin.
+  controlsRoom: { width: 3 * (BUTTON_GLYPH + 2 * 8 + 2), height: '100%' },
   dimmed: { opacity: 0.35 },
 });

@@ -170,7 +170,7 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
   const playing = nowPlaying.playing;
   const lifted = preview && !preview.dropped ? preview.from : undefined;
   const renderQueueItem = useCallback(
-    (item: QueueItem) =>
+    (item: QueueItem, firstFrame = false) =>
       item.kind === 'heading' ? (
         <View style={styles.heading}>
           <Text style={styles.headingText} accessibilityRole="header" numberOfLines={1}>
@@ -194,6 +194,7 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
           first={item.first}
           last={item.last}
           lifted={item.entry.index === lifted}
+          controls={!firstFrame}
           playing={playing}
           handlers={handlers}
         />

@@ -24,7 +24,8 @@ export interface WindowedListProps<T> {
   totalHeight: number;
   heightOf(item: T): number;
   keyOf(item: T): string;
-  renderItem(item: T): ReactElement;
+  /** `firstFrame`: the list's first frame, which draws only what is needed to show the items. */
+  renderItem(item: T, firstFrame: boolean): ReactElement;
   scrollEnabled?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -75,7 +76,8 @@ export function WindowedList<T>({
 }: WindowedListProps<T>) {
   const [viewport, setViewport] = useState(initialViewport);
   const [scrollTop, setScrollTop] = useState(0);
-  // The first frame draws the window alone; a screen's worth each way follows it.
+  // The first frame draws the window alone, and the items in their first-frame form; a screen's
+  // worth each way, and the items in full, follow in the next.
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setSettled(true));
@@ -106,7 +108,7 @@ export function WindowedList<T>({
         key={keyOf(item)}
         style={[styles.item, { top: offsets[index], height: heightOf(item) }]}
       >
-        {renderItem(item)}
+        {renderItem(item, !settled)}
       </View>,
     );
   }
