@@ -13,7 +13,7 @@
 // Then, signed in at 1x CPU: the longest task while scrolling a 1,000-entry playlist and the
 // 1,000-album row of Home; then the queue view over a 2,000-song queue (a playlist's "Play All")
 // at 4x CPU: the press of the Player's "Queue" to the view's first rows, the longest task while a
-// row is dragged and after its drop, and while the list is scrolled; then the JS heap growth over 200 track changes (player harness build);
+// row is dragged and after its drop, and (at 1x) while the list is scrolled; then the JS heap growth over 200 track changes (player harness build);
 // then tap-to-first-audio at 150 ms added round trip and 4x CPU (scripts/bench-tap-to-first-audio.mjs).
 //
 // The parts live in scripts/lib/bench/web: probe (in the page), network (contexts and their

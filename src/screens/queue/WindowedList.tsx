@@ -94,10 +94,14 @@ export function WindowedList<T>({
     (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
     [],
   );
+  // The window moves in steps of a quarter screen (a screen's worth is drawn each way), so most
+  // scroll events change nothing and draw nothing.
   const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setScrollTop(event.nativeEvent.contentOffset.y),
-    [],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const step = Math.max(1, Math.floor(viewport / 4));
+      setScrollTop(Math.floor(event.nativeEvent.contentOffset.y / step) * step);
+    },
+    [viewport],
   );
 
   const shown: ReactElement[] = [];

@@ -180,7 +180,7 @@ function queueReport(queue, { songs, rate, dragRows }) {
     missing.push('scrolling the queue view');
   }
   lines.push(
-    `  ${'scrolling it to its end'.padEnd(34)} ${
+    `  ${'scrolling it to its end, 1x CPU'.padEnd(34)} ${
       scroll
         ? `longest task ${task(scroll.longest)} (${scroll.distance} px in ${ms(scroll.ms)})`
         : 'n/a'

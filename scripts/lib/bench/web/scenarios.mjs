@@ -250,7 +250,7 @@ export const QUEUE_PLAYLIST_NAME = 'Bench queue';
  * `rate`: for each of `opens` openings from the Player, the time from the press of its "Queue"
  * button to the view's first rows and the longest task meanwhile; then, with the view open, the
  * longest task while a row is dragged `dragRows` rows down by the mouse and after its drop until
- * the queue has the new order, and while the list is scrolled to its end.
+ * the queue has the new order; and, at 1x CPU, while the list is scrolled to its end.
  */
 export async function measureQueue(
   browser,
@@ -323,6 +323,8 @@ export async function measureQueue(
       ms: movedAt - dropAt,
     };
 
+    // At 1x, as the other lists are scrolled.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const scroll = await page.evaluate(scrollAndWatch, { marker: title, axis: 'y' });
     return { openings, drag, scroll };
   } finally {
