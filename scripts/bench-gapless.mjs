@@ -3,6 +3,8 @@
 // service with an added round trip (DevTools network emulation, 150 ms unless told):
 //   - the gap from the end of one track (`ended`) to the next one's `playing`, median and p95
 //     over N track changes, with preloading turned off and on;
+//   - the same gap after "Play next": a song put next while the one that followed is already
+//     preloaded, so the boundary must play the new song, not the preloaded one, and without a gap;
 //   - killed tabs: a tab closed without `pagehide` (or `freeze`) after a track change and some
 //     playing; the share whose next start restores that track within 15 s of where it was.
 //
@@ -39,13 +41,14 @@ const RESTORE_TOLERANCE_S = 15;
 // Seconds before a track's end where each measured change starts (inside the preload window).
 const LEAD_IN_S = 4;
 
-// Records when any audio element of the page ends and starts playing, by its address.
+// Records when any audio element of the page starts loading, ends and starts playing, by its
+// address.
 function recordElements() {
   const NativeAudio = window.Audio;
   window.__mediaLog = [];
   window.Audio = function Audio(...args) {
     const element = new NativeAudio(...args);
-    for (const type of ['ended', 'playing']) {
+    for (const type of ['loadstart', 'ended', 'playing']) {
       element.addEventListener(type, () =>
         window.__mediaLog.push({ type, src: element.src, at: performance.now() }),
       );
@@ -127,6 +130,68 @@ async function measureGaps(browser, baseUrl, queue, preloadSeconds) {
   }
 }
 
+// Each change: the track playing nears its end, the track that follows it (the list's next) is
+// preloaded, then "Play next" puts a song not heard yet before it; the gap is from the end of the
+// track playing to the new song playing. The new song is the next change's track playing.
+async function measurePlayNextGaps(browser, baseUrl, list, songs) {
+  const context = await browser.newContext();
+  await context.addInitScript(recordElements);
+  const page = await openHarness(context, baseUrl);
+  try {
+    return await page.evaluate(
+      async ({ list, songs, leadIn, preload }) => {
+        const harness = window.quaveroPlayerHarness;
+        harness.setPreloadWindow(preload);
+        const until = async (test, what) => {
+          const deadline = performance.now() + 20_000;
+          while (!(await test())) {
+            if (performance.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        };
+        const log = window.__mediaLog;
+        const after = (type, src, from) =>
+          log.find((e) => e.type === type && e.src === src && e.at >= from);
+        await harness.startList(list);
+        await harness.waitForState('playing', 15_000);
+        const following = list[1].url;
+        const gaps = [];
+        let playing = list[0];
+        for (const song of songs) {
+          await until(
+            async () =>
+              (await harness.queue())[(await harness.activeIndex()) ?? -1]?.url === playing.url &&
+              (await harness.state()) === 'playing',
+            `${playing.title} playing`,
+          );
+          const { duration } = await harness.progress();
+          const seekAt = performance.now();
+          await harness.seek(Math.max(0, duration - leadIn));
+          await until(() => after('loadstart', following, seekAt), 'the list to preload');
+          await harness.playNext(song);
+          let gap;
+          await until(() => {
+            const ended = log.findLast((e) => e.type === 'ended' && e.src === playing.url);
+            const started = ended && after('playing', song.url, ended.at);
+            if (!started) return false;
+            if (after('playing', following, ended.at)) {
+              throw new Error(`The preloaded song played in place of ${song.title}`);
+            }
+            gap = started.at - ended.at;
+            return true;
+          }, `${song.title} to play`);
+          gaps.push(gap);
+          playing = song;
+        }
+        return gaps;
+      },
+      { list, songs, leadIn: LEAD_IN_S, preload: 15 },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 async function killedTab(browser, baseUrl, queue, playSeconds) {
   const context = await browser.newContext();
   await context.addInitScript(silencePageHide);
@@ -171,9 +236,10 @@ function report(label, gaps) {
 async function main() {
   await withHarnessBrowser(
     (songs) => {
-      if (songs.length < changes + 1) {
+      // "Play next" takes a song for each change on top of a list of two.
+      if (songs.length < changes + 2) {
         throw new Error(
-          `The service has ${songs.length} songs; ${changes} changes need ${changes + 1}`,
+          `The service has ${songs.length} songs; ${changes} changes need ${changes + 2}`,
         );
       }
     },
@@ -182,12 +248,19 @@ async function main() {
       const queue = songs.slice(0, changes + 1);
       const without = await measureGaps(browser, baseUrl, queue, 0);
       const withPreload = await measureGaps(browser, baseUrl, queue, 15);
+      const playNext = await measurePlayNextGaps(
+        browser,
+        baseUrl,
+        songs.slice(0, 2),
+        songs.slice(2, changes + 2),
+      );
       console.log(
         `Gap from a track's end to the next one playing, web player in Chromium, ` +
           `${latency} ms added round trip (${changes} track changes)`,
       );
       report('without preload', without);
       report('with preload', withPreload);
+      report('after play next', playNext);
 
       const outcomes = [];
       for (let run = 0; run < kills; run += 1) {
@@ -217,6 +290,7 @@ async function main() {
       requireFigures({
         'gap without preload': without,
         'gap with preload': withPreload,
+        'gap after play next': playNext,
         'position at the kill': outcomes.map((o) => o.at),
         'position restored': outcomes.map((o) => o.position),
       });

@@ -11,7 +11,9 @@
 // (gzip size of those files) and every byte the start transferred; the longest task
 // (PerformanceObserver "longtask", so tasks under 50 ms count as none).
 // Then, signed in at 1x CPU: the longest task while scrolling a 1,000-entry playlist and the
-// 1,000-album row of Home; then the JS heap growth over 200 track changes (player harness build);
+// 1,000-album row of Home; then the queue view over a 2,000-song queue (a playlist's "Play All")
+// at 4x CPU: the press of the Player's "Queue" to the view's first rows, the longest task while a
+// row is dragged and after its drop, and (at 1x) while the list is scrolled; then the JS heap growth over 200 track changes (player harness build);
 // then tap-to-first-audio at 150 ms added round trip and 4x CPU (scripts/bench-tap-to-first-audio.mjs).
 //
 // The parts live in scripts/lib/bench/web: probe (in the page), network (contexts and their
@@ -21,11 +23,18 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { smokeMode } from './lib/bench/figures.cjs';
-import { heapReport, scrollingReport, startupReport } from './lib/bench/web/report.cjs';
+import {
+  heapReport,
+  queueReport,
+  scrollingReport,
+  startupReport,
+} from './lib/bench/web/report.cjs';
 import {
   DEMO_PASSWORD,
+  QUEUE_PLAYLIST_NAME,
   SPLASH_MS,
   measureHeap,
+  measureQueue,
   measureScrolling,
   measureSignedIn,
   measureStart,
@@ -51,8 +60,20 @@ const skipPlayback = process.argv.includes('--skip-playback');
 const RATES = [1, 4];
 // A smoke run's catalogue still overflows the viewport, so each scroller has somewhere to go.
 const SIZES = smoke
-  ? { songs: 2_500, playlistRows: 60, heap: { albums: 1, queueLength: 4, changes: 4 } }
-  : { songs: 50_000, playlistRows: 1000, heap: { albums: 4, queueLength: Infinity, changes: 200 } };
+  ? {
+      songs: 2_500,
+      playlistRows: 60,
+      queue: { songs: 200, opens: 2 },
+      heap: { albums: 1, queueLength: 4, changes: 4 },
+    }
+  : {
+      songs: 50_000,
+      playlistRows: 1000,
+      queue: { songs: 2000, opens: 5 },
+      heap: { albums: 4, queueLength: Infinity, changes: 200 },
+    };
+const QUEUE_RATE = 4;
+const DRAG_ROWS = 6;
 // The synthetic catalogue has 50 songs an album.
 const ALBUMS = Math.ceil(SIZES.songs / 50);
 
@@ -102,6 +123,7 @@ async function main() {
     const floorUrl = `${floor.url}/`;
     const { storage, token } = await signedInStorage(browser, appUrl);
     const seeded = await seedPlaylist(service.url, token, SIZES.playlistRows);
+    const queued = await seedPlaylist(service.url, token, SIZES.queue.songs, QUEUE_PLAYLIST_NAME);
 
     // One interleaved run: each round loads the floor, a signed-out and a signed-in start at 1x and 4x.
     const samples = Object.fromEntries(RATES.map((rate) => [rate, { floor: [], out: [], in: [] }]));
@@ -126,6 +148,15 @@ async function main() {
         requireScreens: smoke,
       }),
     );
+
+    const queue = await measureQueue(browser, appUrl, storage, {
+      playlist: QUEUE_PLAYLIST_NAME,
+      firstTitle: queued.firstTitle,
+      rate: QUEUE_RATE,
+      opens: SIZES.queue.opens,
+      dragRows: DRAG_ROWS,
+    });
+    print(queueReport(queue, { songs: queued.added, rate: QUEUE_RATE, dragRows: DRAG_ROWS }));
   } finally {
     await browser?.close();
     await floor.stop();

@@ -34,6 +34,7 @@ import { useArtworkColors } from './useArtworkColors';
 import { useLikeControl } from './useLikeControl';
 import { usePlayerShortcuts } from './usePlayerShortcuts';
 import { usePlayerState } from './usePlayerState';
+import { useQueueSwipe } from './useQueueSwipe';
 import { useShuffleSetting } from './useShuffleSetting';
 import { VolumeRow } from './VolumeRow';
 
@@ -104,6 +105,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const handleQueue = useCallback(() => openQueue(navigation), [navigation]);
+  const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleQueue);
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
     if (!navigation.canGoBack()) return false;
@@ -233,7 +235,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       </View>
       <OfflineBanner style={styles.offline} />
 
-      <View style={[styles.body, { columnGap: gutter }]}>
+      <View ref={attachSwipe} {...swipeHandlers} style={[styles.body, { columnGap: gutter }]}>
         <ArtworkPanel
           track={track}
           liked={liked}

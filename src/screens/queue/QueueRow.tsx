@@ -1,13 +1,13 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isTV } from '../../platform/tv';
 import type { QueueEntry } from '../../playback/queueSections';
-import { artworkSource } from '../../ui/artwork';
 import { EqualizerMark } from '../../ui/equalizer/EqualizerMark';
 import { Glyph } from '../../ui/Glyph';
 import { IconButton } from '../../ui/IconButton';
 import { colors, tvFocusLook } from '../../ui/theme';
+import { QueueCover } from './QueueCover';
 import type { QueueSectionName } from './queueItems';
 
 export const QUEUE_ROW_HEIGHT = isTV ? 84 : 64;
@@ -33,6 +33,11 @@ export interface QueueRowProps {
   last: boolean;
   /** The row being dragged. */
   lifted: boolean;
+  /**
+   * Whether the row has its buttons. Opening the queue view draws the songs first and their
+   * buttons in the next frame (they are most of a row's cost), in the room kept for them.
+   */
+  controls?: boolean;
   /** The now-playing row: whether it plays (its mark moves). */
   playing: boolean;
   handlers: QueueRowHandlers;
@@ -43,12 +48,29 @@ export interface QueueRowProps {
  * itself (pressing it plays from there), "Move up" and "Move down" (keyboard and remote) and a
  * remove button. The song playing now is marked and has no controls.
  */
+// The player's queue is read afresh at every change, so entries are new objects each time: a row
+// draws again only when what it shows or acts on changed (a long queue's change would otherwise
+// draw every row on show).
+const sameRow = (a: QueueRowProps, b: QueueRowProps) =>
+  a.entry.index === b.entry.index &&
+  a.entry.track.title === b.entry.track.title &&
+  a.entry.track.artist === b.entry.track.artist &&
+  a.entry.track.artwork === b.entry.track.artwork &&
+  a.section === b.section &&
+  a.first === b.first &&
+  a.last === b.last &&
+  a.lifted === b.lifted &&
+  a.controls === b.controls &&
+  a.playing === b.playing &&
+  a.handlers === b.handlers;
+
 export const QueueRow = memo(function QueueRow({
   entry,
   section,
   first,
   last,
   lifted,
+  controls = true,
   playing,
   handlers,
 }: QueueRowProps) {
@@ -78,7 +100,7 @@ export const QueueRow = memo(function QueueRow({
 
   const texts = (
     <>
-      <Image source={artworkSource(track.artwork)} style={styles.cover} />
+      <QueueCover artwork={track.artwork} style={styles.cover} />
       <View style={styles.texts}>
         <Text style={[styles.title, now && styles.current]} numberOfLines={1}>
           {title}
@@ -127,42 +149,49 @@ export const QueueRow = memo(function QueueRow({
       >
         {texts}
       </Pressable>
-      <IconButton
-        ref={handlers.buttonRef(index, 'up')}
-        testID={`queue-up-${index}`}
-        glyph="chevron-up"
-        label="Move up"
-        size={isTV ? 28 : 22}
-        disabled={first}
-        onPress={() => handlers.onMove(index, -1)}
-        tvParallax={null}
-        style={[styles.button, first && styles.dimmed]}
-      />
-      <IconButton
-        ref={handlers.buttonRef(index, 'down')}
-        testID={`queue-down-${index}`}
-        glyph="chevron-down"
-        label="Move down"
-        size={isTV ? 28 : 22}
-        disabled={last}
-        onPress={() => handlers.onMove(index, 1)}
-        tvParallax={null}
-        style={[styles.button, last && styles.dimmed]}
-      />
-      <IconButton
-        glyph="close"
-        label="Remove from queue"
-        size={isTV ? 28 : 22}
-        color={colors.textMuted}
-        onPress={() => handlers.onRemove(index)}
-        tvParallax={null}
-        style={styles.button}
-      />
+      {controls ? (
+        <>
+          <IconButton
+            ref={handlers.buttonRef(index, 'up')}
+            testID={`queue-up-${index}`}
+            glyph="chevron-up"
+            label="Move up"
+            size={BUTTON_GLYPH}
+            disabled={first}
+            onPress={() => handlers.onMove(index, -1)}
+            tvParallax={null}
+            style={[styles.button, first && styles.dimmed]}
+          />
+          <IconButton
+            ref={handlers.buttonRef(index, 'down')}
+            testID={`queue-down-${index}`}
+            glyph="chevron-down"
+            label="Move down"
+            size={BUTTON_GLYPH}
+            disabled={last}
+            onPress={() => handlers.onMove(index, 1)}
+            tvParallax={null}
+            style={[styles.button, last && styles.dimmed]}
+          />
+          <IconButton
+            glyph="close"
+            label="Remove from queue"
+            size={BUTTON_GLYPH}
+            color={colors.textMuted}
+            onPress={() => handlers.onRemove(index)}
+            tvParallax={null}
+            style={styles.button}
+          />
+        </>
+      ) : (
+        <View style={styles.controlsRoom} />
+      )}
     </View>
   );
-});
+}, sameRow);
 
 const COVER = isTV ? 56 : 44;
+const BUTTON_GLYPH = isTV ? 28 : 22;
 
 const styles = StyleSheet.create({
   row: {
@@ -195,5 +224,7 @@ const styles = StyleSheet.create({
   current: { color: colors.accentText },
   artist: { color: colors.textMuted, fontSize: isTV ? 16 : 13, marginTop: 2 },
   button: { padding: 8, marginLeft: 2, borderRadius: 20 },
+  // The three buttons: each its glyph, padding and margin.
+  controlsRoom: { width: 3 * (BUTTON_GLYPH + 2 * 8 + 2), height: '100%' },
   dimmed: { opacity: 0.35 },
 });

@@ -3,10 +3,11 @@
  * listener's own songs) and "Next from: {name}" (the rest of the started list). Songs still to
  * come move within their section (drag handle, or "Move up" / "Move down"), leave the queue, or
  * play when pressed; "Clear" empties "Next in queue". The list is windowed, so a queue of
- * thousands of songs draws only what is on show.
+ * thousands of songs draws only what is on show; in the browser by a list of its own that places
+ * rows by their fixed heights (the stock one measures every row it mounts).
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MainStackScreenProps } from '../../shell/navigation/types';
@@ -37,6 +38,7 @@ import {
   QueueRow,
   type QueueRowHandlers,
 } from './QueueRow';
+import { WindowedList } from './WindowedList';
 
 export type QueueScreenProps = MainStackScreenProps<'Queue'>;
 
@@ -168,8 +170,8 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
 
   const playing = nowPlaying.playing;
   const lifted = preview && !preview.dropped ? preview.from : undefined;
-  const renderItem = useCallback<ListRenderItem<QueueItem>>(
-    ({ item }) =>
+  const renderQueueItem = useCallback(
+    (item: QueueItem, firstFrame = false) =>
       item.kind === 'heading' ? (
         <View style={styles.heading}>
           <Text style={styles.headingText} accessibilityRole="header" numberOfLines={1}>
@@ -193,11 +195,16 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
           first={item.first}
           last={item.last}
           lifted={item.entry.index === lifted}
+          controls={!firstFrame}
           playing={playing}
           handlers={handlers}
         />
       ),
     [clear, handlers, lifted, playing],
+  );
+  const renderItem = useCallback<ListRenderItem<QueueItem>>(
+    ({ item }) => renderQueueItem(item),
+    [renderQueueItem],
   );
 
   const getItemLayout = useCallback(
@@ -236,6 +243,18 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
             message={EMPTY_QUEUE_TEXT}
             style={styles.fill}
           />
+        ) : Platform.OS === 'web' ? (
+          <WindowedList
+            data={items}
+            offsets={offsets}
+            totalHeight={offsets[offsets.length - 1] + itemHeight(items[items.length - 1])}
+            heightOf={itemHeight}
+            keyOf={itemKey}
+            renderItem={renderQueueItem}
+            scrollEnabled={lifted === undefined}
+            contentContainerStyle={styles.list}
+            testID="queue-list"
+          />
         ) : (
           <FlatList
             data={items}
@@ -259,6 +278,8 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
 }
 
 const itemKey = (item: QueueItem) => item.key;
+const itemHeight = (item: QueueItem) =>
+  item.kind === 'heading' ? QUEUE_HEADING_HEIGHT : QUEUE_ROW_HEIGHT;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -144,4 +144,59 @@ function heapReport(heap, { changes }) {
   };
 }
 
-module.exports = { median, ms, kb, task, ratio, startupReport, scrollingReport, heapReport };
+/**
+ * @typedef {{ rows: number, longest: number }} QueueOpening
+ * @typedef {{ dragging: number, drop: number, ms: number }} QueueDrag
+ * @param {{ openings: QueueOpening[], drag: QueueDrag, scroll: ScrollResult }} queue
+ * @param {{ songs: number, rate: number, dragRows: number }} options
+ * @returns {Part}
+ */
+function queueReport(queue, { songs, rate, dragRows }) {
+  const { openings, drag, scroll } = queue;
+  const missing = [];
+  const need = (label, values) => {
+    if (values.length === 0 || !values.every(isFigure)) missing.push(label);
+  };
+  const [first, ...again] = openings;
+  need('opening the queue view', first ? [first.rows, first.longest] : []);
+  const lines = [
+    `\nThe queue view over ${songs.toLocaleString('en-US')} songs at ${rate}x CPU`,
+    `  ${'press of "Queue" to its first rows'.padEnd(34)} ${ms(first?.rows)} (longest task ${task(first?.longest)})`,
+  ];
+  if (again.length) {
+    const rows = again.map((o) => o.rows);
+    const longest = again.map((o) => o.longest);
+    need('opening the queue view again', [...rows, ...longest]);
+    lines.push(
+      `  ${`opened again (median of ${again.length})`.padEnd(34)} ${ms(median(rows))} (longest task ${task(Math.max(...longest))})`,
+    );
+  }
+  need('dragging a queue row', [drag.dragging, drag.drop, drag.ms]);
+  lines.push(
+    `  ${`dragging a row ${dragRows} rows down`.padEnd(34)} longest task ${task(drag.dragging)}`,
+    `  ${'its drop, until the queue has it'.padEnd(34)} longest task ${task(drag.drop)} (moved in ${ms(drag.ms)})`,
+  );
+  if (!scroll || ![scroll.longest, scroll.distance, scroll.ms].every(isFigure)) {
+    missing.push('scrolling the queue view');
+  }
+  lines.push(
+    `  ${'scrolling it to its end, 1x CPU'.padEnd(34)} ${
+      scroll
+        ? `longest task ${task(scroll.longest)} (${scroll.distance} px in ${ms(scroll.ms)})`
+        : 'n/a'
+    }`,
+  );
+  return { lines, missing };
+}
+
+module.exports = {
+  median,
+  ms,
+  kb,
+  task,
+  ratio,
+  startupReport,
+  scrollingReport,
+  heapReport,
+  queueReport,
+};

@@ -122,13 +122,13 @@ export async function signedInStorage(browser, url) {
   }
 }
 
-/** A playlist of `rows` catalogue songs for the demo listener, made through the service. */
-export async function seedPlaylist(baseUrl, token, rows) {
+/** A playlist `name` of `rows` catalogue songs for the demo listener, made through the service. */
+export async function seedPlaylist(baseUrl, token, rows, name = PLAYLIST_NAME) {
   const albums = await api(baseUrl, '/albums');
   const { playlistId } = await api(baseUrl, '/playlists', {
     method: 'POST',
     token,
-    body: { userId: DEMO_EMAIL, name: PLAYLIST_NAME },
+    body: { userId: DEMO_EMAIL, name },
   });
   let added = 0;
   let firstTitle = '';
@@ -241,4 +241,140 @@ export async function measureHeap(browser, { albums: albumCount, queueLength, ch
     await context.close();
     await service.stop();
   }
+}
+
+export const QUEUE_PLAYLIST_NAME = 'Bench queue';
+
+/**
+ * The queue view over a queue of the playlist `playlist` (started with its "Play All"), at CPU
+ * `rate`: for each of `opens` openings from the Player, the time from the press of its "Queue"
+ * button to the view's first rows and the longest task meanwhile; then, with the view open, the
+ * longest task while a row is dragged `dragRows` rows down by the mouse and after its drop until
+ * the queue has the new order; and, at 1x CPU, while the list is scrolled to its end.
+ */
+export async function measureQueue(
+  browser,
+  url,
+  storage,
+  { playlist, firstTitle, rate, opens, dragRows },
+) {
+  const { context, page, cdp } = await openContext(browser, { rate: 1, storage });
+  try {
+    await page.addInitScript(pageProbe, { home: ['content', 'home-content'] });
+    await page.goto(url);
+    await waitForSeen(cdp, 'home');
+    await page.getByRole('button', { name: playlist, exact: true }).first().click();
+    const screen = page.getByTestId('playlist-screen');
+    await screen.getByText(firstTitle).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await screen.getByRole('button', { name: 'Play All', exact: true }).click();
+    const player = page.getByTestId('player-background');
+    // Playing: the whole playlist is in the player's queue.
+    await player
+      .getByRole('button', { name: 'Pause', exact: true })
+      .waitFor({ timeout: LOAD_TIMEOUT_MS });
+    const queueButton = player.getByRole('button', { name: 'Queue', exact: true });
+    const queueScreen = page.getByTestId('queue-screen');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    const openings = [];
+    for (let i = 0; i < opens; i += 1) {
+      await inPage(cdp, `(${watchQueueOpening})()`);
+      await queueButton.click();
+      const { press, rows } = await waitForInPage(cdp, 'window.__bench.queueOpening');
+      openings.push({
+        rows: rows - press,
+        longest: await longestBetween(cdp, press, rows),
+      });
+      if (i < opens - 1) {
+        await queueScreen.getByRole('button', { name: 'Close queue', exact: true }).click();
+        await queueScreen.waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
+      }
+    }
+
+    // The second song still to come, dragged down through the list's rows.
+    const from = 2;
+    const handle = page.getByTestId(`queue-drag-${from}`);
+    const title = await page.getByTestId(`queue-row-${from}`).getAttribute('aria-label');
+    const box = await handle.boundingBox();
+    if (!box || !title) throw new Error('The queue view shows no row to drag');
+    const rowHeight = (await page.getByTestId(`queue-row-${from}`).boundingBox()).height;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    const dragFrom = await inPage(cdp, 'performance.now()');
+    await page.mouse.down();
+    const steps = dragRows * 4;
+    for (let step = 1; step <= steps; step += 1) {
+      await page.mouse.move(x, y + (dragRows * rowHeight * step) / steps);
+    }
+    const dropAt = await inPage(cdp, 'performance.now()');
+    await page.mouse.up();
+    const target = `[data-testid="queue-row-${from + dragRows}"]`;
+    await waitForInPage(
+      cdp,
+      `document.querySelector(${JSON.stringify(target)})?.getAttribute('aria-label') === ${JSON.stringify(title)} || undefined`,
+    );
+    const movedAt = await inPage(cdp, 'performance.now()');
+    // Whatever the move set going ends within the next moments.
+    await page.waitForTimeout(500);
+    const drag = {
+      dragging: await longestBetween(cdp, dragFrom, dropAt),
+      drop: await longestBetween(cdp, dropAt, movedAt + 500),
+      ms: movedAt - dropAt,
+    };
+
+    // At 1x, as the other lists are scrolled.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const scroll = await page.evaluate(scrollAndWatch, { marker: title, axis: 'y' });
+    return { openings, drag, scroll };
+  } finally {
+    await context.close();
+  }
+}
+
+// In the page, before each opening: the press (pointer down) and the first frame with the queue
+// view on show holding the song playing now and a song still to come inside the window.
+function watchQueueOpening() {
+  const bench = window.__bench;
+  bench.queueOpening = undefined;
+  let press;
+  document.addEventListener('pointerdown', (event) => (press = event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  const onShow = (el) => {
+    if (!el || el.closest('[inert], [aria-hidden="true"]')) return false;
+    if (el.checkVisibility && !el.checkVisibility({ opacityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  };
+  const frame = () => {
+    const screen = document.querySelector('[data-testid="queue-screen"]');
+    const now = screen?.querySelector('[data-testid="queue-now-playing"]');
+    const next = screen?.querySelector('[data-testid^="queue-row-"]');
+    if (press !== undefined && onShow(now) && onShow(next)) {
+      bench.queueOpening = { press, rows: performance.now() };
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+async function waitForInPage(cdp, expression) {
+  const deadline = Date.now() + LOAD_TIMEOUT_MS;
+  for (;;) {
+    const value = await inPage(cdp, expression);
+    if (value !== undefined && value !== null) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting in the page for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** The longest task the probe saw that overlaps [from, to] (0 when none reached 50 ms). */
+async function longestBetween(cdp, from, to) {
+  const tasks = await inPage(cdp, 'window.__bench.longTasks');
+  return tasks
+    .filter((t) => t.start <= to && t.start + t.duration >= from)
+    .reduce((max, t) => Math.max(max, t.duration), 0);
 }

@@ -1,0 +1,136 @@
+/**
+ * A list of items of known heights that draws only those near the window, for the browser. The
+ * stock virtualised list measures every cell it mounts (a layout read per cell, through the page's
+ * resize observer), which on a long queue makes each scroll step a long task; here each item is
+ * placed at its offset from the heights alone, so scrolling only mounts and unmounts rows.
+ */
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface WindowedListProps<T> {
+  data: readonly T[];
+  /** Each item's offset from the top (ascending), and the list's whole height. */
+  offsets: readonly number[];
+  totalHeight: number;
+  heightOf(item: T): number;
+  keyOf(item: T): string;
+  /** `firstFrame`: the list's first frame, which draws only what is needed to show the items. */
+  renderItem(item: T, firstFrame: boolean): ReactElement;
+  scrollEnabled?: boolean;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The first index whose item ends below `y`. */
+function firstEndingBelow(offsets: readonly number[], heights: (i: number) => number, y: number) {
+  let low = 0;
+  let high = offsets.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (offsets[mid] + heights(mid) <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * The items `[start, end)` that overlap the window at `scrollTop` of height `viewport`, widened
+ * by `overscan` pixels each way.
+ */
+export function windowRange(
+  offsets: readonly number[],
+  heights: (index: number) => number,
+  { scrollTop, viewport, overscan }: { scrollTop: number; viewport: number; overscan: number },
+): { start: number; end: number } {
+  const top = Math.max(0, scrollTop - overscan);
+  const bottom = scrollTop + viewport + overscan;
+  const start = firstEndingBelow(offsets, heights, top);
+  let end = start;
+  while (end < offsets.length && offsets[end] < bottom) end += 1;
+  return { start, end };
+}
+
+// Before the list has been laid out it is taken to be as tall as the window.
+const initialViewport = () => Dimensions.get('window').height;
+
+export function WindowedList<T>({
+  data,
+  offsets,
+  totalHeight,
+  heightOf,
+  keyOf,
+  renderItem,
+  scrollEnabled = true,
+  contentContainerStyle,
+  testID,
+}: WindowedListProps<T>) {
+  const [viewport, setViewport] = useState(initialViewport);
+  const [scrollTop, setScrollTop] = useState(0);
+  // The first frame draws the window alone, and the items in their first-frame form; a screen's
+  // worth each way, and the items in full, follow in the next.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const heights = useCallback((index: number) => heightOf(data[index]), [data, heightOf]);
+  const { start, end } = useMemo(
+    () => windowRange(offsets, heights, { scrollTop, viewport, overscan: settled ? viewport : 0 }),
+    [heights, offsets, scrollTop, settled, viewport],
+  );
+
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height),
+    [],
+  );
+  // The window moves in steps of a quarter screen (a screen's worth is drawn each way), so most
+  // scroll events change nothing and draw nothing.
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const step = Math.max(1, Math.floor(viewport / 4));
+      setScrollTop(Math.floor(event.nativeEvent.contentOffset.y / step) * step);
+    },
+    [viewport],
+  );
+
+  const shown: ReactElement[] = [];
+  for (let index = start; index < end; index += 1) {
+    const item = data[index];
+    shown.push(
+      <View
+        key={keyOf(item)}
+        style={[styles.item, { top: offsets[index], height: heightOf(item) }]}
+      >
+        {renderItem(item, !settled)}
+      </View>,
+    );
+  }
+
+  return (
+    <ScrollView
+      onLayout={handleLayout}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      scrollEnabled={scrollEnabled}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+    >
+      <View style={{ height: totalHeight }}>{shown}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { position: 'absolute', left: 0, right: 0 },
+});
