@@ -8,6 +8,11 @@ export const DEVICE_ID_KEY = 'device_id';
 export const PLAYBACK_STATE_KEY = 'playbackState';
 export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
 export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
+/**
+ * The start of every key of the last answers seen (see service/lastSeen): one per answer, plus one
+ * recency list per kind, each naming its account. Logout removes every key that starts so.
+ */
+export const LAST_SEEN_KEY_PREFIX = 'last_seen:';
 /** Never written; the account screen's logout removes it all the same. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 
