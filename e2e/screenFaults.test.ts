@@ -37,6 +37,29 @@ const FAILED: [string, Fault][] = BROKEN.slice(0, 3);
 // logs of its own is allowed by the test that provokes it.
 test.beforeEach(({ consoleGuard }) => consoleGuard.allow('API request failed: '));
 
+/**
+ * Removes the answers the app keeps for a start without the service, once the one whose key ends
+ * with `ending` is among them: with nothing seen before, a failed load shows its error view.
+ */
+async function forgetAnswersSeen(page: Page, ending: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (end) =>
+          Object.keys(localStorage).some((k) => k.startsWith('last_seen:') && k.endsWith(end)),
+        ending,
+      ),
+    )
+    .toBe(true);
+  // Every load made by then has answered, so no save follows the removal.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('last_seen:')) localStorage.removeItem(key);
+    }
+  });
+}
+
 interface SongRecord {
   songId: string;
   title: string;
@@ -98,6 +121,7 @@ test.describe('Home', () => {
     const home = new HomePage(page);
     await logIn(page, faultProxy.url);
     await home.expectShown();
+    await forgetAnswersSeen(page, ':home:all');
     faultProxy.fail({ path: '/api/albums', fault: DROPPED });
     await page.reload();
     await expect(page.getByText('Failed to load data', { exact: true })).toBeVisible();
@@ -153,6 +177,7 @@ test.describe('Home', () => {
     await listenerWithPlaylist(page, faultProxy, request, 'Road trip');
     await page.reload();
     await expect(home.libraryCard('Road trip')).toBeVisible();
+    await forgetAnswersSeen(page, ':library:all');
     for (const [name, fault] of [
       ...BROKEN,
       ['an announcement of odd types', json({ enabled: 'yes', message: 5 })],

@@ -18,7 +18,14 @@ export interface KeyValueStore {
   multiRemove(keys: string[]): Promise<void>;
 }
 
-export const keyValueStore: KeyValueStore = {
+/** Operations over many keys, for modules that keep a family of keys (the last answers seen). */
+export interface KeyValueBatches {
+  /** Writes every pair in one call to the platform's storage. */
+  multiSet(entries: [key: string, value: string][]): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+}
+
+export const keyValueStore: KeyValueStore & KeyValueBatches = {
   getItem: (key) => AsyncStorage.getItem(key),
   peekItem: (key) => {
     if (Platform.OS !== 'web') return undefined;
@@ -33,4 +40,8 @@ export const keyValueStore: KeyValueStore = {
   multiRemove: async (keys) => {
     await AsyncStorage.multiRemove(keys);
   },
+  multiSet: async (entries) => {
+    await AsyncStorage.multiSet(entries);
+  },
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 };

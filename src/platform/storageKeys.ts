@@ -15,6 +15,11 @@ export const RECENTLY_PLAYED_KEY = 'recently_played_songs';
 export const SHUFFLE_STATES_KEY = 'shuffle_states_tv';
 /** The listener's volume and mute (web), kept across logouts: it belongs to the device. */
 export const VOLUME_KEY = 'listener_volume';
+/**
+ * The start of every key of the last answers seen (see service/lastSeen): one per answer, plus one
+ * recency list per kind, each naming its account. Logout removes every key that starts so.
+ */
+export const LAST_SEEN_KEY_PREFIX = 'last_seen:';
 /** Never written; the account screen's logout removes it all the same. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 

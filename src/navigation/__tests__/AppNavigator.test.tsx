@@ -219,6 +219,20 @@ describe('endStoredLogin', () => {
     expect(await stored('user_email')).toBeNull();
     expect(await stored('device_id')).toBe('dev-1');
   });
+
+  it("removes the answers seen, this account's and any left by another", async () => {
+    await store({
+      is_logged_in: 'true',
+      user_email: 'a@b.cd',
+      'last_seen:a%40b.cd:album': '[]',
+      'last_seen:a%40b.cd:album:al1': '{}',
+      'last_seen:x%40y.z:home:all': '{}',
+    });
+    logoutRequest.mockResolvedValue({ success: true });
+    await endStoredLogin('a@b.cd', 'dev-1');
+    const left = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('last_seen:'));
+    expect(left).toEqual([]);
+  });
 });
 
 describe('AppNavigator', () => {

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeStackScreenProps } from '../../shell/navigation/types';
 import { goBackAsListener } from '../../shell/navigation/goBackAsListener';
@@ -12,7 +13,9 @@ import type { AlbumItem, Song } from '../../listening/types';
 import { useNowPlaying } from '../queue/nowPlaying';
 import { albumScreenSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
+import { LastSeenLine } from '../../ui/LastSeenLine';
 import { StatusView } from '../../ui/StatusView';
+import { useOnline } from '../../platform/connectivity/useOnline';
 import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumPhoneLayout } from './AlbumPhoneLayout';
@@ -63,8 +66,10 @@ function AlbumDetails({
   album: AlbumItem;
   navigation: AlbumDetailScreenProps['navigation'];
 }) {
-  const { songs, loading, error, total, shuffle, tablet, handleRetry, handleShuffleAll } =
+  const { songs, loading, error, total, shuffle, tablet, lastSeen, handleRetry, handleShuffleAll } =
     useAlbumDetail(album);
+  const online = useOnline();
+  const insets = useSafeAreaInsets();
   const focus = useFocusedKey();
   const playAllRef = useRef<View>(null);
   const { width, height } = useWindowDimensions();
@@ -153,15 +158,19 @@ function AlbumDetails({
   };
   return (
     <>
-      {isTV ? (
-        <AlbumTVLayout {...layout} focus={focus} playAllRef={playAllRef} />
-      ) : (
-        <AlbumPhoneLayout
-          {...layout}
-          large={large}
-          tabBar={<EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />}
-        />
-      )}
+      <View style={styles.fill}>
+        {/* At the top of the screen; the offline banner, when it shows, already spans the inset. */}
+        {lastSeen ? <LastSeenLine topInset={online ? insets.top : 0} /> : null}
+        {isTV ? (
+          <AlbumTVLayout {...layout} focus={focus} playAllRef={playAllRef} />
+        ) : (
+          <AlbumPhoneLayout
+            {...layout}
+            large={large}
+            tabBar={<EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />}
+          />
+        )}
+      </View>
       {songMenu}
     </>
   );
@@ -169,6 +178,7 @@ function AlbumDetails({
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.gradient[0] },
+  fill: { flex: 1, backgroundColor: colors.gradient[0] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: colors.destructive, marginBottom: 16 },
 });

@@ -2,11 +2,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AlbumItem, Song } from '../../listening/types';
 import { logger } from '../../logger';
+import { subscribeOnline } from '../../platform/connectivity';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { ShuffleService, type ShuffleChange } from '../../playback/ShuffleService';
 import { getAlbumSongs, getAlbumSongsCount } from '../../service';
 import { ALBUM_SONGS_LIMIT, LOAD_SONGS_FAILED, songsFromPage } from './albumSongs';
 import { isServiceTrouble, SERVICE_TROUBLE_TEXT } from '../../service/failureText';
+import {
+  ALBUM_SONGS_SHELF,
+  forWantOfNetwork,
+  recallAnswer,
+  rememberAnswer,
+} from '../../service/lastSeen';
+import { useUser } from '../../shell/UserContext';
 
 export interface AlbumDetailState {
   songs: Song[];
@@ -15,6 +23,8 @@ export interface AlbumDetailState {
   total: number;
   shuffle: boolean;
   tablet: boolean;
+  /** The songs are the ones this account last saw, shown for want of a network. */
+  lastSeen: boolean;
   /** The album id this state belongs to. */
   forAlbum: string | undefined;
 }
@@ -26,18 +36,32 @@ const initialState: AlbumDetailState = {
   total: 0,
   shuffle: true,
   tablet: false,
+  lastSeen: false,
   forAlbum: undefined,
 };
+
+/** The service's count of the album's songs; undefined (logged) when it cannot be had. */
+async function songCount(albumId: string): Promise<number | undefined> {
+  try {
+    return (await getAlbumSongsCount(albumId)).count;
+  } catch (error) {
+    logger.error('Error fetching total song count:', error);
+    return undefined;
+  }
+}
 
 /**
  * The album screen's data: its songs (one request of at most 50), the service's count, the shuffle
  * flag and its announcements. Everything runs again when the album id changes; answers that arrive
- * for an earlier album, or for a superseded song load, are dropped.
+ * for an earlier album, or for a superseded song load, are dropped. Without a network the songs
+ * this account last saw of the album stand in for the error, until the network returns.
  */
 export function useAlbumDetail(album: AlbumItem | undefined) {
   const albumId = album?.id;
   const [state, setState] = useState<AlbumDetailState>(initialState);
   const albumRef = useRef(album);
+  const { userEmail } = useUser();
+  const account = useRef(userEmail);
   // Bumped for every album shown (and at close): answers carry the value they started with.
   const generation = useRef(0);
   const loadRun = useRef(0);
@@ -47,6 +71,9 @@ export function useAlbumDetail(album: AlbumItem | undefined) {
   useEffect(() => {
     albumRef.current = album;
   }, [album]);
+  useEffect(() => {
+    account.current = userEmail;
+  }, [userEmail]);
 
   // State of another album is dropped on the first change for the album now shown.
   const update = useCallback((forAlbum: string, changes: Partial<AlbumDetailState>) => {
@@ -56,52 +83,57 @@ export function useAlbumDetail(album: AlbumItem | undefined) {
     }));
   }, []);
 
-  const loadSongs = useCallback(async () => {
-    const shown = albumRef.current;
-    if (!shown) return;
-    const forAlbum = generation.current;
-    const run = ++loadRun.current;
-    const current = () => forAlbum === generation.current && run === loadRun.current;
-    loadingNow.current = true;
-    update(shown.id, { loading: true, error: null });
-    try {
-      const page = await getAlbumSongs(shown.id, { limit: ALBUM_SONGS_LIMIT });
-      if (!current()) return;
-      update(shown.id, { songs: songsFromPage(page, shown) });
-    } catch (error) {
-      logger.error('Error loading songs:', error);
-      if (current()) {
-        update(shown.id, {
-          error: isServiceTrouble(error) ? SERVICE_TROUBLE_TEXT : LOAD_SONGS_FAILED,
-        });
+  // `quietly`: the songs on show stay until the answer replaces them (no spinner).
+  const loadSongs = useCallback(
+    async (quietly = false) => {
+      const shown = albumRef.current;
+      if (!shown) return;
+      const forAlbum = generation.current;
+      const run = ++loadRun.current;
+      const current = () => forAlbum === generation.current && run === loadRun.current;
+      loadingNow.current = true;
+      if (!quietly) update(shown.id, { loading: true, error: null });
+      try {
+        const page = await getAlbumSongs(shown.id, { limit: ALBUM_SONGS_LIMIT });
+        if (!current()) return;
+        update(shown.id, { songs: songsFromPage(page, shown), error: null, lastSeen: false });
+        rememberAnswer(account.current, ALBUM_SONGS_SHELF, page, shown.id);
+      } catch (error) {
+        logger.error('Error loading songs:', error);
+        const seen = forWantOfNetwork(error)
+          ? await recallAnswer(account.current, ALBUM_SONGS_SHELF, shown.id)
+          : undefined;
+        if (current() && seen) {
+          update(shown.id, { songs: songsFromPage(seen, shown), error: null, lastSeen: true });
+        } else if (current()) {
+          update(shown.id, {
+            error: isServiceTrouble(error) ? SERVICE_TROUBLE_TEXT : LOAD_SONGS_FAILED,
+            lastSeen: false,
+          });
+        }
+      } finally {
+        if (current()) {
+          loadingNow.current = false;
+          update(shown.id, { loading: false });
+        }
       }
-    } finally {
-      if (current()) {
-        loadingNow.current = false;
-        update(shown.id, { loading: false });
-      }
-    }
-  }, [update]);
+    },
+    [update],
+  );
 
   useEffect(() => {
     if (albumId === undefined) return;
     const forAlbum = ++generation.current;
     const current = () => forAlbum === generation.current;
-    const fetchTotalSongs = async () => {
-      try {
-        const { count } = await getAlbumSongsCount(albumId);
-        if (current()) update(albumId, { total: count });
-      } catch (error) {
-        logger.error('Error fetching total song count:', error);
-      }
-    };
     const checkShuffleEnabled = async () => {
       const shuffle = await ShuffleService.isShuffleEnabledFor(albumId);
       if (current()) update(albumId, { shuffle });
     };
 
     void loadSongs();
-    void fetchTotalSongs();
+    void songCount(albumId).then((total) => {
+      if (total !== undefined && current()) update(albumId, { total });
+    });
     deviceInfo
       .isTablet()
       .then((tablet) => current() && update(albumId, { tablet }))
@@ -120,6 +152,20 @@ export function useAlbumDetail(album: AlbumItem | undefined) {
       unsubscribe();
     };
   }, [albumId, loadSongs, update]);
+
+  // Songs shown from storage load again (and the count with them) once the network returns.
+  const showingLastSeen = state.forAlbum === albumId && state.lastSeen;
+  useEffect(() => {
+    if (!showingLastSeen || albumId === undefined) return;
+    return subscribeOnline((online) => {
+      if (!online) return;
+      const forAlbum = generation.current;
+      void loadSongs(true);
+      void songCount(albumId).then((total) => {
+        if (total !== undefined && forAlbum === generation.current) update(albumId, { total });
+      });
+    });
+  }, [showingLastSeen, albumId, loadSongs, update]);
 
   useEffect(() => {
     logger.log('shuffleEnabled', state.shuffle);

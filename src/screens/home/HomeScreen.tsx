@@ -13,6 +13,7 @@ import { toStoredArtwork } from '../../ui/artwork';
 import { FocusRegion, isTV, useFocusedKey } from '../../platform/tv';
 import type { Playlist } from '../../service/types';
 import { FadeDialog } from '../../ui/FadeDialog';
+import { LastSeenLine } from '../../ui/LastSeenLine';
 import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
 import { OFFLINE_BANNER_HEIGHT, OfflineBanner, useOfflineBanner } from '../../ui/OfflineBanner';
@@ -162,6 +163,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
           onOpenAlbum={handleOpenAlbum}
           {...focus}
         />
+        {data.lastSeen ? <LastSeenLine /> : null}
         {data.recent.length > 0 ? (
           <CoverRow
             kind={RECENT_ROW}

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openHome } from '../../shell/navigation';
 import { MINI_PLAYER_PADDING } from '../../shell/navigation/routeOptions';
@@ -15,6 +16,8 @@ import { useNowPlaying } from '../queue/nowPlaying';
 import { playlistScreenSong, type MenuSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
 import { GradientScreen } from '../../ui/GradientScreen';
+import { LastSeenLine } from '../../ui/LastSeenLine';
+import { useOnline } from '../../platform/connectivity/useOnline';
 import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
 import { PhonePlaylistLayout } from './PhonePlaylistLayout';
@@ -63,6 +66,10 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   const [playlist, setPlaylist] = useState({ playlistId: opened.playlistId, name: opened.name });
   const { userEmail } = useUser();
   const songs = usePlaylistSongs(playlist, navigation);
+  const online = useOnline();
+  const insets = useSafeAreaInsets();
+  // At the top of the screen; the offline banner, when it shows, already spans the inset.
+  const lastSeenLine = songs.lastSeen ? <LastSeenLine topInset={online ? insets.top : 0} /> : null;
 
   const onRenamed = useCallback((name: string) => setPlaylist((copy) => ({ ...copy, name })), []);
   const onDeleted = useCallback(() => leave(navigation), [navigation]);
@@ -176,6 +183,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   if (isTV) {
     return (
       <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
+        {lastSeenLine}
         <TVPlaylistLayout
           {...layoutProps}
           focus={focus}
@@ -190,6 +198,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
 
   return (
     <GradientScreen style={frame} testID={SCREEN_TEST_ID}>
+      {lastSeenLine}
       <PhonePlaylistLayout {...layoutProps} />
       <RenamePlaylistDialog edits={edits} />
       {songMenu}

@@ -4,10 +4,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { handlePlayAll, PLAY_SONG_ERROR, playSongFromList } from '../../listening/playSongFromList';
 import type { PlayerNavigation, PlaylistContext } from '../../listening/types';
 import { logger } from '../../logger';
+import { subscribeOnline } from '../../platform/connectivity';
 import { ShuffleService } from '../../playback/ShuffleService';
 import { getPlaylistSongs, removeSongFromPlaylist } from '../../service';
 import type { SongRecord } from '../../service/types';
 import { isServiceTrouble, SERVICE_TROUBLE_TEXT } from '../../service/failureText';
+import {
+  forWantOfNetwork,
+  PLAYLIST_SONGS_SHELF,
+  recallAnswer,
+  rememberAnswer,
+} from '../../service/lastSeen';
+import { useUser } from '../../shell/UserContext';
 import { showNotice } from '../../ui/notices';
 import { onPlaylistChange } from '../queue/playlistChanges';
 import { addSongBack } from '../queue/useAddToPlaylist';
@@ -24,6 +32,8 @@ export interface PlaylistSongsState {
   loadFailed: boolean;
   /** The line the failed load shows: the service's trouble when that is why. */
   loadFailedText: string;
+  /** The songs are the ones this account last saw, shown for want of a network. */
+  lastSeen: boolean;
   /** Song ids whose removal is running; their rows' remove buttons are disabled. */
   removingSongIds: ReadonlySet<string>;
   shuffle: boolean;
@@ -34,7 +44,11 @@ export interface PlaylistSongsState {
   handlePlayAllSongs(): Promise<void>;
 }
 
-/** The songs of one playlist, their removal, the playlist's shuffle flag and starting playback. */
+/**
+ * The songs of one playlist, their removal, the playlist's shuffle flag and starting playback.
+ * Without a network the songs this account last saw of the playlist stand in for a failed load,
+ * until the network returns.
+ */
 export function usePlaylistSongs(
   playlist: PlaylistContext,
   navigation: PlayerNavigation,
@@ -47,6 +61,8 @@ export function usePlaylistSongs(
   const [loadFailedText, setLoadFailedText] = useState(LOAD_FAILED_TEXT);
   const [removingSongIds, setRemovingSongIds] = useState<ReadonlySet<string>>(new Set());
   const [shuffle, setShuffle] = useState(true);
+  const [lastSeen, setLastSeen] = useState(false);
+  const { userEmail } = useUser();
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -66,15 +82,30 @@ export function usePlaylistSongs(
       if (!isLatest()) return;
       setSongs(answer);
       setLoadFailed(false);
+      setLastSeen(false);
+      rememberAnswer(userEmail, PLAYLIST_SONGS_SHELF, answer, playlistId);
     } catch (failure) {
       if (!isLatest()) return;
-      setSongs([]);
-      setLoadFailed(true);
+      const seen = forWantOfNetwork(failure)
+        ? await recallAnswer(userEmail, PLAYLIST_SONGS_SHELF, playlistId)
+        : undefined;
+      if (!isLatest()) return;
+      setSongs(seen ?? []);
+      setLoadFailed(seen === undefined);
+      setLastSeen(seen !== undefined);
       setLoadFailedText(isServiceTrouble(failure) ? SERVICE_TROUBLE_TEXT : LOAD_FAILED_TEXT);
     } finally {
       if (isLatest()) setLoading(false);
     }
-  }, [playlistId]);
+  }, [playlistId, userEmail]);
+
+  // Songs shown from storage load again once the network returns.
+  useEffect(() => {
+    if (!lastSeen) return;
+    return subscribeOnline((online) => {
+      if (online) void loadSongs();
+    });
+  }, [lastSeen, loadSongs]);
 
   const fetchPlaylistSongs = useCallback(async () => {
     setLoading(true);
@@ -210,6 +241,7 @@ export function usePlaylistSongs(
     loading,
     loadFailed,
     loadFailedText,
+    lastSeen,
     removingSongIds,
     shuffle,
     fetchPlaylistSongs,

@@ -8,6 +8,7 @@ import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { IS_LOGGED_IN_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
+import { answersSeenSignIn, forgetAnswersSeen } from '../../service/lastSeen';
 
 export const ACCOUNT_DISABLED_TEXT =
   'Your account has been disabled. Please contact Quavero for assistance.';
@@ -83,10 +84,14 @@ export async function checkLogin(
   }
 }
 
-/** Records a login: "is_logged_in" = "true", then the address exactly as given. */
+/**
+ * Records a login: "is_logged_in" = "true", then the address exactly as given. Answers another
+ * account left behind (a session the service ended without a logout here) go.
+ */
 export async function storeLogin(email: string): Promise<void> {
   await keyValueStore.setItem(IS_LOGGED_IN_KEY, 'true');
   await keyValueStore.setItem(USER_EMAIL_KEY, email);
+  await answersSeenSignIn(email);
 }
 
 /**
@@ -102,5 +107,7 @@ export async function endStoredLogin(userEmail: string, deviceId: string): Promi
     }
   }
   forgetToken();
+  // The catalogue and lists this account saw go with it (never throws).
+  await forgetAnswersSeen(userEmail);
   await removeStoredLogin();
 }

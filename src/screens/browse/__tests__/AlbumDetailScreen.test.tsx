@@ -6,7 +6,10 @@ import { Dimensions, Image, StyleSheet } from 'react-native';
 import type { AlbumItem } from '../../../listening/types';
 import { deviceInfo } from '../../../platform/deviceInfo';
 import { ShuffleService } from '../../../playback/ShuffleService';
+import { setOnline } from '../../../platform/connectivity/connectivityState';
 import { ApiError } from '../../../service/ApiError';
+import { answersSeenSettled } from '../../../service/lastSeen';
+import { LAST_SEEN_TEXT } from '../../../ui/LastSeenLine';
 import { answered } from '../../../service/testing/answered';
 import type { AlbumSongsPage, SongRecord } from '../../../service/types';
 import { captureLogs, type CapturedLogs } from '../../../test/captureLogs';
@@ -59,8 +62,8 @@ jest.mock('../../../screens/home/HomeScreen', () => {
 const playerParams = jest.fn();
 
 /** The signed-in main stack: the tab screen (Home stack inside) and the Player, as the app has them. */
-async function renderAlbum(album: AlbumItem = albumA) {
-  const view = renderTabsInMainStack({ others: { Player: paramsProbe(playerParams) } });
+async function renderAlbum(album: AlbumItem = albumA, userEmail?: string) {
+  const view = renderTabsInMainStack({ others: { Player: paramsProbe(playerParams) }, userEmail });
   await settle();
   await act(async () => {
     // Handled by the focused tab navigator: its Home tab opens the album on its stack.
@@ -176,6 +179,59 @@ describe('AlbumDetailScreen data', () => {
     expect(screen.getByText('Quavero is not answering — try again in a moment')).toBeOnTheScreen();
     expect(screen.queryByText('Failed to load songs')).toBeNull();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  describe('without a network, the songs this account saw last', () => {
+    const EMAIL = 'listener@quavero.test';
+    const noAnswer = new ApiError('Network request failed');
+    afterEach(() => setOnline(true));
+
+    async function seeOnline() {
+      service.getAlbumSongs.mockResolvedValueOnce(page(2));
+      service.getAlbumSongsCount.mockResolvedValueOnce({ count: 2 });
+      const view = await renderAlbum(albumA, EMAIL);
+      expect(screen.getByText('Song 2')).toBeOnTheScreen();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+      await act(() => answersSeenSettled());
+      view.unmount();
+    }
+
+    it('show in place of the error with the line, and load again once the network returns', async () => {
+      await seeOnline();
+      service.getAlbumSongs.mockRejectedValueOnce(noAnswer).mockResolvedValueOnce(page(3, 5));
+      service.getAlbumSongsCount
+        .mockRejectedValueOnce(noAnswer)
+        .mockResolvedValueOnce({ count: 3 });
+      await act(async () => setOnline(false));
+      await renderAlbum(albumA, EMAIL);
+      expect(screen.getByText('Song 1')).toBeOnTheScreen();
+      expect(screen.getByText('Song 2')).toBeOnTheScreen();
+      expect(screen.getByText(LAST_SEEN_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText('Failed to load songs')).toBeNull();
+      logs.expectError('Error loading songs:', noAnswer);
+      logs.expectError('Error fetching total song count:', noAnswer);
+
+      await act(async () => setOnline(true));
+      await settle();
+      expect(screen.getByText('Song 5')).toBeOnTheScreen();
+      expect(screen.queryByText('Song 1')).toBeNull();
+      expect(screen.getByText('3 songs')).toBeOnTheScreen();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+    });
+
+    it.each([
+      ['another account', 'other@quavero.test', albumA],
+      ['another album', EMAIL, albumB],
+    ])('are not shown for %s: the error is', async (_case, email, album) => {
+      await seeOnline();
+      service.getAlbumSongs.mockRejectedValueOnce(noAnswer);
+      service.getAlbumSongsCount.mockResolvedValueOnce({ count: 2 });
+      await renderAlbum(album, email);
+      expect(screen.getByText('Failed to load songs')).toBeOnTheScreen();
+      expect(screen.queryByText('Song 1')).toBeNull();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+      logs.expectError('Error loading songs:', noAnswer);
+    });
   });
 
   it('shows the loading view until the songs arrive', async () => {

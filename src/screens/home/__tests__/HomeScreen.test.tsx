@@ -20,6 +20,8 @@ import {
 import { captureBackPresses } from '../../../test/hardwareBack';
 import { setOnline } from '../../../platform/connectivity/connectivityState';
 import { ApiError } from '../../../service/ApiError';
+import { answersSeenSettled, DROPPED_LOG } from '../../../service/lastSeen';
+import { LAST_SEEN_TEXT } from '../../../ui/LastSeenLine';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
 jest.mock('../../../service', () => require('../testing/serviceMock').serviceMock());
@@ -163,6 +165,94 @@ describe('HomeScreen data and sections', () => {
       expect(screen.getByText('Back Again')).toBeTruthy();
       logs.expectError('Error fetching albums:', failure);
       logs.expectError('Error fetching data:', failure);
+    });
+  });
+
+  describe('without a network, what this account saw last', () => {
+    afterEach(() => setOnline(true));
+    const noAnswer = new ApiError('Network request failed');
+    const failEverything = () => {
+      api.getAlbums.mockRejectedValue(noAnswer);
+      api.getFeaturedAlbums.mockRejectedValue(noAnswer);
+      api.getUserPlaylists.mockRejectedValue(noAnswer);
+    };
+
+    async function seeOnline() {
+      answerWith({
+        albums: [buildAlbum({ name: 'Seen Before' })],
+        featured: [buildAlbum({ name: 'Featured Before', imageUrl: 'https://cdn.test/f.png' })],
+        playlists: [buildPlaylist({ name: 'Road Trip' }, 3)],
+      });
+      const view = renderHome();
+      await settle();
+      expect(screen.getByText('Seen Before')).toBeTruthy();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+      await act(() => answersSeenSettled());
+      view.unmount();
+    }
+
+    it('shows in place of the error view with the line, and loads again once the network returns', async () => {
+      await seeOnline();
+      failEverything();
+      await act(async () => setOnline(false));
+      renderHome();
+      await settle();
+      expect(screen.queryByTestId('home-error')).toBeNull();
+      expect(screen.getByText('Seen Before')).toBeTruthy();
+      expect(screen.getByText('Road Trip')).toBeTruthy();
+      expect(screen.getByText('3 songs')).toBeTruthy();
+      expect(screen.getByText(LAST_SEEN_TEXT)).toBeTruthy();
+      logs.expectError('Error fetching albums:', noAnswer);
+      logs.expectError('Error fetching featured albums:', noAnswer);
+      logs.expectError('Error fetching data:', noAnswer);
+
+      answerWith({
+        albums: [buildAlbum({ name: 'Fresh Album' })],
+        playlists: [buildPlaylist({ name: 'New List' })],
+      });
+      await act(async () => setOnline(true));
+      await settle();
+      expect(screen.getByText('Fresh Album')).toBeTruthy();
+      expect(screen.getByText('New List')).toBeTruthy();
+      expect(screen.queryByText('Seen Before')).toBeNull();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+      expect(screen.queryByTestId('home-loading')).toBeNull();
+    });
+
+    it.each([
+      ['another account', 'other@quavero.test', noAnswer],
+      [
+        'the service failing rather than the network',
+        EMAIL,
+        new ApiError('API request failed', 503),
+      ],
+    ])('is not shown for %s: the error view is', async (_case, email, failure) => {
+      await seeOnline();
+      api.getAlbums.mockRejectedValue(failure);
+      api.getFeaturedAlbums.mockRejectedValue(failure);
+      renderHome(email);
+      await settle();
+      expect(screen.getByTestId('home-error')).toBeTruthy();
+      expect(screen.queryByText('Seen Before')).toBeNull();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+      logs.allow('Error fetching albums:');
+      logs.allow('Error fetching featured albums:');
+      logs.expectError('Error fetching data:', failure);
+    });
+
+    it('a damaged stored catalogue is dropped with a log line; the error view shows', async () => {
+      await seeOnline();
+      const key = (await AsyncStorage.getAllKeys()).find((name) => name.endsWith(':home:all'));
+      await AsyncStorage.setItem(key ?? 'missing', '{"v":1,"account":"x"');
+      failEverything();
+      renderHome();
+      await settle();
+      expect(screen.getByTestId('home-error')).toBeTruthy();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+      logs.expectWarning(DROPPED_LOG, key, expect.any(String));
+      logs.allow('Error fetching albums:');
+      logs.allow('Error fetching featured albums:');
+      logs.expectError('Error fetching data:', noAnswer);
     });
   });
 

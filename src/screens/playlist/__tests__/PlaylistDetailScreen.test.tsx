@@ -23,6 +23,9 @@ import { PlaylistDetailScreen } from '../PlaylistDetailScreen';
 import { positionText } from '../playlistText';
 import { ApiError } from '../../../service/ApiError';
 import { currentNotice } from '../../../ui/notices';
+import { setOnline } from '../../../platform/connectivity/connectivityState';
+import { answersSeenSettled } from '../../../service/lastSeen';
+import { LAST_SEEN_TEXT } from '../../../ui/LastSeenLine';
 
 jest.mock('../../../playback/audio', () =>
   jest.requireActual('../../../test/mocks').fakeAudioModule(),
@@ -234,6 +237,38 @@ describe('songs and counts', () => {
     await openPlaylist();
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(queryButton('Retry')).toBeOnTheScreen();
+  });
+
+  it('without a network shows the songs last seen with the line, and loads again once it returns', async () => {
+    mocked.getPlaylistSongs.mockResolvedValueOnce([
+      buildSongRecord({ title: 'Seen One' }),
+      buildSongRecord({ title: 'Seen Two' }),
+    ]);
+    const online = await openPlaylist();
+    expect(screen.getByText('Seen Two')).toBeOnTheScreen();
+    await act(() => answersSeenSettled());
+    online.unmount();
+
+    const noAnswer = new ApiError('Network request failed');
+    mocked.getPlaylistSongs
+      .mockRejectedValueOnce(noAnswer)
+      .mockResolvedValueOnce([buildSongRecord({ title: 'Fresh' })]);
+    await act(async () => setOnline(false));
+    try {
+      await openPlaylist();
+      expect(screen.getByText('Seen One')).toBeOnTheScreen();
+      expect(screen.getByText('2 songs')).toBeOnTheScreen();
+      expect(screen.getByText(LAST_SEEN_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      await act(async () => setOnline(true));
+      await settle();
+      expect(screen.getByText('Fresh')).toBeOnTheScreen();
+      expect(screen.queryByText('Seen One')).toBeNull();
+      expect(screen.queryByText(LAST_SEEN_TEXT)).toBeNull();
+    } finally {
+      setOnline(true);
+    }
   });
 
   it('embeds the tab bar with its own background, at the bottom edge', async () => {
