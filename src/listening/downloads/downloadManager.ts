@@ -337,9 +337,16 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     }
   }
 
-  async function open(accountKey: string): Promise<void> {
-    if (snapshot.accountKey === accountKey) return;
+  let opening: Promise<void> = Promise.resolve();
+
+  function open(accountKey: string): Promise<void> {
+    if (snapshot.accountKey === accountKey) return opening;
     close();
+    opening = openNow(accountKey);
+    return opening;
+  }
+
+  async function openNow(accountKey: string): Promise<void> {
     const mine = session;
     set({ ...CLOSED, accountKey });
     let state = EMPTY_STATE;
@@ -477,10 +484,19 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
    */
   async function endAccount(keep: boolean): Promise<void> {
     const key = snapshot.accountKey;
+    await opening;
     await edits;
+    // Read and holding nothing: there is nothing to remove.
+    const { ready, state } = snapshot;
+    const empty =
+      ready &&
+      !unreadable &&
+      state.collections.length === 0 &&
+      state.singles.length === 0 &&
+      Object.keys(state.stored).length === 0;
     close();
     await writes;
-    if (!key || keep) return;
+    if (!key || keep || empty) return;
     await deps.kv.removeItem(downloadsKeyOf(key));
     await deps.store.removeAll(key);
   }

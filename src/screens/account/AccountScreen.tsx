@@ -6,6 +6,7 @@ import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { isTV, useFocusedKey, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../shell/UserContext';
 import { isLoggingOut, logoutOnce } from '../../shell/logoutOnce';
+import { endDownloadsAtLogout } from '../../listening/downloads/logoutDownloads';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
@@ -98,6 +99,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   };
 
   const runLogout = async () => {
+    await endDownloadsAtLogout();
     await cleanupPlayer();
     for (const key of ACCOUNT_LOGOUT_KEYS) {
       await keyValueStore.removeItem(key);
