@@ -326,15 +326,27 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
 
   function refreshPlaylists(mine: number) {
     for (const collection of snapshot.state.collections) {
-      if (collection.kind !== 'playlist') continue;
-      deps.loadPlaylist(collection.id).then(
-        (songs) => {
-          if (mine === session) void syncPlaylist(collection.id, songs);
-        },
-        // Offline or refused: the playlist is kept as last seen.
-        () => {},
-      );
+      if (collection.kind === 'playlist') void refreshOne(collection.id, mine);
     }
+  }
+
+  async function refreshOne(playlistId: string, mine: number): Promise<void> {
+    let songs: DownloadSong[];
+    try {
+      songs = await deps.loadPlaylist(playlistId);
+    } catch {
+      // Offline or refused: the playlist is kept as last seen.
+      return;
+    }
+    if (mine === session) await syncPlaylist(playlistId, songs);
+  }
+
+  /** A downloaded playlist changed elsewhere (a song added from a menu): read it again. */
+  function refreshPlaylist(playlistId: string): Promise<void> {
+    const downloaded = snapshot.state.collections.some(
+      (entry) => entry.kind === 'playlist' && entry.id === playlistId,
+    );
+    return downloaded ? refreshOne(playlistId, session) : Promise.resolve();
   }
 
   let opening: Promise<void> = Promise.resolve();
@@ -528,6 +540,7 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     close,
     setCollection,
     syncPlaylist,
+    refreshPlaylist,
     setSingle,
     setLimit,
     removeAll,

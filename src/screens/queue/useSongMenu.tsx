@@ -10,6 +10,10 @@ import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
 import { focusAfter, type FocusTarget } from '../../platform/tv';
 import { addToQueue, ListenerQueueError, playNext } from '../../playback/listenerQueue';
+import { downloads } from '../../listening/downloads';
+import { trackDownloadSong } from '../../listening/downloads/downloadSongs';
+import { isWanted } from '../../listening/downloads/downloadStatus';
+import { useDownloadSnapshot } from '../../listening/downloads/useDownloads';
 import { MenuSheet, type MenuEntry } from '../../ui/MenuSheet';
 import { showNotice } from '../../ui/notices';
 import { NewPlaylistDialog, PlaylistPicker } from './AddToPlaylist';
@@ -20,6 +24,8 @@ import { useAddToPlaylist } from './useAddToPlaylist';
 export const PLAYING_NEXT_TEXT = 'Playing next';
 export const ADDED_TO_QUEUE_TEXT = 'Added to queue';
 export const QUEUE_FAILED_TEXT = 'Could not queue the song';
+export const DOWNLOAD_LABEL = 'Download';
+export const REMOVE_DOWNLOAD_LABEL = 'Remove download';
 
 export interface SongMenuPlace {
   /** The album the screen shows: its songs get no "Go to album". */
@@ -63,6 +69,8 @@ export function songMenuEntries(
     addToPlaylist(): void;
     goToAlbum(album: NonNullable<MenuSong['album']>): void;
     remove(): void;
+    /** Where downloads are offered: whether the song is wanted now, and the switch. */
+    download?: { wanted: boolean; toggle(track: Track, on: boolean): void };
   },
 ): MenuEntry[] {
   const entries: MenuEntry[] = [];
@@ -82,6 +90,24 @@ export function songMenuEntries(
         onPress: () => act.queue('end', track),
       },
     );
+    const { download } = act;
+    if (download) {
+      entries.push(
+        download.wanted
+          ? {
+              key: 'remove-download',
+              label: REMOVE_DOWNLOAD_LABEL,
+              glyph: 'check-circle',
+              onPress: () => download.toggle(track, false),
+            }
+          : {
+              key: 'download',
+              label: DOWNLOAD_LABEL,
+              glyph: 'download',
+              onPress: () => download.toggle(track, true),
+            },
+      );
+    }
   }
   entries.push({
     key: 'add-to-playlist',
@@ -139,6 +165,10 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
 
   const { albumId, onRemoveFromPlaylist } = place;
   const drawn = shown.song;
+  const downloadState = useDownloadSnapshot();
+  const drawnUrl = drawn?.track ? (drawn.track.streamUrl ?? drawn.track.url) : undefined;
+  const wanted = drawnUrl !== undefined && isWanted(downloadState.state, drawnUrl);
+  const downloadsOpen = downloadState.ready;
   const entries = useMemo(() => {
     if (!drawn) return [];
     const song = drawn;
@@ -162,14 +192,36 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
           close();
           onRemoveFromPlaylist?.(song);
         },
+        download: downloadsOpen
+          ? {
+              wanted,
+              toggle: (track, on) => {
+                close();
+                void downloads.setSingle(trackDownloadSong(track), on);
+              },
+            }
+          : undefined,
       },
     );
-  }, [drawn, albumId, onRemoveFromPlaylist, navigation, close, startPicker, toStage]);
+  }, [
+    drawn,
+    albumId,
+    onRemoveFromPlaylist,
+    navigation,
+    close,
+    startPicker,
+    toStage,
+    downloadsOpen,
+    wanted,
+  ]);
 
   const { addTo, createAndAdd } = adding;
   const handlePick = useCallback(
     async (playlist: Playlist) => {
-      if (drawn && (await addTo(playlist, drawn))) close();
+      if (drawn && (await addTo(playlist, drawn))) {
+        close();
+        void downloads.refreshPlaylist(playlist.playlistId);
+      }
     },
     [drawn, addTo, close],
   );
