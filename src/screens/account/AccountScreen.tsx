@@ -16,6 +16,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { AUTH_TOKEN_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
+import { AccountDownloads } from '../downloads/AccountDownloads';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { IconButton } from '../../ui/IconButton';
 import { GradientScreen } from '../../ui/GradientScreen';
@@ -160,6 +161,8 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
             </View>
           )}
         </View>
+
+        {isTV ? null : <AccountDownloads />}
 
         <FocusableButton
           label="Logout"

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openAlbum, type AnyNavigation } from '../../shell/navigation';
 import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
-import { focusAfter, type FocusTarget } from '../../platform/tv';
+import { focusAfter, isTV, type FocusTarget } from '../../platform/tv';
 import { addToQueue, ListenerQueueError, playNext } from '../../playback/listenerQueue';
 import { downloads } from '../../listening/downloads';
 import { trackDownloadSong } from '../../listening/downloads/downloadSongs';
@@ -168,7 +168,8 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
   const downloadState = useDownloadSnapshot();
   const drawnUrl = drawn?.track ? (drawn.track.streamUrl ?? drawn.track.url) : undefined;
   const wanted = drawnUrl !== undefined && isWanted(downloadState.state, drawnUrl);
-  const downloadsOpen = downloadState.ready;
+  // A television offers no downloads (its screens have no toggle either).
+  const downloadsOpen = downloadState.ready && !isTV;
   const entries = useMemo(() => {
     if (!drawn) return [];
     const song = drawn;
