@@ -13,6 +13,8 @@ import { addToQueue, ListenerQueueError, playNext } from '../../playback/listene
 import { downloads } from '../../listening/downloads';
 import { trackDownloadSong } from '../../listening/downloads/downloadSongs';
 import { isWanted } from '../../listening/downloads/downloadStatus';
+import { chooseQueue, OFFLINE_NOT_DOWNLOADED_TEXT } from '../../listening/downloads/offlineQueue';
+import { isOnline } from '../../platform/connectivity';
 import { useDownloadSnapshot } from '../../listening/downloads/useDownloads';
 import { MenuSheet, type MenuEntry } from '../../ui/MenuSheet';
 import { showNotice } from '../../ui/notices';
@@ -48,8 +50,15 @@ interface Shown {
 const CLOSED: Shown = { song: null, stage: null };
 
 /** "Play next" or "Add to queue", with the notice that says how it went. */
-export async function queueSong(how: 'next' | 'end', track: Track): Promise<void> {
+export async function queueSong(how: 'next' | 'end', song: Track): Promise<void> {
   try {
+    // A stored song is queued as its copy; offline, one that is not stored cannot be.
+    const { tracks } = await chooseQueue([song], isOnline(), downloads.playableUrl);
+    const track = tracks[0];
+    if (!track) {
+      showNotice(OFFLINE_NOT_DOWNLOADED_TEXT);
+      return;
+    }
     await (how === 'next' ? playNext(track) : addToQueue(track));
     showNotice(how === 'next' ? PLAYING_NEXT_TEXT : ADDED_TO_QUEUE_TEXT);
   } catch (error) {

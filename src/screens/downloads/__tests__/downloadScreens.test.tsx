@@ -3,11 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { downloads } from '../../../listening/downloads';
 import { setOnline } from '../../../platform/connectivity/connectivityState';
 import type { MemoryDownloadStore } from '../../../platform/downloadStore/testing/memoryDownloadStore';
-import { buildSongRecord } from '../../../test/builders';
+import { buildSongRecord, buildTrack } from '../../../test/builders';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { advanceTimers } from '../../../test/timers';
-import { dismissNotice } from '../../../ui/notices';
+import { dismissNotice, currentNotice } from '../../../ui/notices';
 import { openAlbumScreen } from '../../queue/testing/albumScreen';
+import { queueSong } from '../../queue/useSongMenu';
+import { mockedPlayer } from '../../../test/mocks';
 import { AccountDownloads } from '../AccountDownloads';
 
 jest.mock('../../../playback/audio', () =>
@@ -176,5 +178,30 @@ describe('the account screen', () => {
     await settleDownloads();
     expect(screen.getByTestId('downloads-limit')).toHaveTextContent('Storage limit: 512 MB');
     expect(downloads.snapshot().state.limitBytes).toBe(512 * 1024 * 1024);
+  });
+});
+
+describe('queueing from the song menu', () => {
+  it('queues a stored song as its copy, and offline refuses one that is not stored', async () => {
+    const player = mockedPlayer();
+    await player.reset();
+    await player.add([buildTrack({ id: 'now' })]);
+    await downloads.open('acct');
+    await downloads.setSingle(
+      { id: 's1', url: url(1), title: '', artist: '', album: '', albumId: '', cover: '' },
+      true,
+    );
+    await downloads.settled();
+    setOnline(false);
+
+    await act(() => queueSong('end', buildTrack({ id: 's2', url: url(2) })));
+    expect(currentNotice()?.text).toBe('Offline: this song is not downloaded');
+    await act(() => queueSong('end', buildTrack({ id: 's1', url: url(1) })));
+    expect(currentNotice()?.text).toBe('Added to queue');
+    const queued = (await player.getQueue()).map((track) => [track.id, track.url, track.streamUrl]);
+    expect(queued).toEqual([
+      ['now', expect.any(String), undefined],
+      ['s1', `file://acct/${url(1)}`, url(1)],
+    ]);
   });
 });
