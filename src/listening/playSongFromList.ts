@@ -25,6 +25,7 @@ import { isOnline } from '../platform/connectivity';
 import { showNotice } from '../ui/notices';
 import { toStoredArtwork } from '../ui/artwork';
 import { downloads } from './downloads';
+import { startOfflinePlayback } from './downloads/offlinePlayback';
 import {
   chooseQueue,
   OFFLINE_NOT_DOWNLOADED_TEXT,
@@ -258,6 +259,8 @@ function execute(
         current,
       });
       if (!added || !current()) return;
+      // From the first queue on, offline playback passes over the songs not downloaded.
+      startOfflinePlayback(downloads);
       await TrackPlayer.play();
       if (!current()) return;
       await saveRecentlyPlayedSong(plan.recent);

@@ -106,3 +106,58 @@ describe('starting a list with downloads', () => {
     expect(p.navigation.navigate).not.toHaveBeenCalled();
   });
 });
+
+describe('a queue built online, played offline', () => {
+  const album = { id: 'al', title: 'Alb', artist: 'X', coverUrl: '' };
+  const songs = ['a', 'b', 'c', 'd'].map((id) => buildSong({ id }));
+
+  afterEach(() => {
+    const connectivity =
+      require('../../../platform/connectivity/connectivityState') as typeof import('../../../platform/connectivity/connectivityState');
+    connectivity.setOnline(true);
+  });
+
+  it('moves past the songs not downloaded with one notice, and pauses when none is left', async () => {
+    const engine = loadEngine();
+    const start = require('../../playSongFromList') as typeof import('../../playSongFromList');
+    const { downloads } = require('..') as typeof import('..');
+    const { startOfflinePlayback } =
+      require('../offlinePlayback') as typeof import('../offlinePlayback');
+    const connectivity =
+      require('../../../platform/connectivity/connectivityState') as typeof import('../../../platform/connectivity/connectivityState');
+    const notices = require('../../../ui/notices') as typeof import('../../../ui/notices');
+    const { fake: store } = jest.requireMock('../../../platform/downloadStore') as {
+      fake: import('../../../platform/downloadStore/testing/memoryDownloadStore').MemoryDownloadStore;
+    };
+    store.reset();
+    await downloads.open('acct');
+    await downloads.setSingle(
+      { id: 'd', url: songs[3].url, title: 'd', artist: '', album: '', albumId: '', cover: '' },
+      true,
+    );
+    await downloads.settled();
+    startOfflinePlayback(downloads);
+    await start.handlePlayAll(
+      { source: 'album', list: songs, album, shuffle: false },
+      {
+        navigate: jest.fn(),
+      },
+    );
+    const active = async () => (await engine.fake.getActiveTrack())?.id;
+    expect(await active()).toBe('a');
+
+    connectivity.setOnline(false);
+    await engine.fake.skipToNext();
+    while ((await active()) !== 'd') await new Promise((resolve) => setImmediate(resolve));
+    expect(notices.currentNotice()?.text).toBe(
+      'Offline: 2 songs that are not downloaded are skipped',
+    );
+
+    // Back from the stored song: nothing stored before it.
+    await engine.fake.skipToPrevious();
+    while ((await engine.fake.getPlaybackState()).state === 'playing') {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(notices.currentNotice()?.text).toBe('Offline: none of these songs is downloaded');
+  });
+});
