@@ -72,7 +72,7 @@ export function formatBytes(bytes: number): string {
 }
 
 export const downloadsSummaryText = (songs: number, bytes: number) =>
-  `Downloads: ${songs} ${songs === 1 ? 'song' : 'songs'}, ${formatBytes(bytes)}`;
+  `Downloads: ${songs} songs, ${formatBytes(bytes)}`;
 
 /** The collections with every song stored (none empty), newest first. */
 export function completeCollections(state: DownloadState) {

@@ -14,7 +14,9 @@ import {
   activeFraction,
   collectionProgress,
   downloadingText,
+  downloadsSummaryText,
   downloadUsage,
+  formatBytes,
   songStatus,
 } from '../downloadStatus';
 
@@ -234,6 +236,21 @@ describe('the download queue', () => {
 });
 
 describe('storage accounting', () => {
+  it.each([
+    [0, '0 bytes'],
+    [512, '512 bytes'],
+    [1536, '1.5 KB'],
+    [10 * 1024 * 1024, '10 MB'],
+    [DEFAULT_LIMIT_BYTES, '2 GB'],
+    [Number.NaN, '0 bytes'],
+  ])('writes %d bytes as "%s"', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
+  });
+
+  it('sums up the downloads in the given words', () => {
+    expect(downloadsSummaryText(12, 3.5 * 1024 * 1024)).toBe('Downloads: 12 songs, 3.5 MB');
+  });
+
   it('counts the stored songs and bytes, and stops at the limit with one notice', async () => {
     const { fake, make, notices } = setup();
     for (const n of [1, 2, 3, 4]) fake.sizes.set(song(n).url, 1000 * n);
