@@ -42,3 +42,8 @@ jest.mock('./src/platform/imageColors', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The download store writes files (devices) or Cache Storage (the web): tests keep songs in memory.
+jest.mock('./src/platform/downloadStore', () =>
+  require('./src/platform/downloadStore/testing/memoryDownloadStore').createMemoryDownloadStoreModule(),
+);

@@ -21,6 +21,17 @@
  */
 import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
+import { isOnline } from '../platform/connectivity';
+import { showNotice } from '../ui/notices';
+import { toStoredArtwork } from '../ui/artwork';
+import { downloads } from './downloads';
+import { startOfflinePlayback } from './downloads/offlinePlayback';
+import {
+  chooseQueue,
+  OFFLINE_NOT_DOWNLOADED_TEXT,
+  OFFLINE_NOTHING_DOWNLOADED_TEXT,
+  offlineSkippedText,
+} from './downloads/offlineQueue';
 import TrackPlayer from '../playback/audio';
 import { startContext } from '../playback/listenerQueue';
 import { ShuffleService } from '../playback/ShuffleService';
@@ -197,10 +208,49 @@ function startRun(body: (current: () => boolean) => Promise<void>): Promise<void
   return runs.run(() => body(current));
 }
 
-function execute(plan: StartPlan, navigation: PlayerNavigation, failureText: string) {
+/**
+ * The plan with the downloads applied: stored songs play from their copies, and offline the rest
+ * are left out with one notice. A tapped song that is not stored cannot start offline; a play all
+ * starts at its first stored song. Null when nothing can start.
+ */
+async function withDownloads(plan: StartPlan, kind: 'song' | 'all'): Promise<StartPlan | null> {
+  const online = isOnline();
+  if (online && Object.keys(downloads.snapshot().state.stored).length === 0) return plan;
+  const choice = await chooseQueue(plan.tracks, online, (url) => downloads.playableUrl(url));
+  if (choice.tracks.length === 0 || (choice.firstSkipped && kind === 'song')) {
+    showNotice(kind === 'song' ? OFFLINE_NOT_DOWNLOADED_TEXT : OFFLINE_NOTHING_DOWNLOADED_TEXT);
+    return null;
+  }
+  if (choice.skipped > 0) showNotice(offlineSkippedText(choice.skipped));
+  if (!choice.firstSkipped) return { ...plan, tracks: choice.tracks };
+  const first = choice.tracks[0];
+  return {
+    ...plan,
+    tracks: choice.tracks,
+    song: first,
+    recent: {
+      id: first.id,
+      title: first.title,
+      artist: first.artist,
+      coverUrl: toStoredArtwork(first.artwork),
+      album: first.album,
+      albumId: first.albumId,
+      url: first.streamUrl ?? first.url,
+    },
+  };
+}
+
+function execute(
+  planned: StartPlan,
+  navigation: PlayerNavigation,
+  failureText: string,
+  kind: 'song' | 'all',
+) {
   return startRun(async (current) => {
     try {
       if (!current()) return;
+      const plan = await withDownloads(planned, kind);
+      if (!plan || !current()) return;
       // Reset, then one add of the whole queue; the listener's own songs stay next.
       const added = await startContext(plan.tracks, {
         afterReset: () => {
@@ -209,6 +259,8 @@ function execute(plan: StartPlan, navigation: PlayerNavigation, failureText: str
         current,
       });
       if (!added || !current()) return;
+      // From the first queue on, offline playback passes over the songs not downloaded.
+      startOfflinePlayback(downloads);
       await TrackPlayer.play();
       if (!current()) return;
       await saveRecentlyPlayedSong(plan.recent);
@@ -232,7 +284,7 @@ export function playSongFromList(
     logger.error(PLAY_SONG_ERROR, error);
     return Promise.resolve();
   }
-  return execute(plan, navigation, PLAY_SONG_ERROR);
+  return execute(plan, navigation, PLAY_SONG_ERROR, 'song');
 }
 
 /** Plays a whole album or playlist; an empty list does nothing at all. */
@@ -248,5 +300,5 @@ export function handlePlayAll(
     return Promise.resolve();
   }
   if (!plan) return Promise.resolve();
-  return execute(plan, navigation, PLAY_ALL_ERROR);
+  return execute(plan, navigation, PLAY_ALL_ERROR, 'all');
 }

@@ -12,6 +12,7 @@ export const GLYPH_NAMES = [
   'alert-circle',
   'arrow-left',
   'bullhorn',
+  'check-circle',
   'chevron-down',
   'chevron-left',
   'chevron-up',

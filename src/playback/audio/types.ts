@@ -80,6 +80,8 @@ export interface Track {
   playlistId?: string;
   /** Seconds, when known before loading. */
   duration?: number;
+  /** The service's address of a song that plays from its downloaded copy (`url`). */
+  streamUrl?: string;
   /**
    * Set on a song the listener queued themselves ("Play next", "Add to queue"): unique to that
    * queue entry, so copies of one song and the started list's own entries stay apart.

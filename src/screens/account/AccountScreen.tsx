@@ -6,6 +6,7 @@ import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { isTV, useFocusedKey, useTVMenuKey } from '../../platform/tv';
 import { useUser } from '../../shell/UserContext';
 import { isLoggingOut, logoutOnce } from '../../shell/logoutOnce';
+import { endDownloadsAtLogout } from '../../listening/downloads/logoutDownloads';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { logger } from '../../logger';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
@@ -15,6 +16,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { AUTH_TOKEN_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
 import { getUserAccountInfo, logout, type AccountInfo } from '../../service';
 import { FadeDialog } from '../../ui/FadeDialog';
+import { AccountDownloads } from '../downloads/AccountDownloads';
 import { FocusableButton } from '../../ui/FocusableButton';
 import { IconButton } from '../../ui/IconButton';
 import { GradientScreen } from '../../ui/GradientScreen';
@@ -99,6 +101,7 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
   };
 
   const runLogout = async () => {
+    await endDownloadsAtLogout();
     await cleanupPlayer();
     for (const key of ACCOUNT_LOGOUT_KEYS) {
       await keyValueStore.removeItem(key);
@@ -160,6 +163,8 @@ export function AccountScreen({ navigation, route }: AccountScreenProps) {
             </View>
           )}
         </View>
+
+        {isTV ? null : <AccountDownloads />}
 
         <FocusableButton
           label="Logout"

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,8 @@ import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../plat
 import { countsAsTablet } from '../../platform/deviceInfo/tabletRule';
 import { handlePlayAll, playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
+import { albumDownload } from '../downloads/collections';
+import { DownloadToggle } from '../downloads/DownloadToggle';
 import { useNowPlaying } from '../queue/nowPlaying';
 import { albumScreenSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
@@ -113,6 +115,8 @@ function AlbumDetails({
     void handlePlayAll({ source: 'album', list: songs, album, shuffle }, navigation);
   }, [songs, album, shuffle, navigation]);
 
+  const download = useMemo(() => albumDownload(album, songs), [album, songs]);
+
   const handleShufflePress = useCallback(() => {
     void handleShuffleAll();
   }, [handleShuffleAll]);
@@ -167,6 +171,7 @@ function AlbumDetails({
           <AlbumPhoneLayout
             {...layout}
             large={large}
+            download={<DownloadToggle collection={download} />}
             tabBar={<EmbeddedTabBar barStyleOverride={EMBEDDED_BAR_STYLE} />}
           />
         )}

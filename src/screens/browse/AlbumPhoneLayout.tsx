@@ -30,6 +30,8 @@ export interface AlbumLayoutProps {
   onSongMenu?: (song: Song, opener: FocusTarget) => void;
   /** The song the player is on, marked in the list. */
   nowPlaying: NowPlaying;
+  /** The album's download toggle, beside play and shuffle. */
+  download?: ReactNode;
 }
 
 export interface AlbumPhoneLayoutProps extends AlbumLayoutProps {
@@ -53,6 +55,7 @@ export function AlbumPhoneLayout({
   onSongPress,
   onSongMenu,
   nowPlaying,
+  download,
 }: AlbumPhoneLayoutProps) {
   const note = getLoadedNote(total, songs.length);
   const countLine = `${getSongCountText(total, songs.length)}${note ? ` ${note}` : ''}`;
@@ -110,6 +113,7 @@ export function AlbumPhoneLayout({
             onPress={onShuffle}
             style={[styles.shuffle, shuffle && styles.active]}
           />
+          {download}
         </>
       }
       looks={large ? LARGE_LOOKS : REGULAR_LOOKS}

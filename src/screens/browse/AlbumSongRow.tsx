@@ -10,6 +10,7 @@ import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { spokenLabel } from '../../ui/spokenLabel';
 import { colors } from '../../ui/theme';
 import type { NowPlayingMark } from '../queue/nowPlaying';
+import { DownloadMark } from '../downloads/DownloadMark';
 import { positionText, UNKNOWN_TRACK } from './albumSongs';
 
 export type AlbumRowSize = 'regular' | 'large' | 'tv';
@@ -88,6 +89,7 @@ export const AlbumSongRow = memo(function AlbumSongRow({
           {song.artist}
         </Text>
       </View>
+      <DownloadMark url={song.url} songId={song.id} />
       <Glyph name="play" size={large || tv ? 28 : 22} color={colors.text} />
     </Pressable>
   );

@@ -34,6 +34,7 @@ import { useHomeData } from './useHomeData';
 import { useOnline } from '../../platform/connectivity/useOnline';
 import { failureText, OFFLINE_FAILURE_TEXT } from '../../service/failureText';
 import { useNotice } from './useNotice';
+import { DownloadedSection } from './DownloadedSection';
 import { useNowPlaying } from './useNowPlaying';
 
 /** The landing screen of the Home tab. */
@@ -229,6 +230,15 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
           }}
           testID="home-content"
         >
+          {/* Offline, what plays without a connection comes first. */}
+          {online ? null : (
+            <DownloadedSection
+              focusedKey={focusedKey}
+              onOpenAlbum={handleOpenAlbum}
+              onOpenPlaylist={handleOpenPlaylist}
+              {...focus}
+            />
+          )}
           {content}
         </ScrollView>
       </FocusRegion>

@@ -12,7 +12,7 @@ export function songRecordOf(track: Track): PlaylistSongFields {
     albumId: track.albumId,
     title: track.title,
     artistName: track.artist,
-    link: track.url,
+    link: track.streamUrl ?? track.url,
     albumName: track.album,
     albumImage: coverAddress(track.artwork),
   };

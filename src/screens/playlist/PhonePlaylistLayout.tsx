@@ -34,6 +34,7 @@ export function PhonePlaylistLayout({
   onSongMenu,
   onRetry,
   nowPlaying,
+  download,
 }: PlaylistLayoutProps) {
   const renderRow = useCallback<ListRenderItem<SongRecord>>(
     ({ item, index }) => (
@@ -99,6 +100,7 @@ export function PhonePlaylistLayout({
             style={styles.action}
             textStyle={[styles.actionLabel, { color: shuffleColor }]}
           />
+          {download}
         </View>
       ) : null}
     </>

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,9 @@ import { deviceInfo } from '../../platform/deviceInfo';
 import { countsAsTablet } from '../../platform/deviceInfo/tabletRule';
 import { isTV, useFocusedKey, useTimedFocus, type FocusTarget } from '../../platform/tv';
 import type { Playlist, SongRecord } from '../../service/types';
+import { downloads } from '../../listening/downloads';
+import { playlistDownloadSongs } from '../../listening/downloads/downloadSongs';
+import { DownloadToggle } from '../downloads/DownloadToggle';
 import { useNowPlaying } from '../queue/nowPlaying';
 import { playlistScreenSong, type MenuSong } from '../queue/songActions';
 import { useSongMenu } from '../queue/useSongMenu';
@@ -144,6 +147,23 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     [openMenu, playlist],
   );
 
+  // A downloaded playlist follows what the service lists: new songs are fetched, removed ones go.
+  const records = songs.songs;
+  const listed = !songs.loading && !songs.loadFailed;
+  const download = useMemo(
+    () => ({
+      kind: 'playlist' as const,
+      id: playlist.playlistId,
+      title: playlist.name,
+      cover: '',
+      songs: playlistDownloadSongs(records),
+    }),
+    [playlist, records],
+  );
+  useEffect(() => {
+    if (listed) void downloads.syncPlaylist(download.id, download.songs);
+  }, [listed, download]);
+
   const onBack = useCallback(() => leave(navigation), [navigation]);
   const layoutProps: PlaylistLayoutProps = {
     name: playlist.name,
@@ -165,6 +185,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
     onSongMenu: handleSongMenu,
     nowPlaying,
     onRetry: songs.fetchPlaylistSongs,
+    download: <DownloadToggle collection={listed ? download : null} side={44} />,
   };
 
   if (songs.loading) {

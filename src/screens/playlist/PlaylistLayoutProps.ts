@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { FocusedKeyControls, FocusTarget } from '../../platform/tv';
@@ -30,6 +30,8 @@ export interface PlaylistLayoutProps {
   onRetry(): void;
   /** The song the player is on, marked in the list. */
   nowPlaying: NowPlaying;
+  /** The playlist's download toggle, beside play and shuffle. */
+  download?: ReactNode;
 }
 
 /** The television layout also draws the focus record and hands out the focus targets. */

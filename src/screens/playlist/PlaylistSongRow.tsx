@@ -11,6 +11,7 @@ import { menuTriggerProps, SHOWS_MORE_BUTTON } from '../../ui/menuTriggers';
 import { colors } from '../../ui/theme';
 import type { NowPlayingMark } from '../queue/nowPlaying';
 import { positionText } from './playlistText';
+import { DownloadMark } from '../downloads/DownloadMark';
 import { COVER_BLACK } from './playlistColors';
 
 export const ROW_HEIGHT = 76;
@@ -83,6 +84,7 @@ export const PlaylistSongRow = memo(function PlaylistSongRow({
           </Text>
         </View>
       </Pressable>
+      <DownloadMark url={song.link} songId={song.songId} />
       <IconButton
         glyph="play"
         label={`Play ${title}`}

@@ -8,8 +8,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openAlbum, type AnyNavigation } from '../../shell/navigation';
 import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
-import { focusAfter, type FocusTarget } from '../../platform/tv';
+import { focusAfter, isTV, type FocusTarget } from '../../platform/tv';
 import { addToQueue, ListenerQueueError, playNext } from '../../playback/listenerQueue';
+import { downloads } from '../../listening/downloads';
+import { trackDownloadSong } from '../../listening/downloads/downloadSongs';
+import { isWanted } from '../../listening/downloads/downloadStatus';
+import { chooseQueue, OFFLINE_NOT_DOWNLOADED_TEXT } from '../../listening/downloads/offlineQueue';
+import { isOnline } from '../../platform/connectivity';
+import { useDownloadSnapshot } from '../../listening/downloads/useDownloads';
 import { MenuSheet, type MenuEntry } from '../../ui/MenuSheet';
 import { showNotice } from '../../ui/notices';
 import { NewPlaylistDialog, PlaylistPicker } from './AddToPlaylist';
@@ -20,6 +26,8 @@ import { useAddToPlaylist } from './useAddToPlaylist';
 export const PLAYING_NEXT_TEXT = 'Playing next';
 export const ADDED_TO_QUEUE_TEXT = 'Added to queue';
 export const QUEUE_FAILED_TEXT = 'Could not queue the song';
+export const DOWNLOAD_LABEL = 'Download';
+export const REMOVE_DOWNLOAD_LABEL = 'Remove download';
 
 export interface SongMenuPlace {
   /** The album the screen shows: its songs get no "Go to album". */
@@ -42,8 +50,15 @@ interface Shown {
 const CLOSED: Shown = { song: null, stage: null };
 
 /** "Play next" or "Add to queue", with the notice that says how it went. */
-export async function queueSong(how: 'next' | 'end', track: Track): Promise<void> {
+export async function queueSong(how: 'next' | 'end', song: Track): Promise<void> {
   try {
+    // A stored song is queued as its copy; offline, one that is not stored cannot be.
+    const { tracks } = await chooseQueue([song], isOnline(), downloads.playableUrl);
+    const track = tracks[0];
+    if (!track) {
+      showNotice(OFFLINE_NOT_DOWNLOADED_TEXT);
+      return;
+    }
     await (how === 'next' ? playNext(track) : addToQueue(track));
     showNotice(how === 'next' ? PLAYING_NEXT_TEXT : ADDED_TO_QUEUE_TEXT);
   } catch (error) {
@@ -63,6 +78,8 @@ export function songMenuEntries(
     addToPlaylist(): void;
     goToAlbum(album: NonNullable<MenuSong['album']>): void;
     remove(): void;
+    /** Where downloads are offered: whether the song is wanted now, and the switch. */
+    download?: { wanted: boolean; toggle(track: Track, on: boolean): void };
   },
 ): MenuEntry[] {
   const entries: MenuEntry[] = [];
@@ -82,6 +99,24 @@ export function songMenuEntries(
         onPress: () => act.queue('end', track),
       },
     );
+    const { download } = act;
+    if (download) {
+      entries.push(
+        download.wanted
+          ? {
+              key: 'remove-download',
+              label: REMOVE_DOWNLOAD_LABEL,
+              glyph: 'check-circle',
+              onPress: () => download.toggle(track, false),
+            }
+          : {
+              key: 'download',
+              label: DOWNLOAD_LABEL,
+              glyph: 'download',
+              onPress: () => download.toggle(track, true),
+            },
+      );
+    }
   }
   entries.push({
     key: 'add-to-playlist',
@@ -139,6 +174,11 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
 
   const { albumId, onRemoveFromPlaylist } = place;
   const drawn = shown.song;
+  const downloadState = useDownloadSnapshot();
+  const drawnUrl = drawn?.track ? (drawn.track.streamUrl ?? drawn.track.url) : undefined;
+  const wanted = drawnUrl !== undefined && isWanted(downloadState.state, drawnUrl);
+  // A television offers no downloads (its screens have no toggle either).
+  const downloadsOpen = downloadState.ready && !isTV;
   const entries = useMemo(() => {
     if (!drawn) return [];
     const song = drawn;
@@ -162,14 +202,36 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
           close();
           onRemoveFromPlaylist?.(song);
         },
+        download: downloadsOpen
+          ? {
+              wanted,
+              toggle: (track, on) => {
+                close();
+                void downloads.setSingle(trackDownloadSong(track), on);
+              },
+            }
+          : undefined,
       },
     );
-  }, [drawn, albumId, onRemoveFromPlaylist, navigation, close, startPicker, toStage]);
+  }, [
+    drawn,
+    albumId,
+    onRemoveFromPlaylist,
+    navigation,
+    close,
+    startPicker,
+    toStage,
+    downloadsOpen,
+    wanted,
+  ]);
 
   const { addTo, createAndAdd } = adding;
   const handlePick = useCallback(
     async (playlist: Playlist) => {
-      if (drawn && (await addTo(playlist, drawn))) close();
+      if (drawn && (await addTo(playlist, drawn))) {
+        close();
+        void downloads.refreshPlaylist(playlist.playlistId);
+      }
     },
     [drawn, addTo, close],
   );

@@ -1,4 +1,5 @@
 import { logger } from '../../logger';
+import { endDownloadsAtLogout } from '../../listening/downloads/logoutDownloads';
 import { clearRecentlyPlayed } from '../../listening/recentlyPlayed';
 import { cleanupPlayer } from '../../playback/cleanupPlayer';
 import { clearPlaybackState } from '../../playback/playbackSnapshot';
@@ -15,6 +16,7 @@ export function logoutFromTabs(handleLogout: LogoutHandler | undefined): Promise
 }
 
 async function runLogout(handleLogout: LogoutHandler | undefined): Promise<void> {
+  await endDownloadsAtLogout();
   await cleanupPlayer();
   await clearRecentlyPlayed();
   // Behind every save already asked for, so a late save cannot write the queue back.

@@ -1,0 +1,561 @@
+/**
+ * The download manager: one account's wanted songs, fetched into the download store one at a time
+ * while online, in the order they were asked for.
+ *
+ * - The wanted set is stored per account, so downloads resume after a restart; a song is stored
+ *   only once whole (the store's rule), so resuming means fetching the unfinished song again.
+ * - A failed song stays wanted: it is tried again after a delay that grows with its attempts, and
+ *   at once when the connection comes back.
+ * - The storage limit is checked before each song and after it (its size is known only then): past
+ *   it the queue stops, says so once and the songs left are not downloaded. The platform's own
+ *   refusal does the same; songs it dropped on its own are found when an account opens.
+ * - A song no collection and no single wants any more leaves the store (a playlist's removed song,
+ *   a download switched off), and its running download stops.
+ * - Only the open account's state is ever read or shown: opening another account drops the last
+ *   one's from memory, and a download finishing for an account no longer open is not recorded.
+ */
+import { createEmitter } from '../../lib/emitter';
+import { parseStoredJson } from '../../platform/parseStoredJson';
+import type { DownloadStore, StorageEstimate } from '../../platform/downloadStore/types';
+import { DownloadStoreError } from '../../platform/downloadStore/types';
+import {
+  collectionKey,
+  decodeDownloadState,
+  EMPTY_STATE,
+  wantedSongs,
+  type CollectionKind,
+  type DownloadCollection,
+  type DownloadSong,
+  type DownloadState,
+} from './downloadState';
+
+export const GIGABYTE = 1024 * 1024 * 1024;
+export const DEFAULT_LIMIT_BYTES = 2 * GIGABYTE;
+
+export const LIMIT_REACHED_TEXT = 'Storage limit reached: the remaining songs are not downloaded';
+export const STORAGE_REFUSED_TEXT =
+  'This device refused to store more songs: the remaining songs are not downloaded';
+export const evictedText = (count: number) =>
+  count === 1
+    ? '1 downloaded song was removed from storage and is no longer downloaded'
+    : `${count} downloaded songs were removed from storage and are no longer downloaded`;
+
+/** The key-value store's entry of one account's downloads. */
+export const downloadsKeyOf = (accountKey: string) => `downloads:${accountKey}`;
+
+export interface DownloadManagerDeps {
+  store: DownloadStore;
+  kv: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    removeItem(key: string): Promise<void>;
+  };
+  isOnline(): boolean;
+  subscribeOnline(listener: (online: boolean) => void): () => void;
+  notify(text: string): void;
+  /** A downloaded playlist's songs as the service has them now. */
+  loadPlaylist(playlistId: string): Promise<DownloadSong[]>;
+  logError(message: string, error: unknown): void;
+  /** How long a failed song waits before its next try. */
+  retryDelayMs?: (attempts: number) => number;
+  now?: () => number;
+}
+
+export interface ActiveDownload {
+  url: string;
+  received: number;
+  total: number | null;
+}
+
+export interface DownloadSnapshot {
+  /** The open account; null while none is. */
+  accountKey: string | null;
+  /** The open account's state has been read. */
+  ready: boolean;
+  state: DownloadState;
+  active: ActiveDownload | null;
+  /** The limit (or the platform) stopped the queue; cleared by removing songs or a new limit. */
+  full: boolean;
+  /** The limit in force: the listener's, else the default. */
+  limitBytes: number;
+  /** The default limit: 2 GB, or less when the platform allows less. */
+  defaultLimitBytes: number;
+}
+
+const CLOSED: DownloadSnapshot = {
+  accountKey: null,
+  ready: false,
+  state: EMPTY_STATE,
+  active: null,
+  full: false,
+  limitBytes: DEFAULT_LIMIT_BYTES,
+  defaultLimitBytes: DEFAULT_LIMIT_BYTES,
+};
+
+export type DownloadManager = ReturnType<typeof createDownloadManager>;
+
+const defaultRetryDelay = (attempts: number) => Math.min(5 * 60_000, 15_000 * 2 ** (attempts - 1));
+
+/** What the platform leaves for this account: its free room plus what the account already holds. */
+export function defaultLimitOf(estimate: StorageEstimate | null, ownBytes: number): number {
+  if (!estimate) return DEFAULT_LIMIT_BYTES;
+  const allowance = Math.max(0, estimate.quota - estimate.usage) + ownBytes;
+  return Math.min(DEFAULT_LIMIT_BYTES, allowance);
+}
+
+export function storedBytes(state: DownloadState): number {
+  return Object.values(state.stored).reduce((sum, bytes) => sum + bytes, 0);
+}
+
+export function createDownloadManager(deps: DownloadManagerDeps) {
+  const retryDelay = deps.retryDelayMs ?? defaultRetryDelay;
+  const now = deps.now ?? Date.now;
+  const changes = createEmitter<{ change: undefined }>((error) =>
+    deps.logError('Error showing the downloads:', error),
+  );
+
+  let snapshot: DownloadSnapshot = CLOSED;
+  // Every opening of an account is a session; work begun in an earlier one records nothing.
+  let session = 0;
+  let pumping: Promise<void> | null = null;
+  let pumpAgain = false;
+  let abortActive: AbortController | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  // In memory only: after a restart every failed song is tried at once.
+  let retryAt = new Map<string, number>();
+  let stopOnline: (() => void) | null = null;
+  let writes = Promise.resolve();
+  // The stored value could not be read: it is left as it is until the listener changes something.
+  let unreadable = false;
+
+  function set(next: Partial<DownloadSnapshot>) {
+    snapshot = { ...snapshot, ...next };
+    changes.emit('change', undefined);
+  }
+
+  function persist(state: DownloadState) {
+    const key = snapshot.accountKey;
+    if (!key || unreadable) return writes;
+    const text = JSON.stringify(state);
+    writes = writes
+      .then(() => deps.kv.setItem(downloadsKeyOf(key), text))
+      .catch((error) => deps.logError('Error saving the downloads:', error));
+    return writes;
+  }
+
+  function setState(state: DownloadState, extra: Partial<DownloadSnapshot> = {}) {
+    const limitBytes = state.limitBytes ?? snapshot.defaultLimitBytes;
+    set({ ...extra, state, limitBytes });
+    return persist(state);
+  }
+
+  function clearRetryTimer() {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  function scheduleRetry() {
+    clearRetryTimer();
+    const times = [...retryAt.values()];
+    if (times.length === 0) return;
+    const wait = Math.max(0, Math.min(...times) - now());
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      kick();
+    }, wait);
+  }
+
+  function nextSong(): DownloadSong | undefined {
+    const { state } = snapshot;
+    const time = now();
+    return wantedSongs(state).find(
+      (song) => !(song.url in state.stored) && (retryAt.get(song.url) ?? 0) <= time,
+    );
+  }
+
+  function stopFull(text: string) {
+    if (!snapshot.full) deps.notify(text);
+    set({ full: true });
+  }
+
+  async function downloadOne(song: DownloadSong, mine: number): Promise<void> {
+    const key = snapshot.accountKey as string;
+    const controller = new AbortController();
+    abortActive = controller;
+    set({ active: { url: song.url, received: 0, total: null } });
+    try {
+      const { bytes } = await deps.store.put(
+        key,
+        song.url,
+        (received, total) => {
+          if (mine === session && snapshot.active?.url === song.url) {
+            set({ active: { url: song.url, received, total } });
+          }
+        },
+        controller.signal,
+      );
+      if (mine !== session) return;
+      const stillWanted = wantedSongs(snapshot.state).some((entry) => entry.url === song.url);
+      if (!stillWanted) {
+        await deps.store.remove(key, song.url);
+        return;
+      }
+      retryAt.delete(song.url);
+      const { [song.url]: _done, ...failed } = snapshot.state.failed;
+      const state = {
+        ...snapshot.state,
+        stored: { ...snapshot.state.stored, [song.url]: bytes },
+        failed,
+      };
+      if (storedBytes(state) > snapshot.limitBytes) {
+        await deps.store.remove(key, song.url);
+        if (mine !== session) return;
+        stopFull(LIMIT_REACHED_TEXT);
+        return;
+      }
+      await setState(state);
+    } catch (error) {
+      if (mine !== session || controller.signal.aborted) return;
+      if (error instanceof DownloadStoreError && error.kind === 'refused') {
+        stopFull(STORAGE_REFUSED_TEXT);
+        return;
+      }
+      if (error instanceof DownloadStoreError && error.kind === 'evicted') {
+        await reconcile(mine);
+        return;
+      }
+      const attempts = (snapshot.state.failed[song.url]?.attempts ?? 0) + 1;
+      const message = error instanceof Error ? error.message : String(error);
+      retryAt.set(song.url, now() + retryDelay(attempts));
+      await setState({
+        ...snapshot.state,
+        failed: { ...snapshot.state.failed, [song.url]: { attempts, message } },
+      });
+    } finally {
+      if (abortActive === controller) abortActive = null;
+      if (mine === session) set({ active: null });
+    }
+  }
+
+  async function pumpLoop(mine: number) {
+    do {
+      pumpAgain = false;
+      while (mine === session && snapshot.ready && deps.isOnline() && !snapshot.full) {
+        const song = nextSong();
+        if (!song) break;
+        if (storedBytes(snapshot.state) >= snapshot.limitBytes) {
+          stopFull(LIMIT_REACHED_TEXT);
+          break;
+        }
+        await downloadOne(song, mine);
+      }
+    } while (pumpAgain && mine === session);
+    if (mine === session) scheduleRetry();
+  }
+
+  /** Starts the queue, or makes the running one look again once it is done with its song. */
+  function kick() {
+    if (pumping) {
+      pumpAgain = true;
+      return;
+    }
+    const mine = session;
+    pumping = pumpLoop(mine)
+      .catch((error) => deps.logError('Error downloading songs:', error))
+      .finally(() => {
+        pumping = null;
+      });
+  }
+
+  // The store's contents against what was last seen: songs gone on their own are marked so.
+  async function reconcile(mine: number) {
+    const key = snapshot.accountKey;
+    if (!key) return;
+    const listed = await deps.store.list(key);
+    if (mine !== session) return;
+    const present = new Map(listed.map((song) => [song.url, song.bytes]));
+    const stored: Record<string, number> = {};
+    let evicted = 0;
+    for (const url of Object.keys(snapshot.state.stored)) {
+      if (present.has(url)) stored[url] = present.get(url) as number;
+      else evicted += 1;
+    }
+    // A song stored whole but not recorded (the app stopped right after the write) counts too.
+    const wanted = new Set(wantedSongs(snapshot.state).map((song) => song.url));
+    for (const [url, bytes] of present) if (wanted.has(url)) stored[url] = bytes;
+    if (evicted > 0) deps.notify(evictedText(evicted));
+    await setState({ ...snapshot.state, stored });
+  }
+
+  // Stored or failed songs nobody wants any more go; a download of one stops.
+  async function sweep(mine: number) {
+    const key = snapshot.accountKey;
+    if (!key) return;
+    const wanted = new Set(wantedSongs(snapshot.state).map((song) => song.url));
+    if (snapshot.active && !wanted.has(snapshot.active.url)) abortActive?.abort();
+    const gone = Object.keys(snapshot.state.stored).filter((url) => !wanted.has(url));
+    for (const url of gone) await deps.store.remove(key, url);
+    if (mine !== session) return;
+    const stored = Object.fromEntries(
+      Object.entries(snapshot.state.stored).filter(([url]) => wanted.has(url)),
+    );
+    const failed = Object.fromEntries(
+      Object.entries(snapshot.state.failed).filter(([url]) => wanted.has(url)),
+    );
+    for (const url of [...retryAt.keys()]) if (!wanted.has(url)) retryAt.delete(url);
+    // Room was made: the queue may go on.
+    await setState({ ...snapshot.state, stored, failed }, gone.length > 0 ? { full: false } : {});
+  }
+
+  // Changes of the wanted set run one at a time, each on the state the last one left.
+  let edits = Promise.resolve();
+  function edit(change: (state: DownloadState) => DownloadState | null): Promise<void> {
+    const mine = session;
+    const run = edits.then(async () => {
+      if (mine !== session || !snapshot.ready) return;
+      const next = change(snapshot.state);
+      if (!next) return;
+      unreadable = false;
+      await setState(next);
+      await sweep(mine);
+      if (mine === session) kick();
+    });
+    edits = run.catch((error) => deps.logError('Error changing the downloads:', error));
+    return run;
+  }
+
+  function refreshPlaylists(mine: number) {
+    for (const collection of snapshot.state.collections) {
+      if (collection.kind === 'playlist') void refreshOne(collection.id, mine);
+    }
+  }
+
+  async function refreshOne(playlistId: string, mine: number): Promise<void> {
+    let songs: DownloadSong[];
+    try {
+      songs = await deps.loadPlaylist(playlistId);
+    } catch {
+      // Offline or refused: the playlist is kept as last seen.
+      return;
+    }
+    if (mine === session) await syncPlaylist(playlistId, songs);
+  }
+
+  /** A downloaded playlist changed elsewhere (a song added from a menu): read it again. */
+  function refreshPlaylist(playlistId: string): Promise<void> {
+    const downloaded = snapshot.state.collections.some(
+      (entry) => entry.kind === 'playlist' && entry.id === playlistId,
+    );
+    return downloaded ? refreshOne(playlistId, session) : Promise.resolve();
+  }
+
+  let opening: Promise<void> = Promise.resolve();
+
+  function open(accountKey: string): Promise<void> {
+    if (snapshot.accountKey === accountKey) return opening;
+    close();
+    opening = openNow(accountKey);
+    return opening;
+  }
+
+  async function openNow(accountKey: string): Promise<void> {
+    const mine = session;
+    set({ ...CLOSED, accountKey });
+    let state = EMPTY_STATE;
+    try {
+      const parsed = parseStoredJson(
+        await deps.kv.getItem(downloadsKeyOf(accountKey)),
+        EMPTY_STATE,
+        decodeDownloadState,
+      );
+      if (parsed.ok) state = parsed.value;
+      else {
+        unreadable = true;
+        deps.logError('Error reading the downloads:', parsed.error);
+      }
+    } catch (error) {
+      unreadable = true;
+      deps.logError('Error reading the downloads:', error);
+    }
+    if (mine !== session) return;
+    let estimate: StorageEstimate | null = null;
+    try {
+      estimate = await deps.store.estimate();
+    } catch {
+      // Unknown: the plain default applies.
+    }
+    if (mine !== session) return;
+    const defaultLimitBytes = defaultLimitOf(estimate, storedBytes(state));
+    snapshot = { ...snapshot, defaultLimitBytes };
+    set({ ready: true, state, limitBytes: state.limitBytes ?? defaultLimitBytes });
+    try {
+      await reconcile(mine);
+    } catch (error) {
+      deps.logError('Error reading the stored songs:', error);
+    }
+    if (mine !== session) return;
+    stopOnline = deps.subscribeOnline((online) => {
+      if (!online || mine !== session) return;
+      retryAt = new Map();
+      refreshPlaylists(mine);
+      kick();
+    });
+    if (deps.isOnline()) refreshPlaylists(mine);
+    kick();
+  }
+
+  /** Forgets the open account in memory (its stored songs and state stay). */
+  function close() {
+    session += 1;
+    unreadable = false;
+    abortActive?.abort();
+    abortActive = null;
+    clearRetryTimer();
+    retryAt = new Map();
+    stopOnline?.();
+    stopOnline = null;
+    pumpAgain = false;
+    set(CLOSED);
+  }
+
+  function setCollection(collection: DownloadCollection, on: boolean): Promise<void> {
+    const key = collectionKey(collection.kind, collection.id);
+    return edit((state) => {
+      const others = state.collections.filter(
+        (entry) => collectionKey(entry.kind, entry.id) !== key,
+      );
+      if (!on)
+        return others.length === state.collections.length
+          ? null
+          : { ...state, collections: others };
+      return { ...state, collections: [...others, collection] };
+    });
+  }
+
+  /** A downloaded playlist's songs now: new ones are fetched, removed ones' files go. */
+  function syncPlaylist(playlistId: string, songs: readonly DownloadSong[]): Promise<void> {
+    return edit((state) => {
+      const index = state.collections.findIndex(
+        (entry) => entry.kind === 'playlist' && entry.id === playlistId,
+      );
+      if (index < 0) return null;
+      const current = state.collections[index];
+      const same =
+        current.songs.length === songs.length &&
+        current.songs.every((song, at) => song.url === songs[at].url && song.id === songs[at].id);
+      if (same) return null;
+      const collections = [...state.collections];
+      collections[index] = { ...current, songs: [...songs] };
+      return { ...state, collections };
+    });
+  }
+
+  function setSingle(song: DownloadSong, on: boolean): Promise<void> {
+    return edit((state) => {
+      const others = state.singles.filter((entry) => entry.url !== song.url);
+      if (!on) return others.length === state.singles.length ? null : { ...state, singles: others };
+      return { ...state, singles: [...others, song] };
+    });
+  }
+
+  function setLimit(limitBytes: number | null): Promise<void> {
+    if (limitBytes !== null && !(Number.isFinite(limitBytes) && limitBytes > 0)) {
+      return Promise.reject(new Error(`Not a storage limit: ${String(limitBytes)}`));
+    }
+    const mine = session;
+    return edits.then(async () => {
+      if (mine !== session || !snapshot.ready) return;
+      unreadable = false;
+      await setState({ ...snapshot.state, limitBytes }, { full: false });
+      kick();
+    });
+  }
+
+  /** Every download of the open account goes: the songs, the wanted set, the failures. */
+  function removeAll(): Promise<void> {
+    const mine = session;
+    const run = edits.then(async () => {
+      const key = snapshot.accountKey;
+      if (mine !== session || !key || !snapshot.ready) return;
+      abortActive?.abort();
+      retryAt = new Map();
+      unreadable = false;
+      await setState(
+        { ...EMPTY_STATE, limitBytes: snapshot.state.limitBytes },
+        { full: false, active: null },
+      );
+      await deps.store.removeAll(key);
+    });
+    edits = run.catch((error) => deps.logError('Error removing the downloads:', error));
+    return run;
+  }
+
+  /**
+   * The logout's end of the downloads: kept, they wait for the same account's next sign-in;
+   * else they go with their state. Either way the account is closed.
+   */
+  async function endAccount(keep: boolean): Promise<void> {
+    const key = snapshot.accountKey;
+    await opening;
+    await edits;
+    // Read and holding nothing: there is nothing to remove.
+    const { ready, state } = snapshot;
+    const empty =
+      ready &&
+      !unreadable &&
+      state.collections.length === 0 &&
+      state.singles.length === 0 &&
+      Object.keys(state.stored).length === 0;
+    close();
+    await writes;
+    if (!key || keep || empty) return;
+    await deps.kv.removeItem(downloadsKeyOf(key));
+    await deps.store.removeAll(key);
+  }
+
+  /** What the player should load for a song, when the open account has it stored; else null. */
+  async function playableUrl(url: string): Promise<string | null> {
+    const key = snapshot.accountKey;
+    if (!key || !(url in snapshot.state.stored)) return null;
+    try {
+      return await deps.store.playableUrl(key, url);
+    } catch (error) {
+      deps.logError('Error reading a downloaded song:', error);
+      return null;
+    }
+  }
+
+  /** Resolves once the edits asked for and the queue have come to rest (tests, logout). */
+  async function settled(): Promise<void> {
+    for (;;) {
+      await edits;
+      const running = pumping;
+      if (!running) return;
+      await running;
+    }
+  }
+
+  return {
+    open,
+    close,
+    setCollection,
+    syncPlaylist,
+    refreshPlaylist,
+    setSingle,
+    setLimit,
+    removeAll,
+    endAccount,
+    playableUrl,
+    settled,
+    snapshot: () => snapshot,
+    subscribe: (listener: () => void) => changes.on('change', listener),
+  };
+}
+
+/** Whether every song of the collection is stored. */
+export function isComplete(state: DownloadState, kind: CollectionKind, collectionId: string) {
+  const collection = state.collections.find(
+    (entry) => entry.kind === kind && entry.id === collectionId,
+  );
+  return !!collection && collection.songs.every((song) => song.url in state.stored);
+}
