@@ -282,6 +282,7 @@ describe('SearchScreen answers', () => {
     expect(tabs?.routes.map((route) => route.name)[tabs?.index ?? 0]).toBe('Home');
     expect(navigationRef.getCurrentRoute()?.name).toBe('AlbumDetails');
     expect(mockAlbumParams).toHaveBeenLastCalledWith({
+      albumId: 'al-9',
       album: {
         id: 'al-9',
         title: 'Tidewatch',
