@@ -171,6 +171,12 @@ const TrackPlayer: AudioPlayer = {
   setRepeatMode: async (mode) =>
     fromNativeRepeatMode(await tp().setRepeatMode(toNativeRepeatMode(mode))),
   getProgress: () => tp().getProgress(),
+  setVolume: async (level) => {
+    if (!Number.isFinite(level)) {
+      throw Object.assign(new Error(`Not a volume: ${String(level)}`), { code: 'invalid_volume' });
+    }
+    await tp().setVolume(Math.min(1, Math.max(0, level)));
+  },
   addEventListener<T extends Event>(event: T, handler: EventHandler<T>) {
     const listener = (payload: unknown) => {
       void handler(fromNativePayload(event, payload));

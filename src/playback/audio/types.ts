@@ -249,6 +249,11 @@ export interface AudioPlayer {
   getRepeatMode(): Promise<RepeatMode>;
   setRepeatMode(mode: RepeatMode): Promise<RepeatMode>;
   getProgress(): Promise<Progress>;
+  /**
+   * The output level, from 0 (silent) to 1 (full), kept across tracks; a level outside that range
+   * is held to it. Rejects with code "invalid_volume" for a value that is not a number.
+   */
+  setVolume(level: number): Promise<void>;
   addEventListener<T extends Event>(event: T, handler: EventHandler<T>): Subscription;
 }
 

@@ -29,6 +29,7 @@ const DEFAULT_DURATION = 180;
  */
 export class FakeMediaElement implements MediaElementLike {
   preload = '';
+  volume = 1;
   error: { code: number; message?: string } | null = null;
   readyState = 0;
   paused = true;

@@ -118,6 +118,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
     getRepeatMode: player.getRepeatMode.bind(player),
     setRepeatMode: player.setRepeatMode.bind(player),
     getProgress: player.getProgress.bind(player),
+    setVolume: player.setVolume.bind(player),
     addEventListener: player.addEventListener.bind(player),
   };
 

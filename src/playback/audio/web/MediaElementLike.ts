@@ -10,6 +10,8 @@ export interface MediaElementLike {
   readonly buffered: { readonly length: number; end(index: number): number };
   readonly error: { readonly code: number; readonly message?: string } | null;
   preload: string;
+  /** 0 to 1. */
+  volume: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;

@@ -374,6 +374,14 @@ export class WebPlayer implements AudioPlayer {
     return this.progress();
   }
 
+  async setVolume(level: number): Promise<void> {
+    this.requireSetUp();
+    if (typeof level !== 'number' || !Number.isFinite(level)) {
+      throw new PlayerError('invalid_volume', `Not a volume: ${String(level)}`);
+    }
+    this.elements.setVolume(Math.min(1, Math.max(0, level)));
+  }
+
   // MARK: events
 
   // The same handler may be registered twice; each registration is removed on its own. A refused

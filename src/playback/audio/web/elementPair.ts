@@ -77,6 +77,12 @@ export class ElementPair {
     this.setSource(this.activeSlot, url);
   }
 
+  /** Sets the level of both elements, so the one that takes over at a change sounds the same. */
+  setVolume(level: number): void {
+    this.activeSlot.element.volume = level;
+    if (this.standbySlot) this.standbySlot.element.volume = level;
+  }
+
   /** Stops the active element and lets go of its source. */
   empty(): void {
     this.emptySlot(this.activeSlot);
