@@ -81,7 +81,11 @@ const OFF: SleepTimerSnapshot = Object.freeze({
 // (repeat of the one song): it has ended.
 const RESTART_JUMP_MS = 1000;
 
-export function createSleepTimer({ player, volume, now = Date.now }: SleepTimerDeps): SleepTimer {
+export function createSleepTimer({
+  player,
+  volume,
+  now = () => Date.now(),
+}: SleepTimerDeps): SleepTimer {
   const changed = createEmitter<{ change: undefined }>((error) =>
     logger.error('Sleep timer listener failed:', error),
   );

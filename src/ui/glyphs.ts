@@ -48,6 +48,7 @@ export const GLYPH_NAMES = [
   'skip-next',
   'skip-previous',
   'timer',
+  'timer-outline',
   'wifi-off',
 ] as const;
 
