@@ -141,11 +141,7 @@ function renderTabs(
             component={BottomTabs}
             initialParams={{ ...initialParams, onLogout }}
           />
-          <Stack.Screen
-            name="Search"
-            component={BottomTabs}
-            initialParams={{ screen: 'Search', onLogout }}
-          />
+          <Stack.Screen name="Search" component={BottomTabs} initialParams={{ onLogout }} />
           <Stack.Screen name="PlaylistDetail" component={PlaylistStandIn} />
           <Stack.Screen name="Player" component={PlayerStandIn} />
           <Stack.Screen name="Splash" component={SplashStandIn} />
@@ -435,6 +431,19 @@ describe('BottomTabs', () => {
     fireEvent.press(screen.getByText('album back'));
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
+  });
+
+  it("a reload at Search's address keeps the query for the Search tab", async () => {
+    const atSearch = getStateFromPath('/search?q=night', linking.config as never) as InitialState;
+    const { navigationRef } = renderTabs(undefined, {
+      ...atSearch,
+      routes: atSearch.routes.map((route) =>
+        route.name === 'Search' ? { ...route, params: { ...route.params, onLogout } } : route,
+      ),
+    });
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Search>Search');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ q: 'night' });
   });
 
   it('after a reload at /home (the splash beneath), Home on the bar changes nothing', async () => {
