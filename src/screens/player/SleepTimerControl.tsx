@@ -25,12 +25,19 @@ export function timeLeftText(snapshot: SleepTimerSnapshot): string | undefined {
 /** The Player's sleep timer: its button, the time left beside it, and the sheet of choices. */
 export function SleepTimerControl({ focus }: { focus: PlayerFocus }) {
   const snapshot = useSleepTimer();
-  const [open, setOpen] = useState(false);
+  // The menu stays mounted while it closes, so its fade ends and the focus comes back to the
+  // button; once gone it leaves the tree.
+  const [menu, setMenu] = useState<'closed' | 'open' | 'closing'>('closed');
+  const open = menu === 'open';
+  const setOpen = useCallback((value: boolean) => setMenu(value ? 'open' : 'closing'), []);
   const buttonRef = useRef<View>(null);
   const left = timeLeftText(snapshot);
 
-  const close = useCallback(() => setOpen(false), []);
-  const handBackFocus = useCallback(() => focusAfter(buttonRef, 0), []);
+  const close = useCallback(() => setOpen(false), [setOpen]);
+  const handBackFocus = useCallback(() => {
+    setMenu((now) => (now === 'closing' ? 'closed' : now));
+    focusAfter(buttonRef, 0);
+  }, []);
   const entries: MenuEntry[] = [
     ...SLEEP_OPTIONS.map((option) => ({
       key: option.key,
@@ -74,9 +81,9 @@ export function SleepTimerControl({ focus }: { focus: PlayerFocus }) {
           {left}
         </Text>
       ) : null}
-      {open ? (
+      {menu !== 'closed' ? (
         <MenuSheet
-          visible
+          visible={open}
           title={SLEEP_TIMER_TITLE}
           subtitle={left ? `${left} left` : undefined}
           entries={entries}
