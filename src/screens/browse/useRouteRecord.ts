@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AlbumItem } from '../../listening/types';
 import { logger } from '../../logger';
 import { useOnline } from '../../platform/connectivity/useOnline';
-import { getAlbums } from '../../service';
+import { getAlbums, getFeaturedAlbums } from '../../service';
 import { failureText, OFFLINE_FAILURE_TEXT } from '../../service/failureText';
-import { catalogueItem } from '../home/useHomeData';
+import { catalogueItem, featuredItem } from '../home/useHomeData';
 
 export const NOT_FOUND_TEXT = 'Not found';
 export const LOOKUP_ERROR = 'Error looking up the record:';
@@ -80,11 +80,15 @@ export function useRouteRecord<T>(
     : { status: 'found', record: result.found as T };
 }
 
-/** The catalogue album of that id, as Home's catalogue row holds it; none when it has no such album. */
+/**
+ * The catalogue's album of that id as Home holds it: from the album list, else from the featured
+ * list (a featured album need not be listed); none when neither has it.
+ */
 export async function findCatalogueAlbum(albumId: string): Promise<AlbumItem | undefined> {
-  const albums = await getAlbums();
-  const record = albums.find((album) => album.albumId === albumId);
-  return record ? catalogueItem(record) : undefined;
+  const listed = (await getAlbums()).find((album) => album.albumId === albumId);
+  if (listed) return catalogueItem(listed);
+  const featured = (await getFeaturedAlbums()).find((album) => album.albumId === albumId);
+  return featured ? featuredItem(featured) : undefined;
 }
 
 /** The album screen's album: the route's record, or the catalogue's album of the route's id. */

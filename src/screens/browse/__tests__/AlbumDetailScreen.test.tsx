@@ -23,12 +23,14 @@ jest.mock('../../../playback/audio', () =>
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   getAlbums: jest.fn(),
+  getFeaturedAlbums: jest.fn(),
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
 
 const service = jest.requireMock('../../../service') as {
   getAlbums: jest.Mock;
+  getFeaturedAlbums: jest.Mock;
   getAlbumSongs: jest.Mock;
   getAlbumSongsCount: jest.Mock;
 };
@@ -86,6 +88,7 @@ let logs: CapturedLogs;
 beforeEach(async () => {
   jest.useFakeTimers();
   service.getAlbums.mockReset();
+  service.getFeaturedAlbums.mockReset();
   service.getAlbumSongs.mockReset();
   service.getAlbumSongsCount.mockReset();
   logs = captureLogs();
@@ -274,8 +277,22 @@ describe('AlbumDetailScreen opened at its address (the id only)', () => {
     expect(service.getAlbumSongs.mock.calls).toEqual([['al-b', { limit: 50 }]]);
   });
 
+  it('finds a featured album the album list leaves out', async () => {
+    service.getAlbums.mockResolvedValue(catalogue);
+    service.getFeaturedAlbums.mockResolvedValue([
+      { albumId: 'al-f', name: 'Only Featured', imageUrl: 'https://c.test/f.png' },
+    ]);
+    service.getAlbumSongs.mockResolvedValue(page(3));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 3 });
+    await openById('al-f');
+    await settle();
+    expect(screen.getByText('Only Featured')).toBeOnTheScreen();
+    expect(service.getAlbumSongs.mock.calls).toEqual([['al-f', { limit: 50 }]]);
+  });
+
   it('an id the catalogue does not hold says "Not found", and its button goes Home', async () => {
     service.getAlbums.mockResolvedValue(catalogue);
+    service.getFeaturedAlbums.mockResolvedValue([]);
     const view = await openById('al-gone');
     await settle();
     expect(screen.getByText('Not found')).toBeOnTheScreen();
