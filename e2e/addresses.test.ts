@@ -14,6 +14,8 @@ import { appUrl, expect, test } from './support/fixtures';
 const PASSWORD = 'Address-book-7!';
 const PLAYLIST = 'Night Bus';
 const ALBUM = 'Tidewatch';
+// Featured, and not in the album list.
+const FEATURED_ONLY = 'Winter Preview Sessions';
 const SLEEP_TEST_SECONDS = 12;
 
 const api = (path: string) => appUrl(`/api${path}`);
@@ -75,6 +77,27 @@ test.describe('addresses', () => {
     await album.back.click();
     await expect(homeShown(page)).toHaveCount(1);
     await expect.poll(() => pathOf(page)).toBe('/home');
+  });
+
+  test('a featured album the album list leaves out is found again after a reload', async ({
+    page,
+    request,
+  }) => {
+    const { email } = await newListener(request);
+    await logIn(page, email);
+    await expect(homeShown(page)).toHaveCount(1);
+    const album = new AlbumPage(page);
+    await page
+      .getByTestId('featured-carousel')
+      .getByRole('button', { name: FEATURED_ONLY, exact: true })
+      .first()
+      .click();
+    await expect(album.title(FEATURED_ONLY)).toBeVisible();
+    const address = pathOf(page);
+    await page.reload();
+    await expect(album.title(FEATURED_ONLY)).toBeVisible();
+    await expect(album.playAll).toBeVisible();
+    expect(pathOf(page)).toBe(address);
   });
 
   test("a reload at a playlist's address shows that playlist", async ({ page, request }) => {
