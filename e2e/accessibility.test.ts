@@ -227,6 +227,18 @@ test('Home, Search, album, Player, playlist and account screens, and their dialo
   await expect(album.playAll).toBeHidden();
   const playerStops = await audit(page, 'Player', ['Back', 'Like', 'Previous', 'Pause', 'Next']);
   expect(playerStops).not.toContain('Play All');
+  await player.background.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await audit(
+    page,
+    'sleep timer menu',
+    ['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of this song', 'Cancel'],
+    true,
+  );
+  await page
+    .getByRole('dialog', { name: 'Sleep timer' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
   await expect(player.shuffle).toHaveAttribute('aria-pressed', /true|false/);
   await expect(player.repeat).toHaveAttribute('aria-pressed', 'false');
   await player.repeat.click();

@@ -164,7 +164,9 @@ test.describe('search and album details', () => {
     await expect(page.getByTestId('tab-bar').filter({ visible: true })).toHaveCount(1);
   });
 
-  test("a reload at the album's address, which holds no album, lands on Home", async ({ page }) => {
+  test("a reload at the album's address, which holds its id, shows the album again", async ({
+    page,
+  }) => {
     const login = new LoginPage(page);
     await page.goto(appUrl());
     await login.logIn(DEMO_EMAIL, DEMO_PASSWORD);
@@ -173,11 +175,12 @@ test.describe('search and album details', () => {
     await page.getByRole('button', { name: 'Tidewatch', exact: true }).first().click();
     const album = new AlbumPage(page);
     await expect(album.title('Tidewatch')).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/home/album');
+    const address = new URL(page.url()).pathname;
+    expect(address).toMatch(/^\/home\/album\/[^/]+$/);
 
     await page.reload();
-    await expect(home).toHaveCount(1);
-    expect(new URL(page.url()).pathname).toBe('/home');
-    await expect(album.title('Tidewatch')).toBeHidden();
+    await expect(album.title('Tidewatch')).toBeVisible();
+    await expect(album.countLine('11 songs')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
   });
 });

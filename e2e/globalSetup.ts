@@ -10,6 +10,10 @@ export default async function globalSetup() {
     execFileSync(process.execPath, [join(REPO_ROOT, 'scripts', 'build-web.mjs'), ...args], {
       cwd: REPO_ROOT,
       stdio: 'inherit',
+      // The app's test build offers the sleep timer's short choice.
+      env: args.length
+        ? process.env
+        : { ...process.env, EXPO_PUBLIC_SLEEP_TIMER_TEST_SECONDS: '12' },
     });
   }
   const app = await startService({ webDir: join(REPO_ROOT, 'dist-web') });

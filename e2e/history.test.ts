@@ -32,6 +32,8 @@ async function newListener(request: APIRequestContext): Promise<string> {
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+const PLAYLIST_ADDRESS = /^\/playlist\/[^/]+$/;
+const ALBUM_ADDRESS = /^\/home\/album\/[^/]+$/;
 
 interface Screens {
   home: HomePage;
@@ -113,7 +115,7 @@ test.describe('the browser Back button', () => {
     const s = await logIn(page, request);
     await s.home.libraryCard(PLAYLIST).click();
     await s.playlist.expectShown(PLAYLIST);
-    expect(pathOf(page)).toBe('/playlist');
+    expect(pathOf(page)).toMatch(PLAYLIST_ADDRESS);
 
     await s.playlist.screen.getByRole('tab', { name: 'Search', exact: true }).click();
     await expect(s.search.field).toBeVisible();
@@ -122,7 +124,7 @@ test.describe('the browser Back button', () => {
     await page.goBack();
     await expect(s.search.field).toBeHidden();
     await s.playlist.expectShown(PLAYLIST);
-    expect(pathOf(page)).toBe('/playlist');
+    expect(pathOf(page)).toMatch(PLAYLIST_ADDRESS);
 
     await page.goBack();
     await expect(s.homeScreen).toHaveCount(1);
@@ -140,7 +142,7 @@ test.describe('the browser Back button', () => {
     await page.goBack();
     await expect(s.player.heading).toHaveCount(0);
     await expect(s.album.title(ALBUM)).toBeVisible();
-    expect(pathOf(page)).toBe('/home/album');
+    expect(pathOf(page)).toMatch(ALBUM_ADDRESS);
 
     await page.goBack();
     await expect(s.album.title(ALBUM)).toBeHidden();
@@ -168,7 +170,7 @@ test.describe('the browser Back button', () => {
     await page.goBack();
     await expect(s.search.field).toBeHidden();
     await expect(s.album.title(ALBUM)).toBeVisible();
-    expect(pathOf(page)).toBe('/home/album');
+    expect(pathOf(page)).toMatch(ALBUM_ADDRESS);
   });
 
   test('in-app tab presses still behave: Home on the Search tab returns to the first tab screen', async ({
@@ -190,8 +192,8 @@ test.describe('the browser Back button', () => {
     expect(pathOf(page)).toBe('/home');
   });
 
-  // A reload keeps the address (a screen whose record is not in it shows Home); Back then returns
-  // to the address before it, and to Home where that one cannot be rebuilt, never out of the app.
+  // A reload keeps the address; Back then returns to the address before it (an album or playlist
+  // rebuilt from the id it holds), and to Home where that one cannot be rebuilt, never out of the app.
   const searchShown = async (s: Screens) => {
     await expect(s.search.field).toBeVisible();
   };
@@ -207,7 +209,7 @@ test.describe('the browser Back button', () => {
     name: string;
     open: (page: Page, s: Screens) => Promise<void>;
     reloaded: [string, (s: Screens) => Promise<void>];
-    back: [string, (s: Screens) => Promise<void>];
+    back: [string | RegExp, (s: Screens) => Promise<void>];
   }[] = [
     {
       name: 'Search',
@@ -223,8 +225,8 @@ test.describe('the browser Back button', () => {
         await searchShown(s);
       },
       reloaded: ['/search', searchShown],
-      // The playlist's record is not in its address.
-      back: ['/home', homeShown],
+      // The playlist's id is in its address: it is found again.
+      back: [PLAYLIST_ADDRESS, (s) => s.playlist.expectShown(PLAYLIST)],
     },
     {
       name: 'the Player over an album',
@@ -234,7 +236,8 @@ test.describe('the browser Back button', () => {
         await s.player.expectShown();
       },
       reloaded: ['/player', (s) => s.player.expectShown()],
-      back: ['/home', homeShown],
+      // The album's id is in its address: it is found again.
+      back: [ALBUM_ADDRESS, (s) => expect(s.album.title(ALBUM)).toBeVisible()],
     },
   ];
 
@@ -247,7 +250,9 @@ test.describe('the browser Back button', () => {
       await expect.poll(() => pathOf(page)).toBe(entry.reloaded[0]);
       await page.goBack();
       await entry.back[1](s);
-      await expect.poll(() => pathOf(page)).toBe(entry.back[0]);
+      const [back] = entry.back;
+      if (typeof back === 'string') await expect.poll(() => pathOf(page)).toBe(back);
+      else await expect.poll(() => pathOf(page)).toMatch(back);
     });
   }
 });

@@ -133,22 +133,24 @@ test.describe('Home', () => {
     expect(new URL(page.url()).pathname).toBe('/home');
   });
 
-  test("a reload at an album's address, and Back to it, show Home", async ({ page }) => {
+  test("a reload at an album's address, and Back to it, show the album", async ({ page }) => {
     const home = new HomePage(page);
     await page.goto(appUrl());
     await logIn(page);
     await home.expectShown();
     await page.getByTestId('catalogue-albums').getByRole('button').first().click();
     await expect(page.getByRole('button', { name: 'Play All', exact: true })).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/home/album');
-    // The record of the album is not in the address: the album cannot show, Home does.
+    const address = new URL(page.url()).pathname;
+    expect(address).toMatch(/^\/home\/album\/[^/]+$/);
+    // The album's id is in the address: it shows again, found in the catalogue.
     await page.reload();
-    await home.expectShown();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    await expect(page.getByRole('button', { name: 'Play All', exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
     await page.goto(appUrl('/search'));
     await expect(page.getByTestId('search-screen')).toBeVisible();
     await page.goBack();
-    await home.expectShown();
+    await expect(page.getByRole('button', { name: 'Play All', exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
   });
 
   // Each notice in its own page load: the admin tool sets it, the dialog shows it, its button closes it.

@@ -157,7 +157,7 @@ test('"View Playlist" closes the Player and opens the album of a song started fr
   await expect(player.heading).toHaveCount(0);
   await expect(page.getByRole('heading', { name: ALBUM })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play All' })).toBeVisible();
-  await expect(page).toHaveURL(/\/home\/album$/);
+  await expect(page).toHaveURL(/\/home\/album\/[^/]+$/);
 });
 
 test('fades in and out, and Back, Escape and the browser Back each close it over the album', async ({

@@ -43,3 +43,13 @@ export const REQUEST_TIMEOUT_MS: number = positiveMs(
   process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   DEFAULT_REQUEST_TIMEOUT_MS,
 );
+
+/**
+ * Test builds only: the sleep timer offers a choice of this many seconds besides its minutes, so a
+ * browser test can watch it fade and pause. Unset (the default) offers no such choice.
+ */
+export const SLEEP_TIMER_TEST_SECONDS: number | undefined = (() => {
+  const value = process.env.EXPO_PUBLIC_SLEEP_TIMER_TEST_SECONDS;
+  const seconds = Number(value);
+  return value && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
+})();

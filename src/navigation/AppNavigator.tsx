@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useLoginState } from '../shell/login/useLoginState';
 import { LogoutProvider } from '../shell/LogoutContext';
 import { signedInPart, type SignedInPart } from './signedInPart';
+import { SIGN_IN_ADDRESS } from './linking';
+import { replacePageAddress } from '../platform/pageAddress';
 import { logger } from '../logger';
 import { AuthScreen } from '../screens/account/AuthScreen';
 import { colors } from '../ui/theme';
@@ -65,6 +67,18 @@ export function AppNavigator() {
   // A stored login most likely holds: fetch the main stack while the service confirms it.
   const { state, handleLogin, handleLogout } = useLoginState({ onStoredLogin: startPreload });
   const part = useSignedInPart(state.isLoggedIn === true);
+
+  // Leaving the signed-in screens (a logout, an account found disabled) leaves their address in
+  // the location bar, where a reload would open them again once signed in: show the sign-in one.
+  // A signed-out start keeps its address, so a shared link still opens once the listener signs in.
+  const wasSignedIn = useRef(false);
+  useEffect(() => {
+    if (state.isLoggedIn) wasSignedIn.current = true;
+    else if (state.isLoggedIn === false && wasSignedIn.current) {
+      wasSignedIn.current = false;
+      replacePageAddress(SIGN_IN_ADDRESS);
+    }
+  }, [state.isLoggedIn]);
 
   // The sign-in screens stay until the main stack is here, so the switch never shows a fallback.
   const onLogin = useCallback(

@@ -64,7 +64,8 @@ function TabScreen({
 
   return (
     <Tab.Navigator
-      initialRouteName={initialTab(route.params?.screen)}
+      // The tab asked for, else the one the route is named after ("Search" opens on Search).
+      initialRouteName={initialTab(route.params?.screen ?? route.name)}
       // Back returns to the tab shown before, so each tab change is one step of the browser's
       // history; going back to the first tab made the history shorter on a change to Home, and
       // the browser then stepped back over the screen the listener came from.

@@ -54,7 +54,9 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         name="Search"
         getComponent={getBottomTabs}
         options={routeOptions.Search}
-        initialParams={{ screen: 'Search', onLogout }}
+        // No `screen` here (the route's name picks its tab): a nested screen param would replace
+        // the tab state a reload rebuilds from the address, and with it Search's query.
+        initialParams={{ onLogout }}
       />
       <Stack.Screen
         name="PlaylistDetail"

@@ -3,23 +3,26 @@ import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 import type { MainStackParamList } from '../shell/navigation/types';
 
 // A stringified value of "undefined" is left out of the address: the logout handler must never end
-// up in the location bar or history, and records (playlist, song, album) do not fit in one.
+// up in the location bar or history, and records (playlist, song, album) do not fit in one. The
+// album and playlist screens carry their id beside the record, and find the record by it when
+// opened at their address.
 const dropFromAddress = () => 'undefined';
 const withoutHandlers = { onLogout: dropFromAddress };
 
 // The Home stack under a tab screen: the home screen at the tab's address, the album screen below
-// it without its record (a reload there goes back to Home); the home screen always lies beneath.
+// it by its id; the home screen always lies beneath.
 const homeStack = (path: string) => ({
   path,
   initialRouteName: 'HomeScreen',
   screens: {
     HomeScreen: '',
-    AlbumDetails: { path: 'album', stringify: { album: dropFromAddress } },
+    AlbumDetails: { path: 'album/:albumId', stringify: { album: dropFromAddress } },
   },
 });
 
 // The tabs of one tab screen; the tab that the screen opens on has the screen's own address. The
-// Logout tab only asks to log out and has nothing to show, so no address leads to it.
+// Search tab's query is in the address (`?q=`). The Logout tab only asks to log out and has nothing
+// to show, so no address leads to it.
 const tabs = (openTab: 'Home' | 'Search') => ({
   Home: homeStack(openTab === 'Home' ? '' : 'home'),
   Search: openTab === 'Search' ? '' : 'search',
@@ -31,11 +34,14 @@ const screens = {
   Splash: 'splash',
   Home: { path: 'home', stringify: withoutHandlers, screens: tabs('Home') },
   Search: { path: 'search', stringify: withoutHandlers, screens: tabs('Search') },
-  PlaylistDetail: { path: 'playlist', stringify: { playlist: dropFromAddress } },
+  PlaylistDetail: { path: 'playlist/:playlistId', stringify: { playlist: dropFromAddress } },
   Player: { path: 'player', stringify: { song: dropFromAddress, album: dropFromAddress } },
   Account: { path: 'account', stringify: withoutHandlers },
   Queue: 'queue',
 } as unknown as PathConfigMap<MainStackParamList>;
+
+/** Where the sign-in screens stand: a logout leaves the signed-in address for this one. */
+export const SIGN_IN_ADDRESS = '/';
 
 /** Web addresses of the main stack's routes; the splash always lies under a route opened directly. */
 export const linking: LinkingOptions<MainStackParamList> = {

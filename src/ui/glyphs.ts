@@ -51,6 +51,7 @@ export const GLYPH_NAMES = [
   'timer',
   'volume-high',
   'volume-off',
+  'timer-outline',
   'wifi-off',
 ] as const;
 

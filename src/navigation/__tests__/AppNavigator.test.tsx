@@ -17,6 +17,11 @@ jest.mock('../../service', () => ({
   clearAuthToken: jest.fn(),
 }));
 
+jest.mock('../../platform/pageAddress', () => ({ replacePageAddress: jest.fn() }));
+const { replacePageAddress: pageAddress } = jest.requireMock('../../platform/pageAddress') as {
+  replacePageAddress: jest.Mock;
+};
+
 jest.mock('../../platform/deviceInfo', () => ({
   deviceInfo: {
     getUniqueId: jest.fn(async () => 'device-from-platform'),
@@ -312,8 +317,21 @@ describe('AppNavigator', () => {
       expect(await stored('user_email')).toBeNull();
       expect(screen.getByTestId('auth-screen')).toBeTruthy();
       expect(screen.getByTestId('auth-message')).toHaveTextContent('');
+      // The signed-in address gives way to the sign-in screens' own.
+      expect(pageAddress.mock.calls).toEqual([['/']]);
     },
   );
+
+  it.each([
+    ['a signed-out start', {}, { success: true, loggedIn: false }],
+    ['a start with an account found disabled', LOGIN, { success: true, enabled: false }],
+  ])('%s keeps the address it was opened at', async (_case, values, answer) => {
+    await store(values);
+    check.mockResolvedValue(answer);
+    await renderNavigator();
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(pageAddress).not.toHaveBeenCalled();
+  });
 });
 
 describe('Player route', () => {

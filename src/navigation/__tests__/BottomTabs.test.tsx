@@ -76,11 +76,11 @@ jest.mock('../../screens/browse/AlbumDetailScreen', () => {
       route,
       navigation,
     }: {
-      route: { params: { album: { title: string } } };
+      route: { params: { albumId?: string; album?: { title: string } } };
       navigation: never;
     }) => (
       <Box testID="album-screen">
-        <Label>{route.params.album.title}</Label>
+        <Label>{route.params.album?.title ?? `album ${route.params.albumId}`}</Label>
         <Press onPress={() => goBackAsListener(navigation)}>
           <Label>album back</Label>
         </Press>
@@ -141,11 +141,7 @@ function renderTabs(
             component={BottomTabs}
             initialParams={{ ...initialParams, onLogout }}
           />
-          <Stack.Screen
-            name="Search"
-            component={BottomTabs}
-            initialParams={{ screen: 'Search', onLogout }}
-          />
+          <Stack.Screen name="Search" component={BottomTabs} initialParams={{ onLogout }} />
           <Stack.Screen name="PlaylistDetail" component={PlaylistStandIn} />
           <Stack.Screen name="Player" component={PlayerStandIn} />
           <Stack.Screen name="Splash" component={SplashStandIn} />
@@ -417,18 +413,37 @@ describe('BottomTabs', () => {
     },
   );
 
-  it('an album route without its record (a reload at its address) goes back to Home', async () => {
-    // The state a reload at /home/album builds: the home screen beneath a record-less album.
-    const atAlbum = getStateFromPath('/home/album', linking.config as never) as InitialState;
+  it("a reload at an album's address opens that album by its id, over the home screen", async () => {
+    const atAlbum = getStateFromPath('/home/album/al-9', linking.config as never) as InitialState;
     const main = atAlbum.routes.find((route) => route.name === 'Home')!;
-    const { navigationRef } = renderTabs(main.params as never, {
-      ...atAlbum,
-      routes: [{ ...main, params: { ...main.params, onLogout } }],
-      index: 0,
-    });
+    // The main stack's own initial params, as the app has them: no screen named.
+    const { navigationRef } = renderTabs(
+      {},
+      {
+        ...atAlbum,
+        routes: [{ ...main, params: { ...main.params, onLogout } }],
+        index: 0,
+      },
+    );
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Home>Home>AlbumDetails');
+    expect(screen.getByText('album al-9')).toBeTruthy();
+    fireEvent.press(screen.getByText('album back'));
     await settle();
     expect(focusedPath(navigationRef)).toBe('Home>Home>HomeScreen');
-    expect(screen.queryByTestId('album-screen')).toBeNull();
+  });
+
+  it("a reload at Search's address keeps the query for the Search tab", async () => {
+    const atSearch = getStateFromPath('/search?q=night', linking.config as never) as InitialState;
+    const { navigationRef } = renderTabs(undefined, {
+      ...atSearch,
+      routes: atSearch.routes.map((route) =>
+        route.name === 'Search' ? { ...route, params: { ...route.params, onLogout } } : route,
+      ),
+    });
+    await settle();
+    expect(focusedPath(navigationRef)).toBe('Search>Search');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ q: 'night' });
   });
 
   it('after a reload at /home (the splash beneath), Home on the bar changes nothing', async () => {

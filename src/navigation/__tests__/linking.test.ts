@@ -4,6 +4,7 @@ import { linking } from '../linking';
 
 const config = linking.config as Parameters<typeof getPathFromState>[1];
 const album = { id: 'a1', title: 'Night Drive', coverUrl: 'https://cdn.test/a1.png' };
+const albumParams = { albumId: 'a1', album };
 const onLogout = async () => undefined;
 
 /** The main stack on the tab screen `main`, its tab `tab`, and (for Home) the Home stack. */
@@ -40,34 +41,28 @@ function namesOf(state: { routes: Leaf[] } | undefined): unknown[] {
 }
 
 describe('web addresses', () => {
-  const albumShown = [{ name: 'HomeScreen' }, { name: 'AlbumDetails', params: { album } }];
+  const albumShown = [{ name: 'HomeScreen' }, { name: 'AlbumDetails', params: albumParams }];
   it.each([
     ['the home screen', stateAt('Home', 'Home', [{ name: 'HomeScreen' }]), '/home'],
     [
       'an album opened from the Player (records in nested params)',
       stateAt('Home', 'Home', albumShown, {
         screen: 'Home',
-        params: { screen: 'AlbumDetails', params: { album }, initial: false },
+        params: { screen: 'AlbumDetails', params: albumParams, initial: false },
       }),
-      '/home/album',
+      '/home/album/a1',
     ],
     [
-      'an album, without its record',
-      stateAt('Home', 'Home', [
-        { name: 'HomeScreen' },
-        { name: 'AlbumDetails', params: { album } },
-      ]),
-      '/home/album',
+      'an album, by its id without its record',
+      stateAt('Home', 'Home', albumShown),
+      '/home/album/a1',
     ],
     ['the Search tab of the first tab screen', stateAt('Home', 'Search'), '/home/search'],
     ['the second tab screen', stateAt('Search', 'Search'), '/search'],
     [
       "an album in the second tab screen's Home tab",
-      stateAt('Search', 'Home', [
-        { name: 'HomeScreen' },
-        { name: 'AlbumDetails', params: { album } },
-      ]),
-      '/search/home/album',
+      stateAt('Search', 'Home', albumShown),
+      '/search/home/album/a1',
     ],
   ])('%s has its address', (_, state, path) => {
     expect(getPathFromState(state as never, config)).toBe(path);
@@ -75,7 +70,7 @@ describe('web addresses', () => {
 
   it.each([
     ['/home', ['Splash', ['Home', [['Home', ['HomeScreen']]]]]],
-    ['/home/album', ['Splash', ['Home', [['Home', ['HomeScreen', 'AlbumDetails']]]]]],
+    ['/home/album/a1', ['Splash', ['Home', [['Home', ['HomeScreen', 'AlbumDetails']]]]]],
     ['/search', ['Splash', ['Search', ['Search']]]],
   ])(
     'a reload at %s builds the splash, the tab screen and the home screen beneath',
@@ -90,6 +85,78 @@ describe('web addresses', () => {
     (path) => {
       const state = getStateFromPath(path, config) as { routes: Leaf[] } | undefined;
       expect(JSON.stringify(namesOf(state))).not.toContain('Logout');
+    },
+  );
+});
+
+describe('addresses that carry what the screen needs', () => {
+  const playlist = { playlistId: 'pl 7/b', name: 'Road Trip', songs: [] };
+  const mainAt = (route: object) => ({ index: 1, routes: [{ name: 'Splash' }, route] });
+  const searchAt = (main: 'Home' | 'Search', params?: object) => ({
+    index: 1,
+    routes: [
+      { name: 'Splash' },
+      {
+        name: main,
+        params: { screen: 'Search', onLogout },
+        state: { index: 0, routes: [{ name: 'Search', params }] },
+      },
+    ],
+  });
+
+  it.each([
+    [
+      'a playlist by its id, without its record',
+      mainAt({ name: 'PlaylistDetail', params: { playlistId: playlist.playlistId, playlist } }),
+      '/playlist/pl%207%2Fb',
+    ],
+    [
+      'an album whose id needs escaping',
+      stateAt('Home', 'Home', [
+        { name: 'HomeScreen' },
+        { name: 'AlbumDetails', params: { albumId: 'a/1?x', album } },
+      ]),
+      '/home/album/a%2F1%3Fx',
+    ],
+    ['Search with its query', searchAt('Search', { q: 'night drive' }), '/search?q=night%20drive'],
+    [
+      "the Home screen's Search tab with its query",
+      searchAt('Home', { q: 'ab' }),
+      '/home/search?q=ab',
+    ],
+    ['Search with the query emptied', searchAt('Search', { q: undefined }), '/search'],
+  ])('%s has its address', (_, state, path) => {
+    expect(getPathFromState(state as never, config)).toBe(path);
+  });
+
+  /** The route the address shows (the deepest focused one) with its params. */
+  function shownAt(path: string): { name: string; params?: object } | undefined {
+    let state = getStateFromPath(path, config) as { routes: Leaf[]; index?: number } | undefined;
+    let route: Leaf | undefined;
+    while (state) {
+      route = state.routes[state.index ?? state.routes.length - 1];
+      state = route?.state as typeof state;
+    }
+    return route && { name: route.name, params: route.params };
+  }
+
+  it.each([
+    ['/home/album/alb-02', 'AlbumDetails', { albumId: 'alb-02' }],
+    ['/search/home/album/alb-02', 'AlbumDetails', { albumId: 'alb-02' }],
+    ['/home/album/a%2F1%3Fx', 'AlbumDetails', { albumId: 'a/1?x' }],
+    ['/playlist/pl-3', 'PlaylistDetail', { playlistId: 'pl-3' }],
+    ['/playlist/pl%207%2Fb', 'PlaylistDetail', { playlistId: 'pl 7/b' }],
+    ['/search?q=night%20drive', 'Search', { q: 'night drive' }],
+    ['/home/search?q=ab', 'Search', { q: 'ab' }],
+  ])('%s opens %s with %j', (path, name, params) => {
+    expect(shownAt(path)).toEqual({ name, params });
+  });
+
+  it.each(['/home/album', '/playlist'])(
+    '%s, an address without the id, opens no record-less screen',
+    (path) => {
+      const names = JSON.stringify(namesOf(getStateFromPath(path, config) as never));
+      expect(names).not.toMatch(/AlbumDetails|PlaylistDetail/);
     },
   );
 });

@@ -113,6 +113,18 @@ describe('cleanupPlayer', () => {
     expect(await fake.getActiveTrack()).toBeUndefined();
   });
 
+  it('turns a running sleep timer off', async () => {
+    const { fake, cleanupPlayer } = load();
+    const { sleepTimer } = require('../sleepTimer') as typeof import('../sleepTimer');
+    await fake.setupPlayer();
+    await fake.add([track]);
+    await fake.play();
+    sleepTimer.start({ kind: 'timed', ms: 60_000 });
+    expect(sleepTimer.getSnapshot().mode).toBe('timed');
+    await cleanupPlayer();
+    expect(sleepTimer.getSnapshot().mode).toBe('off');
+  });
+
   it('logs a failure instead of throwing (player never set up)', async () => {
     const { cleanupPlayer, logs } = load();
     await expect(cleanupPlayer()).resolves.toBeUndefined();

@@ -22,8 +22,10 @@ import { colors } from '../../ui/theme';
 import { AlbumBackdrop } from './AlbumBackdrop';
 import { AlbumPhoneLayout } from './AlbumPhoneLayout';
 import { AlbumTVLayout } from './AlbumTVLayout';
+import { RouteRecordStatus } from './RouteRecordStatus';
 import { useAlbumDetail } from './useAlbumDetail';
 import { useHideTabNavigatorBar } from './useHideTabNavigatorBar';
+import { useAlbumRecord } from './useRouteRecord';
 
 export const PLAY_ALL_FOCUS_MS = 100;
 
@@ -40,14 +42,19 @@ const statusBlur = statusBlurRadius(Platform.OS, isTV);
 
 export type AlbumDetailScreenProps = HomeStackScreenProps<'AlbumDetails'>;
 
-/** One album: its cover, count, play and shuffle controls and its songs in a fresh random order. */
+/**
+ * One album: its cover, count, play and shuffle controls and its songs in a fresh random order.
+ * Opened at its address (a reload, a pasted link) it has only the album's id, and finds the album
+ * in the catalogue first.
+ */
 export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps) {
-  const album: AlbumItem | undefined = route.params?.album;
+  const lookup = useAlbumRecord(route.params?.album, route.params?.albumId);
+  const absent = lookup.status === 'absent';
 
-  // Opened without an album (a reload at its address): there is nothing to show, so leave. The
-  // navigator drops actions sent while it is still mounting its first routes, so on the next turn.
+  // Opened with neither an album nor its id: there is nothing to show, so leave. The navigator
+  // drops actions sent while it is still mounting its first routes, so on the next turn.
   useEffect(() => {
-    if (album) return;
+    if (!absent) return;
     const timer = setTimeout(() => {
       if (navigation.canGoBack()) navigation.goBack();
       else if (navigation.getState().routeNames.includes('HomeScreen')) {
@@ -55,10 +62,16 @@ export function AlbumDetailScreen({ navigation, route }: AlbumDetailScreenProps)
       }
     }, 0);
     return () => clearTimeout(timer);
-  }, [album, navigation]);
+  }, [absent, navigation]);
 
-  if (!album) return <View style={styles.blank} />;
-  return <AlbumDetails album={album} navigation={navigation} />;
+  // The home screen always lies beneath in the Home stack.
+  const handleHome = useCallback(() => navigation.popTo('HomeScreen'), [navigation]);
+
+  if (lookup.status === 'found') {
+    return <AlbumDetails album={lookup.record} navigation={navigation} />;
+  }
+  if (lookup.status === 'absent') return <View style={styles.blank} />;
+  return <RouteRecordStatus lookup={lookup} spinnerLabel="Loading album" onHome={handleHome} />;
 }
 
 function AlbumDetails({

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
@@ -20,7 +20,7 @@ import {
 } from '../../platform/tv';
 import { useSearchFocusRequests } from '../../shell/keyboard/useSearchFocusRequests';
 import { openAlbum } from '../../shell/navigation';
-import type { TabScreenProps } from '../../shell/navigation/types';
+import type { TabParamList, TabScreenProps } from '../../shell/navigation/types';
 import { playSongFromList } from '../../listening/playSongFromList';
 import type { AlbumItem, Song } from '../../listening/types';
 import { markOf, useNowPlaying } from '../queue/nowPlaying';
@@ -48,6 +48,8 @@ type SearchNavigation = TabScreenProps<'Search'>['navigation'];
 /** The Search tab: search as you type, result albums under "Playlists" and songs under "Songs". */
 export function SearchScreen() {
   const navigation = useNavigation<SearchNavigation>();
+  const route = useRoute<RouteProp<TabParamList, 'Search'>>();
+  const addressQuery = route.params?.q ?? '';
   const { focusedKey, handleFocus, handleBlur } = useFocusedKey();
   const inputRef = useRef<TextInput>(null);
   useSearchFocusRequests(inputRef);
@@ -72,8 +74,15 @@ export function SearchScreen() {
   const online = useOnline();
   const { query, searching, results, failure, handleChangeText, handleSubmit, handleClear } =
     useSearch({
+      initialQuery: addressQuery,
       onSubmittedResults: handleSubmittedResults,
     });
+
+  // The query is kept in the address (`?q=`), as typed. A change of params replaces the page's
+  // history entry rather than adding one, so typing piles up no Back steps.
+  useEffect(() => {
+    if (addressQuery !== query) navigation.setParams({ q: query === '' ? undefined : query });
+  }, [addressQuery, query, navigation]);
 
   useEffect(() => {
     const cancelStartFocus = isTV ? focusAfter(inputRef, START_FOCUS_MS) : undefined;

@@ -8,6 +8,8 @@ export const SEARCH_DEBOUNCE_MS = 400;
 export const SEARCH_ERROR = 'Error searching:';
 
 export interface UseSearchOptions {
+  /** The query to start with (kept in the screen's address), searched for at once. */
+  initialQuery?: string;
   /**
    * Runs once per submit, when an answer for the submitted text has replaced the results: the
    * submitted request's own, or that of the timed request for the same text started after it.
@@ -25,8 +27,8 @@ export interface UseSearchOptions {
  * answer for its text, whichever request brings it. A request for another text, or the timer
  * emptying the results, ends that wait.
  */
-export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
-  const [query, setQuery] = useState('');
+export function useSearch({ initialQuery = '', onSubmittedResults }: UseSearchOptions = {}) {
+  const [query, setQuery] = useState(initialQuery);
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<SearchResults>(EMPTY_RESULTS);
   // Why the latest search failed, until one succeeds or the text is cleared.
@@ -34,7 +36,8 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(0);
   const live = useRef(true);
-  const queryRef = useRef('');
+  const queryRef = useRef(initialQuery);
+  const initialRef = useRef(initialQuery);
   // The submitted text whose answer has not been applied yet.
   const owed = useRef<string | null>(null);
   const onSubmitted = useRef(onSubmittedResults);
@@ -73,6 +76,11 @@ export function useSearch({ onSubmittedResults }: UseSearchOptions = {}) {
       if (current()) setSearching(false);
     }
   }, []);
+
+  // A query the screen opened with (a reload, a shared address) is searched for without the wait.
+  useEffect(() => {
+    void runSearch(initialRef.current);
+  }, [runSearch]);
 
   const handleChangeText = useCallback(
     (text: string) => {

@@ -83,7 +83,11 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
     [],
   );
   const handleOpenPlaylist = useCallback(
-    (playlist: Playlist) => navigationRef.current.navigate('PlaylistDetail', { playlist }),
+    (playlist: Playlist) =>
+      navigationRef.current.navigate('PlaylistDetail', {
+        playlistId: playlist.playlistId,
+        playlist,
+      }),
     [],
   );
   const recent = data.recent;

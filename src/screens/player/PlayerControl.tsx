@@ -23,6 +23,7 @@ export type PlayerFocusName =
   | 'next'
   | 'repeat'
   | 'queue'
+  | 'sleep'
   | 'bottom1';
 
 export interface PlayerFocus {

@@ -27,6 +27,7 @@ import { getPlayOrder, liveStepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
 import { nextRepeatMode } from './repeatCycle';
 import { Scrim } from './Scrim';
+import { SleepTimerControl } from './SleepTimerControl';
 import { scrimsFor } from './textScrim';
 import { TrackTexts } from './TrackTexts';
 import { TransportRow } from './TransportRow';
@@ -293,6 +294,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
                 size={24}
                 color={colors.text}
               />
+              <SleepTimerControl focus={focus} />
               <View style={styles.fill} />
               <PlayerControl
                 name="queue"

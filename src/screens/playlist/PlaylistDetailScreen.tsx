@@ -25,9 +25,11 @@ import { StatusView } from '../../ui/StatusView';
 import { colors } from '../../ui/theme';
 import { PhonePlaylistLayout } from './PhonePlaylistLayout';
 import type { PlaylistLayoutProps } from './PlaylistLayoutProps';
+import { RouteRecordStatus } from '../browse/RouteRecordStatus';
 import { RenamePlaylistDialog } from './RenamePlaylistDialog';
 import { TVPlaylistLayout } from './TVPlaylistLayout';
 import { usePlaylistEdits } from './usePlaylistEdits';
+import { usePlaylistRecord } from './usePlaylistRecord';
 import { usePlaylistSongs } from './usePlaylistSongs';
 
 export type PlaylistDetailScreenProps = MainStackScreenProps<'PlaylistDetail'>;
@@ -47,22 +49,38 @@ function leave(navigation: Navigation) {
   else openHome(navigation);
 }
 
-/** One of the listener's playlists: its songs, playing them, removing songs, rename and delete. */
+/**
+ * One of the listener's playlists: its songs, playing them, removing songs, rename and delete.
+ * Opened at its address (a reload, a pasted link) it has only the playlist's id, and finds the
+ * playlist among the listener's first.
+ */
 export function PlaylistDetailScreen({ navigation, route }: PlaylistDetailScreenProps) {
-  const param = route.params?.playlist;
-  // Taken once: later changes of the route param are not followed.
-  const [opened] = useState(() => (isPlaylist(param) ? param : null));
+  // Taken once: later changes of the route params are not followed.
+  const [given] = useState(() => {
+    const { playlist, playlistId } = route.params ?? {};
+    return {
+      playlist: isPlaylist(playlist) ? playlist : undefined,
+      playlistId: typeof playlistId === 'string' && playlistId !== '' ? playlistId : undefined,
+    };
+  });
+  const lookup = usePlaylistRecord(given.playlist, given.playlistId);
+  const absent = lookup.status === 'absent';
 
-  // Opened at its address after a reload there is no record to show. The navigator drops actions
-  // sent while it is still mounting its first routes, so leave on the next turn.
+  // Opened with neither a playlist nor its id there is nothing to show. The navigator drops
+  // actions sent while it is still mounting its first routes, so leave on the next turn.
   useEffect(() => {
-    if (opened) return;
+    if (!absent) return;
     const timer = setTimeout(() => leave(navigation), 0);
     return () => clearTimeout(timer);
-  }, [opened, navigation]);
+  }, [absent, navigation]);
 
-  if (!opened) return <GradientScreen />;
-  return <PlaylistDetail opened={opened} navigation={navigation} />;
+  const handleHome = useCallback(() => openHome(navigation), [navigation]);
+
+  if (lookup.status === 'found') {
+    return <PlaylistDetail opened={lookup.record} navigation={navigation} />;
+  }
+  if (lookup.status === 'absent') return <GradientScreen />;
+  return <RouteRecordStatus lookup={lookup} spinnerLabel="Loading playlist" onHome={handleHome} />;
 }
 
 function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: Navigation }) {

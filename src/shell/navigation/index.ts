@@ -5,4 +5,3 @@ export { openQueue } from './openQueue';
 export { openSearch } from './openSearch';
 export { goBackFromShownScreen, rootNavigation } from './rootNavigation';
 export type { AnyNavigation, NavigationHandle } from './navigatorChain';
-export { openQueue } from './openQueue';

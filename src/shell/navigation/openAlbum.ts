@@ -17,12 +17,12 @@ function holdsAlbumDetails(navigator: NavigationHandle): boolean {
 // created by this very navigation.
 const homeStackOn = (album: AlbumItem) => ({
   screen: 'AlbumDetails',
-  params: { album },
+  params: { albumId: album.id, album },
   initial: false,
 });
 
 /**
- * Opens "AlbumDetails" for the album in the Home tab's stack, from Home, Search or the Player:
+ * Opens "AlbumDetails" for the album (its record, and its id for the address) in the Home tab's stack, from Home, Search or the Player:
  * from the Home stack it is pushed there; from the Search tab the tab screen's Home tab opens on
  * it; from a main-stack screen (the Player) the topmost tab screen below is returned to and opens
  * it, so no tab screen is pushed twice.
@@ -30,7 +30,7 @@ const homeStackOn = (album: AlbumItem) => ({
 export function openAlbum(navigation: AnyNavigation, album: AlbumItem): void {
   for (const navigator of navigatorChain(navigation)) {
     if (holdsAlbumDetails(navigator)) {
-      navigator.navigate('AlbumDetails', { album });
+      navigator.navigate('AlbumDetails', { albumId: album.id, album });
       return;
     }
     if (isTabNavigator(navigator)) {

@@ -23,7 +23,11 @@ export type MainStackParamList = {
   Splash: undefined;
   Home: TabsRouteParams | undefined;
   Search: TabsRouteParams | undefined;
-  PlaylistDetail: { playlist?: Playlist } | undefined;
+  /**
+   * `playlistId` is in the address; `playlist`, the record the opener had, is not: opened without
+   * it (a reload, a pasted link) the screen looks the id up among the listener's playlists.
+   */
+  PlaylistDetail: { playlistId?: string; playlist?: Playlist } | undefined;
   /** `song` is the record the list screen started (a song, a playlist entry or a queued track). */
   Player: { song?: unknown; album?: AlbumItem } | undefined;
   /** The listener's queue, over the Player. */
@@ -34,17 +38,21 @@ export type MainStackParamList = {
 /** The tab screen's tabs, in bar order. */
 export type TabParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
-  Search: undefined;
+  /** `q`: the query typed, kept in the address. */
+  Search: { q?: string } | undefined;
   Logout: undefined;
 };
 
 export type TabName = keyof TabParamList;
 export const TAB_NAMES: readonly TabName[] = ['Home', 'Search', 'Logout'];
 
-/** The Home tab's stack. A reload at the album's address has no record: the route goes back. */
+/**
+ * The Home tab's stack. `albumId` is in the album's address, its record `album` is not: opened
+ * without it (a reload, a pasted link) the screen looks the id up in the catalogue.
+ */
 export type HomeStackParamList = {
   HomeScreen: undefined;
-  AlbumDetails: { album?: AlbumItem } | undefined;
+  AlbumDetails: { albumId?: string; album?: AlbumItem } | undefined;
 };
 
 /**

@@ -466,6 +466,35 @@ describe('seek and progress', () => {
   });
 });
 
+describe('volume', () => {
+  it('sets both elements, so the next song after a gapless change sounds the same', async () => {
+    const player = await playing();
+    await player.setVolume(0.3);
+    expect(player.elements.map((element) => element.volume)).toEqual([0.3, 0.3]);
+    player.finishTrack();
+    expect(player.element.volume).toBe(0.3);
+  });
+
+  it.each([
+    [1.5, 1],
+    [-0.2, 0],
+  ])('holds %s to %s', async (asked, set) => {
+    const player = await playing();
+    await player.setVolume(asked);
+    expect(player.element.volume).toBe(set);
+  });
+
+  it.each([NaN, Infinity, '0.5' as unknown as number])(
+    'refuses %p, keeping the level',
+    async (value) => {
+      const player = await playing();
+      await player.setVolume(0.4);
+      await expect(player.setVolume(value)).rejects.toMatchObject({ code: 'invalid_volume' });
+      expect(player.element.volume).toBe(0.4);
+    },
+  );
+});
+
 describe('Media Session', () => {
   it.each<[Parameters<FakePlayer['mediaSessionAction']>[0], Event, unknown]>([
     ['play', Event.RemotePlay, undefined],

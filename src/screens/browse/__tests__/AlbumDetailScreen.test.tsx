@@ -25,11 +25,15 @@ jest.mock('../../../playback/audio', () =>
 );
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
+  getAlbums: jest.fn(),
+  getFeaturedAlbums: jest.fn(),
   getAlbumSongs: jest.fn(),
   getAlbumSongsCount: jest.fn(),
 }));
 
 const service = jest.requireMock('../../../service') as {
+  getAlbums: jest.Mock;
+  getFeaturedAlbums: jest.Mock;
   getAlbumSongs: jest.Mock;
   getAlbumSongsCount: jest.Mock;
 };
@@ -86,6 +90,8 @@ let logs: CapturedLogs;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  service.getAlbums.mockReset();
+  service.getFeaturedAlbums.mockReset();
   service.getAlbumSongs.mockReset();
   service.getAlbumSongsCount.mockReset();
   logs = captureLogs();
@@ -286,6 +292,87 @@ describe('AlbumDetailScreen album changes', () => {
     await settle();
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
     expect(service.getAlbumSongs).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlbumDetailScreen opened at its address (the id only)', () => {
+  const catalogue = [
+    { albumId: 'al-x', name: 'Elsewhere', imageUrl: 'https://c.test/x.png' },
+    { albumId: 'al-b', name: 'Tidewatch', imageUrl: 'https://c.test/b.png' },
+  ];
+
+  async function openById(albumId: string) {
+    const view = renderTabsInMainStack();
+    await settle();
+    await act(async () => {
+      view.navigationRef.dispatch({
+        type: 'NAVIGATE',
+        payload: { name: 'Home', params: { screen: 'AlbumDetails', params: { albumId } } },
+      });
+    });
+    return view;
+  }
+
+  it('shows the status view while it finds the album in the catalogue, then the album', async () => {
+    const albums = deferred<typeof catalogue>();
+    service.getAlbums.mockReturnValue(albums.promise);
+    service.getAlbumSongs.mockResolvedValue(page(2));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 2 });
+    await openById('al-b');
+    await settle();
+    expect(screen.getByTestId('record-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading album')).toBeOnTheScreen();
+    expect(service.getAlbumSongs).not.toHaveBeenCalled();
+
+    await act(async () => albums.resolve(catalogue));
+    await settle();
+    expect(screen.queryByTestId('record-loading')).toBeNull();
+    expect(screen.getByText('Tidewatch')).toBeOnTheScreen();
+    expect(screen.getByText('2 songs')).toBeOnTheScreen();
+    expect(service.getAlbums).toHaveBeenCalledTimes(1);
+    expect(service.getAlbumSongs.mock.calls).toEqual([['al-b', { limit: 50 }]]);
+  });
+
+  it('finds a featured album the album list leaves out', async () => {
+    service.getAlbums.mockResolvedValue(catalogue);
+    service.getFeaturedAlbums.mockResolvedValue([
+      { albumId: 'al-f', name: 'Only Featured', imageUrl: 'https://c.test/f.png' },
+    ]);
+    service.getAlbumSongs.mockResolvedValue(page(3));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 3 });
+    await openById('al-f');
+    await settle();
+    expect(screen.getByText('Only Featured')).toBeOnTheScreen();
+    expect(service.getAlbumSongs.mock.calls).toEqual([['al-f', { limit: 50 }]]);
+  });
+
+  it('an id the catalogue does not hold says "Not found", and its button goes Home', async () => {
+    service.getAlbums.mockResolvedValue(catalogue);
+    service.getFeaturedAlbums.mockResolvedValue([]);
+    const view = await openById('al-gone');
+    await settle();
+    expect(screen.getByText('Not found')).toBeOnTheScreen();
+    expect(service.getAlbumSongs).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    await settle();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
+  });
+
+  it('a failed look-up says why and finds the album on "Retry"', async () => {
+    service.getAlbums
+      .mockRejectedValueOnce(new ApiError('Server error', 503))
+      .mockResolvedValueOnce(catalogue);
+    service.getAlbumSongs.mockResolvedValue(page(1));
+    service.getAlbumSongsCount.mockResolvedValue({ count: 1 });
+    await openById('al-b');
+    await settle();
+    expect(screen.getByText('Quavero is not answering — try again in a moment')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Go to Home' })).toBeOnTheScreen();
+    logs.expectError('Error looking up the record:', 'al-b', expect.any(ApiError));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Tidewatch')).toBeOnTheScreen();
+    expect(screen.getByText('1 song')).toBeOnTheScreen();
   });
 });
 

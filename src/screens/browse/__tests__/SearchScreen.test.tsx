@@ -51,10 +51,10 @@ jest.mock('../AlbumDetailScreen', () => ({
 const playerParams = jest.fn();
 
 /** The tab screen opened on its Search tab, under the main stack with the Player. */
-async function renderSearch() {
+async function renderSearch(tabParams?: { q?: string }) {
   const view = renderTabsInMainStack({
     route: 'Search',
-    initialParams: { screen: 'Search' },
+    initialParams: { screen: 'Search', params: tabParams },
     others: { Player: paramsProbe(playerParams) },
   });
   await act(async () => {});
@@ -282,6 +282,7 @@ describe('SearchScreen answers', () => {
     expect(tabs?.routes.map((route) => route.name)[tabs?.index ?? 0]).toBe('Home');
     expect(navigationRef.getCurrentRoute()?.name).toBe('AlbumDetails');
     expect(mockAlbumParams).toHaveBeenLastCalledWith({
+      albumId: 'al-9',
       album: {
         id: 'al-9',
         title: 'Tidewatch',
@@ -289,6 +290,37 @@ describe('SearchScreen answers', () => {
         coverUrl: 'https://c.test/9.png',
       },
     });
+  });
+});
+
+describe('SearchScreen query in the address', () => {
+  const searchParams = (view: Awaited<ReturnType<typeof renderSearch>>) =>
+    view.navigationRef.getCurrentRoute()?.params;
+
+  it('opened with a query (a reload, a shared address) shows it and searches at once', async () => {
+    search.mockResolvedValue(answerWith(0, 1));
+    await renderSearch({ q: 'night drive' });
+    expect(field()).toHaveDisplayValue('night drive');
+    await advanceTimers(0);
+    expect(search.mock.calls).toEqual([['night drive']]);
+    expect(screen.getByText('Song 1')).toBeOnTheScreen();
+    await advanceTimers(1000);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the typed text in the route, and leaves it out once emptied', async () => {
+    search.mockResolvedValue(answerWith(0, 1));
+    const view = await renderSearch();
+    expect(searchParams(view)).toBeUndefined();
+    type('ti');
+    await act(async () => {});
+    expect(searchParams(view)).toEqual({ q: 'ti' });
+    type('tide ');
+    await act(async () => {});
+    expect(searchParams(view)).toEqual({ q: 'tide ' });
+    type('');
+    await act(async () => {});
+    expect(searchParams(view)).toEqual({ q: undefined });
   });
 });
 

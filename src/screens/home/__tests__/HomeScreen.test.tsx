@@ -376,6 +376,10 @@ describe('HomeScreen data and sections', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mix' }));
     await settle();
     expect(currentRoute(navigationRef).name).toBe('PlaylistDetail');
+    // The id for the address, beside the record.
+    const opened = currentRoute(navigationRef).params as { playlistId: string; playlist: object };
+    expect(opened.playlist).toMatchObject({ name: 'Mix', playlistId: opened.playlistId });
+    expect(opened.playlistId).toEqual(expect.any(String));
     const fresh = buildRecentSong({ albumId: albums[0].albumId, title: 'Just Played' });
     await storeRecent([fresh, kept]);
     api.getUserPlaylists.mockResolvedValue([buildPlaylist({ name: 'Changed Elsewhere' })]);
@@ -462,6 +466,7 @@ describe('HomeScreen data and sections', () => {
     expect(currentRoute(navigationRef)).toEqual({
       name: 'AlbumDetails',
       params: {
+        albumId: albums[0].albumId,
         album: {
           id: albums[0].albumId,
           title: 'Open Me',
@@ -478,6 +483,7 @@ describe('HomeScreen data and sections', () => {
     );
     await settle();
     expect(currentRoute(navigationRef).params).toEqual({
+      albumId: featured[0].albumId,
       album: { id: featured[0].albumId, title: 'Featured Hero', coverUrl: featured[0].imageUrl },
     });
     await act(async () => navigationRef.goBack());

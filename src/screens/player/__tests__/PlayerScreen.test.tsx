@@ -18,12 +18,14 @@ import {
   startListenerQueue,
 } from '../../../playback/listenerQueue';
 import { ShuffleService } from '../../../playback/ShuffleService';
+import { sleepTimer } from '../../../playback/sleepTimer';
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
 import { mockedPlayer } from '../../../test/mocks';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Glyph, type GlyphProps } from '../../../ui/Glyph';
 import { currentNotice } from '../../../ui/notices';
 import { Ticker } from '../../../ui/ticker/Ticker';
+import { formatTime } from '../formatTime';
 import { PlayerScreen, type PlayerScreenProps } from '../PlayerScreen';
 import { installLikedService, type LikedService } from '../testing/likedService';
 import { captureBackPresses } from '../../../test/hardwareBack';
@@ -79,6 +81,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const glyphOf = (element: ReactTestInstance): GlyphProps =>
   within(element).UNSAFE_getByType(Glyph).props as GlyphProps;
 const activeIndex = () => fake.getActiveTrackIndex();
+const labelOf = (element: ReactTestInstance): unknown => element.props.accessibilityLabel;
 
 /** Lets every pending player and service answer arrive. */
 async function settle() {
@@ -899,5 +902,68 @@ describe('background colours', () => {
       colours.release(first.artwork as string);
     });
     expect(gradient()).toEqual(['#222222', '#1A1A1A']);
+  });
+});
+
+describe('sleep timer', () => {
+  // Its clock and ticks move only when the test moves them; the screen's own waits run as usual.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+    });
+  });
+  // One timer for the app: none is left running into the next test.
+  afterEach(() => {
+    act(() => sleepTimer.cancel());
+    jest.useRealTimers();
+  });
+
+  const menu = () => screen.getByTestId('sleep-timer-menu');
+  const ticks = async (ms: number) => {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+    await settle();
+  };
+
+  it('offers its choices in a menu; a choice shows the time left beside the button', async () => {
+    await startQueue(queueOf('a', 'b'));
+    await renderPlayer();
+    expect(glyphOf(button('Sleep timer')).name).toBe('timer-outline');
+    expect(screen.queryByTestId('sleep-timer-left')).toBeNull();
+
+    await press('Sleep timer');
+    expect(within(menu()).getAllByRole('button').map(labelOf)).toEqual([
+      '15 minutes',
+      '30 minutes',
+      '45 minutes',
+      '60 minutes',
+      'End of this song',
+      'Cancel',
+    ]);
+    await press('30 minutes');
+    expect(screen.queryByTestId('sleep-timer-menu')).toBeNull();
+    expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent('30:00');
+    await ticks(61_000);
+    expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent('28:59');
+    expect(button('Sleep timer, 28:59 left')).toBeOnTheScreen();
+    expect(sleepTimer.getSnapshot()).toMatchObject({ mode: 'timed', fading: false });
+  });
+
+  it('"End of this song" shows the time left of the song; "Turn off timer" ends it', async () => {
+    await startQueue(queueOf('a'));
+    fake.advance(20);
+    await renderPlayer();
+    await press('Sleep timer');
+    expect(within(menu()).queryByText('Turn off timer')).toBeNull();
+    await press('End of this song');
+    await ticks(250);
+    const { position, duration } = await fake.getProgress();
+    const left = formatTime(Math.ceil(duration - position));
+    expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent(left);
+
+    await press(`Sleep timer, ${left} left`);
+    await press('Turn off timer');
+    expect(screen.queryByTestId('sleep-timer-left')).toBeNull();
+    expect(sleepTimer.getSnapshot().mode).toBe('off');
+    expect((await fake.getPlaybackState()).state).toBe(State.Playing);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
 import { buildAlbumItem, buildTrack } from '../../../test/builders';
@@ -52,6 +52,7 @@ it.each([
   ['Next', 'next'],
   ['Repeat', 'repeat'],
   ['View Playlist', 'bottom1'],
+  ['Sleep timer', 'sleep'],
 ])('%s shows the focused look at once while it holds focus', async (label) => {
   await renderPlayer();
   expect(button(label)).not.toHaveStyle({ borderWidth: 3 });
@@ -92,6 +93,20 @@ it('moves focus along the fixed paths', async () => {
     nextFocusLeft: back,
   });
   expect(button('Repeat').props).toMatchObject({ nextFocusLeft: next });
+});
+
+it('has the sleep timer in the focus region of the album row, and its menu takes the focus', async () => {
+  await renderPlayer();
+  const timer = button('Sleep timer');
+  const regions = screen.UNSAFE_getAllByType(ReactNative.TVFocusGuideView);
+  // The innermost region holding "View Playlist": the album row.
+  const albumRow = regions
+    .filter((region) => within(region).queryByRole('button', { name: 'View Playlist' }))
+    .at(-1);
+  expect(albumRow?.props.trapFocusDown).toBe(true);
+  expect(albumRow && within(albumRow).getByRole('button', { name: 'Sleep timer' })).toBe(timer);
+  fireEvent.press(timer);
+  expect(button('15 minutes').props.hasTVPreferredFocus).toBe(true);
 });
 
 it('keeps focus inside the header, artwork, right column, transport and album rows', async () => {

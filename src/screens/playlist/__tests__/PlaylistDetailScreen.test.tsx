@@ -11,6 +11,7 @@ import { deviceInfo } from '../../../platform/deviceInfo';
 import {
   deletePlaylist,
   getPlaylistSongs,
+  getUserPlaylists,
   removeSongFromPlaylist,
   updatePlaylistName,
 } from '../../../service';
@@ -33,6 +34,7 @@ jest.mock('../../../playback/audio', () =>
 jest.mock('../../../service', () => ({
   ...jest.requireActual('../../../service'),
   getPlaylistSongs: jest.fn(),
+  getUserPlaylists: jest.fn(),
   removeSongFromPlaylist: jest.fn(),
   updatePlaylistName: jest.fn(),
   deletePlaylist: jest.fn(),
@@ -57,6 +59,7 @@ jest.mock('../../../shell/tabs/EmbeddedTabBar', () => {
 
 const mocked = {
   getPlaylistSongs: getPlaylistSongs as jest.MockedFunction<typeof getPlaylistSongs>,
+  getUserPlaylists: getUserPlaylists as jest.MockedFunction<typeof getUserPlaylists>,
   removeSongFromPlaylist: removeSongFromPlaylist as jest.MockedFunction<
     typeof removeSongFromPlaylist
   >,
@@ -78,7 +81,7 @@ let navigationRef: TestNavigationRef;
 
 /** Opens the screen over an "Origin" route, as Home's library list does. */
 async function openPlaylist(
-  params: { playlist?: Playlist } = { playlist: PLAYLIST },
+  params: { playlistId?: string; playlist?: Playlist } = { playlist: PLAYLIST },
   { overOrigin = true } = {},
 ) {
   const view = renderWithProviders(
@@ -290,6 +293,54 @@ describe('leaving', () => {
   it('opened without a playlist and nothing behind it, it opens Home', async () => {
     await openPlaylist({}, { overOrigin: false });
     await waitFor(() => expect(currentRoute()).toBe('Home'));
+  });
+
+  describe('opened at its address (the id only)', () => {
+    const listed: Playlist[] = [
+      { playlistId: 'pl-1', name: 'Liked', songs: [] },
+      { ...PLAYLIST, songs: [buildSongRecord({ songId: 'x' })] },
+    ];
+
+    it("shows the status view while it finds the playlist among the listener's, then the playlist", async () => {
+      const answer = deferred<Playlist[]>();
+      mocked.getUserPlaylists.mockReturnValue(answer.promise);
+      mocked.getPlaylistSongs.mockResolvedValue([buildSongRecord({ songId: 'a', title: 'Aye' })]);
+      await openPlaylist({ playlistId: 'pl-7' });
+      expect(screen.getByTestId('record-loading')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Loading playlist')).toBeOnTheScreen();
+      expect(mocked.getUserPlaylists.mock.calls).toEqual([[EMAIL]]);
+      expect(mocked.getPlaylistSongs).not.toHaveBeenCalled();
+
+      await act(async () => answer.resolve(listed));
+      await settle();
+      expect(screen.getByText('Road Trip')).toBeOnTheScreen();
+      expect(mocked.getPlaylistSongs.mock.calls).toEqual([['pl-7']]);
+      expect(screen.getByText('Aye')).toBeOnTheScreen();
+    });
+
+    it('an id the listener has no playlist of says "Not found", and its button goes Home', async () => {
+      mocked.getUserPlaylists.mockResolvedValue(listed);
+      await openPlaylist({ playlistId: 'pl-gone' });
+      await settle();
+      expect(screen.getByText('Not found')).toBeOnTheScreen();
+      expect(mocked.getPlaylistSongs).not.toHaveBeenCalled();
+      await press('Go to Home');
+      expect(currentRoute()).toBe('Home');
+    });
+
+    it('a failed look-up says so and finds the playlist on "Retry"', async () => {
+      mocked.getUserPlaylists
+        .mockRejectedValueOnce(new ApiError('Bad answer', 400))
+        .mockResolvedValueOnce(listed);
+      mocked.getPlaylistSongs.mockResolvedValue([]);
+      await openPlaylist({ playlistId: 'pl-7' });
+      await settle();
+      expect(screen.getByText("Couldn't load this playlist.")).toBeOnTheScreen();
+      logs.expectError('Error looking up the record:', 'pl-7', expect.any(ApiError));
+      await press('Retry');
+      expect(screen.getByText('Road Trip')).toBeOnTheScreen();
+      expect(mocked.getUserPlaylists).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('the back control goes back', async () => {
