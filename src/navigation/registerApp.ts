@@ -5,7 +5,9 @@ import { AppRegistry, Platform } from 'react-native';
 import App from './App';
 import TrackPlayer from '../playback/audio';
 import { playbackService } from '../playback/playbackService';
+import { startServiceWorker } from '../platform/serviceWorker';
 import { recordStartWindow } from '../platform/startWindow';
+import { showNotice } from '../ui/notices';
 import appConfig from '../../app.json';
 
 export const APP_NAME: string = appConfig.expo.name;
@@ -21,5 +23,8 @@ export function registerApp(): void {
     const rootTag = document.getElementById('root');
     if (!rootTag) throw new Error('The page has no #root element to mount the app into');
     AppRegistry.runApplication(APP_NAME, { rootTag });
+    startServiceWorker((reload) =>
+      showNotice('A new version is ready', { label: 'Reload', onPress: reload }),
+    );
   }
 }
