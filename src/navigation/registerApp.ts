@@ -11,6 +11,7 @@ import { showNotice } from '../ui/notices';
 import appConfig from '../../app.json';
 
 export const APP_NAME: string = appConfig.expo.name;
+const UPDATE_NOTICE_MS = 30_000;
 
 /** Registers the root component under the app's name and, on the web, mounts it into the page. */
 export function registerApp(): void {
@@ -23,8 +24,9 @@ export function registerApp(): void {
     const rootTag = document.getElementById('root');
     if (!rootTag) throw new Error('The page has no #root element to mount the app into');
     AppRegistry.runApplication(APP_NAME, { rootTag });
+    // Stays a while: missing it costs only waiting for the next start.
     startServiceWorker((reload) =>
-      showNotice('A new version is ready', { label: 'Reload', onPress: reload }),
+      showNotice('A new version is ready', { label: 'Reload', onPress: reload }, UPDATE_NOTICE_MS),
     );
   }
 }

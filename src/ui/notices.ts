@@ -34,14 +34,17 @@ function set(next: Notice | undefined) {
   changes.emit('change', undefined);
 }
 
-/** Shows `text` (with an action button when given) in place of any notice on show. */
-export function showNotice(text: string, action?: NoticeAction): Notice {
+/**
+ * Shows `text` (with an action button when given) in place of any notice on show, for
+ * `durationMs` when given (a notice that waits on the listener's choice), else the usual time.
+ */
+export function showNotice(text: string, action?: NoticeAction, durationMs?: number): Notice {
   ids += 1;
   const notice: Notice = {
     id: ids,
     text,
     action,
-    durationMs: action ? NOTICE_WITH_ACTION_MS : NOTICE_MS,
+    durationMs: durationMs ?? (action ? NOTICE_WITH_ACTION_MS : NOTICE_MS),
   };
   set(notice);
   return notice;

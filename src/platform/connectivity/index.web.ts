@@ -1,6 +1,12 @@
-import { isOnline, setOnline, subscribeOnline } from './connectivityState';
+import { isOnline as lastReported, setOnline, subscribeOnline } from './connectivityState';
 
-export { isOnline, subscribeOnline };
+export { subscribeOnline };
+
+/** The browser knows at once, so the first question (a start-up check's) starts following it. */
+export function isOnline(): boolean {
+  startConnectivity();
+  return lastReported();
+}
 
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;

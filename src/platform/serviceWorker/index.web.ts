@@ -32,20 +32,24 @@ export function startServiceWorker(onUpdateReady: (reload: () => void) => void):
     });
   };
 
-  container.register(WORKER_URL, { scope: '/' }).then(
-    (registration) => {
-      if (registration.waiting) offer(registration.waiting);
-      registration.addEventListener('updatefound', () => {
-        const installing = registration.installing;
-        installing?.addEventListener('statechange', () => {
-          if (installing.state === 'installed') offer(installing);
+  const register = () =>
+    container.register(WORKER_URL, { scope: '/' }).then(
+      (registration) => {
+        if (registration.waiting) offer(registration.waiting);
+        registration.addEventListener('updatefound', () => {
+          const installing = registration.installing;
+          installing?.addEventListener('statechange', () => {
+            if (installing.state === 'installed') offer(installing);
+          });
         });
-      });
-      // A page left open for days still hears of a new build when the listener comes back to it.
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') registration.update().catch(() => {});
-      });
-    },
-    (error: unknown) => logger.warn('Could not register the service worker:', error),
-  );
+        // A page left open for days still hears of a new build when the listener comes back to it.
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') registration.update().catch(() => {});
+        });
+      },
+      (error: unknown) => logger.warn('Could not register the service worker:', error),
+    );
+  // After the page's own loads, so the precache's downloads do not slow the start.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
