@@ -55,6 +55,15 @@ async function bytesOf(response: Response): Promise<number> {
   return lengthOf(response) ?? (await response.blob()).size;
 }
 
+let persistAsked = false;
+
+/** Asks once that the browser keep the origin's storage under pressure (it may say no). */
+function askToPersist(): void {
+  if (persistAsked || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  persistAsked = true;
+  navigator.storage.persist().catch(() => {});
+}
+
 async function put(
   accountKey: string,
   url: string,
@@ -64,6 +73,7 @@ async function put(
   const name = downloadsCacheName(accountKey);
   checkUrl(url);
   const cacheStorage = storage();
+  askToPersist();
   let response: Response;
   try {
     response = await fetch(url, { signal });

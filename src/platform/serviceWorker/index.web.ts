@@ -34,7 +34,9 @@ export function startServiceWorker(onUpdateReady: (reload: () => void) => void):
 
   const register = () =>
     container.register(WORKER_URL, { scope: '/' }).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that blocks workers (as the tests' may) can answer with no registration.
+        if (!registration) return;
         if (registration.waiting) offer(registration.waiting);
         registration.addEventListener('updatefound', () => {
           const installing = registration.installing;
