@@ -2,17 +2,16 @@ import { isOnline as lastReported, setOnline, subscribeOnline } from './connecti
 
 export { subscribeOnline };
 
-/** The browser knows at once, so the first question (a start-up check's) starts following it. */
+let started = false;
+
+/** Before the events are followed (a start-up check asks that early), the browser's own flag. */
 export function isOnline(): boolean {
-  startConnectivity();
-  return lastReported();
+  return started ? lastReported() : browserOnline();
 }
 
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
-
-let started = false;
 
 /** Starts following the browser's online and offline events; later calls do nothing. */
 export function startConnectivity(): void {
