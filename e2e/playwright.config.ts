@@ -17,6 +17,9 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     trace: 'retain-on-failure',
+    // The app's service worker answers navigations and songs itself, out of page.route's reach; the
+    // tests of what it does allow it (e2e/installable.test.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: devService.findChromium(),
       args: [

@@ -66,8 +66,11 @@ test.describe('one session per browser', () => {
     await expect(splash(second)).toBeVisible();
     await expect(new LoginPage(second).loginButton).toHaveCount(0);
 
-    // The first tab's session was not replaced: its reload is still signed in with the same token.
-    const reloaded = await start(page, () => page.reload());
+    // The first tab's session was not replaced: its next start is still signed in with the same
+    // token. Started at the root: a reload would keep whatever address the first tab has reached by
+    // then (/home once its splash is over, where the splash stays under Home), a race with how long
+    // the second tab took.
+    const reloaded = await start(page, () => page.goto(appUrl()));
     expect(reloaded.authorization).toBe(`Bearer ${token}`);
     expect(reloaded.answer).toEqual({ success: true, loggedIn: true, enabled: true });
     await expect(splash(page)).toBeVisible();

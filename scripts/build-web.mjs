@@ -10,6 +10,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import webApp from './lib/webApp.cjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const harness = process.argv.includes('--harness');
 const force = process.argv.includes('--force');
@@ -29,6 +31,9 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'scripts/glyph-font.mjs',
+  'scripts/build-web.mjs',
+  'scripts/lib/webApp.cjs',
+  'scripts/web',
   'package-lock.json',
   'tsconfig.json',
 ];
@@ -79,4 +84,8 @@ if (result.status !== 0) {
   console.error('The web export failed.');
   process.exit(result.status ?? 1);
 }
+const worker = await webApp.finishWebApp(root, outDir);
+console.log(
+  `Service worker: ${worker.count} files precached (${Math.round(worker.size / 1024)} KiB).`,
+);
 writeFileSync(stampFile, `${hash}\n`);

@@ -121,6 +121,15 @@ function favicon(size) {
   });
 }
 
+// Web app icon that the platform may crop to any shape (maskable): the dark ground to the edges and
+// the logo within the central 80 % circle every mask keeps.
+function maskableIcon(size) {
+  const markSize = Math.round(size * 0.5);
+  const mark = logo(markSize);
+  const offset = Math.round((size - markSize) / 2);
+  return canvas(size, (x, y) => [...placed(mark, markSize, offset, offset, x, y), [DARK, 1]]);
+}
+
 // The layer of a square RGBA picture placed with its top left corner at (left, top), if it covers
 // the pixel at (x, y).
 function placed(picture, size, left, top, x, y) {
@@ -282,6 +291,11 @@ writeFileSync(new URL('favicon.png', root), png(48, 48, favicon(48)));
 // one size (xhdpi, 320 x 180).
 writeFileSync(new URL('adaptive-icon.png', root), png(432, 432, adaptiveForeground(432)));
 writeFileSync(new URL('tv-banner.png', root), png(320, 180, tvBanner(320, 180)));
+// The installed web app's icons (named by the web manifest): the tab icon's tile at the two sizes
+// browsers ask for, and a maskable one.
+writeFileSync(new URL('web-icon-192.png', root), png(192, 192, favicon(192)));
+writeFileSync(new URL('web-icon-512.png', root), png(512, 512, favicon(512)));
+writeFileSync(new URL('web-icon-maskable-512.png', root), png(512, 512, maskableIcon(512)));
 console.log(
-  'wrote src/assets/splash.png, default-album-art.png, favicon.png, adaptive-icon.png and tv-banner.png',
+  'wrote src/assets/splash.png, default-album-art.png, favicon.png, adaptive-icon.png, tv-banner.png and the web-icon-*.png files',
 );

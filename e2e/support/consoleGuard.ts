@@ -20,6 +20,9 @@ export const ALLOWED_BROWSER_OUTPUT: readonly ConsoleAllowance[] = [
   // "Yes, Exit" ends the app through the web's exit call, window.close(), which the browser
   // refuses (saying so) for a tab that no script opened: every tab a test drives.
   'Scripts may close only the windows that were opened by them.',
+  // Playwright's own line for each worker registration it blocks (playwright.config.ts blocks
+  // them for the tests that do not test the worker).
+  'Service Worker registration blocked by Playwright',
 ];
 
 export interface ConsoleGuard {

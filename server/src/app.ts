@@ -52,6 +52,7 @@ const CLOSE_GRACE_MS = 2000;
  * The web app's pages: scripts only from this origin (the export has no inline script), inline
  * styles (react-native-web writes its own), covers, songs and probes of them also from the media
  * origin, which may differ from the page's (a page at localhost, links to 127.0.0.1); no framing.
+ * The service worker and the web app manifest come from this origin only.
  */
 function appSecurityHeaders(mediaOrigin: () => string) {
   const withMedia = (...sources: string[]) => [...sources, () => mediaOrigin()];
@@ -67,6 +68,8 @@ function appSecurityHeaders(mediaOrigin: () => string) {
         mediaSrc: withMedia("'self'", 'blob:'),
         connectSrc: withMedia("'self'"),
         fontSrc: ["'self'", 'data:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

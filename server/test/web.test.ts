@@ -36,6 +36,8 @@ describe('web app folder and CORS', () => {
       `${'console.log("a fair amount of script");\n'.repeat(400)}`,
     );
     await fs.writeFile(path.join(webDir, 'favicon.ico'), Buffer.alloc(64, 1));
+    await fs.writeFile(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    await fs.writeFile(path.join(webDir, 'manifest.webmanifest'), '{"name":"app"}');
     await fs.writeFile(path.join(root, 'secret.txt'), 'outside the web folder');
     t = await startTestService({ webDir, corsOrigins: ['http://allowed.test'] });
   });
@@ -97,6 +99,20 @@ describe('web app folder and CORS', () => {
     assert.equal(icon.headers.get('cache-control'), 'public, max-age=3600');
   });
 
+  it('sends the service worker and the manifest revalidated, as script and manifest', async () => {
+    for (const [file, type] of [
+      ['/sw.js', /^(text|application)\/javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ] as const) {
+      const res = await fetch(`${t.url}${file}`);
+      assert.equal(res.status, 200, file);
+      assert.match(res.headers.get('content-type') ?? '', type, file);
+      assert.equal(res.headers.get('cache-control'), 'no-cache', file);
+      // No scope beyond its own folder is granted, and none is needed: the worker sits at the root.
+      assert.equal(res.headers.get('service-worker-allowed'), null, file);
+    }
+  });
+
   it("sends the app's pages with a strict content policy, no sniffing and no framing", async () => {
     const mediaOrigin = t.url;
     for (const page of ['/', '/Home/AlbumDetails']) {
@@ -110,6 +126,9 @@ describe('web app folder and CORS', () => {
       assert.deepEqual(policy['script-src'], ["'self'"], page);
       assert.deepEqual(policy['frame-ancestors'], ["'none'"], page);
       assert.deepEqual(policy['object-src'], ["'none'"], page);
+      // The service worker and the manifest: this origin only, nothing more.
+      assert.deepEqual(policy['worker-src'], ["'self'"], page);
+      assert.deepEqual(policy['manifest-src'], ["'self'"], page);
       for (const directive of ['img-src', 'media-src', 'connect-src']) {
         assert.ok(policy[directive]?.includes(mediaOrigin), `${page} ${directive}`);
       }

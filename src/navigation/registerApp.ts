@@ -6,10 +6,13 @@ import App from './App';
 import TrackPlayer from '../playback/audio';
 import { playbackService } from '../playback/playbackService';
 import { startPlaybackRecovery } from '../playback/playbackRecovery';
+import { startServiceWorker } from '../platform/serviceWorker';
 import { recordStartWindow } from '../platform/startWindow';
+import { showNotice } from '../ui/notices';
 import appConfig from '../../app.json';
 
 export const APP_NAME: string = appConfig.expo.name;
+const UPDATE_NOTICE_MS = 30_000;
 
 /** Registers the root component under the app's name and, on the web, mounts it into the page. */
 export function registerApp(): void {
@@ -24,5 +27,9 @@ export function registerApp(): void {
     const rootTag = document.getElementById('root');
     if (!rootTag) throw new Error('The page has no #root element to mount the app into');
     AppRegistry.runApplication(APP_NAME, { rootTag });
+    // Stays a while: missing it costs only waiting for the next start.
+    startServiceWorker((reload) =>
+      showNotice('A new version is ready', { label: 'Reload', onPress: reload }, UPDATE_NOTICE_MS),
+    );
   }
 }

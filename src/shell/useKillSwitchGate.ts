@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isOnline } from '../platform/connectivity';
 import { useOnline } from '../platform/connectivity/useOnline';
 import { getKillSwitchStatus } from '../service';
 
@@ -29,11 +30,14 @@ export function mayRun(gate: AppGate): boolean {
   return gate.statusChecked && gate.appEnabled && gate.statusError === '';
 }
 
-async function check(): Promise<AppGate> {
+/** The check's answer, or null when it could not be made because the device is offline. */
+async function check(): Promise<AppGate | null> {
   try {
     const { enabled } = await getKillSwitchStatus();
     return { statusChecked: true, appEnabled: enabled, statusError: '' };
   } catch {
+    // Offline the app runs on what it keeps, the check pending until the network returns.
+    if (!isOnline()) return null;
     return { statusChecked: true, appEnabled: true, statusError: STATUS_ERROR_TEXT };
   }
 }
@@ -46,6 +50,8 @@ async function check(): Promise<AppGate> {
 export function useKillSwitchGate(): KillSwitchGate {
   const [gate, setGate] = useState<AppGate>(PENDING);
   const [retrying, setRetrying] = useState(false);
+  // The last check could not be made offline: the gate stays pending and is asked again.
+  const unanswered = useRef(false);
   const live = useRef(true);
   const asking = useRef(false);
   const online = useOnline();
@@ -56,8 +62,12 @@ export function useKillSwitchGate(): KillSwitchGate {
     asking.current = false;
     if (!live.current) return;
     setRetrying(false);
-    // A failed retry leaves the same notice: keep the gate object, so nothing downstream reruns.
-    setGate((last) => (last.statusError !== '' && next.statusError !== '' ? last : next));
+    unanswered.current = next === null;
+    // A failed retry leaves the same notice, and an offline one the gate as it was: keep the gate
+    // object, so nothing downstream reruns.
+    setGate((last) =>
+      next === null || (last.statusError !== '' && next.statusError !== '') ? last : next,
+    );
   }, []);
 
   useEffect(() => {
@@ -70,7 +80,7 @@ export function useKillSwitchGate(): KillSwitchGate {
 
   const failed = gate.statusError !== '';
   const retry = useCallback(() => {
-    if (!failed || asking.current) return;
+    if ((!failed && !unanswered.current) || asking.current) return;
     setRetrying(true);
     void ask();
   }, [failed, ask]);

@@ -49,10 +49,11 @@ function forgetOld(now: number) {
 }
 
 /**
- * Shows `text` (with an action button when given) in place of any notice on show; a text without
- * an action that was shown within `NOTICE_REPEAT_MS` is left out, and that earlier notice returned.
+ * Shows `text` (with an action button when given) in place of any notice on show, for `durationMs`
+ * when given (a notice that waits on the listener's choice), else the usual time; a text without an
+ * action that was shown within `NOTICE_REPEAT_MS` is left out, and that earlier notice returned.
  */
-export function showNotice(text: string, action?: NoticeAction): Notice {
+export function showNotice(text: string, action?: NoticeAction, durationMs?: number): Notice {
   const now = Date.now();
   forgetOld(now);
   const recent = lastShown.get(text);
@@ -62,7 +63,7 @@ export function showNotice(text: string, action?: NoticeAction): Notice {
     id: ids,
     text,
     action,
-    durationMs: action ? NOTICE_WITH_ACTION_MS : NOTICE_MS,
+    durationMs: durationMs ?? (action ? NOTICE_WITH_ACTION_MS : NOTICE_MS),
   };
   lastShown.set(text, { notice, at: now });
   set(notice);

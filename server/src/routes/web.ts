@@ -5,13 +5,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+// Checked on every load like index.html: a browser looks for a new build through these.
+const REVALIDATED = new Set(['sw.js', 'manifest.webmanifest']);
+
 /**
  * Exported bundles and assets carry content hashes in their names, so they never change under one
- * URL; index.html names the current ones and must be checked on every load.
+ * URL; index.html names the current ones and must be checked on every load, and so must the
+ * service worker and the web app manifest.
  */
 function cacheControl(webDir: string, file: string): string {
   const relative = path.relative(webDir, file).split(path.sep).join('/');
-  if (relative.endsWith('.html')) return 'no-cache';
+  if (relative.endsWith('.html') || REVALIDATED.has(relative)) return 'no-cache';
   if (relative.startsWith('_expo/static/') || relative.startsWith('assets/')) return IMMUTABLE;
   return 'public, max-age=3600';
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Dimensions } from 'react-native';
 
+import { setOnline } from '../../platform/connectivity/connectivityState';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { checkLoginStatus, clearAuthToken, logout } from '../../service';
@@ -194,6 +195,24 @@ describe('checkLogin', () => {
       ...PLAIN,
     });
     expect(await stored('is_logged_in')).toBe('true');
+  });
+
+  it('offline, a failed request keeps the listener signed in on the stored login', async () => {
+    await store(LOGIN);
+    check.mockRejectedValue(new Error('Failed to fetch'));
+    setOnline(false);
+    try {
+      expect(await checkLogin()).toEqual({
+        isLoggedIn: true,
+        deviceId: 'dev-1',
+        userEmail: 'listener@quavero.test',
+        ...PLAIN,
+      });
+    } finally {
+      setOnline(true);
+    }
+    expect(clearToken).not.toHaveBeenCalled();
+    expect(logs.of('log')).toEqual([['Login check skipped: offline']]);
   });
 
   it('logs the answer as "res" with its JSON text, never a token', async () => {

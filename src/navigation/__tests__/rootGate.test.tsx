@@ -125,6 +125,21 @@ describe('root gate', () => {
       expect(screen.queryByText('Try again')).toBeNull();
     });
 
+    it('offline at the start: the main view without a notice, asked again once online', async () => {
+      setOnline(false);
+      killSwitch.mockRejectedValue(new Error('Failed to fetch'));
+      render(<Root />);
+      await act(async () => {});
+      expect(screen.getByText('main view')).toBeTruthy();
+      expect(screen.queryByText('Could not verify app status.')).toBeNull();
+      expect(shownGate()).toEqual({ statusChecked: false, appEnabled: true, statusError: '' });
+
+      killSwitch.mockResolvedValue({ enabled: false });
+      await act(async () => setOnline(true));
+      expect(killSwitch).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('App is disabled by admin.')).toBeTruthy();
+    });
+
     it('asks again by itself when the network returns, not while it stays away', async () => {
       killSwitch.mockRejectedValue(new Error('Network request failed'));
       render(<Root />);

@@ -1,12 +1,17 @@
-import { isOnline, setOnline, subscribeOnline } from './connectivityState';
+import { isOnline as lastReported, setOnline, subscribeOnline } from './connectivityState';
 
-export { isOnline, subscribeOnline };
+export { subscribeOnline };
+
+let started = false;
+
+/** Before the events are followed (a start-up check asks that early), the browser's own flag. */
+export function isOnline(): boolean {
+  return started ? lastReported() : browserOnline();
+}
 
 function browserOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
-
-let started = false;
 
 /** Starts following the browser's online and offline events; later calls do nothing. */
 export function startConnectivity(): void {

@@ -4,6 +4,7 @@
  */
 import { jsonWithoutToken } from '../../lib/logText';
 import { logger } from '../../logger';
+import { isOnline } from '../../platform/connectivity';
 import { getDeviceId } from '../../platform/deviceInfo/getDeviceId';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { IS_LOGGED_IN_KEY, USER_EMAIL_KEY } from '../../platform/storageKeys';
@@ -79,6 +80,12 @@ export async function checkLogin(
       disabledUserEmail: userEmail,
     };
   } catch (error) {
+    // Without a network the stored login stands, so the app opens on what it keeps; the service
+    // still refuses the token later if it no longer holds.
+    if (!isOnline()) {
+      logger.log('Login check skipped: offline');
+      return { ...signedOut, isLoggedIn: true };
+    }
     logger.error('Login check failed:', error instanceof Error ? error.message : error);
     return { ...signedOut, isLoggedIn: false };
   }

@@ -50,6 +50,23 @@ describe('NoticeHost', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
+  it('keeps a notice for the time it asks for ("A new version is ready" with "Reload")', async () => {
+    const reload = jest.fn();
+    render(<NoticeHost />);
+    act(
+      () => void showNotice('A new version is ready', { label: 'Reload', onPress: reload }, 30_000),
+    );
+    await advanceTimers(29_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    act(
+      () => void showNotice('A new version is ready', { label: 'Reload', onPress: reload }, 30_000),
+    );
+    await advanceTimers(30_000);
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
   it('leaves a newer notice alone when an older one is dismissed', () => {
     render(<NoticeHost />);
     let older = { id: 0 };

@@ -54,6 +54,13 @@ describe('connectivity on the web', () => {
     expect(seen).toEqual([true, false, true]);
   });
 
+  it('answers from the browser flag before it follows the events', () => {
+    onLine = false;
+    expect(web.isOnline()).toBe(false);
+    onLine = true;
+    expect(web.isOnline()).toBe(true);
+  });
+
   it('reads the flag again after a request got no answer', () => {
     web.startConnectivity();
     onLine = false; // the flag changed before its event fired
