@@ -8,7 +8,7 @@ import { SLEEP_TIMER_TEST_SECONDS } from '../config';
 import { createEmitter } from '../lib/emitter';
 import { logger } from '../logger';
 import TrackPlayer, { Event, type AudioPlayer, type Subscription } from './audio';
-import { outputVolume, type OutputVolume } from './outputVolume';
+import { listenerVolume, type VolumeControl } from './volume';
 
 /** How long the fade before the pause lasts. */
 export const SLEEP_FADE_MS = 10_000;
@@ -67,7 +67,8 @@ export interface SleepTimer {
 
 export interface SleepTimerDeps {
   player: AudioPlayer;
-  volume: OutputVolume;
+  /** The fade goes over the listener's own level, which it never changes. */
+  volume: Pick<VolumeControl, 'setFade'>;
   now?: () => number;
 }
 
@@ -110,7 +111,7 @@ export function createSleepTimer({
   const setFade = (factor: number) => {
     if (factor === fade) return;
     fade = factor;
-    void volume.setFade(factor);
+    volume.setFade(factor);
   };
 
   const stopWork = () => {
@@ -222,5 +223,5 @@ export function createSleepTimer({
 
 export const sleepTimer: SleepTimer = createSleepTimer({
   player: TrackPlayer,
-  volume: outputVolume,
+  volume: listenerVolume,
 });

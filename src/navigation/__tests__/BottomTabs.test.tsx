@@ -399,6 +399,7 @@ describe('BottomTabs', () => {
         'cleanup',
         'remove recently_played_songs',
         'remove playbackState',
+        'remove playbackState.position',
         'logout',
       ]);
       expect(seenAtLogout).toEqual([

@@ -1,6 +1,7 @@
 import { createFakePlayer, type FakePlayer } from '../audio/testing/createFakePlayer';
 import { RepeatMode, State, type Track } from '../audio/types';
-import { createOutputVolume, type OutputVolume } from '../outputVolume';
+import { createVolumeControl, type VolumeControl } from '../volume';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import {
   createSleepTimer,
   SLEEP_FADE_MS,
@@ -21,7 +22,7 @@ const track = (id: string, duration = 60): Track => ({
 });
 
 let player: FakePlayer;
-let volume: OutputVolume;
+let volume: VolumeControl;
 let timer: SleepTimer;
 
 /** Moves the clock on in ticks, letting each tick's reads and commands settle. */
@@ -39,8 +40,17 @@ beforeEach(async () => {
   player = createFakePlayer({ setUp: true });
   await player.add([track('a'), track('b')]);
   await player.play();
-  volume = createOutputVolume(player);
-  await volume.setListenerLevel(0.8);
+  const values = new Map<string, string>();
+  const store: KeyValueStore = {
+    getItem: async (key) => values.get(key) ?? null,
+    peekItem: () => undefined,
+    setItem: async (key, value) => void values.set(key, value),
+    removeItem: async (key) => void values.delete(key),
+    multiRemove: async (keys) => keys.forEach((key) => values.delete(key)),
+  };
+  volume = createVolumeControl(player, store);
+  await volume.restore();
+  volume.setLevel(0.8);
   timer = createSleepTimer({ player, volume });
 });
 afterEach(() => {

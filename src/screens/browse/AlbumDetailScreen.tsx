@@ -118,7 +118,7 @@ function AlbumDetails({
   );
 
   const { openMenu, songMenu } = useSongMenu(navigation, { albumId: album.id });
-  const nowPlaying = useNowPlaying();
+  const nowPlaying = useNowPlaying(isFocused);
   const handleSongMenu = useCallback(
     (song: Song, opener: FocusTarget) => openMenu(albumScreenSong(song, album), opener),
     [openMenu, album],

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
@@ -122,7 +122,7 @@ export function SearchScreen() {
   );
 
   const { openMenu, songMenu } = useSongMenu(navigation);
-  const nowPlaying = useNowPlaying();
+  const nowPlaying = useNowPlaying(useIsFocused());
   const handleSongMenu = useCallback(
     (song: Song, opener: FocusTarget) => openMenu(searchResultSong(song), opener),
     [openMenu],

@@ -159,7 +159,7 @@ function PlaylistDetail({ opened, navigation }: { opened: Playlist; navigation: 
   const { openMenu, songMenu } = useSongMenu(navigation, {
     onRemoveFromPlaylist: removeFromPlaylist,
   });
-  const nowPlaying = useNowPlaying();
+  const nowPlaying = useNowPlaying(isFocused);
   const handleSongMenu = useCallback(
     (song: SongRecord, opener: FocusTarget) => openMenu(playlistScreenSong(song, playlist), opener),
     [openMenu, playlist],

@@ -2,7 +2,6 @@
  * Which song the player is on, for the lists that mark it (an accent title and the "equalizer"
  * glyph, moving only while it plays).
  */
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
 import { logger } from '../../logger';
@@ -25,13 +24,13 @@ const select = (snapshot: PlayerSnapshot): NowPlaying => ({
 const same = (a: NowPlaying, b: NowPlaying) => a.id === b.id && a.playing === b.playing;
 
 /**
- * The player's current song and whether it plays, for the screen that calls it: while another
- * screen covers it (the Player over an album) its mark stands still, so nothing moves unseen. The
- * store forgets the player while nobody watches it, so a list shown afresh asks the player once.
+ * The player's current song and whether it plays, for a list on show when `onShow` (its screen's
+ * focus): while another screen covers it (the Player over an album) its mark stands still, so
+ * nothing moves unseen. The store forgets the player while nobody watches it, so a list shown
+ * afresh asks the player once.
  */
-export function useNowPlaying(): NowPlaying {
+export function useNowPlaying(onShow = true): NowPlaying {
   const current = usePlayerSelector(select, same);
-  const onShow = useIsFocused();
   const playing = current.playing && onShow;
   const nowPlaying = useMemo(() => ({ id: current.id, playing }), [current.id, playing]);
   useEffect(() => {

@@ -475,16 +475,7 @@ describe('volume', () => {
     expect(player.element.volume).toBe(0.3);
   });
 
-  it.each([
-    [1.5, 1],
-    [-0.2, 0],
-  ])('holds %s to %s', async (asked, set) => {
-    const player = await playing();
-    await player.setVolume(asked);
-    expect(player.element.volume).toBe(set);
-  });
-
-  it.each([NaN, Infinity, '0.5' as unknown as number])(
+  it.each([1.5, -0.2, NaN, Infinity, '0.5' as unknown as number])(
     'refuses %p, keeping the level',
     async (value) => {
       const player = await playing();

@@ -135,6 +135,7 @@ describe('logout', () => {
     'remove auth_token',
     'remove recently_played_songs',
     'remove playbackState',
+    'remove playbackState.position',
     `logout ${EMAIL} tv_device`,
     'onLogout',
   ];
