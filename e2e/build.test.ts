@@ -63,7 +63,8 @@ test.describe('web build', () => {
     );
     expect(fonts).toEqual([expect.stringMatching(/src\/ui\/generated\/glyphs\.[0-9a-f]+\.ttf$/)]);
     expect(bundleHolds(join(out, 'plain'), 'ab-testing')).toBe(false);
-    // The page loads the start alone; everything behind sign-in is the one async chunk.
+    // The page loads the start alone; everything behind sign-in is one async chunk, and the
+    // television mode's focus engine another, loaded only in that mode.
     const scripts = [
       ...readFileSync(join(out, 'plain', 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g),
     ].map((match) => match[1]);
@@ -73,7 +74,10 @@ test.describe('web build', () => {
     const chunks = readdirSync(join(out, 'plain', '_expo', 'static', 'js', 'web')).filter(
       (name) => name.endsWith('.js') && !scripts.some((script) => script.endsWith(`/${name}`)),
     );
-    expect(chunks).toEqual([expect.stringMatching(/^MainStack-[0-9a-f]+\.js$/)]);
+    expect(chunks.sort()).toEqual([
+      expect.stringMatching(/^MainStack-[0-9a-f]+\.js$/),
+      expect.stringMatching(/^focusEngine-[0-9a-f]+\.js$/),
+    ]);
     const start = readFileSync(join(out, 'plain', scripts[0]), 'utf8');
     expect(start.includes('No songs in this playlist yet.')).toBe(false);
     const service = await startService({ webDir: join(out, 'plain') });

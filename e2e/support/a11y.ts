@@ -64,7 +64,7 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the page holds still for `frames` animation frames: no CSS animation runs (a
+ * Waits until the page holds still for `frames` animation frames: no animation that ends runs (a
  * dialog's fade), and no control moves, appears or goes, nor fades (the Player's card). While a
  * transition runs, the screen beneath still shows and keeps its controls in the Tab order.
  */
@@ -87,9 +87,15 @@ export async function untilStill(page: Page, frames = 8): Promise<void> {
         )
         .map((el) => `${el.style.opacity}/${el.style.transform}`);
       const look = [...boxes, ...layers].join(' ');
+      // An endless animation (the playing song's mark, a scrolling title) never ends: only those
+      // that finish (a fade, a slide) keep the page from holding still.
       const running = document
         .getAnimations()
-        .some((animation) => animation.playState === 'running');
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
       const still = !running && win.stillFor?.look === look;
       win.stillFor = { look, frames: still ? win.stillFor!.frames + 1 : 0 };
       return win.stillFor.frames >= needed;

@@ -105,6 +105,18 @@ describe('starting a list with downloads', () => {
     expect(p.notices.currentNotice()?.text).toBe('Offline: this song is not downloaded');
     expect(p.navigation.navigate).not.toHaveBeenCalled();
   });
+
+  it('offline: a list with nothing stored starts as it is, for the player to fetch once online', async () => {
+    const p = await load(false);
+    const others = ['x', 'y'].map((id) => buildSong({ id }));
+    await p.handlePlayAll({ source: 'album', list: others, album, shuffle: false }, p.navigation);
+    expect(await p.queue()).toEqual(others.map((song) => [song.id, song.url]));
+    expect(p.notices.currentNotice()).toBeUndefined();
+    expect(p.navigation.navigate).toHaveBeenCalledWith(
+      'Player',
+      expect.objectContaining({ song: expect.objectContaining({ id: 'x' }) }),
+    );
+  });
 });
 
 describe('a queue built online, played offline', () => {
@@ -159,5 +171,34 @@ describe('a queue built online, played offline', () => {
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect(notices.currentNotice()?.text).toBe('Offline: none of these songs is downloaded');
+  });
+
+  it('leaves a queue with nothing stored to the player', async () => {
+    const engine = loadEngine();
+    const start = require('../../playSongFromList') as typeof import('../../playSongFromList');
+    const { downloads } = require('..') as typeof import('..');
+    const { startOfflinePlayback } =
+      require('../offlinePlayback') as typeof import('../offlinePlayback');
+    const connectivity =
+      require('../../../platform/connectivity/connectivityState') as typeof import('../../../platform/connectivity/connectivityState');
+    const notices = require('../../../ui/notices') as typeof import('../../../ui/notices');
+    const { fake: store } = jest.requireMock('../../../platform/downloadStore') as {
+      fake: import('../../../platform/downloadStore/testing/memoryDownloadStore').MemoryDownloadStore;
+    };
+    store.reset();
+    await downloads.open('acct');
+    await downloads.settled();
+    startOfflinePlayback(downloads);
+    await start.handlePlayAll(
+      { source: 'album', list: songs, album, shuffle: false },
+      { navigate: jest.fn() },
+    );
+    connectivity.setOnline(false);
+    const pause = jest.spyOn(engine.fake, 'pause');
+    await engine.fake.skipToNext();
+    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect((await engine.fake.getActiveTrack())?.id).toBe('b');
+    expect(pause).not.toHaveBeenCalled();
+    expect(notices.currentNotice()).toBeUndefined();
   });
 });
