@@ -18,7 +18,9 @@ import {
 } from 'react-native';
 
 export interface WindowedListProps<T> {
-  data: readonly T[];
+  /** How many items there are, and the one at each place (a drag shows them in another order). */
+  count: number;
+  itemAt(index: number): T;
   /** Each item's offset from the top (ascending), and the list's whole height. */
   offsets: readonly number[];
   totalHeight: number;
@@ -64,7 +66,8 @@ export function windowRange(
 const initialViewport = () => Dimensions.get('window').height;
 
 export function WindowedList<T>({
-  data,
+  count,
+  itemAt,
   offsets,
   totalHeight,
   heightOf,
@@ -84,7 +87,7 @@ export function WindowedList<T>({
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const heights = useCallback((index: number) => heightOf(data[index]), [data, heightOf]);
+  const heights = useCallback((index: number) => heightOf(itemAt(index)), [itemAt, heightOf]);
   const { start, end } = useMemo(
     () => windowRange(offsets, heights, { scrollTop, viewport, overscan: settled ? viewport : 0 }),
     [heights, offsets, scrollTop, settled, viewport],
@@ -105,8 +108,8 @@ export function WindowedList<T>({
   );
 
   const shown: ReactElement[] = [];
-  for (let index = start; index < end; index += 1) {
-    const item = data[index];
+  for (let index = start; index < Math.min(end, count); index += 1) {
+    const item = itemAt(index);
     shown.push(
       <View
         key={keyOf(item)}
