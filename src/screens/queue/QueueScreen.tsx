@@ -239,9 +239,7 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
             offsets={offsets}
             totalHeight={offsets[offsets.length - 1] + itemHeight(items[items.length - 1])}
             heightOf={itemHeight}
-            keyOf={itemKey}
             renderItem={renderQueueItem}
-            scrollEnabled={lifted === undefined}
             contentContainerStyle={styles.list}
             testID="queue-list"
           />

@@ -25,10 +25,8 @@ export interface WindowedListProps<T> {
   offsets: readonly number[];
   totalHeight: number;
   heightOf(item: T): number;
-  keyOf(item: T): string;
   /** `firstFrame`: the list's first frame, which draws only what is needed to show the items. */
   renderItem(item: T, firstFrame: boolean): ReactElement;
-  scrollEnabled?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -71,9 +69,7 @@ export function WindowedList<T>({
   offsets,
   totalHeight,
   heightOf,
-  keyOf,
   renderItem,
-  scrollEnabled = true,
   contentContainerStyle,
   testID,
 }: WindowedListProps<T>) {
@@ -110,11 +106,10 @@ export function WindowedList<T>({
   const shown: ReactElement[] = [];
   for (let index = start; index < Math.min(end, count); index += 1) {
     const item = itemAt(index);
+    // Keyed by place: an item that moves (a drag, a move, a removal) redraws the slots it leaves
+    // and enters in place, and no slot on show is made afresh.
     shown.push(
-      <View
-        key={keyOf(item)}
-        style={[styles.item, { top: offsets[index], height: heightOf(item) }]}
-      >
+      <View key={index} style={[styles.item, { top: offsets[index], height: heightOf(item) }]}>
         {renderItem(item, !settled)}
       </View>,
     );
@@ -125,7 +120,6 @@ export function WindowedList<T>({
       onLayout={handleLayout}
       onScroll={handleScroll}
       scrollEventThrottle={16}
-      scrollEnabled={scrollEnabled}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     >
