@@ -4,6 +4,9 @@
 //
 //   node scripts/bench-web.mjs [--loads N] [--skip-playback]     (default 9 loads, at least 9)
 //   node scripts/bench-web.mjs --smoke [--skip-playback]         (every stage once, smallest sizes)
+//   node scripts/bench-web.mjs --queue-only [--runs N] [--profile DIR]
+//                                (the queue view's stage alone, N times; DIR: a CPU profile of each
+//                                opening, the drag and the drop, and their hottest functions)
 //
 // Each load is a fresh browser context (empty cache and storage), at 1x and at 4x CPU throttling.
 // Per load it records: the time to the login form's "LOGIN" (the floor: its one text); for a
@@ -20,7 +23,8 @@
 // requests), scenarios (each measurement), report (the printed lines and missing figures). A run
 // exits non-zero when a stage fails or a figure does not come out; figures are never judged.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { smokeMode } from './lib/bench/figures.cjs';
 import {
@@ -56,6 +60,18 @@ if (!smoke && (!Number.isInteger(loads) || loads < 9)) {
   process.exit(2);
 }
 const skipPlayback = process.argv.includes('--skip-playback');
+const queueOnly = process.argv.includes('--queue-only');
+const queueRuns = queueOnly ? numberArg('--runs', 1) : 1;
+if (!Number.isInteger(queueRuns) || queueRuns < 1) {
+  console.error('--runs takes a whole number of at least 1');
+  process.exit(2);
+}
+const profileAt = process.argv.indexOf('--profile');
+const profileDir = profileAt > 0 ? process.argv[profileAt + 1] : undefined;
+if (profileAt > 0 && (!queueOnly || !profileDir)) {
+  console.error('--profile DIR goes with --queue-only');
+  process.exit(2);
+}
 
 const RATES = [1, 4];
 // A smoke run's catalogue still overflows the viewport, so each scroller has somewhere to go.
@@ -84,6 +100,7 @@ function run(command, args, options = {}) {
 
 function buildAll() {
   run(process.execPath, [join(root, 'scripts', 'build-web.mjs')]);
+  if (queueOnly) return;
   console.log('Building the floor app into dist-bench-floor ...');
   run(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
@@ -112,7 +129,7 @@ async function main() {
       QUAVERO_PLAYLIST_WRITE_LIMIT: '0',
     },
   });
-  const floor = await serveStatic(floorOut);
+  const floor = queueOnly ? undefined : await serveStatic(floorOut);
   let browser;
   try {
     const count = (n) => n.toLocaleString('en-US');
@@ -120,8 +137,28 @@ async function main() {
     await devService.adminOn(service.dataDir, 'seed-synthetic', String(SIZES.songs));
     browser = await launchChromium();
     const appUrl = `${service.url}/`;
-    const floorUrl = `${floor.url}/`;
+
     const { storage, token } = await signedInStorage(browser, appUrl);
+    if (queueOnly) {
+      const queued = await seedPlaylist(service.url, token, SIZES.queue.songs, QUEUE_PLAYLIST_NAME);
+      for (let runIndex = 0; runIndex < queueRuns; runIndex += 1) {
+        const profiler = profileDir
+          ? cpuProfiler(join(profileDir, `run${runIndex + 1}`))
+          : undefined;
+        const queue = await measureQueue(browser, appUrl, storage, {
+          playlist: QUEUE_PLAYLIST_NAME,
+          firstTitle: queued.firstTitle,
+          rate: QUEUE_RATE,
+          opens: SIZES.queue.opens,
+          dragRows: DRAG_ROWS,
+          profiler,
+        });
+        if (queueRuns > 1) console.log(`\nRun ${runIndex + 1} of ${queueRuns}`);
+        print(queueReport(queue, { songs: queued.added, rate: QUEUE_RATE, dragRows: DRAG_ROWS }));
+        profiler?.print();
+      }
+      return;
+    }
     const seeded = await seedPlaylist(service.url, token, SIZES.playlistRows);
     const queued = await seedPlaylist(service.url, token, SIZES.queue.songs, QUEUE_PLAYLIST_NAME);
 
@@ -131,7 +168,7 @@ async function main() {
       for (const rate of RATES) {
         const s = samples[rate];
         s.floor.push(
-          await measureStart(browser, { url: floorUrl, dir: floorOut, rate, text: 'Floor' }),
+          await measureStart(browser, { url: `${floor.url}/`, dir: floorOut, rate, text: 'Floor' }),
         );
         s.out.push(await measureStart(browser, { url: appUrl, dir: appOut, rate, text: 'LOGIN' }));
         s.in.push(await measureSignedIn(browser, { url: appUrl, rate, storage }));
@@ -159,10 +196,14 @@ async function main() {
     print(queueReport(queue, { songs: queued.added, rate: QUEUE_RATE, dragRows: DRAG_ROWS }));
   } finally {
     await browser?.close();
-    await floor.stop();
+    await floor?.stop();
     await service.stop();
   }
 
+  if (queueOnly) {
+    if (missing.length) throw new Error(`Missing figures: ${missing.join(', ')}`);
+    return;
+  }
   browser = await launchChromium();
   try {
     const heap = await measureHeap(browser, SIZES.heap);
@@ -184,6 +225,54 @@ async function main() {
   }
 
   if (missing.length) throw new Error(`Missing figures: ${missing.join(', ')}`);
+}
+
+/**
+ * CPU profiles of the page's stretches, each kept as `<name>.cpuprofile` in `dir` (DevTools opens
+ * them) and summed by function for `print`.
+ */
+function cpuProfiler(dir) {
+  const taken = [];
+  mkdirSync(resolve(dir), { recursive: true });
+  return {
+    async start(cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+    async stop(cdp, name) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.send('Profiler.disable');
+      writeFileSync(
+        join(resolve(dir), `${name.replace(/\W+/g, '-')}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+      taken.push({ name, hot: hotFunctions(profile) });
+    },
+    print() {
+      for (const { name, hot } of taken) {
+        console.log(`  hottest functions (self ms), ${name}:`);
+        for (const { fn, ms } of hot) console.log(`    ${ms.toFixed(1).padStart(7)}  ${fn}`);
+      }
+    },
+  };
+}
+
+/** The functions of a CPU profile with the most self time. */
+function hotFunctions(profile, count = 10) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(profile.samples[i]).callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') continue;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([fn, ms]) => ({ fn, ms }));
 }
 
 main().catch((error) => {

@@ -2,6 +2,7 @@ import { fieldsOf, finite, id, isRecord, listOf, present, text } from '../lib/de
 import { createSerialQueue } from '../lib/serialQueue';
 import { logger } from '../logger';
 import type { AppStateStatus } from '../platform/appState';
+import { nextIdle } from '../platform/idle';
 import { keyValueStore } from '../platform/keyValueStore';
 import { subscribePageHide } from '../platform/pageHide';
 import { PLAYBACK_POSITION_KEY, PLAYBACK_STATE_KEY } from '../platform/storageKeys';
@@ -204,9 +205,20 @@ const sameField = (a: unknown, b: unknown) =>
     b !== null &&
     JSON.stringify(a) === JSON.stringify(b));
 
-function sameTracks(a: readonly Track[], b: readonly Track[]): boolean {
+/** Where a save may pause for the page's other work: between slices of the queue it converts. */
+type Pause = () => Promise<void>;
+const noPause: Pause = () => Promise.resolve();
+/** Tracks a slice of a save converts or compares before it pauses. */
+const SLICE_TRACKS = 250;
+
+async function sameTracks(
+  a: readonly Track[],
+  b: readonly Track[],
+  pause: Pause,
+): Promise<boolean> {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) {
+    if (i > 0 && i % SLICE_TRACKS === 0) await pause();
     const left = a[i] as unknown as Record<string, unknown>;
     const right = b[i] as unknown as Record<string, unknown>;
     const keys = Object.keys(left);
@@ -223,15 +235,28 @@ let writtenNext: WrittenList | undefined;
 /** The text this process last wrote, to know its own snapshot without parsing it. */
 let lastWrittenText: string | undefined;
 
-function storedList(source: readonly Track[], written: WrittenList | undefined): WrittenList {
-  if (written && sameTracks(written.source, source)) return written;
-  const stored = source.map(toStoredTrack);
-  return { source, stored, text: JSON.stringify(stored) };
+/** The list as stored and its text (`JSON.stringify(stored)`, made a slice at a time). */
+async function storedList(
+  source: readonly Track[],
+  written: WrittenList | undefined,
+  pause: Pause,
+): Promise<WrittenList> {
+  if (written && (await sameTracks(written.source, source, pause))) return written;
+  const stored: StoredTrack[] = [];
+  const texts: string[] = [];
+  for (let at = 0; at < source.length; at += SLICE_TRACKS) {
+    if (at > 0) await pause();
+    const slice = source.slice(at, at + SLICE_TRACKS).map(toStoredTrack);
+    stored.push(...slice);
+    texts.push(JSON.stringify(slice).slice(1, -1));
+  }
+  return { source, stored, text: `[${texts.join(',')}]` };
 }
 
 /** Reads the player into a snapshot; undefined when it has no current track. */
 async function captureSnapshot(
   savedAt: number,
+  pause: Pause,
 ): Promise<{ snapshot: PlaybackSnapshot; queue: WrittenList; next?: WrittenList } | undefined> {
   const index = await TrackPlayer.getActiveTrackIndex();
   if (index === undefined || index === null) return undefined;
@@ -241,8 +266,10 @@ async function captureSnapshot(
   const parts = snapshotParts(await TrackPlayer.getQueue(), index);
   const repeatMode = await TrackPlayer.getRepeatMode();
   const shuffleMode = ShuffleService.isShuffleEnabled('global');
-  const queue = storedList(parts.queue, writtenQueue);
-  const next = parts.nextInQueue ? storedList(parts.nextInQueue, writtenNext) : undefined;
+  const queue = await storedList(parts.queue, writtenQueue, pause);
+  const next = parts.nextInQueue
+    ? await storedList(parts.nextInQueue, writtenNext, pause)
+    : undefined;
   const snapshot: PlaybackSnapshot = {
     trackId: track?.id ?? null,
     position,
@@ -279,14 +306,49 @@ function snapshotText(snapshot: PlaybackSnapshot, queue: WrittenList, next?: Wri
  */
 type SaveKind = 'foreground' | 'page' | 'playing';
 
+// A save while playing waits for an idle moment and converts a long queue in slices, each in an
+// idle moment of its own, so it never lands in the task of a tap (a queue edit saves 250 ms after
+// it). A save that cannot wait (the page going, the app leaving the foreground) makes the saves
+// ahead of it in the queue go on without pausing.
+let urgentSaves = 0;
+const pausedSaves = new Set<() => void>();
+
+const idlePause: Pause = () => {
+  if (urgentSaves > 0) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const wake = () => {
+      pausedSaves.delete(wake);
+      resolve();
+    };
+    pausedSaves.add(wake);
+    void nextIdle().then(wake);
+  });
+};
+
+function hurrySaves(): () => void {
+  urgentSaves += 1;
+  for (const wake of [...pausedSaves]) wake();
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    urgentSaves -= 1;
+  };
+}
+
 function queueSave(kind: SaveKind): Promise<void> {
   const foreground = kind === 'foreground';
   const askedAt = Date.now();
+  const urgent = kind !== 'playing';
+  const settle = urgent ? hurrySaves() : undefined;
+  const pause = urgent ? noPause : idlePause;
   return inSaveQueue(async () => {
     try {
       if (askedAt < clearedAt) return;
-      const captured = await captureSnapshot(askedAt);
-      if (!captured) return;
+      await pause();
+      if (askedAt < clearedAt) return;
+      const captured = await captureSnapshot(askedAt, pause);
+      if (!captured || askedAt < clearedAt) return;
       const { snapshot } = captured;
       if (!foreground) {
         const current = snapshot.queue.find((track) => track.id === snapshot.trackId);
@@ -328,6 +390,8 @@ function queueSave(kind: SaveKind): Promise<void> {
       if (foreground) logger.log('Playback state saved:', snapshot);
     } catch (error) {
       logger.error('Error saving playback state:', error);
+    } finally {
+      settle?.();
     }
   });
 }

@@ -592,3 +592,62 @@ describe('handleAppStateChange', () => {
     expect(engine.texts().includes('Playback state saved on app background/inactive.')).toBe(saves);
   });
 });
+
+describe('saves while playing over a long queue', () => {
+  // Idle moments come only when the test lets one pass.
+  const idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle.length = 0;
+    jest.doMock('../../platform/idle', () => ({
+      nextIdle: () => new Promise<void>((resolve) => idle.push(resolve)),
+    }));
+  });
+  afterEach(() => jest.dontMock('../../platform/idle'));
+
+  const longQueue = (length: number) => Array.from({ length }, (_, i) => track(`t${i}`));
+  async function idleMoments() {
+    let passed = 0;
+    await settle();
+    while (idle.length > 0) {
+      idle.shift()!();
+      passed += 1;
+      await settle();
+    }
+    return passed;
+  }
+
+  it('wait for idle moments, convert the queue a slice in each, and write it whole', async () => {
+    const engine = loadEngine();
+    const queue = longQueue(600);
+    await engine.fake.add(queue);
+    await engine.fake.skip(3);
+    await engine.fake.play();
+    const saving = engine.snapshot.savePlaybackStateWhilePlaying();
+    await settle();
+    expect(idle).toHaveLength(1);
+    expect(await engine.store.getItem(KEY)).toBeNull();
+    // The wait before it, then one before each slice after the first of 250 tracks.
+    expect(await idleMoments()).toBe(3);
+    await saving;
+    expect(JSON.parse((await engine.store.getItem(KEY))!)).toMatchObject({
+      trackId: 't3',
+      queue,
+    });
+  });
+
+  it('go on without pausing once a save that cannot wait is asked for', async () => {
+    const engine = loadEngine();
+    await engine.fake.add(longQueue(600));
+    await engine.fake.play();
+    const waiting = engine.snapshot.savePlaybackStateWhilePlaying();
+    await settle();
+    expect(idle).toHaveLength(1);
+    await engine.fake.add([track('added')]);
+    await engine.snapshot.savePlaybackState();
+    await waiting;
+    const saved = JSON.parse((await engine.store.getItem(KEY))!);
+    expect(saved.queue).toHaveLength(601);
+    expect(saved.queue[600]).toEqual(track('added'));
+    expect(engine.texts()).toContain('Playback state saved:');
+  });
+});

@@ -1,5 +1,13 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { isTV } from '../../platform/tv';
 import type { QueueEntry } from '../../playback/queueSections';
@@ -132,7 +140,7 @@ export const QueueRow = memo(function QueueRow({
     >
       {isTV ? null : (
         <View
-          style={styles.handle}
+          style={[styles.handle, HANDLE_TOUCH]}
           {...drag.panHandlers}
           accessible={false}
           importantForAccessibility="no-hide-descendants"
@@ -189,6 +197,10 @@ export const QueueRow = memo(function QueueRow({
     </View>
   );
 }, sameRow);
+
+// In the browser a touch on the handle drags the row and never scrolls the list (the list's
+// scrolling is left on during a drag: turning it off redraws the whole scroller).
+const HANDLE_TOUCH = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : undefined;
 
 const COVER = isTV ? 56 : 44;
 const BUTTON_GLYPH = isTV ? 28 : 22;

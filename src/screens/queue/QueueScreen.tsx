@@ -6,7 +6,7 @@
  * thousands of songs draws only what is on show; in the browser by a list of its own that places
  * rows by their fixed heights (the stock one measures every row it mounts).
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -31,7 +31,7 @@ import { StatusView } from '../../ui/StatusView';
 import { colors, tvFocusLook } from '../../ui/theme';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useNowPlaying } from './nowPlaying';
-import { dragTarget, itemOffsets, queueItems, type QueueItem } from './queueItems';
+import { dragTarget, itemOffsets, previewItems, queueItems, type QueueItem } from './queueItems';
 import {
   QUEUE_HEADING_HEIGHT,
   QUEUE_ROW_HEIGHT,
@@ -79,8 +79,10 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
   const [drag, setDrag] = useState<Drag | null>(null);
   // A drag belongs to the queue it started on: once the queue has changed it is over.
   const preview = drag && drag.sections === sections ? drag : null;
-  const items = useMemo(() => queueItems(sections, preview ?? undefined), [sections, preview]);
+  // The queue's items are made once for each queue; a drag step only changes which is shown where.
+  const items = useMemo(() => queueItems(sections), [sections]);
   const offsets = useMemo(() => itemOffsets(items, HEIGHTS), [items]);
+  const itemAt = useMemo(() => previewItems(items, preview ?? undefined), [items, preview]);
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -202,19 +204,6 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
       ),
     [clear, handlers, lifted, playing],
   );
-  const renderItem = useCallback<ListRenderItem<QueueItem>>(
-    ({ item }) => renderQueueItem(item),
-    [renderQueueItem],
-  );
-
-  const getItemLayout = useCallback(
-    (_: ArrayLike<QueueItem> | null | undefined, index: number) => ({
-      length: items[index]?.kind === 'heading' ? QUEUE_HEADING_HEIGHT : QUEUE_ROW_HEIGHT,
-      offset: offsets[index] ?? 0,
-      index,
-    }),
-    [items, offsets],
-  );
 
   return (
     <GradientScreen testID="queue-screen">
@@ -245,35 +234,78 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
           />
         ) : Platform.OS === 'web' ? (
           <WindowedList
-            data={items}
+            count={items.length}
+            itemAt={itemAt}
             offsets={offsets}
             totalHeight={offsets[offsets.length - 1] + itemHeight(items[items.length - 1])}
             heightOf={itemHeight}
-            keyOf={itemKey}
             renderItem={renderQueueItem}
-            scrollEnabled={lifted === undefined}
             contentContainerStyle={styles.list}
             testID="queue-list"
           />
         ) : (
-          <FlatList
-            data={items}
-            keyExtractor={itemKey}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            extraData={preview}
+          <NativeQueueList
+            items={items}
+            itemAt={itemAt}
+            shifted={preview !== null}
+            offsets={offsets}
+            renderItem={renderQueueItem}
             scrollEnabled={lifted === undefined}
-            initialNumToRender={14}
-            maxToRenderPerBatch={10}
-            updateCellsBatchingPeriod={50}
-            windowSize={7}
-            removeClippedSubviews
-            contentContainerStyle={styles.list}
-            testID="queue-list"
           />
         )}
       </SafeAreaView>
     </GradientScreen>
+  );
+}
+
+/** A device's list: the stock virtualised one, given the items in the order on show. */
+function NativeQueueList({
+  items,
+  itemAt,
+  shifted,
+  offsets,
+  renderItem: renderQueueItem,
+  scrollEnabled,
+}: {
+  items: readonly QueueItem[];
+  /** A drag shows the items in another order than `items`. */
+  shifted: boolean;
+  itemAt(index: number): QueueItem;
+  offsets: readonly number[];
+  renderItem(item: QueueItem): ReactElement;
+  scrollEnabled: boolean;
+}) {
+  const data = useMemo(
+    () => (shifted ? items.map((_, place) => itemAt(place)) : items),
+    [items, itemAt, shifted],
+  );
+  const renderItem = useCallback<ListRenderItem<QueueItem>>(
+    ({ item }) => renderQueueItem(item),
+    [renderQueueItem],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<QueueItem> | null | undefined, index: number) => ({
+      length: itemHeight(items[index]),
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [items, offsets],
+  );
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      scrollEnabled={scrollEnabled}
+      initialNumToRender={14}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={50}
+      windowSize={7}
+      removeClippedSubviews
+      contentContainerStyle={styles.list}
+      testID="queue-list"
+    />
   );
 }
 

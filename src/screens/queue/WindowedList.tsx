@@ -18,15 +18,15 @@ import {
 } from 'react-native';
 
 export interface WindowedListProps<T> {
-  data: readonly T[];
+  /** How many items there are, and the one at each place (a drag shows them in another order). */
+  count: number;
+  itemAt(index: number): T;
   /** Each item's offset from the top (ascending), and the list's whole height. */
   offsets: readonly number[];
   totalHeight: number;
   heightOf(item: T): number;
-  keyOf(item: T): string;
   /** `firstFrame`: the list's first frame, which draws only what is needed to show the items. */
   renderItem(item: T, firstFrame: boolean): ReactElement;
-  scrollEnabled?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -64,13 +64,12 @@ export function windowRange(
 const initialViewport = () => Dimensions.get('window').height;
 
 export function WindowedList<T>({
-  data,
+  count,
+  itemAt,
   offsets,
   totalHeight,
   heightOf,
-  keyOf,
   renderItem,
-  scrollEnabled = true,
   contentContainerStyle,
   testID,
 }: WindowedListProps<T>) {
@@ -84,7 +83,7 @@ export function WindowedList<T>({
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const heights = useCallback((index: number) => heightOf(data[index]), [data, heightOf]);
+  const heights = useCallback((index: number) => heightOf(itemAt(index)), [itemAt, heightOf]);
   const { start, end } = useMemo(
     () => windowRange(offsets, heights, { scrollTop, viewport, overscan: settled ? viewport : 0 }),
     [heights, offsets, scrollTop, settled, viewport],
@@ -105,13 +104,12 @@ export function WindowedList<T>({
   );
 
   const shown: ReactElement[] = [];
-  for (let index = start; index < end; index += 1) {
-    const item = data[index];
+  for (let index = start; index < Math.min(end, count); index += 1) {
+    const item = itemAt(index);
+    // Keyed by place: an item that moves (a drag, a move, a removal) redraws the slots it leaves
+    // and enters in place, and no slot on show is made afresh.
     shown.push(
-      <View
-        key={keyOf(item)}
-        style={[styles.item, { top: offsets[index], height: heightOf(item) }]}
-      >
+      <View key={index} style={[styles.item, { top: offsets[index], height: heightOf(item) }]}>
         {renderItem(item, !settled)}
       </View>,
     );
@@ -122,7 +120,6 @@ export function WindowedList<T>({
       onLayout={handleLayout}
       onScroll={handleScroll}
       scrollEventThrottle={16}
-      scrollEnabled={scrollEnabled}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     >

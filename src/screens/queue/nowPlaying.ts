@@ -34,12 +34,16 @@ export function useNowPlaying(onShow = true): NowPlaying {
   const playing = current.playing && onShow;
   const nowPlaying = useMemo(() => ({ id: current.id, playing }), [current.id, playing]);
   useEffect(() => {
-    playerStore.resync();
-    const stateRead = playerStore.beginRead('state');
-    TrackPlayer.getPlaybackState().then(
-      ({ state }) => playerStore.setState(state, stateRead),
-      (error) => logger.error('Error checking playback state:', error),
-    );
+    // In a task of its own: reading a long queue afresh is no part of putting the list on show.
+    const read = setTimeout(() => {
+      playerStore.resync();
+      const stateRead = playerStore.beginRead('state');
+      TrackPlayer.getPlaybackState().then(
+        ({ state }) => playerStore.setState(state, stateRead),
+        (error) => logger.error('Error checking playback state:', error),
+      );
+    }, 0);
+    return () => clearTimeout(read);
   }, []);
   return nowPlaying;
 }

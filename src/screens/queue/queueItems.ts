@@ -109,6 +109,47 @@ export function queueItems(sections: QueueSections, drag?: DragPreview): QueueIt
   return items;
 }
 
+/**
+ * The item shown at each place of `items` (the queue as it stands) while a drag shows `drag`:
+ * worked out from the places alone, so a drag step over a long queue builds no list. Only the
+ * rows between the song's place and where it would drop shift by one; the song's own section
+ * keeps its places, so the offsets stand.
+ */
+export function previewItems(
+  items: readonly QueueItem[],
+  drag: DragPreview | undefined,
+): (place: number) => QueueItem {
+  const plain = (place: number) => items[place];
+  if (!drag || drag.from === drag.to) return plain;
+  const fromPlace = items.findIndex(
+    (item) => item.kind === 'entry' && item.entry.index === drag.from,
+  );
+  const lifted = items[fromPlace];
+  if (!lifted || lifted.kind !== 'entry' || lifted.section === 'now') return plain;
+  const toPlace = fromPlace + (drag.to - drag.from);
+  // The section's first and last places: the rows of one section are together in `items`.
+  let sectionFirst = fromPlace;
+  while (sectionFirst > 0 && sameSection(items[sectionFirst - 1], lifted)) sectionFirst -= 1;
+  let sectionLast = fromPlace;
+  while (sectionLast < items.length - 1 && sameSection(items[sectionLast + 1], lifted)) {
+    sectionLast += 1;
+  }
+  if (toPlace < sectionFirst || toPlace > sectionLast) return plain;
+  const low = Math.min(fromPlace, toPlace);
+  const high = Math.max(fromPlace, toPlace);
+  return (place) => {
+    if (place < low || place > high) return items[place];
+    const shown = place === toPlace ? lifted : items[fromPlace < toPlace ? place + 1 : place - 1];
+    if (shown.kind !== 'entry') return shown;
+    const first = place === sectionFirst;
+    const last = place === sectionLast;
+    return shown.first === first && shown.last === last ? shown : { ...shown, first, last };
+  };
+}
+
+const sameSection = (item: QueueItem | undefined, of: QueueItem) =>
+  item !== undefined && item.kind === 'entry' && item.section === of.section;
+
 /** Each item's offset from the top, for rows and headings of the given heights. */
 export function itemOffsets(
   items: readonly QueueItem[],

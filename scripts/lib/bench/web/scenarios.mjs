@@ -256,7 +256,7 @@ export async function measureQueue(
   browser,
   url,
   storage,
-  { playlist, firstTitle, rate, opens, dragRows },
+  { playlist, firstTitle, rate, opens, dragRows, profiler },
 ) {
   const { context, page, cdp } = await openContext(browser, { rate: 1, storage });
   try {
@@ -279,8 +279,10 @@ export async function measureQueue(
     const openings = [];
     for (let i = 0; i < opens; i += 1) {
       await inPage(cdp, `(${watchQueueOpening})()`);
+      await profiler?.start(cdp);
       await queueButton.click();
       const { press, rows } = await waitForInPage(cdp, 'window.__bench.queueOpening');
+      await profiler?.stop(cdp, `opening ${i + 1}`);
       openings.push({
         rows: rows - press,
         longest: await longestBetween(cdp, press, rows),
@@ -301,6 +303,7 @@ export async function measureQueue(
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
+    await profiler?.start(cdp);
     const dragFrom = await inPage(cdp, 'performance.now()');
     await page.mouse.down();
     const steps = dragRows * 4;
@@ -308,6 +311,8 @@ export async function measureQueue(
       await page.mouse.move(x, y + (dragRows * rowHeight * step) / steps);
     }
     const dropAt = await inPage(cdp, 'performance.now()');
+    await profiler?.stop(cdp, 'dragging');
+    await profiler?.start(cdp);
     await page.mouse.up();
     const target = `[data-testid="queue-row-${from + dragRows}"]`;
     await waitForInPage(
@@ -317,6 +322,7 @@ export async function measureQueue(
     const movedAt = await inPage(cdp, 'performance.now()');
     // Whatever the move set going ends within the next moments.
     await page.waitForTimeout(500);
+    await profiler?.stop(cdp, 'drop');
     const drag = {
       dragging: await longestBetween(cdp, dragFrom, dropAt),
       drop: await longestBetween(cdp, dropAt, movedAt + 500),

@@ -1,0 +1,53 @@
+import { queueSections } from '../../../playback/queueSections';
+import { buildTrack } from '../../../test/builders';
+import { previewItems, queueItems } from '../queueItems';
+
+const song = (n: number, listenerKey?: string) =>
+  buildTrack({ id: `s${n}`, title: `Song ${n}`, ...(listenerKey ? { listenerKey } : null) });
+
+// Position 0 is history, 1 plays now, 2-4 are the listener's songs, 5-11 the rest of the list.
+const queue = [
+  song(0),
+  song(1),
+  song(2, 'a'),
+  song(3, 'b'),
+  song(4, 'c'),
+  ...Array.from({ length: 7 }, (_, i) => song(5 + i)),
+];
+const sections = queueSections(queue, 1);
+const items = queueItems(sections);
+const shown = (drag?: { from: number; to: number }) => {
+  const itemAt = previewItems(items, drag);
+  return items.map((_, place) => itemAt(place));
+};
+
+describe('previewItems', () => {
+  // The places worked out must be the list the drag would build.
+  it.each([
+    ['no drag', undefined],
+    ['a drag that has not moved', { from: 3, to: 3 }],
+    ['down within "Next in queue"', { from: 2, to: 4 }],
+    ['up to the head of "Next in queue"', { from: 4, to: 2 }],
+    ['down to the end of the list', { from: 6, to: 11 }],
+    ['up to the head of the list', { from: 11, to: 5 }],
+    ['one place down in the list', { from: 8, to: 9 }],
+  ])('%s', (_, drag) => {
+    expect(shown(drag)).toEqual(queueItems(sections, drag));
+  });
+
+  it.each([
+    ['the song playing now', { from: 1, to: 3 }],
+    ['a song past the end of its section', { from: 4, to: 6 }],
+    ['a song not in the queue', { from: 40, to: 41 }],
+  ])('leaves the order as it stands for a drag of %s', (_, drag) => {
+    expect(shown(drag)).toEqual(items);
+  });
+
+  it('keeps the items that do not move, and the places of the other rows', () => {
+    const itemAt = previewItems(items, { from: 6, to: 8 });
+    const moved = items.findIndex((item) => item.kind === 'entry' && item.entry.index === 6);
+    expect(itemAt(moved + 3)).toBe(items[moved + 3]);
+    expect(itemAt(moved - 1)).toBe(items[moved - 1]);
+    expect(itemAt(moved + 2)).toMatchObject({ key: items[moved].key });
+  });
+});
