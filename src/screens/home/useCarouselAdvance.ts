@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { logger } from '../../logger';
 
@@ -14,14 +14,32 @@ export interface ScrollableList {
  * The carousel's index and its auto-advance. Every change of the index or of the number of albums
  * stops both timers and starts over (1000 ms, then every 4000 ms), so the carousel moves one card
  * 5000 ms after any change; with one album or none nothing runs. Nothing runs before `active`
- * (Home mounted ahead of being shown).
+ * (Home mounted ahead of being shown). While Home is covered (`onShow` false) the timers and the
+ * index go on, but nothing scrolls a list nobody sees; back on show it jumps to the index.
  */
 export function useCarouselAdvance(
   count: number,
   list: RefObject<ScrollableList | null>,
   active = true,
+  onShow = true,
 ) {
   const [index, setIndex] = useState(0);
+  const onShowRef = useRef(onShow);
+  // Set when a covered tick left the list behind the index.
+  const behind = useRef(false);
+
+  useEffect(() => {
+    onShowRef.current = onShow;
+    if (!onShow || !behind.current) return;
+    behind.current = false;
+    try {
+      list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+    } catch (error) {
+      logger.error('ScrollToIndex error:', error);
+    }
+    // Only the return to show: a change of the index while on show scrolls in the tick.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onShow]);
 
   useEffect(() => {
     if (!active || count <= 1) return;
@@ -32,6 +50,10 @@ export function useCarouselAdvance(
       // The effect starts over at every change of the index, so `index` is the current one.
       const next = (index + 1) % count;
       setIndex(next);
+      if (!onShowRef.current) {
+        behind.current = true;
+        return;
+      }
       try {
         handle.scrollToIndex({ index: next, animated: true, viewPosition: 0.5 });
       } catch (error) {

@@ -155,6 +155,30 @@ describe('carousel auto-advance', () => {
     expect(list.scrollToIndex).toHaveBeenCalledTimes(1);
   });
 
+  it('while Home is covered, advances without scrolling, and jumps to the index on its return', async () => {
+    const list = { scrollToIndex: jest.fn() };
+    const ref = { current: list };
+    const hook = renderHook(
+      ({ onShow }: { onShow: boolean }) => useCarouselAdvance(3, ref, true, onShow),
+      { initialProps: { onShow: false } },
+    );
+    await act(async () => jest.advanceTimersByTime(5000));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(hook.result.current.index).toBe(2);
+    expect(list.scrollToIndex).not.toHaveBeenCalled();
+    hook.rerender({ onShow: true });
+    expect(list.scrollToIndex).toHaveBeenCalledTimes(1);
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith(
+      expect.objectContaining({ index: 2, animated: false }),
+    );
+    // The cadence is unchanged: 5000 ms after the last step, an animated scroll one card on.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith(
+      expect.objectContaining({ index: 0, animated: true }),
+    );
+    expect(list.scrollToIndex).toHaveBeenCalledTimes(2);
+  });
+
   it('stops its timers when Home closes', async () => {
     const { hook, scrolledTo } = carousel(3);
     hook.unmount();
