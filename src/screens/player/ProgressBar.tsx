@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import TrackPlayer, { type Progress } from '../../playback/audio';
 import { playerStore } from '../../playback/playerStore';
@@ -104,6 +104,10 @@ export function ProgressBar() {
   );
 }
 
+// In a browser the fill gets a layer of its own: a new transform is then the compositor's work,
+// with no repaint of the page around it.
+const COMPOSITED = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   frame: { height: 40, justifyContent: 'center', marginBottom: 16 },
   track: {
@@ -112,6 +116,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.progressTrack,
     overflow: 'hidden',
   },
-  fill: { height: 4, width: '100%', borderRadius: 2, backgroundColor: colors.accent },
+  fill: {
+    height: 4,
+    width: '100%',
+    borderRadius: 2,
+    backgroundColor: colors.accent,
+    ...COMPOSITED,
+  },
   slider: { position: 'absolute', left: 0, right: 0, height: 40 },
 });
