@@ -1,9 +1,19 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 
 import { logger } from '../../logger';
+import { currentAppState, subscribeAppState } from '../../platform/appState';
 
 export const ADVANCE_START_DELAY_MS = 1000;
 export const ADVANCE_REPEAT_MS = 4000;
+
+const inForeground = () => currentAppState() !== 'background';
 
 /** The part of a list that the carousel drives. */
 export interface ScrollableList {
@@ -15,7 +25,8 @@ export interface ScrollableList {
  * stops both timers and starts over (1000 ms, then every 4000 ms), so the carousel moves one card
  * 5000 ms after any change; with one album or none nothing runs. Nothing runs before `active`
  * (Home mounted ahead of being shown). While Home is covered (`onShow` false) the timers and the
- * index go on, but nothing scrolls a list nobody sees; back on show it jumps to the index.
+ * index go on, but nothing scrolls a list nobody sees; back on show it jumps to the index. In the
+ * background (a hidden page) nothing runs; back in front it starts over from the index it had.
  */
 export function useCarouselAdvance(
   count: number,
@@ -24,6 +35,7 @@ export function useCarouselAdvance(
   onShow = true,
 ) {
   const [index, setIndex] = useState(0);
+  const running = useSyncExternalStore(subscribeAppState, inForeground, inForeground) && active;
   const onShowRef = useRef(onShow);
   // Set when a covered tick left the list behind the index.
   const behind = useRef(false);
@@ -42,7 +54,7 @@ export function useCarouselAdvance(
   }, [onShow]);
 
   useEffect(() => {
-    if (!active || count <= 1) return;
+    if (!running || count <= 1) return;
     let repeat: ReturnType<typeof setInterval> | undefined;
     const tick = () => {
       const handle = list.current;
@@ -67,7 +79,7 @@ export function useCarouselAdvance(
       clearTimeout(start);
       if (repeat !== undefined) clearInterval(repeat);
     };
-  }, [index, count, list, active]);
+  }, [index, count, list, running]);
 
   /** The listener begins to drag: the auto-advance goes on from the first card. */
   const handleDragBegin = useCallback(() => setIndex(0), []);
