@@ -69,7 +69,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'HomeScreen'>) {
   useFocusReload(navigation, shown, { reloadRecent, getPlaylists, refreshTrack });
 
   const carouselRef = useRef<ScrollableList>(null);
-  const carousel = useCarouselAdvance(data.featured.length, carouselRef, shown);
+  const carousel = useCarouselAdvance(data.featured.length, carouselRef, shown, isFocused);
   const create = useCreatePlaylist(userEmail, getPlaylists);
 
   // The rows' handlers go through the latest navigation object: the navigator hands Home a new one

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Progress, Track } from '../../playback/audio';
 import { usePlayerProgressSelector, usePlayerWaiting } from '../../playback/usePlayerStore';
@@ -104,6 +104,10 @@ export function MiniPlayer({
   );
 }
 
+// In a browser the fill gets a layer of its own: a new transform is then the compositor's work,
+// with no repaint of the page around it.
+const COMPOSITED = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   card: {
     width: SIZES.width,
@@ -140,5 +144,11 @@ const styles = StyleSheet.create({
     marginHorizontal: -SIZES.inset,
     backgroundColor: colors.lightFill,
   },
-  fill: { height: 3, width: '100%', transformOrigin: 'left', backgroundColor: colors.accent },
+  fill: {
+    height: 3,
+    width: '100%',
+    transformOrigin: 'left',
+    backgroundColor: colors.accent,
+    ...COMPOSITED,
+  },
 });

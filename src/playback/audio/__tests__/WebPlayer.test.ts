@@ -561,6 +561,45 @@ describe('Media Session', () => {
     expect(player.metadata).toBeNull();
     expect(player.mediaSession.playbackState).toBe('none');
   });
+  it('gives the position again at a tick only when it strays from where the browser moved it', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = await playing();
+      await player.updateOptions({ progressUpdateEventInterval: 1 });
+      await player.seekTo(10);
+      const given = jest.spyOn(player.mediaSession, 'setPositionState');
+      const tick = (seconds: number) => {
+        player.advance(seconds);
+        jest.advanceTimersByTime(1000);
+      };
+      // In step with the clock: the browser's own extrapolation is right, nothing is said.
+      tick(1);
+      tick(1);
+      expect(given).not.toHaveBeenCalled();
+      // A stall: the element fell behind the clock.
+      tick(0);
+      expect(given).toHaveBeenCalledTimes(1);
+      expect(player.mediaSession.positionState).toEqual({
+        duration: 100,
+        position: 12,
+        playbackRate: 1,
+      });
+      tick(1);
+      expect(given).toHaveBeenCalledTimes(1);
+      // Paused for a while and playing again: play gives the position afresh, the ticks after it
+      // follow from there.
+      await player.pause();
+      jest.advanceTimersByTime(3000);
+      await player.play();
+      expect(player.mediaSession.positionState?.position).toBe(13);
+      const before = given.mock.calls.length;
+      tick(1);
+      tick(1);
+      expect(given).toHaveBeenCalledTimes(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('gapless track changes with the standby element', () => {

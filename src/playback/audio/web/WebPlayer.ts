@@ -572,7 +572,7 @@ export class WebPlayer implements AudioPlayer {
   private onTick() {
     const track = this.queue.index;
     if (track === undefined) return;
-    this.updatePositionState();
+    this.updatePositionState(true);
     this.emit(Event.PlaybackProgressUpdated, { ...this.progress(), track });
   }
 
@@ -749,11 +749,13 @@ export class WebPlayer implements AudioPlayer {
     this.events.emit(ACTION_EVENTS[action], undefined);
   }
 
-  private updatePositionState() {
+  /** `periodic`: the ticker's check, which leaves a position the browser already has alone. */
+  private updatePositionState(periodic = false) {
     if (this.queue.index === undefined) return;
     const element = this.elements.active;
     // A source still loading has no length of its own yet: show none rather than the last one's.
     if (this.elements.awaitingSource || element.readyState < HAVE_METADATA) return;
-    this.session.setPosition(element.duration, this.position());
+    if (periodic) this.session.followPosition(element.duration, this.position());
+    else this.session.setPosition(element.duration, this.position());
   }
 }

@@ -54,10 +54,22 @@ export interface MediaSessionDeps {
   createMetadata?: (init: MediaMetadataInitLike) => unknown;
   /** Turns a track's artwork (address or packaged image) into an address; the artwork module's by default. */
   resolveArtwork?: (artwork: Artwork) => string | undefined;
+  /** Milliseconds of a steady clock; `Date.now` by default. */
+  now?: () => number;
 }
 
+/** How far the playing position may stray from the one the browser works out before it is told. */
+const POSITION_SLACK_SECONDS = 0.5;
+
 export class MediaSessionBridge {
+  /** The position state last given, and when: while playing the browser moves it on by itself. */
+  private shown: { duration: number; position: number; at: number } | undefined;
+
   constructor(private readonly deps: MediaSessionDeps) {}
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
 
   /** Offers `actions` (the others are withdrawn); each one calls `onAction`. */
   offer(
@@ -121,19 +133,37 @@ export class MediaSessionBridge {
       this.clearPosition();
       return;
     }
+    const clamped = Math.min(Math.max(0, Number.isFinite(position) ? position : 0), duration);
     try {
-      session.setPositionState({
-        duration,
-        position: Math.min(Math.max(0, Number.isFinite(position) ? position : 0), duration),
-        playbackRate: 1,
-      });
+      session.setPositionState({ duration, position: clamped, playbackRate: 1 });
+      this.shown = { duration, position: clamped, at: this.now() };
     } catch {
       // A browser that refuses the state keeps its own.
+      this.shown = undefined;
     }
+  }
+
+  /**
+   * A periodic check while playing: the position is given again only when it has strayed from
+   * where the browser, moving the last one on at the playback rate, puts it (a seek, a stall, a new
+   * length); a state given every second would cost a call into the browser for nothing.
+   */
+  followPosition(duration: number, position: number): void {
+    const shown = this.shown;
+    if (
+      shown &&
+      this.deps.session?.playbackState === 'playing' &&
+      shown.duration === duration &&
+      Math.abs(shown.position + (this.now() - shown.at) / 1000 - position) <= POSITION_SLACK_SECONDS
+    ) {
+      return;
+    }
+    this.setPosition(duration, position);
   }
 
   private clearPosition() {
     const { session } = this.deps;
+    this.shown = undefined;
     try {
       // Called without a state, the browser forgets the position it showed.
       session?.setPositionState?.();

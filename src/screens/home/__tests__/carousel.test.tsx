@@ -3,7 +3,23 @@ import { act, renderHook } from '@testing-library/react-native';
 import { captureLogs } from '../../../test/captureLogs';
 import { useCarouselAdvance, type ScrollableList } from '../useCarouselAdvance';
 
-beforeEach(() => jest.useFakeTimers());
+const mockAppState = { current: 'active', listeners: new Set<(state: string) => void>() };
+jest.mock('../../../platform/appState', () => ({
+  currentAppState: () => mockAppState.current,
+  subscribeAppState: (listener: (state: string) => void) => {
+    mockAppState.listeners.add(listener);
+    return () => mockAppState.listeners.delete(listener);
+  },
+}));
+function setAppState(state: string) {
+  mockAppState.current = state;
+  for (const listener of [...mockAppState.listeners]) listener(state);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockAppState.current = 'active';
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -153,6 +169,45 @@ describe('carousel auto-advance', () => {
     expect(list.scrollToIndex).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(list.scrollToIndex).toHaveBeenCalledTimes(1);
+  });
+
+  it('while Home is covered, advances without scrolling, and jumps to the index on its return', async () => {
+    const list = { scrollToIndex: jest.fn() };
+    const ref = { current: list };
+    const hook = renderHook(
+      ({ onShow }: { onShow: boolean }) => useCarouselAdvance(3, ref, true, onShow),
+      { initialProps: { onShow: false } },
+    );
+    await act(async () => jest.advanceTimersByTime(5000));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(hook.result.current.index).toBe(2);
+    expect(list.scrollToIndex).not.toHaveBeenCalled();
+    hook.rerender({ onShow: true });
+    expect(list.scrollToIndex).toHaveBeenCalledTimes(1);
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith(
+      expect.objectContaining({ index: 2, animated: false }),
+    );
+    // The cadence is unchanged: 5000 ms after the last step, an animated scroll one card on.
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith(
+      expect.objectContaining({ index: 0, animated: true }),
+    );
+    expect(list.scrollToIndex).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs nothing while the app is in the background, and starts over from its index in front', async () => {
+    const { hook, scrolledTo } = carousel(3);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(scrolledTo()).toEqual([1]);
+    await act(async () => setAppState('background'));
+    await act(async () => jest.advanceTimersByTime(20000));
+    expect(scrolledTo()).toEqual([1]);
+    await act(async () => setAppState('active'));
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(scrolledTo()).toEqual([1]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(scrolledTo()).toEqual([1, 2]);
+    expect(hook.result.current.index).toBe(2);
   });
 
   it('stops its timers when Home closes', async () => {

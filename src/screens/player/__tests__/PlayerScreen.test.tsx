@@ -355,17 +355,36 @@ describe('the slider', () => {
     expect(logs.of('error')).toEqual([]);
   });
 
+  it('moves the thumb by whole seconds and the fill at every poll', async () => {
+    await startQueue([buildTrack({ duration: 200 })]);
+    await renderPlayer();
+    const slider = () => screen.UNSAFE_getByType(Slider);
+    const fill = () =>
+      StyleSheet.flatten(screen.getByTestId('progress-fill').props.style).transform;
+    await waitFor(() => expect(slider().props.maximumValue).toBe(200));
+    await act(async () => {
+      fake.advance(50.5);
+    });
+    await waitFor(() => expect(fill()).toEqual([{ translateX: '-74.75%' }]));
+    expect(slider().props.value).toBe(50);
+  });
+
   it('holds the thumb where the listener holds it while the position moves on', async () => {
     await startQueue([buildTrack({ duration: 200 })]);
     await renderPlayer();
     const slider = () => screen.UNSAFE_getByType(Slider);
-    const fill = () => screen.getByTestId('progress-fill');
+    // The share of the bar filled: the fill is shifted left by the rest.
+    const filled = () => {
+      const { transform } = StyleSheet.flatten(screen.getByTestId('progress-fill').props.style);
+      const shift = (transform as { translateX: string }[])[0].translateX;
+      return 100 + Number.parseFloat(shift);
+    };
     await waitFor(() => expect(slider().props.maximumValue).toBe(200));
     // The web slider reports a value handed to it as a change too: that is no drag.
     await act(async () => {
       slider().props.onValueChange(120);
     });
-    expect(fill()).toHaveStyle({ width: '0%' });
+    expect(filled()).toBe(0);
 
     await act(async () => {
       slider().props.onSlidingStart(0);
@@ -377,7 +396,7 @@ describe('the slider', () => {
     // A poll has brought the new position once the card shows it.
     expect(await screen.findByText('0:20')).toBeOnTheScreen();
     expect(slider().props.value).toBe(0);
-    expect(fill()).toHaveStyle({ width: '75%' });
+    expect(filled()).toBe(75);
 
     const seek = jest.spyOn(fake, 'seekTo');
     await act(async () => {
