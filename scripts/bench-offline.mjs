@@ -89,6 +89,18 @@ function fetchDirectly(page, urls) {
   }, urls);
 }
 
+/** Fetches every URL one at a time into a scratch cache (the platform's own cost of storing). */
+function storeBare(page, urls) {
+  return page.evaluate(async (list) => {
+    const cache = await caches.open('bench-scratch');
+    const started = performance.now();
+    for (const url of list) await cache.put(url, await fetch(url));
+    const ms = performance.now() - started;
+    await caches.delete('bench-scratch');
+    return ms;
+  }, urls);
+}
+
 /** Songs stored in this origin's downloads caches. */
 const storedSongs = (page) =>
   page.evaluate(async () => {
@@ -225,6 +237,8 @@ async function main() {
       await cdp.send('Network.clearBrowserCache');
       passes.push(await fetchDirectly(page, urls));
     }
+    await cdp.send('Network.clearBrowserCache');
+    const bareMs = await storeBare(page, urls);
     const download = await downloadAlbum(page, service.url, SONGS, () =>
       cdp.send('Network.clearBrowserCache'),
     );
@@ -261,6 +275,9 @@ async function main() {
     console.log(`\nDownload of ${SONGS} songs (${mb} MB), one at a time over loopback`);
     console.log(
       `  fetched directly     ${directRate.toFixed(1)} MB/s  (${direct.ms.toFixed(0)} ms)`,
+    );
+    console.log(
+      `  bare cache.put      ${mbps(direct.bytes, bareMs).toFixed(1)} MB/s  (${bareMs.toFixed(0)} ms)`,
     );
     console.log(
       `  stored by the app    ${storedRate.toFixed(1)} MB/s  (${downloadMs.toFixed(0)} ms)`,

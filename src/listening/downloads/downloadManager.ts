@@ -40,9 +40,6 @@ export const evictedText = (count: number) =>
     ? '1 downloaded song was removed from storage and is no longer downloaded'
     : `${count} downloaded songs were removed from storage and are no longer downloaded`;
 
-/** How often the active song's progress is shown while it arrives. */
-export const PROGRESS_SHOWN_MS = 250;
-
 /** The key-value store's entry of one account's downloads. */
 export const downloadsKeyOf = (accountKey: string) => `downloads:${accountKey}`;
 
@@ -186,20 +183,14 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     const controller = new AbortController();
     abortActive = controller;
     set({ active: { url: song.url, received: 0, total: null } });
-    let shownAt = now();
     try {
       const { bytes } = await deps.store.put(
         key,
         song.url,
         (received, total) => {
-          if (mine !== session || snapshot.active?.url !== song.url) return;
-          // Kept exact for readers, but shown at most every PROGRESS_SHOWN_MS: a song arrives in
-          // dozens of chunks, and each change redraws every screen that shows the downloads.
-          snapshot = { ...snapshot, active: { url: song.url, received, total } };
-          const time = now();
-          if (time - shownAt < PROGRESS_SHOWN_MS) return;
-          shownAt = time;
-          changes.emit('change', undefined);
+          if (mine === session && snapshot.active?.url === song.url) {
+            set({ active: { url: song.url, received, total } });
+          }
         },
         controller.signal,
       );

@@ -6,7 +6,6 @@ import {
   downloadsKeyOf,
   evictedText,
   LIMIT_REACHED_TEXT,
-  PROGRESS_SHOWN_MS,
   STORAGE_REFUSED_TEXT,
   type DownloadManagerDeps,
 } from '../downloadManager';
@@ -117,35 +116,6 @@ describe('the download queue', () => {
     snapshot = manager.snapshot();
     expect(collectionProgress(snapshot.state, 'album', 'a1')).toEqual({ stored: 3, total: 3 });
     expect(snapshot.active).toBeNull();
-  });
-
-  it('keeps the progress exact but shows it at most every PROGRESS_SHOWN_MS', async () => {
-    let time = 1000;
-    const { fake, make } = setup({ now: () => time });
-    const manager = make();
-    await manager.open('acct');
-    fake.hold(song(1).url);
-    await manager.setCollection(album(1), true);
-    while (!fake.isHeld(song(1).url)) await Promise.resolve();
-    let shown = 0;
-    const unsubscribe = manager.subscribe(() => (shown += 1));
-
-    for (const received of [100, 200, 300]) fake.progress(song(1).url, received, 1000);
-    expect(shown).toBe(0);
-    expect(activeFraction(manager.snapshot(), song(1).url)).toBe(0.3);
-    time += PROGRESS_SHOWN_MS;
-    fake.progress(song(1).url, 400, 1000);
-    expect(shown).toBe(1);
-    fake.progress(song(1).url, 500, 1000);
-    expect(shown).toBe(1);
-
-    // The end is shown whatever the time: the song leaves the active slot.
-    fake.release(song(1).url);
-    await manager.settled();
-    expect(shown).toBeGreaterThan(1);
-    expect(manager.snapshot().active).toBeNull();
-    expect(songStatus(manager.snapshot(), song(1).url)).toBe('stored');
-    unsubscribe();
   });
 
   it('resumes after a restart from the stored wanted set, without fetching stored songs again', async () => {
