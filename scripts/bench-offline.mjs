@@ -119,6 +119,12 @@ async function downloadAlbum(page, baseUrl, songs, beforeStart) {
   await toggle.waitFor({ timeout: LOAD_TIMEOUT_MS });
   if ((await storedSongs(page)) !== 0) throw new Error('Songs were stored before the download');
   await beforeStart();
+  // The page's main-thread time meanwhile: what the app's own work costs the download.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const tasksBefore = await taskSeconds();
   const started = await page.evaluate(() => performance.now());
   await toggle.click();
   // Counted in the page every 20 ms until the last song is in the cache.
@@ -142,6 +148,21 @@ async function downloadAlbum(page, baseUrl, songs, beforeStart) {
     [songs, LOAD_TIMEOUT_MS * 5],
   );
   const ms = finished - started;
+  const busyMs = ((await taskSeconds()) - tasksBefore) * 1000;
+  await cdp.detach();
+  // Where the time went: in the songs' requests, or between one song's answer and the next request.
+  const requests = await page.evaluate(
+    ([from, until]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (r) => r.name.includes('/media/audio/') && r.startTime >= from && r.startTime <= until,
+        )
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((r) => [r.startTime, r.responseEnd]),
+    [started, finished],
+  );
+  const inRequests = requests.reduce((sum, [start, end]) => sum + (end - start), 0);
   const bytes = await page.evaluate(async () => {
     let total = 0;
     for (const name of await caches.keys()) {
@@ -152,7 +173,7 @@ async function downloadAlbum(page, baseUrl, songs, beforeStart) {
     }
     return total;
   });
-  return { ms, bytes };
+  return { ms, bytes, inRequests, requests: requests.length, busyMs };
 }
 
 /** One start at 4x CPU in a new page of the context: milliseconds to Home's first content. */
@@ -277,10 +298,13 @@ async function main() {
       `  fetched directly     ${directRate.toFixed(1)} MB/s  (${direct.ms.toFixed(0)} ms)`,
     );
     console.log(
-      `  bare cache.put      ${mbps(direct.bytes, bareMs).toFixed(1)} MB/s  (${bareMs.toFixed(0)} ms)`,
+      `  bare cache.put       ${mbps(direct.bytes, bareMs).toFixed(1)} MB/s  (${bareMs.toFixed(0)} ms)`,
     );
     console.log(
       `  stored by the app    ${storedRate.toFixed(1)} MB/s  (${downloadMs.toFixed(0)} ms)`,
+    );
+    console.log(
+      `    of which in its ${download.requests} song requests ${download.inRequests.toFixed(0)} ms; page main thread busy ${download.busyMs.toFixed(0)} ms`,
     );
     console.log(
       `  ratio                ${((storedRate / directRate) * 100).toFixed(0)} %  (goal: >= 80 %)`,
