@@ -2,7 +2,7 @@
 // Every benchmark once in its --smoke mode (each stage, smallest sizes), one after another, through
 // its npm script. Fails when any of them fails; figures are printed, never judged.
 //
-//   node scripts/bench-smoke.mjs [name...]     (names: service, playback, web, gapless, idle, soak; default all)
+//   node scripts/bench-smoke.mjs [name...]     (names: service, playback, web, gapless, idle, soak, offline; default all)
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 // bench:web's smoke run times tap-to-first-audio too, under its own conditions.
-const BENCHMARKS = ['service', 'playback', 'web', 'gapless', 'idle', 'soak'];
+const BENCHMARKS = ['service', 'playback', 'web', 'gapless', 'idle', 'soak', 'offline'];
 
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !BENCHMARKS.includes(name));

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { downloads } from './index';
-import { activeFraction, songStatus, type SongDownloadStatus } from './downloadStatus';
+import { activeFraction, isWanted, songStatus, type SongDownloadStatus } from './downloadStatus';
 import type { DownloadSnapshot } from './downloadManager';
 
 /** The open account's downloads; draws again on every change. */
@@ -29,4 +29,19 @@ export function useSongDownload(url: string | undefined): SongDownload {
     status: status as SongDownloadStatus,
     percent: percent === '' ? null : Number(percent),
   };
+}
+
+/**
+ * Whether downloads are open and `url` is wanted: what a song's menu needs. Draws again only when
+ * one of the two changes, not on every chunk of a running download (a screen with a menu would
+ * draw all its rows each time).
+ */
+export function useSongWanted(url: string | undefined): { ready: boolean; wanted: boolean } {
+  const read = useCallback(() => {
+    const snapshot = downloads.snapshot();
+    const wanted = url !== undefined && isWanted(snapshot.state, url);
+    return (snapshot.ready ? 2 : 0) + (wanted ? 1 : 0);
+  }, [url]);
+  const bits = useSyncExternalStore(downloads.subscribe, read, read);
+  return { ready: bits >= 2, wanted: bits % 2 === 1 };
 }

@@ -12,10 +12,9 @@ import { focusAfter, isTV, type FocusTarget } from '../../platform/tv';
 import { addToQueue, ListenerQueueError, playNext } from '../../playback/listenerQueue';
 import { downloads } from '../../listening/downloads';
 import { trackDownloadSong } from '../../listening/downloads/downloadSongs';
-import { isWanted } from '../../listening/downloads/downloadStatus';
 import { chooseQueue, OFFLINE_NOT_DOWNLOADED_TEXT } from '../../listening/downloads/offlineQueue';
 import { isOnline } from '../../platform/connectivity';
-import { useDownloadSnapshot } from '../../listening/downloads/useDownloads';
+import { useSongWanted } from '../../listening/downloads/useDownloads';
 import { MenuSheet, type MenuEntry } from '../../ui/MenuSheet';
 import { showNotice } from '../../ui/notices';
 import { NewPlaylistDialog, PlaylistPicker } from './AddToPlaylist';
@@ -174,11 +173,10 @@ export function useSongMenu(navigation: AnyNavigation, place: SongMenuPlace = {}
 
   const { albumId, onRemoveFromPlaylist } = place;
   const drawn = shown.song;
-  const downloadState = useDownloadSnapshot();
   const drawnUrl = drawn?.track ? (drawn.track.streamUrl ?? drawn.track.url) : undefined;
-  const wanted = drawnUrl !== undefined && isWanted(downloadState.state, drawnUrl);
+  const { ready: downloadsReady, wanted } = useSongWanted(drawnUrl);
   // A television offers no downloads (its screens have no toggle either).
-  const downloadsOpen = downloadState.ready && !isTV;
+  const downloadsOpen = downloadsReady && !isTV;
   const entries = useMemo(() => {
     if (!drawn) return [];
     const song = drawn;
