@@ -17,7 +17,9 @@ const ALBUM = 'Tidewatch';
 const OFFLINE = "You're offline";
 const LAST_SEEN = 'Offline — showing what you saw last';
 const NOTHING_DOWNLOADED = 'Offline: none of these songs is downloaded';
-const SONG_NOT_DOWNLOADED = 'Offline: this song is not downloaded';
+// With nothing stored at all, a start offline goes to the player as it would online (whose
+// recovery says it cannot fetch the song: e2e/offline.test.ts, where the network is really cut;
+// here the worker's own requests still reach the service).
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -195,11 +197,10 @@ test('downloaded, it plays offline after a reload; the rest is refused; online a
   await expect(visible(page, 'offline-banner').first()).toHaveText(OFFLINE);
   await expect(visible(page, 'downloaded')).toHaveCount(0);
   await searchAlbumOffline(page);
-  // A song of it this time: the album's refusal above was shown moments ago, and a text is not
-  // repeated that soon.
+  // Nothing is stored now: the song goes to the player, and no download rule refuses it.
   await album.songRows().first().click();
-  await expect(visible(page, 'notice').first()).toContainText(SONG_NOT_DOWNLOADED);
-  await expect(player.heading).toHaveCount(0);
+  await player.expectShown();
+  await expect(page.getByText(NOTHING_DOWNLOADED)).toHaveCount(0);
 });
 
 /** Offline, Tidewatch opens from Home's last catalogue (search needs the service). */
@@ -243,6 +244,8 @@ test("another account signed in on the same browser has none of the first one's 
   await expect(visible(page, 'downloaded')).toHaveCount(0);
   await searchAlbumOffline(page);
   await expect(page.getByTestId('album-songs').getByLabel('Downloaded')).toHaveCount(0);
+  // This account stores nothing: the album goes to the player, and no download rule refuses it.
   await new AlbumPage(page).playAll.click();
-  await expect(visible(page, 'notice').first()).toContainText(NOTHING_DOWNLOADED);
+  await new PlayerPage(page).expectShown();
+  await expect(page.getByText(NOTHING_DOWNLOADED)).toHaveCount(0);
 });

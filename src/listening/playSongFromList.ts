@@ -210,16 +210,21 @@ function startRun(body: (current: () => boolean) => Promise<void>): Promise<void
 
 /**
  * The plan with the downloads applied: stored songs play from their copies, and offline the rest
- * are left out with one notice. A tapped song that is not stored cannot start offline from a list
- * that holds stored ones; a play all starts at its first stored song. A list with nothing stored
- * starts as it is: the player says it cannot fetch the song and plays it once the connection is
- * back. Null when nothing can start.
+ * are left out with one notice. A tapped song that is not stored cannot start offline; a play all
+ * starts at its first stored song. A listener with nothing stored at all is not listening offline:
+ * the list starts as it is, the player says it cannot fetch the song and plays it once the
+ * connection is back. Null when nothing can start.
  */
 async function withDownloads(plan: StartPlan, kind: 'song' | 'all'): Promise<StartPlan | null> {
   const online = isOnline();
   if (online && Object.keys(downloads.snapshot().state.stored).length === 0) return plan;
   const choice = await chooseQueue(plan.tracks, online, (url) => downloads.playableUrl(url));
-  if (choice.tracks.length === 0 && !online) return plan;
+  if (
+    choice.tracks.length === 0 &&
+    !online &&
+    Object.keys(downloads.snapshot().state.stored).length === 0
+  )
+    return plan;
   if (choice.tracks.length === 0 || (choice.firstSkipped && kind === 'song')) {
     showNotice(kind === 'song' ? OFFLINE_NOT_DOWNLOADED_TEXT : OFFLINE_NOTHING_DOWNLOADED_TEXT);
     return null;

@@ -1,8 +1,8 @@
 /**
  * A queue built while online may hold songs that are not stored. Offline, the player moving onto
  * one goes on to the next stored song in the same direction instead, with one notice for the songs
- * passed over; with none left that way it pauses and says so. A queue with no stored song at all
- * is not touched.
+ * passed over; with none left that way it pauses and says so. With nothing stored at all the
+ * queue is not touched.
  */
 import { logger } from '../../logger';
 import TrackPlayer, { Event, type Track } from '../../playback/audio';
@@ -41,9 +41,9 @@ async function onTrackChanged(
   const queue = await TrackPlayer.getQueue();
   const track = queue[index];
   if (!track || playsOffline(track, state.stored)) return;
-  // A queue with nothing stored is left to the player, which says it cannot fetch the song and
-  // plays it once the connection is back.
-  if (!queue.some((entry) => playsOffline(entry, state.stored))) return;
+  // With nothing stored at all the queue is left to the player, which says it cannot fetch the
+  // song and plays it once the connection is back.
+  if (Object.keys(state.stored).length === 0) return;
   const backwards = lastIndex !== undefined && index < lastIndex;
   const target = offlineTarget(queue, index, backwards, state.stored);
   if (target === null) {

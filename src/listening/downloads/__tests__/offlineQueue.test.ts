@@ -106,8 +106,10 @@ describe('starting a list with downloads', () => {
     expect(p.navigation.navigate).not.toHaveBeenCalled();
   });
 
-  it('offline: a list with nothing stored starts as it is, for the player to fetch once online', async () => {
+  it('offline with nothing stored at all: a list starts as it is, for the player to fetch once online', async () => {
     const p = await load(false);
+    await p.downloads.removeAll();
+    await p.downloads.settled();
     const others = ['x', 'y'].map((id) => buildSong({ id }));
     await p.handlePlayAll({ source: 'album', list: others, album, shuffle: false }, p.navigation);
     expect(await p.queue()).toEqual(others.map((song) => [song.id, song.url]));
