@@ -131,7 +131,8 @@ describe('a queue built online, played offline', () => {
     connectivity.setOnline(true);
   });
 
-  it('moves past the songs not downloaded with one notice, and pauses when none is left', async () => {
+  /** The album started online (with `stored` downloaded first), the offline rule following it. */
+  async function playing(stored: string[]) {
     const engine = loadEngine();
     const start = require('../../playSongFromList') as typeof import('../../playSongFromList');
     const { downloads } = require('..') as typeof import('..');
@@ -145,18 +146,31 @@ describe('a queue built online, played offline', () => {
     };
     store.reset();
     await downloads.open('acct');
-    await downloads.setSingle(
-      { id: 'd', url: songs[3].url, title: 'd', artist: '', album: '', albumId: '', cover: '' },
-      true,
-    );
+    for (const song of songs.filter((entry) => stored.includes(entry.id))) {
+      await downloads.setSingle(
+        {
+          id: song.id,
+          url: song.url,
+          title: song.id,
+          artist: '',
+          album: '',
+          albumId: '',
+          cover: '',
+        },
+        true,
+      );
+    }
     await downloads.settled();
     startOfflinePlayback(downloads);
     await start.handlePlayAll(
       { source: 'album', list: songs, album, shuffle: false },
-      {
-        navigate: jest.fn(),
-      },
+      { navigate: jest.fn() },
     );
+    return { engine, connectivity, notices };
+  }
+
+  it('moves past the songs not downloaded with one notice, and pauses when none is left', async () => {
+    const { engine, connectivity, notices } = await playing(['d']);
     const active = async () => (await engine.fake.getActiveTrack())?.id;
     expect(await active()).toBe('a');
 
@@ -176,25 +190,7 @@ describe('a queue built online, played offline', () => {
   });
 
   it('leaves a queue with nothing stored to the player', async () => {
-    const engine = loadEngine();
-    const start = require('../../playSongFromList') as typeof import('../../playSongFromList');
-    const { downloads } = require('..') as typeof import('..');
-    const { startOfflinePlayback } =
-      require('../offlinePlayback') as typeof import('../offlinePlayback');
-    const connectivity =
-      require('../../../platform/connectivity/connectivityState') as typeof import('../../../platform/connectivity/connectivityState');
-    const notices = require('../../../ui/notices') as typeof import('../../../ui/notices');
-    const { fake: store } = jest.requireMock('../../../platform/downloadStore') as {
-      fake: import('../../../platform/downloadStore/testing/memoryDownloadStore').MemoryDownloadStore;
-    };
-    store.reset();
-    await downloads.open('acct');
-    await downloads.settled();
-    startOfflinePlayback(downloads);
-    await start.handlePlayAll(
-      { source: 'album', list: songs, album, shuffle: false },
-      { navigate: jest.fn() },
-    );
+    const { engine, connectivity, notices } = await playing([]);
     connectivity.setOnline(false);
     const pause = jest.spyOn(engine.fake, 'pause');
     await engine.fake.skipToNext();
