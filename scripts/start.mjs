@@ -2,7 +2,7 @@
 // development service that serves it (the service seeds its demo catalogue on first start).
 // `npm start -- --no-build` skips the install check and the build and serves the last build.
 //
-// The service (npm -> sh -> tsx -> node) runs in its own process group: a stop (Ctrl+C, SIGTERM,
+// The service (npm -> sh -> node) runs in its own process group: a stop (Ctrl+C, SIGTERM,
 // SIGHUP, or npm stopped) goes to the whole group, and this script ends only once the group has.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';

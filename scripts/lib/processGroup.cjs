@@ -1,4 +1,4 @@
-// Children that are started through npm (npm -> sh -> tsx -> node) and must stop as one: each leads
+// Children that are started through npm (npm -> sh -> node) and must stop as one: each leads
 // its own process group, signals go to the whole group, and a stop waits until the group is gone.
 const { spawn } = require('node:child_process');
 const { readFileSync, readdirSync } = require('node:fs');
