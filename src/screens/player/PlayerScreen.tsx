@@ -25,6 +25,7 @@ import { removeFromQueue, skipToQueueEntry } from '../../playback/listenerQueue'
 import { isListenerSong } from '../../playback/queueSections';
 import { getPlayOrder, liveStepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
+import { QueuePanel, useQueuePanel } from './QueuePanel';
 import { nextRepeatMode } from './repeatCycle';
 import { Scrim } from './Scrim';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -107,8 +108,16 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   }, [navigation]);
   const handleQueue = useCallback(() => openQueue(navigation), [navigation]);
   const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleQueue);
+  // In a wide window the queue may stand beside the Player, inside this screen.
+  const queueBeside = route.params?.queue === true;
+  const { close: closeQueuePanel, queueRef } = useQueuePanel(navigation, queueBeside);
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
+    if (queueBeside) {
+      // The panel first, whichever of the two took Escape first.
+      closeQueuePanel();
+      return true;
+    }
     if (!navigation.canGoBack()) return false;
     navigation.goBack();
     return true;
@@ -196,7 +205,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     });
   }, [navigation, track]);
 
-  return (
+  const player = (
     <LinearGradient
       colors={gradient as [string, string, ...string[]]}
       start={{ x: 0, y: 0 }}
@@ -302,6 +311,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
                 onPress={handleQueue}
                 focus={focus}
                 style={styles.round}
+                ref={queueRef}
                 glyph="playlist-play"
                 size={26}
                 color={colors.text}
@@ -313,10 +323,20 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       {songMenu}
     </LinearGradient>
   );
+  // In a browser the screen is a row, the panel (when open) at its right edge.
+  return Platform.OS === 'web' ? (
+    <View style={styles.besideRow}>
+      {player}
+      {queueBeside ? <QueuePanel onClose={closeQueuePanel} /> : null}
+    </View>
+  ) : (
+    player
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingVertical: 24 },
+  besideRow: { flex: 1, flexDirection: 'row' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   offline: { marginTop: -12, marginBottom: 12, borderRadius: 8 },
   back: { width: 48, height: 48, borderRadius: 24 },
