@@ -43,6 +43,8 @@ import { VolumeRow } from './VolumeRow';
 export type PlayerScreenProps = MainStackScreenProps<'Player'>;
 
 const NO_MOVES = { back: {}, like: {}, repeat: {} };
+/** The narrowest the controls' column gets beside the queue's panel. */
+const BESIDE_COLUMN_MIN = 340;
 
 function usePlayerFocus(): PlayerFocus {
   const [focused, setFocused] = useState<PlayerFocusName | null>(null);
@@ -110,7 +112,15 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
   const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleQueue);
   // In a wide window the queue may stand beside the Player, inside this screen.
   const queueBeside = route.params?.queue === true;
-  const { close: closeQueuePanel, queueRef } = useQueuePanel(navigation, queueBeside);
+  const {
+    close: closeQueuePanel,
+    queueRef,
+    panelWidth,
+    playerWidth,
+  } = useQueuePanel(navigation, queueBeside);
+  // Beside it the artwork gives up room first, so that the controls keep a phone's column.
+  const artworkRoom =
+    playerWidth === undefined ? undefined : playerWidth - 3 * gutter - BESIDE_COLUMN_MIN;
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
     if (queueBeside) {
@@ -255,6 +265,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
           likeMoves={moves.like}
           cardsScrim={scrims.cards}
           bleed={bleed}
+          maxSide={artworkRoom}
         />
         <FocusRegion style={styles.right} trapFocusRight>
           <Scrim opacity={scrims.column} bleed={bleed} />
@@ -323,11 +334,12 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       {songMenu}
     </LinearGradient>
   );
-  // In a browser the screen is a row, the panel (when open) at its right edge.
-  return Platform.OS === 'web' ? (
+  // In a browser the screen is a row, the panel (when open) at its right edge. (Only a browser
+  // window opens the panel.)
+  return Platform.OS === 'web' || queueBeside ? (
     <View style={styles.besideRow}>
       {player}
-      {queueBeside ? <QueuePanel onClose={closeQueuePanel} /> : null}
+      {queueBeside ? <QueuePanel width={panelWidth} onClose={closeQueuePanel} /> : null}
     </View>
   ) : (
     player
