@@ -352,6 +352,13 @@ test.describe('wide windows', () => {
     await player.seekTo(0.75);
     await expect.poll(() => player.position()).toBeGreaterThanOrEqual(Math.floor(duration * 0.6));
     await expect(queue.screen).toBeVisible();
+    // The wheel over the Player, which opens a closed queue, leaves the open one open.
+    const art = await player.background.boundingBox();
+    await page.mouse.move((art?.x ?? 0) + 100, (art?.y ?? 0) + 300);
+    await page.mouse.wheel(0, 100);
+    await page.mouse.wheel(0, 100);
+    await untilStill(page);
+    await expect(queue.screen).toBeVisible();
 
     // A row of the queue plays from it.
     const later = (await queue.titles('from'))[1];

@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { openAlbum, openQueue } from '../../shell/navigation';
+import { openAlbum, openQueue, showQueue } from '../../shell/navigation';
 import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
@@ -109,7 +109,8 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const handleQueue = useCallback(() => openQueue(navigation), [navigation]);
-  const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleQueue);
+  const handleSwipe = useCallback(() => showQueue(navigation), [navigation]);
+  const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleSwipe);
   // In a wide window the queue may stand beside the Player, inside this screen.
   const queueBeside = route.params?.queue === true;
   const {

@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { closeQueue, openQueue } from '../navigation/openQueue';
+import { closeQueue, openQueue, showQueue } from '../navigation/openQueue';
 import {
   queueClose,
   queueFitsBeside,
@@ -139,6 +139,24 @@ describe('the stack helpers', () => {
     const stack = mainStack(stackOf(home, player));
     openQueue(stack);
     expect(stack.navigate).toHaveBeenCalledWith('Queue');
+  });
+
+  it.each([
+    ['beside the Player', stackOf(home, playerBeside)],
+    ['over it', stackOf(home, player, queue)],
+  ])('a swipe over the Player leaves the queue open %s', (_, state) => {
+    browserWindow(1280, 800);
+    const stack = mainStack(state);
+    showQueue(stack);
+    expect(stack.navigate).not.toHaveBeenCalled();
+    expect(stack.goBack).not.toHaveBeenCalled();
+  });
+
+  it('a swipe opens a closed one in its place for the window', () => {
+    browserWindow(1280, 800);
+    const stack = mainStack(stackOf(home, player));
+    showQueue(stack);
+    expect(stack.navigate).toHaveBeenCalledWith('Player', { queue: true }, { merge: true });
   });
 
   it('closing a closed queue does nothing', () => {

@@ -4,7 +4,7 @@ import {
   type AnyNavigation,
   type NavigationHandle,
 } from './navigatorChain';
-import { queueClose, queueFitsBeside, queueToggle, type QueueStep } from './queueView';
+import { queueClose, queueFitsBeside, queuePlace, queueToggle, type QueueStep } from './queueView';
 
 function take(stack: NavigationHandle, step: QueueStep): void {
   switch (step.kind) {
@@ -32,6 +32,13 @@ const mainStackOf = (navigation: AnyNavigation) => navigatorChain(navigation).fi
 export function openQueue(navigation: AnyNavigation): void {
   const stack = mainStackOf(navigation);
   if (stack) take(stack, queueToggle(stack.getState(), queueFitsBeside()));
+}
+
+/** Opens the queue where it is closed; an open one stays (a swipe over the Player beside it). */
+export function showQueue(navigation: AnyNavigation): void {
+  const stack = mainStackOf(navigation);
+  const state = stack?.getState();
+  if (stack && queuePlace(state) === 'closed') take(stack, queueToggle(state, queueFitsBeside()));
 }
 
 /** Closes the queue where it is open; does nothing when it is not. */
