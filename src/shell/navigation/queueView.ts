@@ -5,10 +5,11 @@
  * out of reach of the pointer, the Tab key and screen readers. Every way in or out (the Player's
  * button, Q, Escape, a resize, the address) goes through the one reading below.
  */
+import { Dimensions, Platform } from 'react-native';
+
 import { useWideWindow } from '../../platform/deviceInfo/useWideWindow';
 import { isWideWindow, type WindowSize } from '../../platform/deviceInfo/wideWindow';
 import { isTV } from '../../platform/tv';
-import { Dimensions, Platform } from 'react-native';
 
 interface RouteLike {
   key?: string;
