@@ -12,6 +12,7 @@ import { PlaylistPage } from './pages/PlaylistPage';
 import { QueuePage } from './pages/QueuePage';
 import { SearchPage } from './pages/SearchPage';
 import { SignUpPage } from './pages/SignUpPage';
+import { accessibilityProblems, untilStill } from './support/a11y';
 import { appUrl, expect, test } from './support/fixtures';
 import { newListener, signUp } from './support/listener';
 
@@ -291,8 +292,112 @@ test.describe('wide windows', () => {
       const { left, width } = node.getBoundingClientRect();
       return { left: Math.round(left), width: Math.round(width) };
     });
+  /** What keeps an element on show from a screen reader or the pointer, if anything. */
+  const outOfReach = (locator: Locator) =>
+    locator.evaluate((node) => {
+      if (getComputedStyle(node).pointerEvents === 'none') return 'no pointer';
+      for (let at: Element | null = node; at; at = at.parentElement) {
+        if (at.getAttribute('aria-hidden') === 'true' || (at as HTMLElement).inert) {
+          return `hidden from assistive technology by ${at.outerHTML.slice(0, 80)}`;
+        }
+      }
+      return null;
+    });
+  const playingTitle = (page: Page) =>
+    page.evaluate(() => navigator.mediaSession?.metadata?.title ?? null);
+  const playbackState = (page: Page) =>
+    page.evaluate(() => navigator.mediaSession?.playbackState ?? 'none');
+  const inside = (locator: Locator) =>
+    locator.evaluate((root) => root.contains(document.activeElement));
 
-  test('across 900 wide the album takes the tablet layout and the queue stands beside the Player', async ({
+  /** Presses Tab (or Shift+Tab) until the focus is inside `target`, at most `most` times. */
+  async function tabInto(page: Page, target: Locator, key = 'Tab', most = 30) {
+    for (let i = 0; i < most && !(await inside(target)); i++) await page.keyboard.press(key);
+    expect(await inside(target)).toBe(true);
+  }
+
+  test('at 1280 × 800 the Player and the queue beside it both take the pointer, Tab and screen readers', async ({
+    page,
+  }) => {
+    const { player } = await playFromAlbum(page, 'beside');
+    const queue = new QueuePage(page);
+    const panel = page.getByTestId('queue-panel');
+    await player.queue.click();
+    await queue.expectShown();
+    await expect(page).toHaveURL(/\/queue$/);
+    await expect.poll(() => box(panel)).toEqual({ left: DESKTOP.width - 420, width: 420 });
+    await expect
+      .poll(() => box(player.background))
+      .toEqual({ left: 0, width: DESKTOP.width - 420 });
+    // Opened from its button, the focus stays on it.
+    await expect(player.queue).toBeFocused();
+    for (const control of [player.pause, player.next, player.slider, queue.close]) {
+      expect(await outOfReach(control)).toBeNull();
+    }
+    await untilStill(page);
+    expect(await accessibilityProblems(page)).toEqual([]);
+
+    // The Player's own controls, by the pointer, with the panel open.
+    await player.pause.click();
+    await expect.poll(() => playbackState(page)).toBe('paused');
+    await expect(player.play).toBeVisible();
+    await player.play.click();
+    await expect.poll(() => playbackState(page)).toBe('playing');
+    const [upNext] = await queue.titles('from');
+    await player.next.click();
+    await expect.poll(() => playingTitle(page)).toBe(upNext);
+    await player.pause.click();
+    await expect.poll(() => player.duration()).toBeGreaterThan(5);
+    const duration = await player.duration();
+    await player.seekTo(0.75);
+    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(Math.floor(duration * 0.6));
+    await expect(queue.screen).toBeVisible();
+    // The wheel over the Player, which opens a closed queue, leaves the open one open.
+    const art = await player.background.boundingBox();
+    await page.mouse.move((art?.x ?? 0) + 100, (art?.y ?? 0) + 300);
+    await page.mouse.wheel(0, 100);
+    await page.mouse.wheel(0, 100);
+    await untilStill(page);
+    await expect(queue.screen).toBeVisible();
+
+    // A row of the queue plays from it.
+    const later = (await queue.titles('from'))[1];
+    await queue
+      .row(later)
+      .getByRole('button', {
+        name: new RegExp(`^${later.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+      })
+      .click();
+    await expect.poll(() => playingTitle(page)).toBe(later);
+    await expect.poll(() => playbackState(page)).toBe('playing');
+
+    // Tab walks from the Player into the panel and back.
+    await player.queue.focus();
+    await tabInto(page, queue.screen);
+    await tabInto(page, player.background, 'Shift+Tab');
+
+    // Escape closes the panel first (the focus back on its button), then the Player; Q toggles.
+    await queue.close.focus();
+    await page.keyboard.press('Escape');
+    await expect(queue.screen).toBeHidden();
+    await player.expectShown();
+    await expect(player.queue).toBeFocused();
+    await expect(page).toHaveURL(/\/player$/);
+    await pressOnPage(page, 'q');
+    await queue.expectShown();
+    await expect(player.background).toBeVisible();
+    await pressOnPage(page, 'q');
+    await expect(queue.screen).toBeHidden();
+    await player.queue.click();
+    await queue.expectShown();
+    await pressOnPage(page, 'Escape');
+    await expect(queue.screen).toBeHidden();
+    await player.expectShown();
+    await pressOnPage(page, 'Escape');
+    await expect(player.heading).toBeHidden();
+  });
+
+  test('across 900 wide the album takes the tablet layout and the open queue moves between beside the Player and over it', async ({
     page,
   }) => {
     const { album, player } = await playFromAlbum(page, 'wide');
@@ -312,17 +417,44 @@ test.describe('wide windows', () => {
     await player.expectShown();
     await player.queue.click();
     const queue = new QueuePage(page);
+    const panel = page.getByTestId('queue-panel');
     await queue.expectShown();
-    // Beside: the Player stays in view on the left.
-    await expect.poll(() => box(queue.screen)).toEqual({ left: 900 - 420, width: 420 });
-    // (The stack hides it from assistive technology while the queue holds the focus.)
-    await expect(player.background).toBeInViewport();
+    // Beside: 40% of a narrow wide window, the Player in the rest.
+    await expect.poll(() => box(panel)).toEqual({ left: 540, width: 360 });
+    await expect.poll(() => box(player.background)).toEqual({ left: 0, width: 540 });
+    const [upNext, later] = await queue.titles('from');
+
+    // Narrower: the queue's own screen over the Player, still open at the same address.
     await page.setViewportSize({ width: 800, height: 800 });
     await expect.poll(() => box(queue.screen)).toEqual({ left: 0, width: 800 });
+    await expect(player.background).toBeHidden();
+    await expect(page).toHaveURL(/\/queue$/);
+    expect((await queue.titles('from')).slice(0, 2)).toEqual([upNext, later]);
+
+    // Wider again: beside the same Player, which has kept its place in the queue.
     await page.setViewportSize(DESKTOP);
-    await expect.poll(() => box(queue.screen)).toEqual({ left: DESKTOP.width - 420, width: 420 });
+    await expect.poll(() => box(panel)).toEqual({ left: DESKTOP.width - 420, width: 420 });
+    await expect(player.background).toBeVisible();
+    await expect(page).toHaveURL(/\/queue$/);
+    await player.next.click();
+    await expect.poll(() => playingTitle(page)).toBe(upNext);
+
+    // Closed while narrow, it stays closed across the line; the Player stays under it.
+    await page.setViewportSize({ width: 800, height: 800 });
+    await expect.poll(() => box(queue.screen)).toEqual({ left: 0, width: 800 });
     await queue.close.click();
     await expect(queue.screen).toBeHidden();
     await player.expectShown();
+    await page.setViewportSize(DESKTOP);
+    await player.expectShown();
+    await expect(queue.screen).toBeHidden();
+    await expect(page).toHaveURL(/\/player$/);
+
+    // Opened at its address, with no Player to stand beside, it is a screen of its own.
+    await player.queue.click();
+    await queue.expectShown();
+    await page.reload();
+    await queue.expectShown();
+    await expect.poll(() => box(queue.screen)).toEqual({ left: 0, width: DESKTOP.width });
   });
 });

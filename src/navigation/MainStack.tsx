@@ -1,12 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { useWideWindow } from '../platform/deviceInfo/useWideWindow';
 import { silenceKnownWarnings } from './knownWarnings';
-import {
-  mainStackScreenOptions,
-  queueRouteOptions,
-  routeOptions,
-} from '../shell/navigation/routeOptions';
+import { mainStackScreenOptions, routeOptions } from '../shell/navigation/routeOptions';
 import type { LogoutHandler, MainStackParamList } from '../shell/navigation/types';
 import { AccountScreen } from '../screens/account/AccountScreen';
 import { PlayerScreen } from '../screens/player/PlayerScreen';
@@ -15,6 +10,7 @@ import { QueueScreen } from '../screens/queue/QueueScreen';
 import { SplashScreen } from '../shell/SplashScreen';
 import { BottomTabs } from './BottomTabs';
 import { KeyboardHost, type KeyboardHostProps } from './KeyboardHost';
+import { QueuePlacement } from './QueuePlacement';
 
 silenceKnownWarnings();
 
@@ -28,20 +24,20 @@ const getPlayerScreen = () => PlayerScreen;
 const getAccountScreen = () => AccountScreen;
 const getQueueScreen = () => QueueScreen;
 
-const keyboardLayout = ({ state, navigation, children }: KeyboardHostProps) => (
+const stackLayout = ({ state, navigation, children }: KeyboardHostProps) => (
   <KeyboardHost state={state} navigation={navigation}>
+    <QueuePlacement state={state} navigation={navigation} />
     {children}
   </KeyboardHost>
 );
 
 /** The signed-in screens; always starts afresh at "Splash". */
 export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
-  const queueBeside = useWideWindow();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={mainStackScreenOptions}
-      layout={keyboardLayout}
+      layout={stackLayout}
     >
       <Stack.Screen name="Splash" component={SplashScreen} options={routeOptions.Splash} />
       <Stack.Screen
@@ -64,11 +60,7 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         options={routeOptions.PlaylistDetail}
       />
       <Stack.Screen name="Player" getComponent={getPlayerScreen} options={routeOptions.Player} />
-      <Stack.Screen
-        name="Queue"
-        getComponent={getQueueScreen}
-        options={queueRouteOptions(queueBeside)}
-      />
+      <Stack.Screen name="Queue" getComponent={getQueueScreen} options={routeOptions.Queue} />
       <Stack.Screen
         name="Account"
         getComponent={getAccountScreen}

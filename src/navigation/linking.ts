@@ -1,5 +1,10 @@
-import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import {
+  getPathFromState,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
+import { queueAsItsRoute } from '../shell/navigation/queueView';
 import type { MainStackParamList } from '../shell/navigation/types';
 
 // A stringified value of "undefined" is left out of the address: the logout handler must never end
@@ -35,7 +40,10 @@ const screens = {
   Home: { path: 'home', stringify: withoutHandlers, screens: tabs('Home') },
   Search: { path: 'search', stringify: withoutHandlers, screens: tabs('Search') },
   PlaylistDetail: { path: 'playlist/:playlistId', stringify: { playlist: dropFromAddress } },
-  Player: { path: 'player', stringify: { song: dropFromAddress, album: dropFromAddress } },
+  Player: {
+    path: 'player',
+    stringify: { song: dropFromAddress, album: dropFromAddress, queue: dropFromAddress },
+  },
   Account: { path: 'account', stringify: withoutHandlers },
   Queue: 'queue',
 } as unknown as PathConfigMap<MainStackParamList>;
@@ -47,4 +55,10 @@ export const SIGN_IN_ADDRESS = '/';
 export const linking: LinkingOptions<MainStackParamList> = {
   prefixes: [],
   config: { initialRouteName: 'Splash', screens },
+  // The queue open beside the Player has the address of the queue's own route.
+  getPathFromState: (state, options) =>
+    getPathFromState(
+      queueAsItsRoute(state as Parameters<typeof queueAsItsRoute>[0]) as typeof state,
+      options,
+    ),
 };

@@ -160,3 +160,26 @@ describe('addresses that carry what the screen needs', () => {
     },
   );
 });
+
+describe("the queue's address, beside the Player or over it", () => {
+  const route = (name: string, params?: object) => ({ key: `${name}-k`, name, params });
+  const stackOf = (...routes: object[]) => ({ index: routes.length - 1, routes });
+  const home = route('Home');
+  const player = route('Player', { album });
+  const playerBeside = route('Player', { album, queue: true });
+  const queue = route('Queue');
+  const pathOf = (state: object) => linking.getPathFromState!(state as never, config as never);
+
+  it.each([
+    ['beside the Player', '/queue', stackOf(home, playerBeside)],
+    ['over the Player', '/queue', stackOf(home, player, queue)],
+    ['closed', '/player', stackOf(home, player)],
+    [
+      'closed beside (the flag off)',
+      '/player',
+      stackOf(home, route('Player', { queue: undefined })),
+    ],
+  ])('%s: %s', (_, path, state) => {
+    expect(pathOf(state)).toBe(path);
+  });
+});

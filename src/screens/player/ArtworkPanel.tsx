@@ -24,7 +24,12 @@ export interface ArtworkPanelProps {
   /** The veil under the cards, and how far it reaches past them. */
   cardsScrim: number;
   bleed: ScrimBleed;
+  /** Beside the queue's panel: the most room the artwork may take across. */
+  maxSide?: number;
 }
+
+/** A phone's artwork: the least it shrinks to beside the queue. */
+const MIN_SIDE = 96;
 
 function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; value: string }) {
   return (
@@ -76,9 +81,12 @@ export function ArtworkPanel({
   likeMoves,
   cardsScrim,
   bleed,
+  maxSide,
 }: ArtworkPanelProps) {
   // Sized once, from the window at start-up.
-  const [side] = useState(() => Math.min(320, Dimensions.get('window').width / 4));
+  const [windowSide] = useState(() => Math.min(320, Dimensions.get('window').width / 4));
+  const side =
+    maxSide === undefined ? windowSide : Math.max(MIN_SIDE, Math.min(windowSide, maxSide));
   // The heart's backing follows a small artwork down, never below the glyph it holds.
   const likeSide = Math.max(48, Math.min(60, Math.round(side * 0.3)));
   return (

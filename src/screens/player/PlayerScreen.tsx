@@ -7,7 +7,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { openAlbum, openQueue } from '../../shell/navigation';
+import { openAlbum, openQueue, showQueue } from '../../shell/navigation';
 import type { MainStackScreenProps } from '../../shell/navigation/types';
 import { useUser } from '../../shell/UserContext';
 import { logger } from '../../logger';
@@ -25,6 +25,7 @@ import { removeFromQueue, skipToQueueEntry } from '../../playback/listenerQueue'
 import { isListenerSong } from '../../playback/queueSections';
 import { getPlayOrder, liveStepTarget } from './playOrder';
 import { ProgressBar } from './ProgressBar';
+import { QueuePanel, useQueuePanel } from './QueuePanel';
 import { nextRepeatMode } from './repeatCycle';
 import { Scrim } from './Scrim';
 import { SleepTimerControl } from './SleepTimerControl';
@@ -42,6 +43,8 @@ import { VolumeRow } from './VolumeRow';
 export type PlayerScreenProps = MainStackScreenProps<'Player'>;
 
 const NO_MOVES = { back: {}, like: {}, repeat: {} };
+/** The narrowest the controls' column gets beside the queue's panel. */
+const BESIDE_COLUMN_MIN = 340;
 
 function usePlayerFocus(): PlayerFocus {
   const [focused, setFocused] = useState<PlayerFocusName | null>(null);
@@ -106,9 +109,26 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
   const handleQueue = useCallback(() => openQueue(navigation), [navigation]);
-  const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleQueue);
+  const handleSwipe = useCallback(() => showQueue(navigation), [navigation]);
+  const { attach: attachSwipe, panHandlers: swipeHandlers } = useQueueSwipe(handleSwipe);
+  // In a wide window the queue may stand beside the Player, inside this screen.
+  const queueBeside = route.params?.queue === true;
+  const {
+    close: closeQueuePanel,
+    queueRef,
+    panelWidth,
+    playerWidth,
+  } = useQueuePanel(navigation, queueBeside);
+  // Beside it the artwork gives up room first, so that the controls keep a phone's column.
+  const artworkRoom =
+    playerWidth === undefined ? undefined : playerWidth - 3 * gutter - BESIDE_COLUMN_MIN;
   // The stack answers the system back by itself on a device; the web's back key needs asking.
   useHardwareBack(() => {
+    if (queueBeside) {
+      // The panel first, whichever of the two took Escape first.
+      closeQueuePanel();
+      return true;
+    }
     if (!navigation.canGoBack()) return false;
     navigation.goBack();
     return true;
@@ -196,7 +216,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
     });
   }, [navigation, track]);
 
-  return (
+  const player = (
     <LinearGradient
       colors={gradient as [string, string, ...string[]]}
       start={{ x: 0, y: 0 }}
@@ -246,6 +266,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
           likeMoves={moves.like}
           cardsScrim={scrims.cards}
           bleed={bleed}
+          maxSide={artworkRoom}
         />
         <FocusRegion style={styles.right} trapFocusRight>
           <Scrim opacity={scrims.column} bleed={bleed} />
@@ -302,6 +323,7 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
                 onPress={handleQueue}
                 focus={focus}
                 style={styles.round}
+                ref={queueRef}
                 glyph="playlist-play"
                 size={26}
                 color={colors.text}
@@ -313,10 +335,21 @@ export function PlayerScreen({ navigation, route }: PlayerScreenProps) {
       {songMenu}
     </LinearGradient>
   );
+  // In a browser the screen is a row, the panel (when open) at its right edge. (Only a browser
+  // window opens the panel.)
+  return Platform.OS === 'web' || queueBeside ? (
+    <View style={styles.besideRow}>
+      {player}
+      {queueBeside ? <QueuePanel width={panelWidth} onClose={closeQueuePanel} /> : null}
+    </View>
+  ) : (
+    player
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingVertical: 24 },
+  besideRow: { flex: 1, flexDirection: 'row' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   offline: { marginTop: -12, marginBottom: 12, borderRadius: 8 },
   back: { width: 48, height: 48, borderRadius: 24 },

@@ -40,7 +40,10 @@ import {
 } from './QueueRow';
 import { WindowedList } from './WindowedList';
 
-export type QueueScreenProps = MainStackScreenProps<'Queue'>;
+/** Closing is a step back: its route's, or (beside the Player) the Player's panel's. */
+export interface QueueScreenProps {
+  navigation: Pick<MainStackScreenProps<'Queue'>['navigation'], 'canGoBack' | 'goBack'>;
+}
 
 export const QUEUE_CHANGE_FAILED_TEXT = 'Could not change the queue';
 export const EMPTY_QUEUE_TEXT = 'Nothing is playing';

@@ -1,7 +1,7 @@
 export { goBackAsListener } from './goBackAsListener';
 export { openAlbum } from './openAlbum';
 export { openHome } from './openHome';
-export { openQueue } from './openQueue';
+export { closeQueue, openQueue, showQueue } from './openQueue';
 export { openSearch } from './openSearch';
 export { goBackFromShownScreen, rootNavigation } from './rootNavigation';
 export type { AnyNavigation, NavigationHandle } from './navigatorChain';

@@ -85,47 +85,6 @@ export const routeOptions: Record<keyof MainStackParamList, StackNavigationOptio
   },
 };
 
-/** Width of the queue view where it stands beside the Player. */
-export const QUEUE_PANEL_WIDTH = 420;
-
-/** The queue's card, as a panel along the window's right edge that slides in from it. */
-export const besideInterpolator = ({
-  current: { progress },
-  layouts: { screen },
-}: StackCardInterpolationProps): StackCardInterpolatedStyle => {
-  const width = Math.min(QUEUE_PANEL_WIDTH, screen.width);
-  return {
-    cardStyle: {
-      marginLeft: screen.width - width,
-      transform: [
-        {
-          translateX: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [width, 0],
-            extrapolate: 'clamp',
-          }),
-        },
-      ],
-    },
-  };
-};
-
-const queueBeside: StackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'default',
-  cardStyle: { backgroundColor: colors.background, ...windowBoundCard },
-  cardOverlayEnabled: false,
-  gestureEnabled: false,
-  // The Player stays drawn to the left of the panel.
-  detachPreviousScreen: false,
-  cardStyleInterpolator: besideInterpolator,
-};
-
-/** "Queue": over the Player, or beside it in a wide browser window (re-chosen as the window changes). */
-export function queueRouteOptions(wide: boolean): StackNavigationOptions {
-  return wide ? queueBeside : routeOptions.Queue;
-}
-
 /** Every main-stack route: no header, on the dark card background. */
 export const mainStackScreenOptions: StackNavigationOptions = {
   headerShown: false,

@@ -28,9 +28,12 @@ export type MainStackParamList = {
    * it (a reload, a pasted link) the screen looks the id up among the listener's playlists.
    */
   PlaylistDetail: { playlistId?: string; playlist?: Playlist } | undefined;
-  /** `song` is the record the list screen started (a song, a playlist entry or a queued track). */
-  Player: { song?: unknown; album?: AlbumItem } | undefined;
-  /** The listener's queue, over the Player. */
+  /**
+   * `song` is the record the list screen started (a song, a playlist entry or a queued track);
+   * `queue`, the queue view open beside it (a wide window; see queueView).
+   */
+  Player: { song?: unknown; album?: AlbumItem; queue?: boolean } | undefined;
+  /** The listener's queue, over the Player (or, in a wide window, drawn beside it instead). */
   Queue: undefined;
   Account: { onLogout?: LogoutHandler } | undefined;
 };

@@ -66,8 +66,9 @@ async function startQueue(tracks: Track[], { index = 0, play = true } = {}) {
 async function renderPlayer({
   album = buildAlbumItem(),
   userEmail = EMAIL,
-}: { album?: AlbumItem; userEmail?: string } = {}) {
-  const route = { key: 'Player-1', name: 'Player', params: { album } };
+  queue,
+}: { album?: AlbumItem; userEmail?: string; queue?: boolean } = {}) {
+  const route = { key: 'Player-1', name: 'Player', params: { album, queue } };
   const props = { navigation, route } as unknown as PlayerScreenProps;
   const view = renderWithProviders(<PlayerScreen {...props} />, {
     userEmail,
@@ -695,6 +696,74 @@ describe('the queue button', () => {
     await renderPlayer();
     await press('Queue');
     expect(navigation.navigate).toHaveBeenCalledWith('Queue');
+  });
+});
+
+describe('the queue beside the Player (a wide browser window)', () => {
+  const CLOSED = ['Player', { queue: undefined }, { merge: true }];
+  beforeEach(() => {
+    navigation.getState.mockReturnValue({
+      type: 'stack',
+      routeNames: ['Home', 'Player', 'Queue'],
+      index: 1,
+      routes: [{ name: 'Home' }, { name: 'Player', params: { queue: true } }],
+    });
+  });
+  const shownBeside = () => within(screen.getByTestId('queue-panel'));
+
+  it.each([
+    // window, panel, artwork: the controls' column keeps its room, the artwork gives way.
+    [1280, 420, 320],
+    [900, 360, 104],
+  ])('in a window %i wide: the panel %i wide, the artwork %i', async (width, panel, side) => {
+    const real = Dimensions.get.bind(Dimensions);
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockImplementation((dim) => ({ ...real(dim), width, height: 800 }));
+    await startQueue(queueOf('a', 'b'));
+    await renderPlayer({ queue: true });
+    expect(shownBeside().getByRole('header', { name: 'Queue' })).toBeOnTheScreen();
+    expect(shownBeside().getByText(queueOf('a', 'b')[1].title)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('queue-panel').props.style).width).toBe(panel);
+    // The Player's own artwork (the first image; the queue's covers follow).
+    const artwork = StyleSheet.flatten(screen.UNSAFE_getAllByType(Image)[0].props.style);
+    expect(artwork).toMatchObject({ width: side, height: side });
+    // The Player's own controls stay.
+    expect(button('Pause')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'its close button',
+      () => fireEvent.press(shownBeside().getByRole('button', { name: 'Close queue' })),
+    ],
+    ["the Player's Queue button", () => fireEvent.press(button('Queue'))],
+  ])('%s closes the panel and leaves the Player open', async (_, close) => {
+    await startQueue(queueOf('a'));
+    await renderPlayer({ queue: true });
+    await act(async () => close());
+    expect(navigation.navigate).toHaveBeenCalledWith(...CLOSED);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('the hardware back (Escape) closes the panel first, whichever handler hears it', async () => {
+    const { handlers } = captureBackPresses();
+    await startQueue(queueOf('a'));
+    await renderPlayer({ queue: true });
+    // The Player's own and the queue view's.
+    expect(handlers).toHaveLength(2);
+    for (const handler of handlers) {
+      navigation.navigate.mockClear();
+      expect(handler()).toBe(true);
+      expect(navigation.navigate).toHaveBeenCalledWith(...CLOSED);
+    }
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('no panel without the flag', async () => {
+    await startQueue(queueOf('a'));
+    await renderPlayer();
+    expect(screen.queryByTestId('queue-panel')).toBeNull();
   });
 });
 
