@@ -8,9 +8,10 @@
 // and an explicit save every tenth step. The steps are interleaved (each block of 17: 10 track
 // changes, 2 visits, 5 edits). At the start and every 100 steps, after a forced collection, it
 // prints each page's JS heap, DOM nodes and event listeners (CDP Memory.getDOMCounters) and the
-// app's screen on show, and at the end the growth of each from step 100 to the end: the heap's
-// over all, the DOM nodes' and listeners' between samples with the same screen on show (their
-// counts are the screen's), for each screen from its first sample at or after step 100 to its last.
+// app's screen on show, and once more at the end with step 100's screen shown again; then the growth
+// of each from step 100 to the end: the heap's to that last sample, the DOM nodes' and listeners'
+// between samples with the same screen on show (their counts are the screen's), for each screen
+// from its first sample at or after step 100 to its last.
 //
 // Its first stage times the playback snapshot's save with a 2,000-song queue (100 of them the
 // listener's own songs): wall and main-thread time per save while playing (the position record)
@@ -20,14 +21,16 @@
 //   node scripts/bench-soak.mjs --snapshot-only  (the first stage alone)
 //   node scripts/bench-soak.mjs --smoke          (two blocks: 20 changes, 4 visits, 10 edits; a
 //                                                 200-song queue for the save)
-//   node scripts/bench-soak.mjs --heap-snapshots DIR  (also writes the app page's heap at step 100
-//                                                 and at the end to DIR, for DevTools' Memory panel)
+//   node scripts/bench-soak.mjs --heap-snapshots DIR  (also writes both pages' heaps at step 100
+//                                                 and at the end to DIR, for DevTools' Memory panel,
+//                                                 and splits the growth: code, objects, the browser's)
 import { spawnSync } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { missingFigures, smokeMode } from './lib/bench/figures.cjs';
 import { openPlaying, seedIdlePlaylist } from './lib/bench/idle/scenarios.mjs';
+import { summarizeHeapSnapshot } from './lib/bench/soak/heapSummary.mjs';
 import { measureSnapshotCost } from './lib/bench/soak/snapshotCost.mjs';
 import { LOAD_TIMEOUT_MS } from './lib/bench/web/probe.mjs';
 import { api, DEMO_PASSWORD, signedInStorage } from './lib/bench/web/scenarios.mjs';
@@ -74,6 +77,8 @@ const ENDS_ON = {
   search: 'Search',
   queue: 'Home',
 };
+// The visit that shows a screen again.
+const VISIT_TO = { Home: 'home', album: 'album', playlist: 'playlist', Search: 'search' };
 const EDITS = ['add', 'playNext', 'move', 'remove', 'clear'];
 
 function build() {
@@ -238,24 +243,33 @@ async function main() {
     const samples = [];
     // Closing the Player leaves the playlist it was started from on show.
     let screen = 'playlist';
-    const sample = async (step) => {
+    const sample = async (step, again = false) => {
       const [inApp, inHarness] = [
         await memory(app.page, app.cdp),
         await memory(harnessPage, harnessCdp),
       ];
-      samples.push({ step, screen, app: inApp, harness: inHarness });
+      const entry = { step, screen, app: inApp, harness: inHarness };
+      if (!again) samples.push(entry);
       console.log(
-        `  step ${String(step).padStart(4)}   app (${screen}): heap ${mb(inApp.heap)} MB, ` +
+        `  step ${String(step).padStart(4)}${again ? ', again' : ''}   app (${screen}): heap ${mb(inApp.heap)} MB, ` +
           `${inApp.nodes} nodes, ${inApp.listeners} listeners   harness: heap ` +
           `${mb(inHarness.heap)} MB, ${inHarness.nodes} nodes, ${inHarness.listeners} listeners`,
       );
+      return entry;
     };
+    const heapFiles = { app: [], harness: [] };
     const heapSnapshot = async (step) => {
       if (!heapDir) return;
       mkdirSync(heapDir, { recursive: true });
-      const file = join(resolve(heapDir), `app-step-${step}.heapsnapshot`);
-      await writeHeapSnapshot(app.cdp, file);
-      console.log(`  (app heap at step ${step}: ${file})`);
+      for (const [page, cdp] of [
+        ['app', app.cdp],
+        ['harness', harnessCdp],
+      ]) {
+        const file = join(resolve(heapDir), `${page}-step-${step}.heapsnapshot`);
+        await writeHeapSnapshot(cdp, file);
+        heapFiles[page].push(file);
+      }
+      console.log(`  (heap snapshots of both pages at step ${step} in ${resolve(heapDir)})`);
     };
     const counts = { change: 0, visit: 0, edit: 0 };
     console.log(
@@ -289,22 +303,39 @@ async function main() {
       }
     }
     if (step % SAMPLE_EVERY !== 0) await sample(step);
-    await heapSnapshot(step);
-
     const from = samples.find((entry) => entry.step >= SAMPLE_EVERY) ?? samples[0];
     const last = samples[samples.length - 1];
+    // The end once more with the screen of step 100 on show, so the heaps compared hold one screen.
+    await visit(app.page, VISIT_TO[from.screen]);
+    screen = from.screen;
+    const again = await sample(step, true);
+    await heapSnapshot(step);
+
     console.log(`\nGrowth from step ${from.step} to step ${last.step}:`);
     const figures = {};
     const signed = (value, digits = 1) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
     for (const page of ['app', 'harness']) {
-      const heap = growth(from[page].heap, last[page].heap);
+      const heap = growth(from[page].heap, again[page].heap);
+      const toLast = `${signed(growth(from[page].heap, last[page].heap))} % to the last sample`;
       console.log(
-        `  ${page.padEnd(8)} JS heap ${heap.toFixed(1)} % (${mb(from[page].heap)} -> ${mb(last[page].heap)} MB)`,
+        `  ${page.padEnd(8)} JS heap ${heap.toFixed(1)} %` +
+          (page === 'app' ? ` on ${from.screen}` : '') +
+          ` (${mb(from[page].heap)} -> ${mb(again[page].heap)} MB; ` +
+          (page === 'app' ? `${toLast}, on ${last.screen})` : `${toLast})`),
       );
       figures[`${page} heap growth`] = heap;
+      if (heapFiles[page].length === 2) {
+        const [before, after] = heapFiles[page].map(summarizeHeapSnapshot);
+        const part = (key) =>
+          `${signed((after[key] - before[key]) / 1024 / 1024, 2)} MB (${signed(growth(before[key], after[key]))} %)`;
+        console.log(
+          `  ${''.padEnd(8)} in its heap snapshots: compiled code ${part('code')}, ` +
+            `JavaScript objects ${part('objects')}, the browser's own objects ${part('native')}`,
+        );
+      }
     }
     // The DOM's counts are those of the screen on show: compared only between samples of one screen.
-    const later = samples.filter((entry) => entry.step >= from.step);
+    const later = [...samples.filter((entry) => entry.step >= from.step), again];
     for (const name of [...new Set(later.map((entry) => entry.screen))]) {
       const same = later.filter((entry) => entry.screen === name);
       const [first, end] = [same[0], same[same.length - 1]];
