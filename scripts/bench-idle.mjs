@@ -8,8 +8,8 @@
 //
 // Scenarios (each a fresh signed-in context that starts the bench playlist's first song, whose
 // title scrolls): the Player on show; the playlist it was started from, the Player closed; Home with
-// its mini player; an album opened from Home, the Player closed; the page hidden
-// (told so by a visibilitychange) with the Player open. Per scenario: main-thread task time and script time
+// its mini player; an album opened from Home, the Player closed; the Player's queue view open (the
+// playlist's three songs); the page hidden (told so by a visibilitychange) with the Player open. Per scenario: main-thread task time and script time
 // in ms per second (Performance.getMetrics TaskDuration, ScriptDuration), layouts and style
 // recalculations per second, and each figure's ratio to the floor's at the same rate. With
 // --profile, also the functions with the most self time (a CPU profile of the same stretch).
@@ -44,10 +44,9 @@ const SCENARIOS = [
   ['playlist', 'Playlist (Player closed)'],
   ['home', 'Home with the mini player'],
   ['album', 'Album (Player closed)'],
+  ['queue', 'Queue view open'],
   ['hidden', 'Page hidden (Player open)'],
 ];
-// Measured once a queue view exists.
-const NOT_MEASURED = ['Queue view open'];
 
 function build() {
   const result = spawnSync(process.execPath, [join(root, 'scripts', 'build-web.mjs')], {
@@ -80,7 +79,6 @@ function printRate(rate, floor, results) {
   };
   row('Floor (one audio element)', floor);
   for (const [name, label] of SCENARIOS) row(label, results[name]);
-  for (const label of NOT_MEASURED) console.log(`  ${label.padEnd(36)}not measured`);
   if (profile) {
     for (const [name, label] of SCENARIOS) {
       console.log(`  hottest functions (self ms/s), ${label}:`);

@@ -1,13 +1,17 @@
 #!/usr/bin/env node
 // The long-session benchmark: memory over a long listening session, in headless Chromium against the
 // development service. Two pages run side by side: the app (signed in, a song playing) makes the
-// screen visits (Home, an album, the Player, a playlist, Search, in turn), and the player harness
+// screen visits (Home, an album, the Player, a playlist, Search, the Player's queue view, in turn),
+// each ending on a screen of its own, and the player harness
 // build makes the track changes and the listener's queue edits (add to queue, play next, move,
 // remove, clear) through the app's queue model, with the playback snapshot's automatic saves running
 // and an explicit save every tenth step. The steps are interleaved (each block of 17: 10 track
 // changes, 2 visits, 5 edits). At the start and every 100 steps, after a forced collection, it
-// prints each page's JS heap, DOM nodes and event listeners (CDP Memory.getDOMCounters), and at the
-// end the growth of each from step 100 to the end.
+// prints each page's JS heap, DOM nodes and event listeners (CDP Memory.getDOMCounters) and the
+// app's screen on show, and once more at the end with step 100's screen shown again; then the growth
+// of each from step 100 to the end: the heap's to that last sample, the DOM nodes' and listeners'
+// between samples with the same screen on show (their counts are the screen's), for each screen
+// from its first sample at or after step 100 to its last.
 //
 // Its first stage times the playback snapshot's save with a 2,000-song queue (100 of them the
 // listener's own songs): wall and main-thread time per save while playing (the position record)
@@ -17,11 +21,16 @@
 //   node scripts/bench-soak.mjs --snapshot-only  (the first stage alone)
 //   node scripts/bench-soak.mjs --smoke          (two blocks: 20 changes, 4 visits, 10 edits; a
 //                                                 200-song queue for the save)
+//   node scripts/bench-soak.mjs --heap-snapshots DIR  (also writes both pages' heaps at step 100
+//                                                 and at the end to DIR, for DevTools' Memory panel,
+//                                                 and splits the growth: code, objects, the browser's)
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { missingFigures, smokeMode } from './lib/bench/figures.cjs';
 import { openPlaying, seedIdlePlaylist } from './lib/bench/idle/scenarios.mjs';
+import { summarizeHeapSnapshot } from './lib/bench/soak/heapSummary.mjs';
 import { measureSnapshotCost } from './lib/bench/soak/snapshotCost.mjs';
 import { LOAD_TIMEOUT_MS } from './lib/bench/web/probe.mjs';
 import { api, DEMO_PASSWORD, signedInStorage } from './lib/bench/web/scenarios.mjs';
@@ -36,6 +45,12 @@ import {
 } from './lib/playerBench.mjs';
 
 const smoke = smokeMode(['--snapshot-only']);
+const heapAt = process.argv.indexOf('--heap-snapshots');
+const heapDir = heapAt === -1 ? undefined : process.argv[heapAt + 1];
+if (heapAt !== -1 && (!heapDir || heapDir.startsWith('--'))) {
+  console.error('--heap-snapshots takes a directory');
+  process.exit(2);
+}
 const snapshotOnly = process.argv.includes('--snapshot-only');
 const SNAPSHOT = smoke ? { length: 200, own: 20, saves: 5 } : { length: 2000, own: 100, saves: 40 };
 const FIVE_CHANGES = ['change', 'change', 'change', 'change', 'change'];
@@ -52,7 +67,18 @@ const SCHEDULE_BLOCK = [
 ];
 const blocks = smoke ? 2 : 100;
 const SAMPLE_EVERY = smoke ? SCHEDULE_BLOCK.length : 100;
-const VISITS = ['home', 'album', 'player', 'playlist', 'search'];
+const VISITS = ['home', 'album', 'player', 'playlist', 'search', 'queue'];
+// The screen each visit ends on (the Player and the queue view close onto Home).
+const ENDS_ON = {
+  home: 'Home',
+  album: 'album',
+  player: 'Home',
+  playlist: 'playlist',
+  search: 'Search',
+  queue: 'Home',
+};
+// The visit that shows a screen again.
+const VISIT_TO = { Home: 'home', album: 'album', playlist: 'playlist', Search: 'search' };
 const EDITS = ['add', 'playNext', 'move', 'remove', 'clear'];
 
 function build() {
@@ -101,6 +127,18 @@ async function visit(page, name) {
       .first()
       .click({ timeout });
     await page.getByRole('heading', { name: 'Bench idle' }).first().waitFor({ timeout });
+  } else if (name === 'queue') {
+    await page
+      .getByRole('button', { name: /^Now playing: / })
+      .first()
+      .click({ timeout });
+    await player.getByRole('button', { name: 'Queue', exact: true }).click({ timeout });
+    const queue = page.getByTestId('queue-screen');
+    await queue.getByTestId('queue-now-playing').waitFor({ timeout });
+    await queue.getByRole('button', { name: 'Close queue', exact: true }).click({ timeout });
+    await queue.waitFor({ state: 'detached', timeout });
+    await player.getByRole('button', { name: 'Back', exact: true }).click({ timeout });
+    await player.waitFor({ state: 'detached', timeout });
   } else if (name === 'search') {
     await page.getByRole('tab', { name: 'Search' }).click({ timeout });
     await page
@@ -135,6 +173,16 @@ function queueEdit({ kind, track }) {
     else if (kind === 'clear') await harness.clearListenerSongs();
     else await harness.addToQueue(track);
   })();
+}
+
+/** Writes the heap of the page of `cdp` to `file` (a .heapsnapshot). */
+async function writeHeapSnapshot(cdp, file) {
+  const out = createWriteStream(file);
+  const write = ({ chunk }) => out.write(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', write);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', write);
+  await new Promise((done, fail) => out.end((error) => (error ? fail(error) : done())));
 }
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
@@ -193,17 +241,35 @@ async function main() {
     await app.player.waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
 
     const samples = [];
-    const sample = async (step) => {
+    // Closing the Player leaves the playlist it was started from on show.
+    let screen = 'playlist';
+    const sample = async (step, again = false) => {
       const [inApp, inHarness] = [
         await memory(app.page, app.cdp),
         await memory(harnessPage, harnessCdp),
       ];
-      samples.push({ step, app: inApp, harness: inHarness });
+      const entry = { step, screen, app: inApp, harness: inHarness };
+      if (!again) samples.push(entry);
       console.log(
-        `  step ${String(step).padStart(4)}   app: heap ${mb(inApp.heap)} MB, ${inApp.nodes} nodes, ` +
-          `${inApp.listeners} listeners   harness: heap ${mb(inHarness.heap)} MB, ` +
-          `${inHarness.nodes} nodes, ${inHarness.listeners} listeners`,
+        `  step ${String(step).padStart(4)}${again ? ', again' : ''}   app (${screen}): heap ${mb(inApp.heap)} MB, ` +
+          `${inApp.nodes} nodes, ${inApp.listeners} listeners   harness: heap ` +
+          `${mb(inHarness.heap)} MB, ${inHarness.nodes} nodes, ${inHarness.listeners} listeners`,
       );
+      return entry;
+    };
+    const heapFiles = { app: [], harness: [] };
+    const heapSnapshot = async (step) => {
+      if (!heapDir) return;
+      mkdirSync(heapDir, { recursive: true });
+      for (const [page, cdp] of [
+        ['app', app.cdp],
+        ['harness', harnessCdp],
+      ]) {
+        const file = join(resolve(heapDir), `${page}-step-${step}.heapsnapshot`);
+        await writeHeapSnapshot(cdp, file);
+        heapFiles[page].push(file);
+      }
+      console.log(`  (heap snapshots of both pages at step ${step} in ${resolve(heapDir)})`);
     };
     const counts = { change: 0, visit: 0, edit: 0 };
     console.log(
@@ -214,8 +280,11 @@ async function main() {
     for (let block = 0; block < blocks; block += 1) {
       for (const kind of SCHEDULE_BLOCK) {
         if (kind === 'change') await harnessPage.evaluate(trackChange);
-        else if (kind === 'visit') await visit(app.page, VISITS[counts.visit % VISITS.length]);
-        else {
+        else if (kind === 'visit') {
+          const name = VISITS[counts.visit % VISITS.length];
+          await visit(app.page, name);
+          screen = ENDS_ON[name];
+        } else {
           const track = tracks[(counts.edit * 7) % tracks.length];
           await harnessPage.evaluate(queueEdit, { kind: EDITS[counts.edit % EDITS.length], track });
         }
@@ -230,27 +299,59 @@ async function main() {
           window.quaveroPlayerHarness.clearMediaSessionLog();
         });
         if (step % SAMPLE_EVERY === 0) await sample(step);
+        if (step === SAMPLE_EVERY) await heapSnapshot(step);
       }
     }
     if (step % SAMPLE_EVERY !== 0) await sample(step);
-
     const from = samples.find((entry) => entry.step >= SAMPLE_EVERY) ?? samples[0];
     const last = samples[samples.length - 1];
+    // The end once more with the screen of step 100 on show, so the heaps compared hold one screen.
+    await visit(app.page, VISIT_TO[from.screen]);
+    screen = from.screen;
+    const again = await sample(step, true);
+    await heapSnapshot(step);
+
     console.log(`\nGrowth from step ${from.step} to step ${last.step}:`);
     const figures = {};
+    const signed = (value, digits = 1) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
     for (const page of ['app', 'harness']) {
-      const heap = growth(from[page].heap, last[page].heap);
-      const nodes = last[page].nodes - from[page].nodes;
-      const listeners = last[page].listeners - from[page].listeners;
+      const heap = growth(from[page].heap, again[page].heap);
+      const toLast = `${signed(growth(from[page].heap, last[page].heap))} % to the last sample`;
       console.log(
-        `  ${page.padEnd(8)} JS heap ${heap.toFixed(1)} % (${mb(from[page].heap)} -> ${mb(last[page].heap)} MB), ` +
-          `DOM nodes ${nodes >= 0 ? '+' : ''}${nodes}, event listeners ${listeners >= 0 ? '+' : ''}${listeners}`,
+        `  ${page.padEnd(8)} JS heap ${heap.toFixed(1)} %` +
+          (page === 'app' ? ` on ${from.screen}` : '') +
+          ` (${mb(from[page].heap)} -> ${mb(again[page].heap)} MB; ` +
+          (page === 'app' ? `${toLast}, on ${last.screen})` : `${toLast})`),
       );
-      Object.assign(figures, {
-        [`${page} heap growth`]: heap,
-        [`${page} nodes`]: nodes,
-        [`${page} listeners`]: listeners,
-      });
+      figures[`${page} heap growth`] = heap;
+      if (heapFiles[page].length === 2) {
+        const [before, after] = heapFiles[page].map(summarizeHeapSnapshot);
+        const part = (key) =>
+          `${signed((after[key] - before[key]) / 1024 / 1024, 2)} MB (${signed(growth(before[key], after[key]))} %)`;
+        console.log(
+          `  ${''.padEnd(8)} in its heap snapshots: compiled code ${part('code')}, ` +
+            `JavaScript objects ${part('objects')}, the browser's own objects ${part('native')}`,
+        );
+      }
+    }
+    // The DOM's counts are those of the screen on show: compared only between samples of one screen.
+    const later = [...samples.filter((entry) => entry.step >= from.step), again];
+    for (const name of [...new Set(later.map((entry) => entry.screen))]) {
+      const same = later.filter((entry) => entry.screen === name);
+      const [first, end] = [same[0], same[same.length - 1]];
+      for (const page of ['app', 'harness']) {
+        const nodes = growth(first[page].nodes, end[page].nodes);
+        const listeners = growth(first[page].listeners, end[page].listeners);
+        console.log(
+          `  ${page.padEnd(8)} on ${name}, step ${first.step} -> ${end.step} (${same.length} samples): ` +
+            `DOM nodes ${signed(nodes)} % (${first[page].nodes} -> ${end[page].nodes}), ` +
+            `event listeners ${signed(listeners)} % (${first[page].listeners} -> ${end[page].listeners})`,
+        );
+        Object.assign(figures, {
+          [`${page} nodes on ${name}`]: nodes,
+          [`${page} listeners on ${name}`]: listeners,
+        });
+      }
     }
     const missing = missingFigures(figures);
     if (missing.length) throw new Error(`Missing figures: ${missing.join(', ')}`);

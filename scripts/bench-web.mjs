@@ -2,7 +2,8 @@
 // The web start-up benchmark: the app against a bare Expo app built with the same toolchain
 // (bench/floor), in one interleaved run, in headless Chromium on loopback.
 //
-//   node scripts/bench-web.mjs [--loads N] [--skip-playback]     (default 9 loads, at least 9)
+//   node scripts/bench-web.mjs [--loads N] [--skip-playback] [--skip-android]
+//                                                                (default 9 loads, at least 9)
 //   node scripts/bench-web.mjs --smoke [--skip-playback]         (every stage once, smallest sizes)
 //   node scripts/bench-web.mjs --queue-only [--runs N] [--profile DIR]
 //                                (the queue view's stage alone, N times; DIR: a CPU profile of each
@@ -17,7 +18,8 @@
 // 1,000-album row of Home; then the queue view over a 2,000-song queue (a playlist's "Play All")
 // at 4x CPU: the press of the Player's "Queue" to the view's first rows, the longest task while a
 // row is dragged and after its drop, and (at 1x) while the list is scrolled; then the JS heap growth over 200 track changes (player harness build);
-// then tap-to-first-audio at 150 ms added round trip and 4x CPU (scripts/bench-tap-to-first-audio.mjs).
+// then tap-to-first-audio at 150 ms added round trip and 4x CPU (scripts/bench-tap-to-first-audio.mjs);
+// then the Android bundle (expo export, Hermes bytecode) of the app and of the bare app.
 //
 // The parts live in scripts/lib/bench/web: probe (in the page), network (contexts and their
 // requests), scenarios (each measurement), report (the printed lines and missing figures). A run
@@ -27,7 +29,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { smokeMode } from './lib/bench/figures.cjs';
+import { exportedAndroidBytes } from './lib/bench/web/androidBundle.mjs';
 import {
+  androidReport,
   heapReport,
   queueReport,
   scrollingReport,
@@ -60,6 +64,7 @@ if (!smoke && (!Number.isInteger(loads) || loads < 9)) {
   process.exit(2);
 }
 const skipPlayback = process.argv.includes('--skip-playback');
+const skipAndroid = process.argv.includes('--skip-android');
 const queueOnly = process.argv.includes('--queue-only');
 const queueRuns = queueOnly ? numberArg('--runs', 1) : 1;
 if (!Number.isInteger(queueRuns) || queueRuns < 1) {
@@ -222,6 +227,16 @@ async function main() {
       '--cpu',
       '4',
     ]);
+  }
+
+  if (!skipAndroid) {
+    console.log('\nExporting the Android bundles of the app and of the bare app ...');
+    print(
+      androidReport({
+        app: exportedAndroidBytes(root, join(root, 'dist-bench-android')),
+        bare: exportedAndroidBytes(floorDir, join(root, 'dist-bench-floor-android')),
+      }),
+    );
   }
 
   if (missing.length) throw new Error(`Missing figures: ${missing.join(', ')}`);

@@ -2,7 +2,12 @@
 // same lines as ever and names every figure a broken stage failed to give.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { missingFigures, requireFigures } = require('../lib/bench/figures.cjs');
-const { heapReport, scrollingReport, startupReport } = require('../lib/bench/web/report.cjs');
+const {
+  androidReport,
+  heapReport,
+  scrollingReport,
+  startupReport,
+} = require('../lib/bench/web/report.cjs');
 
 const start = (shown: unknown, extra: Record<string, unknown> = {}) => ({
   shown,
@@ -130,5 +135,23 @@ describe('web scrolling and heap reports', () => {
     const unread = heapReport({ ...heap, next: undefined, before: 0 }, { changes: 4 });
     expect(unread.missing).toEqual(['JS heap before', 'JS heap next']);
     expect(unread.lines[2]).toBe('  the next 4 changes: 3013.1 KB -> n/a: n/a');
+  });
+});
+
+describe('Android bundle report', () => {
+  it('prints both bundles in megabytes and their ratio', () => {
+    expect(androidReport({ app: 2_936_013, bare: 1_667_236 })).toEqual({
+      lines: [
+        '\nAndroid bundle (Hermes bytecode, expo export), app against the bare Expo app',
+        '  bundle                                2.80 MB      1.59 MB    1.76x',
+      ],
+      missing: [],
+    });
+  });
+
+  it('names the export that measured nothing', () => {
+    const report = androidReport({ app: 2_936_013, bare: undefined });
+    expect(report.missing).toEqual(['Android bundle, bare']);
+    expect(report.lines[1]).toContain('n/a');
   });
 });

@@ -10,7 +10,7 @@ import { fromStoredArtwork, toStoredArtwork } from '../ui/artwork';
 import TrackPlayer, { Event, settledPlaybackState, RepeatMode, State, type Track } from './audio';
 import { ShuffleService } from './ShuffleService';
 import { onQueueChange, restoreNextInQueue, storedNextInQueue } from './listenerQueue';
-import { savedTrackIndex, snapshotParts } from './queueSections';
+import { isListenerSong, nextInQueueRange, savedTrackIndex, snapshotParts } from './queueSections';
 
 /** A queued track as stored: its cover is text (an address, or the default-artwork marker). */
 export type StoredTrack = Omit<Track, 'artwork'> & { artwork: string };
@@ -253,22 +253,70 @@ async function storedList(
   return { source, stored, text: `[${texts.join(',')}]` };
 }
 
+/**
+ * The player's queue as this process last read it, under the player's revision of it, and where
+ * "Next in queue" stood in it for the parts last written.
+ */
+let readQueue: { revision: number; tracks: readonly Track[] } | undefined;
+let writtenRange: { revision: number; start: number; end: number } | undefined;
+
+/**
+ * The player's queue: the copy last read while the player's revision says it is unchanged (a
+ * save while playing then reads no 2,000 tracks), else read afresh.
+ */
+async function currentQueue(): Promise<{ revision?: number; tracks: readonly Track[] }> {
+  // The revision first: a change between the two reads then shows as a new revision next time.
+  const revision = await TrackPlayer.getQueueRevision?.();
+  if (revision !== undefined && readQueue?.revision === revision) return readQueue;
+  const tracks = await TrackPlayer.getQueue();
+  if (revision === undefined) return { tracks };
+  readQueue = { revision, tracks };
+  return readQueue;
+}
+
 /** Reads the player into a snapshot; undefined when it has no current track. */
 async function captureSnapshot(
   savedAt: number,
   pause: Pause,
-): Promise<{ snapshot: PlaybackSnapshot; queue: WrittenList; next?: WrittenList } | undefined> {
+): Promise<
+  | {
+      snapshot: PlaybackSnapshot;
+      queue: WrittenList;
+      next?: WrittenList;
+      range?: { revision: number; start: number; end: number };
+    }
+  | undefined
+> {
   const index = await TrackPlayer.getActiveTrackIndex();
   if (index === undefined || index === null) return undefined;
   const track = await TrackPlayer.getTrack(index);
   const { position } = await TrackPlayer.getProgress();
   const { state } = await TrackPlayer.getPlaybackState();
-  const parts = snapshotParts(await TrackPlayer.getQueue(), index);
+  const flat = await currentQueue();
   const repeatMode = await TrackPlayer.getRepeatMode();
   const shuffleMode = ShuffleService.isShuffleEnabled('global');
-  const queue = await storedList(parts.queue, writtenQueue, pause);
-  const next = parts.nextInQueue
-    ? await storedList(parts.nextInQueue, writtenNext, pause)
+  const { start, end } = nextInQueueRange(flat.tracks, index);
+  const range = flat.revision === undefined ? undefined : { revision: flat.revision, start, end };
+  // The same queue split at the same place (or, with no "Next in queue" either time, not split)
+  // makes the same parts: the written ones stand, with no track compared or converted.
+  const unchanged =
+    range !== undefined &&
+    writtenQueue !== undefined &&
+    writtenRange?.revision === range.revision &&
+    ((writtenRange.start === start && writtenRange.end === end) ||
+      (writtenRange.start === writtenRange.end && start === end));
+  let queue: WrittenList;
+  let next: WrittenList | undefined;
+  if (unchanged) {
+    queue = writtenQueue as WrittenList;
+    next = writtenNext;
+  } else {
+    const parts = snapshotParts(flat.tracks, index);
+    queue = await storedList(parts.queue, writtenQueue, pause);
+    next = parts.nextInQueue ? await storedList(parts.nextInQueue, writtenNext, pause) : undefined;
+  }
+  const nowPlayingKey = isListenerSong(flat.tracks[index])
+    ? flat.tracks[index]?.listenerKey
     : undefined;
   const snapshot: PlaybackSnapshot = {
     trackId: track?.id ?? null,
@@ -279,9 +327,9 @@ async function captureSnapshot(
     shuffleMode,
     savedAt,
     ...(next ? { nextInQueue: next.stored } : null),
-    ...(parts.nowPlayingKey !== undefined ? { nowPlayingKey: parts.nowPlayingKey } : null),
+    ...(nowPlayingKey !== undefined ? { nowPlayingKey } : null),
   };
-  return { snapshot, queue, next };
+  return { snapshot, queue, next, range };
 }
 
 /** `JSON.stringify(snapshot)`, with the texts of its queue parts taken as already made. */
@@ -379,6 +427,8 @@ function queueSave(kind: SaveKind): Promise<void> {
           nowPlayingKey: snapshot.nowPlayingKey,
         });
         await keyValueStore.setItem(PLAYBACK_POSITION_KEY, JSON.stringify(record));
+        // Parts found equal to the written ones by comparing them stand for this revision too.
+        writtenRange = captured.range;
         return;
       }
       const text = snapshotText(snapshot, captured.queue, captured.next);
@@ -387,6 +437,7 @@ function queueSave(kind: SaveKind): Promise<void> {
       lastWrittenText = text;
       writtenQueue = captured.queue;
       writtenNext = captured.next;
+      writtenRange = captured.range;
       if (foreground) logger.log('Playback state saved:', snapshot);
     } catch (error) {
       logger.error('Error saving playback state:', error);

@@ -153,6 +153,32 @@ describe('saves that keep the queue of the last one', () => {
     expect(JSON.parse((await engine.store.getItem(KEY))!)).not.toHaveProperty('nextInQueue');
   });
 
+  it("split the same queue afresh when the active entry moves across the listener's songs", async () => {
+    const engine = loadEngine();
+    const own = track('own', { listenerKey: 'k1' });
+    const flat = [QUEUE[0], own, QUEUE[1], QUEUE[2]];
+    await engine.fake.add(flat);
+    const saved = async () => {
+      await engine.snapshot.savePlaybackState();
+      return JSON.parse((await engine.store.getItem(KEY))!);
+    };
+    // [skip to, the stored parts]: "Next in queue" only while the song stands right after.
+    const steps: [number, Record<string, unknown>][] = [
+      [0, { trackId: 'a', queue: QUEUE, nextInQueue: [own] }],
+      [2, { trackId: 'b', queue: flat }],
+      [3, { trackId: 'c', queue: flat }],
+      [0, { trackId: 'a', queue: QUEUE, nextInQueue: [own] }],
+      [1, { trackId: 'own', queue: flat, nowPlayingKey: 'k1' }],
+    ];
+    for (const [index, parts] of steps) {
+      await engine.fake.skip(index);
+      const snapshot = await saved();
+      expect(snapshot).toMatchObject(parts);
+      if (!('nextInQueue' in parts)) expect(snapshot).not.toHaveProperty('nextInQueue');
+      if (!('nowPlayingKey' in parts)) expect(snapshot).not.toHaveProperty('nowPlayingKey');
+    }
+  });
+
   it('never replace a newer snapshot of another tab that came after their own write', async () => {
     const engine = loadEngine();
     await engine.fake.add(QUEUE);
@@ -633,6 +659,41 @@ describe('saves while playing over a long queue', () => {
       trackId: 't3',
       queue,
     });
+  });
+
+  it('read an unchanged queue no more: one idle moment, the position record; a change is read', async () => {
+    const engine = loadEngine();
+    const queue = longQueue(600);
+    await engine.fake.add(queue);
+    await engine.fake.play();
+    const first = engine.snapshot.savePlaybackStateWhilePlaying();
+    await idleMoments();
+    await first;
+    const whole = await engine.store.getItem(KEY);
+    const reads = jest.spyOn(engine.fake, 'getQueue');
+    const writes = jest.spyOn(engine.store, 'setItem');
+    writes.mockClear();
+
+    // A track change and a later position, the queue as it was.
+    await engine.fake.skip(5);
+    engine.fake.advance(12);
+    const amending = engine.snapshot.savePlaybackStateWhilePlaying();
+    expect(await idleMoments()).toBe(1);
+    await amending;
+    expect(reads).not.toHaveBeenCalled();
+    expect(writes.mock.calls.map(([key]) => key)).toEqual([POSITION_KEY]);
+    expect(await engine.store.getItem(KEY)).toBe(whole);
+    const record = JSON.parse((await engine.store.getItem(POSITION_KEY))!);
+    expect(record).toMatchObject({ trackId: 't5', position: 12 });
+
+    await engine.fake.move(599, 0);
+    const moved = engine.snapshot.savePlaybackStateWhilePlaying();
+    await idleMoments();
+    await moved;
+    expect(reads).toHaveBeenCalledTimes(1);
+    const saved = JSON.parse((await engine.store.getItem(KEY))!);
+    expect(saved.queue.map((t: Track) => t.id).slice(0, 2)).toEqual(['t599', 't0']);
+    expect(saved.trackId).toBe('t5');
   });
 
   it('go on without pausing once a save that cannot wait is asked for', async () => {

@@ -250,6 +250,13 @@ export interface AudioPlayer {
   skipToPrevious(initialPosition?: number): Promise<void>;
   seekTo(position: number): Promise<void>;
   getQueue(): Promise<Track[]>;
+  /**
+   * A number that stays the same for as long as the queue does (the same entries, unchanged) and
+   * changes with any change of it, so a reader keeping a copy can tell it is still current without
+   * reading the queue again. Left out by a backend that cannot tell (native: track-player has no
+   * such number).
+   */
+  getQueueRevision?(): Promise<number>;
   getActiveTrack(): Promise<Track | undefined>;
   getActiveTrackIndex(): Promise<number | undefined>;
   getTrack(index: number): Promise<Track | undefined>;

@@ -133,8 +133,8 @@ export async function openPlaying(browser, { url, rate, storage, artist }) {
 /**
  * From the Player on show to the scenario's screen: "player" stays; "playlist" closes the Player
  * onto the playlist; "home" goes on to Home (with its mini player); "album" opens Home's first
- * catalogue album; "hidden"
- * keeps the Player open and hides the page.
+ * catalogue album; "queue" opens the Player's queue view (the bench playlist, now playing and the
+ * rest of it); "hidden" keeps the Player open and hides the page.
  */
 export async function showScenario(opened, name) {
   const { page, player } = opened;
@@ -157,6 +157,11 @@ export async function showScenario(opened, name) {
     } else {
       await miniPlayer.first().waitFor({ timeout });
     }
+  } else if (name === 'queue') {
+    await player.getByRole('button', { name: 'Queue', exact: true }).click({ timeout });
+    const queue = page.getByTestId('queue-screen');
+    await queue.getByRole('heading', { name: 'Queue', exact: true }).waitFor({ timeout });
+    await queue.getByTestId('queue-now-playing').waitFor({ timeout });
   } else if (name === 'hidden') {
     // Headless Chromium keeps every tab visible, so the page is told it is hidden the way a tab
     // switch tells it. The browser's own throttling of hidden tabs does not apply: what is left is

@@ -189,7 +189,31 @@ function queueReport(queue, { songs, rate, dragRows }) {
   return { lines, missing };
 }
 
+/**
+ * The Android bundles of one run: the app's export and the bare app's, and their ratio.
+ * @param {{ app: unknown, bare: unknown }} bytes
+ * @returns {Part}
+ */
+function androidReport({ app, bare }) {
+  const missing = [];
+  if (!isFigure(app)) missing.push('Android bundle, app');
+  if (!isFigure(bare)) missing.push('Android bundle, bare');
+  /** @param {unknown} v */
+  const mb = (v) => (isFigure(v) ? `${(v / 1024 / 1024).toFixed(2)} MB` : 'n/a');
+  return {
+    lines: [
+      '\nAndroid bundle (Hermes bytecode, expo export), app against the bare Expo app',
+      `  ${'bundle'.padEnd(34)} ${mb(app).padStart(10)} ${mb(bare).padStart(12)} ${ratio(
+        /** @type {number} */ (app),
+        /** @type {number} */ (bare),
+      ).padStart(8)}`,
+    ],
+    missing,
+  };
+}
+
 module.exports = {
+  androidReport,
   median,
   ms,
   kb,

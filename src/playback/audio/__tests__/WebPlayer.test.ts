@@ -250,6 +250,40 @@ describe('moving and removing entries', () => {
   });
 });
 
+describe('the queue revision', () => {
+  // [what happens, whether the queue changed]
+  it.each<[string, (p: FakePlayer) => Promise<unknown>, boolean]>([
+    ['a skip', (p) => p.skip(2), false],
+    ['a pause and a seek', async (p) => [await p.pause(), await p.seekTo(30)], false],
+    ['the end of a track', async (p) => p.finishTrack(), false],
+    ['a refused move', (p) => p.move(7, 0).catch(() => undefined), false],
+    ['a move onto its own place', (p) => p.move(1, 1), false],
+    ['an empty add', (p) => p.add([]), false],
+    ['an add', (p) => p.add([track(3)]), true],
+    ['a move', (p) => p.move(0, 2), true],
+    ['a removal', (p) => p.remove(1), true],
+    ['a reset', (p) => p.reset(), true],
+  ])('after %s: changed %s', async (_, operation, changed) => {
+    const player = await playing(three);
+    const before = await player.getQueueRevision!();
+    const queue = await player.getQueue();
+    await operation(player);
+    const after = await player.getQueueRevision!();
+    expect(after !== before).toBe(changed);
+    // An unchanged revision promises the very queue read under it.
+    if (!changed) expect(await player.getQueue()).toEqual(queue);
+    expect(await player.getQueueRevision!()).toBe(after);
+  });
+
+  it('changes for a queue filled again after a reset, however alike', async () => {
+    const player = await playing(three);
+    const first = await player.getQueueRevision!();
+    await player.reset();
+    await player.add(three);
+    expect(await player.getQueueRevision!()).not.toBe(first);
+  });
+});
+
 describe('states', () => {
   it('answers pause with paused at once, and play with playing', async () => {
     const player = await playing();

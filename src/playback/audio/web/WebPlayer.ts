@@ -103,6 +103,9 @@ export class WebPlayer implements AudioPlayer {
   private isSetUp = false;
 
   private queue: QueueState = EMPTY_QUEUE;
+  /** The entries `revision` counts for: every change of the queue makes a new entries array. */
+  private revisedTracks: readonly Track[] = EMPTY_QUEUE.tracks;
+  private revision = 0;
   private state: State = State.None;
   private error: PlaybackErrorEvent | undefined;
   private repeatMode: RepeatMode = RepeatMode.Off;
@@ -266,6 +269,15 @@ export class WebPlayer implements AudioPlayer {
   async getQueue(): Promise<Track[]> {
     this.requireSetUp();
     return this.queue.tracks.map((track) => ({ ...track }));
+  }
+
+  async getQueueRevision(): Promise<number> {
+    this.requireSetUp();
+    if (this.queue.tracks !== this.revisedTracks) {
+      this.revisedTracks = this.queue.tracks;
+      this.revision += 1;
+    }
+    return this.revision;
   }
 
   async getTrack(index: number): Promise<Track | undefined> {
