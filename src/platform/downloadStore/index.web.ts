@@ -69,6 +69,7 @@ async function put(
   url: string,
   onProgress?: PutProgress,
   signal?: AbortSignal,
+  onReceived?: () => void,
 ): Promise<{ bytes: number }> {
   const name = downloadsCacheName(accountKey);
   checkUrl(url);
@@ -87,40 +88,43 @@ async function put(
       `Could not download ${url}: the service answered ${response.status}`,
     );
   }
-  // A compressed answer's length is not the song's.
-  const total = response.headers.has('content-encoding') ? null : lengthOf(response);
+  // A compressed answer's length is not the song's, and its headers are not the stored body's.
+  const compressed = response.headers.has('content-encoding');
+  const total = compressed ? null : lengthOf(response);
   let received = 0;
-  // Counted as it streams into the cache: the song is never held whole in memory.
-  const reader = response.body.getReader();
-  const counted = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      // Whatever the fetch does with the signal once answered, the write stops here.
-      if (signal?.aborted) {
-        controller.error(signal.reason);
-        await reader.cancel(signal.reason).catch(() => {});
-        return;
-      }
-      const { done, value } = await reader.read();
-      if (done) {
-        controller.close();
-        return;
-      }
-      received += value.byteLength;
-      onProgress?.(received, total);
-      controller.enqueue(value);
-    },
-    cancel: (reason) => reader.cancel(reason),
-  });
-  const headers = new Headers();
-  const type = response.headers.get('content-type');
-  if (type) headers.set('Content-Type', type);
-  // Kept for listing without reading every song back (checked against what arrived below).
-  if (total !== null) headers.set('Content-Length', String(total));
+  const count = (chunk: Uint8Array) => {
+    received += chunk.byteLength;
+    onProgress?.(received, total);
+  };
+  let toStore: Response;
+  let counting: Promise<void>;
+  if (compressed) {
+    // Counted as it streams into the cache under headers of its own.
+    const [stream, done] = countedStream(response.body, count, signal, onReceived);
+    toStore = new Response(stream, { status: 200, headers: storedHeaders(response, total) });
+    counting = done;
+  } else {
+    // The browser moves the answer into the cache itself, off this thread's way; a copy is
+    // counted here (the song is held only as far as the count lags behind).
+    const copy = response.clone();
+    toStore = response;
+    counting = readThrough(copy.body as ReadableStream<Uint8Array>, count, signal, onReceived);
+  }
   // Cache.put stores nothing unless the whole body arrived, so a broken download leaves no part.
   let cache: Cache;
   try {
     cache = await cacheStorage.open(name);
-    await cache.put(url, new Response(counted, { status: 200, headers }));
+    const [stored, counted] = await Promise.allSettled([cache.put(url, toStore), counting]);
+    if (stored.status === 'rejected') throw stored.reason;
+    if (counted.status === 'rejected') {
+      await cache.delete(url);
+      throw counted.reason;
+    }
+    // Whatever the fetch does with the signal once answered, nothing stays stored.
+    if (signal?.aborted) {
+      await cache.delete(url);
+      throw signal.reason;
+    }
   } catch (error) {
     if (isAbort(error) || signal?.aborted) throw signal?.reason ?? error;
     if (isQuotaError(error)) {
@@ -139,6 +143,81 @@ async function put(
     );
   }
   return { bytes: received };
+}
+
+/** The type, and the length the listing reads (checked against what arrived). */
+function storedHeaders(response: Response, total: number | null): Headers {
+  const headers = new Headers();
+  const type = response.headers.get('content-type');
+  if (type) headers.set('Content-Type', type);
+  if (total !== null) headers.set('Content-Length', String(total));
+  return headers;
+}
+
+/** Reads a body to its end for its count; stops at the signal. */
+async function readThrough(
+  body: ReadableStream<Uint8Array>,
+  count: (chunk: Uint8Array) => void,
+  signal: AbortSignal | undefined,
+  onReceived: (() => void) | undefined,
+): Promise<void> {
+  const reader = body.getReader();
+  for (;;) {
+    if (signal?.aborted) {
+      await reader.cancel(signal.reason).catch(() => {});
+      throw signal.reason;
+    }
+    const { done, value } = await reader.read();
+    if (done) break;
+    count(value);
+  }
+  // The cache writes for a while yet; the caller may send its next request meanwhile.
+  onReceived?.();
+}
+
+/** The body passed through and counted; the promise settles when it has all gone by. */
+function countedStream(
+  body: ReadableStream<Uint8Array>,
+  count: (chunk: Uint8Array) => void,
+  signal: AbortSignal | undefined,
+  onReceived: (() => void) | undefined,
+): [ReadableStream<Uint8Array>, Promise<void>] {
+  const reader = body.getReader();
+  let finished = () => {};
+  let failed: (error: unknown) => void = () => {};
+  const done = new Promise<void>((resolve, reject) => {
+    finished = resolve;
+    failed = reject;
+  });
+  // Its failures reach the cache's put as well; this promise only tells the end.
+  done.catch(() => {});
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        if (signal?.aborted) {
+          await reader.cancel(signal.reason).catch(() => {});
+          throw signal.reason;
+        }
+        const { done: end, value } = await reader.read();
+        if (end) {
+          onReceived?.();
+          finished();
+          controller.close();
+          return;
+        }
+        count(value);
+        controller.enqueue(value);
+      } catch (error) {
+        failed(error);
+        controller.error(error);
+      }
+    },
+    cancel: (reason) => {
+      failed(reason);
+      return reader.cancel(reason);
+    },
+  });
+  return [stream, done];
 }
 
 async function existing(accountKey: string): Promise<Cache | null> {
