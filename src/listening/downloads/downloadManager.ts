@@ -6,8 +6,10 @@
  *   in and the store is still writing it, the next song's request goes out: the write's tail
  *   (most of a song's cost in a browser's cache) no longer stands between two requests. The next
  *   song is shown once the one before is recorded.
- * - A running download's progress reaches only the listeners of its song, a few times a second:
- *   what a listener can read, and no redraw of everything else that follows the downloads.
+ * - A running download's progress reaches only the listeners of its song, and the queue's own steps
+ *   (a song shown, stored or failed) reach the listeners at most a few times a second: what a
+ *   listener can read, where a fast connection stores dozens of songs a second. The last step is
+ *   shown as soon as the queue comes to rest; the listener's own changes are shown at once.
  *
  * - The wanted set is stored per account, so downloads resume after a restart; a song is stored
  *   only once whole (the store's rule), so resuming means fetching the unfinished song again.
@@ -37,7 +39,7 @@ import {
 } from './downloadState';
 
 export const GIGABYTE = 1024 * 1024 * 1024;
-/** How often a running download's progress is shown at most. */
+/** How often a running download's progress, and the queue's steps, are shown at most. */
 export const PROGRESS_INTERVAL_MS = 250;
 export const DEFAULT_LIMIT_BYTES = 2 * GIGABYTE;
 
@@ -154,9 +156,28 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
   // The stored value could not be read: it is left as it is until the listener changes something.
   let unreadable = false;
 
+  let stepTimer: ReturnType<typeof setTimeout> | null = null;
+  let stepShownAt = -Infinity;
+
   function set(next: Partial<DownloadSnapshot>) {
     snapshot = { ...snapshot, ...next };
+    showSteps();
+  }
+
+  function showSteps() {
+    if (stepTimer !== null) clearTimeout(stepTimer);
+    stepTimer = null;
+    stepShownAt = now();
     changes.emit('change', undefined);
+  }
+
+  // A step of the running queue: the first at once, then at most one showing per interval.
+  function setStep(next: Partial<DownloadSnapshot>) {
+    snapshot = { ...snapshot, ...next };
+    if (stepTimer !== null) return;
+    const wait = stepShownAt + PROGRESS_INTERVAL_MS - now();
+    if (wait <= 0) showSteps();
+    else stepTimer = setTimeout(showSteps, wait);
   }
 
   function persist(state: DownloadState) {
@@ -169,9 +190,9 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     return writes;
   }
 
-  function setState(state: DownloadState, extra: Partial<DownloadSnapshot> = {}) {
+  function setState(state: DownloadState, extra: Partial<DownloadSnapshot> = {}, step = false) {
     const limitBytes = state.limitBytes ?? snapshot.defaultLimitBytes;
-    set({ ...extra, state, limitBytes });
+    (step ? setStep : set)({ ...extra, state, limitBytes });
     return persist(state);
   }
 
@@ -196,9 +217,7 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     const time = now();
     return wantedSongs(state).find(
       (song) =>
-        song.url !== besides &&
-        !(song.url in state.stored) &&
-        (retryAt.get(song.url) ?? 0) <= time,
+        song.url !== besides && !(song.url in state.stored) && (retryAt.get(song.url) ?? 0) <= time,
     );
   }
 
@@ -220,7 +239,10 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     progressTimer = null;
     if (snapshot.active?.url !== job.song.url) return;
     progressShownAt = now();
-    snapshot = { ...snapshot, active: { url: job.song.url, received: job.bytes, total: job.total } };
+    snapshot = {
+      ...snapshot,
+      active: { url: job.song.url, received: job.bytes, total: job.total },
+    };
     changes.emit('progress', job.song.url);
   }
 
@@ -236,7 +258,7 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     clearProgressTimer();
     progressShownAt = -Infinity;
     job.shown = true;
-    set({ active: { url: job.song.url, received: job.bytes, total: job.total } });
+    setStep({ active: { url: job.song.url, received: job.bytes, total: job.total } });
   }
 
   function start(song: DownloadSong, mine: number): Job {
@@ -315,10 +337,14 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
       const attempts = (snapshot.state.failed[song.url]?.attempts ?? 0) + 1;
       const message = error instanceof Error ? error.message : String(error);
       retryAt.set(song.url, now() + retryDelay(attempts));
-      await setState({
-        ...snapshot.state,
-        failed: { ...snapshot.state.failed, [song.url]: { attempts, message } },
-      });
+      await setState(
+        {
+          ...snapshot.state,
+          failed: { ...snapshot.state.failed, [song.url]: { attempts, message } },
+        },
+        {},
+        true,
+      );
       return false;
     }
     const stillWanted = wantedSongs(snapshot.state).some((entry) => entry.url === song.url);
@@ -339,7 +365,7 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
       stopFull(LIMIT_REACHED_TEXT);
       return false;
     }
-    await setState(state);
+    await setState(state, {}, true);
     return true;
   }
 
@@ -365,9 +391,11 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
         }
         job = following ?? startNext(mine, null);
       }
-      if (mine === session && snapshot.active) {
+      if (mine === session) {
         clearProgressTimer();
-        set({ active: null });
+        // At rest: whatever is left to show, at once.
+        if (snapshot.active) set({ active: null });
+        else if (stepTimer !== null) showSteps();
       }
     } while (pumpAgain && mine === session);
     if (mine === session) scheduleRetry();

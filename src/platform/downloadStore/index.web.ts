@@ -75,9 +75,30 @@ async function put(
   checkUrl(url);
   const cacheStorage = storage();
   askToPersist();
+  // Set up before the request, so its end is not missed.
+  const stopWatching = onReceived ? watchReceived(url, onReceived) : () => {};
+  try {
+    const opening = cacheStorage.open(name);
+    // Its failure is the put's, once the answer is there to store.
+    opening.catch(() => {});
+    return await fetchAndStore(url, opening, onProgress, signal);
+  } finally {
+    stopWatching();
+  }
+}
+
+// The cache is opened while the request goes out: the answer waits for no round trip before it
+// starts flowing into it.
+async function fetchAndStore(
+  url: string,
+  opening: Promise<Cache>,
+  onProgress: PutProgress | undefined,
+  signal: AbortSignal | undefined,
+): Promise<{ bytes: number }> {
   let response: Response;
   try {
-    response = await fetch(url, { signal });
+    // Not kept a second time in the HTTP cache; the service worker sends it to the network as is.
+    response = await fetch(url, { signal, cache: 'no-store' });
   } catch (error) {
     if (isAbort(error)) throw error;
     throw new DownloadStoreError('failed', `Could not download ${url}: ${describe(error)}`);
@@ -88,38 +109,27 @@ async function put(
       `Could not download ${url}: the service answered ${response.status}`,
     );
   }
-  // A compressed answer's length is not the song's, and its headers are not the stored body's.
+  // A compressed answer's length is not the song's, and its headers are not the stored body's:
+  // it is counted as it streams through here under headers of its own. Any other answer is
+  // stored as served, moved into the cache by the browser itself: none of its bytes pass through
+  // this thread (its progress is not known before its end).
   const compressed = response.headers.has('content-encoding');
   const total = compressed ? null : lengthOf(response);
   let received = 0;
-  const count = (chunk: Uint8Array) => {
-    received += chunk.byteLength;
-    onProgress?.(received, total);
-  };
-  let toStore: Response;
-  let counting: Promise<void>;
-  if (compressed) {
-    // Counted as it streams into the cache under headers of its own.
-    const [stream, done] = countedStream(response.body, count, signal, onReceived);
-    toStore = new Response(stream, { status: 200, headers: storedHeaders(response, total) });
-    counting = done;
-  } else {
-    // The browser moves the answer into the cache itself, off this thread's way; a copy is
-    // counted here (the song is held only as far as the count lags behind).
-    const copy = response.clone();
-    toStore = response;
-    counting = readThrough(copy.body as ReadableStream<Uint8Array>, count, signal, onReceived);
-  }
+  const toStore = compressed
+    ? new Response(
+        countedStream(response.body, signal, (chunk) => {
+          received += chunk.byteLength;
+          onProgress?.(received, null);
+        }),
+        { status: 200, headers: storedHeaders(response) },
+      )
+    : response;
   // Cache.put stores nothing unless the whole body arrived, so a broken download leaves no part.
   let cache: Cache;
   try {
-    cache = await cacheStorage.open(name);
-    const [stored, counted] = await Promise.allSettled([cache.put(url, toStore), counting]);
-    if (stored.status === 'rejected') throw stored.reason;
-    if (counted.status === 'rejected') {
-      await cache.delete(url);
-      throw counted.reason;
-    }
+    cache = await opening;
+    await cache.put(url, toStore);
     // Whatever the fetch does with the signal once answered, nothing stays stored.
     if (signal?.aborted) {
       await cache.delete(url);
@@ -135,89 +145,74 @@ async function put(
     }
     throw new DownloadStoreError('failed', `Could not store ${url}: ${describe(error)}`);
   }
-  if (total !== null && received !== total) {
+  if (compressed) return { bytes: received };
+  // What the cache holds, against the length the answer promised.
+  const stored = await cache.match(url);
+  const bytes = stored ? (await stored.blob()).size : 0;
+  if (total !== null && bytes !== total) {
     await cache.delete(url);
     throw new DownloadStoreError(
       'failed',
-      `Could not download ${url}: ${received} of ${total} bytes arrived`,
+      `Could not download ${url}: ${bytes} of ${total} bytes arrived`,
     );
   }
-  return { bytes: received };
+  return { bytes };
 }
 
-/** The type, and the length the listing reads (checked against what arrived). */
-function storedHeaders(response: Response, total: number | null): Headers {
+/**
+ * Calls `onReceived` once the browser has the whole answer for `url`: its resource timing entry
+ * is made when the response ends, while the cache may still be writing. Where the browser does not
+ * tell, nothing is called. Returns the function that stops watching.
+ */
+function watchReceived(url: string, onReceived: () => void): () => void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('resource')
+  ) {
+    return () => {};
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.name === url)) {
+      observer.disconnect();
+      onReceived();
+    }
+  });
+  observer.observe({ type: 'resource' });
+  return () => observer.disconnect();
+}
+
+/** A compressed answer's type; its length is the decoded body's, which only the listing reads. */
+function storedHeaders(response: Response): Headers {
   const headers = new Headers();
   const type = response.headers.get('content-type');
   if (type) headers.set('Content-Type', type);
-  if (total !== null) headers.set('Content-Length', String(total));
   return headers;
 }
 
-/** Reads a body to its end for its count; stops at the signal. */
-async function readThrough(
-  body: ReadableStream<Uint8Array>,
-  count: (chunk: Uint8Array) => void,
-  signal: AbortSignal | undefined,
-  onReceived: (() => void) | undefined,
-): Promise<void> {
-  const reader = body.getReader();
-  for (;;) {
-    if (signal?.aborted) {
-      await reader.cancel(signal.reason).catch(() => {});
-      throw signal.reason;
-    }
-    const { done, value } = await reader.read();
-    if (done) break;
-    count(value);
-  }
-  // The cache writes for a while yet; the caller may send its next request meanwhile.
-  onReceived?.();
-}
-
-/** The body passed through and counted; the promise settles when it has all gone by. */
+/** The body passed through, each chunk counted; it stops at the signal. */
 function countedStream(
   body: ReadableStream<Uint8Array>,
-  count: (chunk: Uint8Array) => void,
   signal: AbortSignal | undefined,
-  onReceived: (() => void) | undefined,
-): [ReadableStream<Uint8Array>, Promise<void>] {
+  count: (chunk: Uint8Array) => void,
+): ReadableStream<Uint8Array> {
   const reader = body.getReader();
-  let finished = () => {};
-  let failed: (error: unknown) => void = () => {};
-  const done = new Promise<void>((resolve, reject) => {
-    finished = resolve;
-    failed = reject;
-  });
-  // Its failures reach the cache's put as well; this promise only tells the end.
-  done.catch(() => {});
-  const stream = new ReadableStream<Uint8Array>({
+  return new ReadableStream<Uint8Array>({
     async pull(controller) {
-      try {
-        if (signal?.aborted) {
-          await reader.cancel(signal.reason).catch(() => {});
-          throw signal.reason;
-        }
-        const { done: end, value } = await reader.read();
-        if (end) {
-          onReceived?.();
-          finished();
-          controller.close();
-          return;
-        }
-        count(value);
-        controller.enqueue(value);
-      } catch (error) {
-        failed(error);
-        controller.error(error);
+      if (signal?.aborted) {
+        controller.error(signal.reason);
+        await reader.cancel(signal.reason).catch(() => {});
+        return;
       }
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      count(value);
+      controller.enqueue(value);
     },
-    cancel: (reason) => {
-      failed(reason);
-      return reader.cancel(reason);
-    },
+    cancel: (reason) => reader.cancel(reason),
   });
-  return [stream, done];
 }
 
 async function existing(accountKey: string): Promise<Cache | null> {
