@@ -97,8 +97,8 @@ async function fetchAndStore(
 ): Promise<{ bytes: number }> {
   let response: Response;
   try {
-    // Not kept a second time in the HTTP cache; the service worker sends it to the network as is.
-    response = await fetch(url, { signal, cache: 'no-store' });
+    // Fresh from the service (the service worker sends such a request on without a lookup).
+    response = await fetch(url, { signal, cache: 'no-cache' });
   } catch (error) {
     if (isAbort(error)) throw error;
     throw new DownloadStoreError('failed', `Could not download ${url}: ${describe(error)}`);

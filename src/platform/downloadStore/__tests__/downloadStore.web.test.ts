@@ -117,8 +117,8 @@ describe('the web download store', () => {
 
     await expect(downloadStore.put('acc-1', SONG)).resolves.toEqual({ bytes: 1000 });
 
-    // Kept nowhere else: the service worker sends such a request straight to the network.
-    expect(fetchMock()).toHaveBeenCalledWith(SONG, expect.objectContaining({ cache: 'no-store' }));
+    // Fresh from the service: the service worker sends such a request on without a lookup.
+    expect(fetchMock()).toHaveBeenCalledWith(SONG, expect.objectContaining({ cache: 'no-cache' }));
     const kept = storage.caches.get('quavero-downloads-acc-1')?.entries.get(SONG)?.headers;
     expect(Object.fromEntries(kept ?? [])).toEqual({
       'content-type': 'audio/wav',
