@@ -109,7 +109,7 @@ export type DownloadManager = ReturnType<typeof createDownloadManager>;
 interface Job {
   song: DownloadSong;
   controller: AbortController;
-  /** Settles once the whole answer is in (the store may still be writing it), at the latest with `result`. */
+  /** Settles once the whole answer is in (the store may still be writing it), or with `result`. */
   received: Promise<void>;
   result: Promise<{ ok: true; bytes: number } | { ok: false; error: unknown }>;
   bytes: number;
