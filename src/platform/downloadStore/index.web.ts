@@ -109,20 +109,21 @@ async function fetchAndStore(
       `Could not download ${url}: the service answered ${response.status}`,
     );
   }
-  // A compressed answer's length is not the song's, and its headers are not the stored body's:
-  // it is counted as it streams through here under headers of its own. Any other answer is
-  // stored as served, moved into the cache by the browser itself: none of its bytes pass through
-  // this thread (its progress is not known before its end).
+  // An answer is stored as served, moved into the cache by the browser itself: none of its bytes
+  // pass through this thread (so its progress is not known before its end). A compressed one's
+  // headers are not the stored body's, and one that varies on everything the cache refuses: those
+  // are counted as they stream through here, under headers of their own.
   const compressed = response.headers.has('content-encoding');
+  const ownHeaders = compressed || (response.headers.get('vary') ?? '').includes('*');
   const total = compressed ? null : lengthOf(response);
   let received = 0;
-  const toStore = compressed
+  const toStore = ownHeaders
     ? new Response(
         countedStream(response.body, signal, (chunk) => {
           received += chunk.byteLength;
-          onProgress?.(received, null);
+          onProgress?.(received, total);
         }),
-        { status: 200, headers: storedHeaders(response) },
+        { status: 200, headers: storedHeaders(response, total) },
       )
     : response;
   // Cache.put stores nothing unless the whole body arrived, so a broken download leaves no part.
@@ -145,10 +146,12 @@ async function fetchAndStore(
     }
     throw new DownloadStoreError('failed', `Could not store ${url}: ${describe(error)}`);
   }
-  if (compressed) return { bytes: received };
   // What the cache holds, against the length the answer promised.
-  const stored = await cache.match(url);
-  const bytes = stored ? (await stored.blob()).size : 0;
+  let bytes = received;
+  if (!ownHeaders) {
+    const stored = await cache.match(url);
+    bytes = stored ? (await stored.blob()).size : 0;
+  }
   if (total !== null && bytes !== total) {
     await cache.delete(url);
     throw new DownloadStoreError(
@@ -181,11 +184,12 @@ function watchReceived(url: string, onReceived: () => void): () => void {
   return () => observer.disconnect();
 }
 
-/** A compressed answer's type; its length is the decoded body's, which only the listing reads. */
-function storedHeaders(response: Response): Headers {
+/** The type, and the length the listing reads (a compressed answer's is the decoded body's). */
+function storedHeaders(response: Response, total: number | null): Headers {
   const headers = new Headers();
   const type = response.headers.get('content-type');
   if (type) headers.set('Content-Type', type);
+  if (total !== null) headers.set('Content-Length', String(total));
   return headers;
 }
 

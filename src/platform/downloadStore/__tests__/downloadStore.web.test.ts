@@ -185,6 +185,27 @@ describe('the web download store', () => {
     ]);
   });
 
+  it('keeps an answer that varies on everything under headers of its own, counted as it goes', async () => {
+    const varying = answer([600, 400]);
+    varying.headers.set('Vary', '*');
+    fetchMock().mockResolvedValueOnce(varying);
+    const progress: [number, number | null][] = [];
+
+    expect(
+      await downloadStore.put('acc-1', SONG, (received, total) => progress.push([received, total])),
+    ).toEqual({ bytes: 1000 });
+    expect(progress).toEqual([
+      [600, 1000],
+      [1000, 1000],
+    ]);
+    const kept = storage.caches.get('quavero-downloads-acc-1')?.entries.get(SONG)?.headers;
+    expect(Object.fromEntries(kept ?? [])).toEqual({
+      'content-type': 'audio/wav',
+      'content-length': '1000',
+    });
+    expect(await downloadStore.list('acc-1')).toEqual([{ url: SONG, bytes: 1000 }]);
+  });
+
   it.each([
     ['the service refuses', () => answer([10], { status: 404 }), 'failed', /answered 404/],
     ['a partial answer', () => answer([10], { status: 206 }), 'failed', /answered 206/],
