@@ -75,8 +75,9 @@ async function put(
   checkUrl(url);
   const cacheStorage = storage();
   askToPersist();
-  // Set up before the request, so its end is not missed.
-  const stopWatching = onReceived ? watchReceived(url, onReceived) : () => {};
+  // Set up before the request, so its end is not missed; resource timing names the request by
+  // its URL as the browser writes it.
+  const stopWatching = onReceived ? watchReceived(new URL(url).href, onReceived) : () => {};
   try {
     const opening = cacheStorage.open(name);
     // Its failure is the put's, once the answer is there to store.

@@ -150,6 +150,20 @@ describe('the web download store', () => {
     expect(received).toHaveBeenCalledTimes(1);
     expect(FakePerformanceObserver.watching.size).toBe(0);
 
+    // Named as the browser writes the address.
+    fetchMock().mockImplementationOnce(async () => {
+      FakePerformanceObserver.arrived(SONG);
+      return answer([10]);
+    });
+    await downloadStore.put(
+      'acc-1',
+      SONG.replace('http://', 'HTTP://'),
+      undefined,
+      undefined,
+      received,
+    );
+    expect(received).toHaveBeenCalledTimes(2);
+
     // A browser without resource timing: the put still stores, it only cannot tell.
     delete (global as { PerformanceObserver?: unknown }).PerformanceObserver;
     fetchMock().mockResolvedValueOnce(answer([10]));
