@@ -38,6 +38,10 @@ async function downloaded(url) {
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/media/audio/'),
   async ({ request }) => {
+    // A whole song asked for fresh from the service is the download store's (src/platform/
+    // downloadStore): on to the network, without a lookup that would wait for the song the
+    // store is still writing.
+    if (request.cache === 'no-cache' && !request.headers.has('range')) return fetch(request);
     const stored = await downloaded(request.url);
     if (!stored) return fetch(request);
     return request.headers.has('range') ? createPartialResponse(request, stored) : stored;

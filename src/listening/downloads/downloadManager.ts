@@ -2,6 +2,15 @@
  * The download manager: one account's wanted songs, fetched into the download store one at a time
  * while online, in the order they were asked for.
  *
+ * - One song is on the wire at a time, and one is shown downloading. When a song's whole answer is
+ *   in and the store is still writing it, the next song's request goes out: the write's tail
+ *   (most of a song's cost in a browser's cache) no longer stands between two requests. The next
+ *   song is shown once the one before is recorded.
+ * - A running download's progress reaches only the listeners of its song, and the queue's own steps
+ *   (a song shown, stored or failed) reach the listeners at most a few times a second: what a
+ *   listener can read, where a fast connection stores dozens of songs a second. The last step is
+ *   shown as soon as the queue comes to rest; the listener's own changes are shown at once.
+ *
  * - The wanted set is stored per account, so downloads resume after a restart; a song is stored
  *   only once whole (the store's rule), so resuming means fetching the unfinished song again.
  * - A failed song stays wanted: it is tried again after a delay that grows with its attempts, and
@@ -30,6 +39,8 @@ import {
 } from './downloadState';
 
 export const GIGABYTE = 1024 * 1024 * 1024;
+/** How often a running download's progress, and the queue's steps, are shown at most. */
+export const PROGRESS_INTERVAL_MS = 250;
 export const DEFAULT_LIMIT_BYTES = 2 * GIGABYTE;
 
 export const LIMIT_REACHED_TEXT = 'Storage limit reached: the remaining songs are not downloaded';
@@ -94,6 +105,20 @@ const CLOSED: DownloadSnapshot = {
 
 export type DownloadManager = ReturnType<typeof createDownloadManager>;
 
+/** One song's put, from its request until the store's answer. */
+interface Job {
+  song: DownloadSong;
+  controller: AbortController;
+  /** Settles once the whole answer is in (the store may still be writing it), or with `result`. */
+  received: Promise<void>;
+  result: Promise<{ ok: true; bytes: number } | { ok: false; error: unknown }>;
+  bytes: number;
+  total: number | null;
+  shown: boolean;
+  /** The store has answered. */
+  settled: boolean;
+}
+
 const defaultRetryDelay = (attempts: number) => Math.min(5 * 60_000, 15_000 * 2 ** (attempts - 1));
 
 /** What the platform leaves for this account: its free room plus what the account already holds. */
@@ -110,7 +135,7 @@ export function storedBytes(state: DownloadState): number {
 export function createDownloadManager(deps: DownloadManagerDeps) {
   const retryDelay = deps.retryDelayMs ?? defaultRetryDelay;
   const now = deps.now ?? Date.now;
-  const changes = createEmitter<{ change: undefined }>((error) =>
+  const changes = createEmitter<{ change: undefined; progress: string }>((error) =>
     deps.logError('Error showing the downloads:', error),
   );
 
@@ -119,7 +144,10 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
   let session = 0;
   let pumping: Promise<void> | null = null;
   let pumpAgain = false;
-  let abortActive: AbortController | null = null;
+  // The songs being fetched or written, by URL: at most the shown one and the one after it.
+  const running = new Map<string, AbortController>();
+  let progressTimer: ReturnType<typeof setTimeout> | null = null;
+  let progressShownAt = -Infinity;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   // In memory only: after a restart every failed song is tried at once.
   let retryAt = new Map<string, number>();
@@ -128,9 +156,28 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
   // The stored value could not be read: it is left as it is until the listener changes something.
   let unreadable = false;
 
+  let stepTimer: ReturnType<typeof setTimeout> | null = null;
+  let stepShownAt = -Infinity;
+
   function set(next: Partial<DownloadSnapshot>) {
     snapshot = { ...snapshot, ...next };
+    showSteps();
+  }
+
+  function showSteps() {
+    if (stepTimer !== null) clearTimeout(stepTimer);
+    stepTimer = null;
+    stepShownAt = now();
     changes.emit('change', undefined);
+  }
+
+  // A step of the running queue: the first at once, then at most one showing per interval.
+  function setStep(next: Partial<DownloadSnapshot>) {
+    snapshot = { ...snapshot, ...next };
+    if (stepTimer !== null) return;
+    const wait = stepShownAt + PROGRESS_INTERVAL_MS - now();
+    if (wait <= 0) showSteps();
+    else stepTimer = setTimeout(showSteps, wait);
   }
 
   function persist(state: DownloadState) {
@@ -143,9 +190,9 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     return writes;
   }
 
-  function setState(state: DownloadState, extra: Partial<DownloadSnapshot> = {}) {
+  function setState(state: DownloadState, extra: Partial<DownloadSnapshot> = {}, step = false) {
     const limitBytes = state.limitBytes ?? snapshot.defaultLimitBytes;
-    set({ ...extra, state, limitBytes });
+    (step ? setStep : set)({ ...extra, state, limitBytes });
     return persist(state);
   }
 
@@ -165,11 +212,12 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     }, wait);
   }
 
-  function nextSong(): DownloadSong | undefined {
+  function nextSong(besides?: string): DownloadSong | undefined {
     const { state } = snapshot;
     const time = now();
     return wantedSongs(state).find(
-      (song) => !(song.url in state.stored) && (retryAt.get(song.url) ?? 0) <= time,
+      (song) =>
+        song.url !== besides && !(song.url in state.stored) && (retryAt.get(song.url) ?? 0) <= time,
     );
   }
 
@@ -178,76 +226,176 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     set({ full: true });
   }
 
-  async function downloadOne(song: DownloadSong, mine: number): Promise<void> {
+  function abortRunning(keep?: (url: string) => boolean) {
+    for (const [url, controller] of running) if (!keep?.(url)) controller.abort();
+  }
+
+  function clearProgressTimer() {
+    if (progressTimer !== null) clearTimeout(progressTimer);
+    progressTimer = null;
+  }
+
+  function showProgress(job: Job) {
+    progressTimer = null;
+    if (snapshot.active?.url !== job.song.url) return;
+    progressShownAt = now();
+    snapshot = {
+      ...snapshot,
+      active: { url: job.song.url, received: job.bytes, total: job.total },
+    };
+    changes.emit('progress', job.song.url);
+  }
+
+  // The first figure at once, then at most one per interval; the last one is never lost.
+  function progressed(job: Job) {
+    if (!job.shown || progressTimer !== null) return;
+    const wait = progressShownAt + PROGRESS_INTERVAL_MS - now();
+    if (wait <= 0) showProgress(job);
+    else progressTimer = setTimeout(() => showProgress(job), wait);
+  }
+
+  function show(job: Job) {
+    clearProgressTimer();
+    progressShownAt = -Infinity;
+    job.shown = true;
+    setStep({ active: { url: job.song.url, received: job.bytes, total: job.total } });
+  }
+
+  function start(song: DownloadSong, mine: number): Job {
     const key = snapshot.accountKey as string;
     const controller = new AbortController();
-    abortActive = controller;
-    set({ active: { url: song.url, received: 0, total: null } });
-    try {
-      const { bytes } = await deps.store.put(
-        key,
-        song.url,
-        (received, total) => {
-          if (mine === session && snapshot.active?.url === song.url) {
-            set({ active: { url: song.url, received, total } });
-          }
+    running.set(song.url, controller);
+    let markReceived = () => {};
+    const received = new Promise<void>((resolve) => {
+      markReceived = resolve;
+    });
+    const job: Job = {
+      song,
+      controller,
+      received,
+      result: Promise.resolve({ ok: true, bytes: 0 }),
+      bytes: 0,
+      total: null,
+      shown: false,
+      settled: false,
+    };
+    const onProgress = (bytes: number, total: number | null) => {
+      job.bytes = bytes;
+      job.total = total;
+      if (mine === session) progressed(job);
+    };
+    job.result = deps.store
+      .put(key, song.url, onProgress, controller.signal, markReceived)
+      .then(
+        ({ bytes }) => {
+          job.bytes = bytes;
+          job.settled = true;
+          return { ok: true as const, bytes };
         },
-        controller.signal,
-      );
-      if (mine !== session) return;
-      const stillWanted = wantedSongs(snapshot.state).some((entry) => entry.url === song.url);
-      if (!stillWanted) {
-        await deps.store.remove(key, song.url);
-        return;
-      }
-      retryAt.delete(song.url);
-      const { [song.url]: _done, ...failed } = snapshot.state.failed;
-      const state = {
-        ...snapshot.state,
-        stored: { ...snapshot.state.stored, [song.url]: bytes },
-        failed,
-      };
-      if (storedBytes(state) > snapshot.limitBytes) {
-        await deps.store.remove(key, song.url);
-        if (mine !== session) return;
-        stopFull(LIMIT_REACHED_TEXT);
-        return;
-      }
-      await setState(state);
-    } catch (error) {
-      if (mine !== session || controller.signal.aborted) return;
+        (error: unknown) => {
+          job.settled = true;
+          return { ok: false as const, error };
+        },
+      )
+      .finally(() => {
+        if (running.get(song.url) === controller) running.delete(song.url);
+        markReceived();
+      });
+    return job;
+  }
+
+  /** The next song's put, when the queue may go on; `after` is a put still being written. */
+  function startNext(mine: number, after: Job | null): Job | null {
+    if (!(mine === session && snapshot.ready && deps.isOnline() && !snapshot.full)) return null;
+    const song = nextSong(after?.song.url);
+    if (!song) return null;
+    // The song being written counts with what it received: the limit is checked before each song.
+    if (storedBytes(snapshot.state) + (after?.bytes ?? 0) >= snapshot.limitBytes) {
+      if (!after) stopFull(LIMIT_REACHED_TEXT);
+      return null;
+    }
+    return start(song, mine);
+  }
+
+  /** Records a put's outcome; true when the song is stored. */
+  async function finish(job: Job, mine: number): Promise<boolean> {
+    const { song, controller } = job;
+    const key = snapshot.accountKey as string;
+    const outcome = await job.result;
+    if (mine !== session) return false;
+    if (!outcome.ok) {
+      const { error } = outcome;
+      if (controller.signal.aborted) return false;
       if (error instanceof DownloadStoreError && error.kind === 'refused') {
         stopFull(STORAGE_REFUSED_TEXT);
-        return;
+        return false;
       }
       if (error instanceof DownloadStoreError && error.kind === 'evicted') {
         await reconcile(mine);
-        return;
+        return false;
       }
       const attempts = (snapshot.state.failed[song.url]?.attempts ?? 0) + 1;
       const message = error instanceof Error ? error.message : String(error);
       retryAt.set(song.url, now() + retryDelay(attempts));
-      await setState({
-        ...snapshot.state,
-        failed: { ...snapshot.state.failed, [song.url]: { attempts, message } },
-      });
-    } finally {
-      if (abortActive === controller) abortActive = null;
-      if (mine === session) set({ active: null });
+      await setState(
+        {
+          ...snapshot.state,
+          failed: { ...snapshot.state.failed, [song.url]: { attempts, message } },
+        },
+        {},
+        true,
+      );
+      return false;
     }
+    const stillWanted = wantedSongs(snapshot.state).some((entry) => entry.url === song.url);
+    if (!stillWanted) {
+      await deps.store.remove(key, song.url);
+      return false;
+    }
+    retryAt.delete(song.url);
+    const { [song.url]: _done, ...failed } = snapshot.state.failed;
+    const state = {
+      ...snapshot.state,
+      stored: { ...snapshot.state.stored, [song.url]: outcome.bytes },
+      failed,
+    };
+    if (storedBytes(state) > snapshot.limitBytes) {
+      await deps.store.remove(key, song.url);
+      if (mine !== session) return false;
+      stopFull(LIMIT_REACHED_TEXT);
+      return false;
+    }
+    await setState(state, {}, true);
+    return true;
   }
 
   async function pumpLoop(mine: number) {
     do {
       pumpAgain = false;
-      while (mine === session && snapshot.ready && deps.isOnline() && !snapshot.full) {
-        const song = nextSong();
-        if (!song) break;
-        if (storedBytes(snapshot.state) >= snapshot.limitBytes) {
-          stopFull(LIMIT_REACHED_TEXT);
-          break;
+      let job = startNext(mine, null);
+      while (job) {
+        if (!job.controller.signal.aborted) show(job);
+        await job.received;
+        // Its answer is in and still being written: the next song's request goes out meanwhile.
+        let following = job.settled ? null : startNext(mine, job);
+        try {
+          await finish(job, mine);
+        } catch (error) {
+          following?.controller.abort();
+          throw error;
         }
-        await downloadOne(song, mine);
+        if (following && !(mine === session && deps.isOnline() && !snapshot.full)) {
+          following.controller.abort();
+          await following.result;
+          following = null;
+        }
+        job = following ?? startNext(mine, null);
+      }
+      if (mine === session) {
+        clearProgressTimer();
+        // At rest: whatever is left to show, at once.
+        if (snapshot.active) set({ active: null });
+        else if (stepTimer !== null) showSteps();
       }
     } while (pumpAgain && mine === session);
     if (mine === session) scheduleRetry();
@@ -292,7 +440,7 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     const key = snapshot.accountKey;
     if (!key) return;
     const wanted = new Set(wantedSongs(snapshot.state).map((song) => song.url));
-    if (snapshot.active && !wanted.has(snapshot.active.url)) abortActive?.abort();
+    abortRunning((url) => wanted.has(url));
     const gone = Object.keys(snapshot.state.stored).filter((url) => !wanted.has(url));
     for (const url of gone) await deps.store.remove(key, url);
     if (mine !== session) return;
@@ -408,9 +556,9 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
   function close() {
     session += 1;
     unreadable = false;
-    abortActive?.abort();
-    abortActive = null;
+    abortRunning();
     clearRetryTimer();
+    clearProgressTimer();
     retryAt = new Map();
     stopOnline?.();
     stopOnline = null;
@@ -477,7 +625,7 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     const run = edits.then(async () => {
       const key = snapshot.accountKey;
       if (mine !== session || !key || !snapshot.ready) return;
-      abortActive?.abort();
+      abortRunning();
       retryAt = new Map();
       unreadable = false;
       await setState(
@@ -548,7 +696,13 @@ export function createDownloadManager(deps: DownloadManagerDeps) {
     playableUrl,
     settled,
     snapshot: () => snapshot,
+    /** Every change but a running download's progress. */
     subscribe: (listener: () => void) => changes.on('change', listener),
+    /** A running download's progress, for the listeners of that song only. */
+    subscribeProgress: (url: string, listener: () => void) =>
+      changes.on('progress', (changed) => {
+        if (changed === url) listener();
+      }),
   };
 }
 

@@ -4,7 +4,7 @@ import { downloads } from './index';
 import { activeFraction, isWanted, songStatus, type SongDownloadStatus } from './downloadStatus';
 import type { DownloadSnapshot } from './downloadManager';
 
-/** The open account's downloads; draws again on every change. */
+/** The open account's downloads; draws again on every change but a running download's progress. */
 export function useDownloadSnapshot(): DownloadSnapshot {
   return useSyncExternalStore(downloads.subscribe, downloads.snapshot, downloads.snapshot);
 }
@@ -17,13 +17,24 @@ export interface SongDownload {
 
 /** One song's download state; draws again only when that changes (not for other songs' progress). */
 export function useSongDownload(url: string | undefined): SongDownload {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopChanges = downloads.subscribe(listener);
+      const stopProgress = url ? downloads.subscribeProgress(url, listener) : undefined;
+      return () => {
+        stopChanges();
+        stopProgress?.();
+      };
+    },
+    [url],
+  );
   const read = useCallback(() => {
     if (!url) return 'none|';
     const snapshot = downloads.snapshot();
     const fraction = activeFraction(snapshot, url);
     return `${songStatus(snapshot, url)}|${fraction === null ? '' : Math.floor(fraction * 100)}`;
   }, [url]);
-  const key = useSyncExternalStore(downloads.subscribe, read, read);
+  const key = useSyncExternalStore(subscribe, read, read);
   const [status, percent] = key.split('|');
   return {
     status: status as SongDownloadStatus,

@@ -69,14 +69,37 @@ async function put(
   url: string,
   onProgress?: PutProgress,
   signal?: AbortSignal,
+  onReceived?: () => void,
 ): Promise<{ bytes: number }> {
   const name = downloadsCacheName(accountKey);
   checkUrl(url);
   const cacheStorage = storage();
   askToPersist();
+  // Set up before the request, so its end is not missed; resource timing names the request by
+  // its URL as the browser writes it.
+  const stopWatching = onReceived ? watchReceived(new URL(url).href, onReceived) : () => {};
+  try {
+    const opening = cacheStorage.open(name);
+    // Its failure is the put's, once the answer is there to store.
+    opening.catch(() => {});
+    return await fetchAndStore(url, opening, onProgress, signal);
+  } finally {
+    stopWatching();
+  }
+}
+
+// The cache is opened while the request goes out: the answer waits for no round trip before it
+// starts flowing into it.
+async function fetchAndStore(
+  url: string,
+  opening: Promise<Cache>,
+  onProgress: PutProgress | undefined,
+  signal: AbortSignal | undefined,
+): Promise<{ bytes: number }> {
   let response: Response;
   try {
-    response = await fetch(url, { signal });
+    // Fresh from the service (the service worker sends such a request on without a lookup).
+    response = await fetch(url, { signal, cache: 'no-cache' });
   } catch (error) {
     if (isAbort(error)) throw error;
     throw new DownloadStoreError('failed', `Could not download ${url}: ${describe(error)}`);
@@ -87,40 +110,33 @@ async function put(
       `Could not download ${url}: the service answered ${response.status}`,
     );
   }
-  // A compressed answer's length is not the song's.
-  const total = response.headers.has('content-encoding') ? null : lengthOf(response);
+  // An answer is stored as served, moved into the cache by the browser itself: none of its bytes
+  // pass through this thread (so its progress is not known before its end). A compressed one's
+  // headers are not the stored body's, and one that varies on everything the cache refuses: those
+  // are counted as they stream through here, under headers of their own.
+  const compressed = response.headers.has('content-encoding');
+  const ownHeaders = compressed || (response.headers.get('vary') ?? '').includes('*');
+  const total = compressed ? null : lengthOf(response);
   let received = 0;
-  // Counted as it streams into the cache: the song is never held whole in memory.
-  const reader = response.body.getReader();
-  const counted = new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      // Whatever the fetch does with the signal once answered, the write stops here.
-      if (signal?.aborted) {
-        controller.error(signal.reason);
-        await reader.cancel(signal.reason).catch(() => {});
-        return;
-      }
-      const { done, value } = await reader.read();
-      if (done) {
-        controller.close();
-        return;
-      }
-      received += value.byteLength;
-      onProgress?.(received, total);
-      controller.enqueue(value);
-    },
-    cancel: (reason) => reader.cancel(reason),
-  });
-  const headers = new Headers();
-  const type = response.headers.get('content-type');
-  if (type) headers.set('Content-Type', type);
-  // Kept for listing without reading every song back (checked against what arrived below).
-  if (total !== null) headers.set('Content-Length', String(total));
+  const toStore = ownHeaders
+    ? new Response(
+        countedStream(response.body, signal, (chunk) => {
+          received += chunk.byteLength;
+          onProgress?.(received, total);
+        }),
+        { status: 200, headers: storedHeaders(response, total) },
+      )
+    : response;
   // Cache.put stores nothing unless the whole body arrived, so a broken download leaves no part.
   let cache: Cache;
   try {
-    cache = await cacheStorage.open(name);
-    await cache.put(url, new Response(counted, { status: 200, headers }));
+    cache = await opening;
+    await cache.put(url, toStore);
+    // Whatever the fetch does with the signal once answered, nothing stays stored.
+    if (signal?.aborted) {
+      await cache.delete(url);
+      throw signal.reason;
+    }
   } catch (error) {
     if (isAbort(error) || signal?.aborted) throw signal?.reason ?? error;
     if (isQuotaError(error)) {
@@ -131,14 +147,77 @@ async function put(
     }
     throw new DownloadStoreError('failed', `Could not store ${url}: ${describe(error)}`);
   }
-  if (total !== null && received !== total) {
+  // What the cache holds, against the length the answer promised.
+  let bytes = received;
+  if (!ownHeaders) {
+    const stored = await cache.match(url);
+    bytes = stored ? (await stored.blob()).size : 0;
+  }
+  if (total !== null && bytes !== total) {
     await cache.delete(url);
     throw new DownloadStoreError(
       'failed',
-      `Could not download ${url}: ${received} of ${total} bytes arrived`,
+      `Could not download ${url}: ${bytes} of ${total} bytes arrived`,
     );
   }
-  return { bytes: received };
+  return { bytes };
+}
+
+/**
+ * Calls `onReceived` once the browser has the whole answer for `url`: its resource timing entry
+ * is made when the response ends, while the cache may still be writing. Where the browser does not
+ * tell, nothing is called. Returns the function that stops watching.
+ */
+function watchReceived(url: string, onReceived: () => void): () => void {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('resource')
+  ) {
+    return () => {};
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.name === url)) {
+      observer.disconnect();
+      onReceived();
+    }
+  });
+  observer.observe({ type: 'resource' });
+  return () => observer.disconnect();
+}
+
+/** The type, and the length the listing reads (a compressed answer's is the decoded body's). */
+function storedHeaders(response: Response, total: number | null): Headers {
+  const headers = new Headers();
+  const type = response.headers.get('content-type');
+  if (type) headers.set('Content-Type', type);
+  if (total !== null) headers.set('Content-Length', String(total));
+  return headers;
+}
+
+/** The body passed through, each chunk counted; it stops at the signal. */
+function countedStream(
+  body: ReadableStream<Uint8Array>,
+  signal: AbortSignal | undefined,
+  count: (chunk: Uint8Array) => void,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (signal?.aborted) {
+        controller.error(signal.reason);
+        await reader.cancel(signal.reason).catch(() => {});
+        return;
+      }
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      count(value);
+      controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
 }
 
 async function existing(accountKey: string): Promise<Cache | null> {

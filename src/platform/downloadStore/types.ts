@@ -34,12 +34,17 @@ export class DownloadStoreError extends Error {
 }
 
 export interface DownloadStore {
-  /** Fetches `url` and stores it whole; resolves only once stored. Aborting leaves nothing stored. */
+  /**
+   * Fetches `url` and stores it whole; resolves only once stored. Aborting leaves nothing stored.
+   * `onReceived` is called when the whole answer is in while the write goes on, where the
+   * platform writes after receiving (a store that writes as it receives need not call it).
+   */
   put(
     accountKey: string,
     url: string,
     onProgress?: PutProgress,
     signal?: AbortSignal,
+    onReceived?: () => void,
   ): Promise<{ bytes: number }>;
   has(accountKey: string, url: string): Promise<boolean>;
   /** What the player should load for a stored song (web: `url` itself; devices: the file's URL), else null. */

@@ -6,6 +6,7 @@ import {
   downloadsKeyOf,
   evictedText,
   LIMIT_REACHED_TEXT,
+  PROGRESS_INTERVAL_MS,
   STORAGE_REFUSED_TEXT,
   type DownloadManagerDeps,
 } from '../downloadManager';
@@ -116,6 +117,104 @@ describe('the download queue', () => {
     snapshot = manager.snapshot();
     expect(collectionProgress(snapshot.state, 'album', 'a1')).toEqual({ stored: 3, total: 3 });
     expect(snapshot.active).toBeNull();
+  });
+
+  it('asks for the next song while the last one is still being written, showing one at a time', async () => {
+    const { fake, make } = setup();
+    const manager = make();
+    await manager.open('acct');
+    for (const n of [1, 2]) fake.hold(song(n).url);
+    await manager.setCollection(album(1, 2, 3), true);
+    while (!fake.isHeld(song(1).url)) await Promise.resolve();
+    expect(fake.puts).toEqual(urls(1).map((url) => `acct ${url}`));
+
+    fake.receive(song(1).url);
+    while (!fake.isHeld(song(2).url)) await Promise.resolve();
+    // Song 1 is being written: still the one shown; song 2's answer comes meanwhile, unseen.
+    expect(songStatus(manager.snapshot(), song(1).url)).toBe('downloading');
+    expect(songStatus(manager.snapshot(), song(2).url)).toBe('queued');
+
+    fake.release(song(1).url);
+    while (manager.snapshot().active?.url !== song(2).url) await Promise.resolve();
+    expect(storedUrls(manager)).toEqual(urls(1));
+    // Song 2 has not all arrived: nothing more is asked for.
+    expect(fake.puts).toHaveLength(2);
+
+    fake.release(song(2).url);
+    await manager.settled();
+    expect(storedUrls(manager)).toEqual(urls(1, 2, 3).sort());
+    expect(manager.snapshot().active).toBeNull();
+  });
+
+  it('stops the song asked for meanwhile when the write before it is refused', async () => {
+    const { fake, make, notices } = setup();
+    const manager = make();
+    await manager.open('acct');
+    for (const n of [1, 2]) fake.hold(song(n).url);
+    await manager.setCollection(album(1, 2, 3), true);
+    while (!fake.isHeld(song(1).url)) await Promise.resolve();
+    fake.receive(song(1).url);
+    while (!fake.isHeld(song(2).url)) await Promise.resolve();
+
+    fake.release(song(1).url, new DownloadStoreError('refused', 'Quota exceeded'));
+    await manager.settled();
+    expect(notices).toEqual([STORAGE_REFUSED_TEXT]);
+    expect(fake.isHeld(song(2).url)).toBe(false);
+    expect(fake.puts).toHaveLength(2);
+    expect(storedUrls(manager)).toEqual([]);
+    // Stopped, not failed: it is tried again once there is room.
+    expect(manager.snapshot().state.failed).toEqual({});
+  });
+
+  it("shows a running song's progress a few times a second, to that song's listeners only", async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake, make } = setup();
+      const manager = make();
+      await manager.open('acct');
+      fake.hold(song(1).url);
+      await manager.setCollection(album(1, 2), true);
+      while (!fake.isHeld(song(1).url)) await Promise.resolve();
+      // The queue's step (song 1 shown) is out.
+      jest.advanceTimersByTime(PROGRESS_INTERVAL_MS);
+      const own = jest.fn();
+      const other = jest.fn();
+      const everyChange = jest.fn();
+      manager.subscribeProgress(song(1).url, own);
+      manager.subscribeProgress(song(2).url, other);
+      manager.subscribe(everyChange);
+      const shown = () => activeFraction(manager.snapshot(), song(1).url);
+
+      fake.progress(song(1).url, 100, 1000);
+      expect([own.mock.calls.length, shown()]).toEqual([1, 0.1]);
+      fake.progress(song(1).url, 200, 1000);
+      fake.progress(song(1).url, 300, 1000);
+      expect([own.mock.calls.length, shown()]).toEqual([1, 0.1]);
+      // The latest figure, once the interval is over.
+      jest.advanceTimersByTime(PROGRESS_INTERVAL_MS);
+      expect([own.mock.calls.length, shown()]).toEqual([2, 0.3]);
+      expect(other).not.toHaveBeenCalled();
+      expect(everyChange).not.toHaveBeenCalled();
+
+      fake.release(song(1).url);
+      await manager.settled();
+      expect(storedUrls(manager)).toEqual(urls(1, 2).sort());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("shows the queue's steps a few times a second, and where it came to rest at once", async () => {
+    const { make } = setup();
+    const manager = make();
+    await manager.open('acct');
+    const seen: number[] = [];
+    manager.subscribe(() => seen.push(Object.keys(manager.snapshot().state.stored).length));
+    await manager.setCollection(album(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), true);
+    await manager.settled();
+    expect(seen.at(-1)).toBe(10);
+    expect(manager.snapshot().active).toBeNull();
+    expect(seen.length).toBeLessThan(5);
   });
 
   it('resumes after a restart from the stored wanted set, without fetching stored songs again', async () => {

@@ -44,6 +44,23 @@ class FakeCacheStorage {
   }
 }
 
+/** Resource timing as the browser tells it: an entry once an answer has wholly arrived. */
+class FakePerformanceObserver {
+  static readonly supportedEntryTypes = ['resource'];
+  static readonly watching = new Set<FakePerformanceObserver>();
+  static arrived(url: string) {
+    for (const observer of [...this.watching])
+      observer.callback({ getEntries: () => [{ name: url }] });
+  }
+  constructor(private readonly callback: (list: { getEntries(): { name: string }[] }) => void) {}
+  observe() {
+    FakePerformanceObserver.watching.add(this);
+  }
+  disconnect() {
+    FakePerformanceObserver.watching.delete(this);
+  }
+}
+
 let storage: FakeCacheStorage;
 
 /** A song answer sent in chunks; `breakAfter` chunks, the stream fails. */
@@ -79,29 +96,34 @@ function answer(
 beforeEach(() => {
   storage = new FakeCacheStorage();
   Object.defineProperty(global, 'caches', { configurable: true, value: storage });
+  Object.defineProperty(global, 'PerformanceObserver', {
+    configurable: true,
+    value: FakePerformanceObserver,
+  });
   global.fetch = jest.fn();
 });
 
 afterEach(() => {
   delete (global as { caches?: unknown }).caches;
+  delete (global as { PerformanceObserver?: unknown }).PerformanceObserver;
+  FakePerformanceObserver.watching.clear();
 });
 
 const fetchMock = () => global.fetch as jest.Mock;
 
 describe('the web download store', () => {
-  it('streams a song into its account cache with progress, and only that account sees it', async () => {
+  it('stores a song as served in its account cache, and only that account sees it', async () => {
     fetchMock().mockResolvedValueOnce(answer([400, 400, 200]));
-    const progress: [number, number | null][] = [];
 
-    await expect(
-      downloadStore.put('acc-1', SONG, (received, total) => progress.push([received, total])),
-    ).resolves.toEqual({ bytes: 1000 });
+    await expect(downloadStore.put('acc-1', SONG)).resolves.toEqual({ bytes: 1000 });
 
-    expect(progress).toEqual([
-      [400, 1000],
-      [800, 1000],
-      [1000, 1000],
-    ]);
+    // Fresh from the service: the service worker sends such a request on without a lookup.
+    expect(fetchMock()).toHaveBeenCalledWith(SONG, expect.objectContaining({ cache: 'no-cache' }));
+    const kept = storage.caches.get('quavero-downloads-acc-1')?.entries.get(SONG)?.headers;
+    expect(Object.fromEntries(kept ?? [])).toEqual({
+      'content-type': 'audio/wav',
+      'content-length': '1000',
+    });
     expect([...storage.caches.keys()]).toEqual(['quavero-downloads-acc-1']);
     expect(await downloadStore.list('acc-1')).toEqual([{ url: SONG, bytes: 1000 }]);
     expect(await downloadStore.has('acc-1', SONG)).toBe(true);
@@ -113,23 +135,89 @@ describe('the web download store', () => {
     expect(await storage.has(downloadsCacheName('acc-2'))).toBe(false);
   });
 
+  it('says when the whole answer is in, while the cache may still be writing it', async () => {
+    const received = jest.fn();
+    let beforeItsOwn = -1;
+    fetchMock().mockImplementationOnce(async () => {
+      FakePerformanceObserver.arrived(OTHER);
+      beforeItsOwn = received.mock.calls.length;
+      FakePerformanceObserver.arrived(SONG);
+      FakePerformanceObserver.arrived(SONG);
+      return answer([10]);
+    });
+    await downloadStore.put('acc-1', SONG, undefined, undefined, received);
+    expect(beforeItsOwn).toBe(0);
+    expect(received).toHaveBeenCalledTimes(1);
+    expect(FakePerformanceObserver.watching.size).toBe(0);
+
+    // Named as the browser writes the address.
+    fetchMock().mockImplementationOnce(async () => {
+      FakePerformanceObserver.arrived(SONG);
+      return answer([10]);
+    });
+    await downloadStore.put(
+      'acc-1',
+      SONG.replace('http://', 'HTTP://'),
+      undefined,
+      undefined,
+      received,
+    );
+    expect(received).toHaveBeenCalledTimes(2);
+
+    // A browser without resource timing: the put still stores, it only cannot tell.
+    delete (global as { PerformanceObserver?: unknown }).PerformanceObserver;
+    fetchMock().mockResolvedValueOnce(answer([10]));
+    await expect(
+      downloadStore.put('acc-1', OTHER, undefined, undefined, received),
+    ).resolves.toEqual({
+      bytes: 10,
+    });
+  });
+
   it('counts what arrived when the answer gives no length (or a compressed one)', async () => {
     fetchMock().mockResolvedValueOnce(answer([300, 20], { length: null }));
-    const compressed = answer([50]);
+    const compressed = answer([30, 20]);
     compressed.headers.set('Content-Encoding', 'gzip');
     compressed.headers.set('Content-Length', '10');
     fetchMock().mockResolvedValueOnce(compressed);
-    const totals: (number | null)[] = [];
+    const progress: [number, number | null][] = [];
 
-    expect(await downloadStore.put('acc-1', SONG, (_r, total) => totals.push(total))).toEqual({
-      bytes: 320,
-    });
-    expect(await downloadStore.put('acc-1', OTHER)).toEqual({ bytes: 50 });
-    expect(totals).toEqual([null, null]);
+    expect(await downloadStore.put('acc-1', SONG)).toEqual({ bytes: 320 });
+    expect(
+      await downloadStore.put('acc-1', OTHER, (received, total) =>
+        progress.push([received, total]),
+      ),
+    ).toEqual({ bytes: 50 });
+    // Counted as it streams through: its length is the decoded body's, not the header's.
+    expect(progress).toEqual([
+      [30, null],
+      [50, null],
+    ]);
     expect(await downloadStore.list('acc-1')).toEqual([
       { url: SONG, bytes: 320 },
       { url: OTHER, bytes: 50 },
     ]);
+  });
+
+  it('keeps an answer that varies on everything under headers of its own, counted as it goes', async () => {
+    const varying = answer([600, 400]);
+    varying.headers.set('Vary', '*');
+    fetchMock().mockResolvedValueOnce(varying);
+    const progress: [number, number | null][] = [];
+
+    expect(
+      await downloadStore.put('acc-1', SONG, (received, total) => progress.push([received, total])),
+    ).toEqual({ bytes: 1000 });
+    expect(progress).toEqual([
+      [600, 1000],
+      [1000, 1000],
+    ]);
+    const kept = storage.caches.get('quavero-downloads-acc-1')?.entries.get(SONG)?.headers;
+    expect(Object.fromEntries(kept ?? [])).toEqual({
+      'content-type': 'audio/wav',
+      'content-length': '1000',
+    });
+    expect(await downloadStore.list('acc-1')).toEqual([{ url: SONG, bytes: 1000 }]);
   });
 
   it.each([
@@ -178,15 +266,29 @@ describe('the web download store', () => {
   });
 
   it('an aborted download rejects with the abort and stores nothing', async () => {
+    // Stopped once answered, by a fetch that goes on regardless.
     const abort = new AbortController();
-    fetchMock().mockResolvedValueOnce(answer([100, 100, 100]));
+    fetchMock().mockImplementationOnce(async () => {
+      abort.abort();
+      return answer([100, 100, 100]);
+    });
+    await expect(downloadStore.put('acc-1', SONG, undefined, abort.signal)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    expect(await downloadStore.has('acc-1', SONG)).toBe(false);
+
+    // A compressed answer, stopped as it streams through.
+    const midway = new AbortController();
+    const compressed = answer([100, 100, 100]);
+    compressed.headers.set('Content-Encoding', 'gzip');
+    fetchMock().mockResolvedValueOnce(compressed);
     const put = downloadStore.put(
       'acc-1',
       SONG,
       (received) => {
-        if (received === 100) abort.abort();
+        if (received === 100) midway.abort();
       },
-      abort.signal,
+      midway.signal,
     );
     await expect(put).rejects.toMatchObject({ name: 'AbortError' });
     expect(await downloadStore.has('acc-1', SONG)).toBe(false);

@@ -5,8 +5,8 @@
  *   const { fake } = jest.requireMock('../platform/downloadStore');
  *   fake.sizes.set(url, 5_000); fake.fail(url, new DownloadStoreError('failed', 'No answer'));
  *
- * A put resolves at once unless its URL is held; a held put waits for `release` (or its abort), and
- * its progress is sent by `progress`. The URL a song plays from is `file://<account>/<url>`, like a
+ * A put resolves at once unless its URL is held; a held put waits for `release` (or its abort), its
+ * progress is sent by `progress`, and `receive` says its whole answer is in (the write still going). The URL a song plays from is `file://<account>/<url>`, like a
  * device's copy, so a test tells a stored copy from the service's address.
  */
 import {
@@ -20,6 +20,7 @@ interface HeldPut {
   accountKey: string;
   url: string;
   onProgress?: PutProgress;
+  onReceived?: () => void;
   finish: () => void;
   reject: (error: unknown) => void;
 }
@@ -39,6 +40,8 @@ export interface MemoryDownloadStore {
   hold(url: string): void;
   /** Ends the held puts of this URL: stored, or failed with the error. */
   release(url: string, error?: Error): void;
+  /** The held puts of this URL have their whole answer: they are being written until released. */
+  receive(url: string): void;
   /** Sends progress to the held puts of this URL. */
   progress(url: string, received: number, total: number | null): void;
   isHeld(url: string): boolean;
@@ -78,7 +81,7 @@ export function createMemoryDownloadStore(): MemoryDownloadStore {
     estimate: null,
     contents,
     store: {
-      put: (accountKey, url, onProgress, signal) => {
+      put: (accountKey, url, onProgress, signal, onReceived) => {
         if (!accountKey) return Promise.reject(new DownloadStoreError('failed', 'No account'));
         puts.push(`${accountKey} ${url}`);
         if (!heldUrls.has(url)) {
@@ -93,6 +96,7 @@ export function createMemoryDownloadStore(): MemoryDownloadStore {
             accountKey,
             url,
             onProgress,
+            onReceived,
             finish: () => {
               try {
                 resolve(write(accountKey, url));
@@ -136,6 +140,9 @@ export function createMemoryDownloadStore(): MemoryDownloadStore {
         if (error) entry.reject(error);
         else entry.finish();
       }
+    },
+    receive: (url) => {
+      for (const entry of held) if (entry.url === url) entry.onReceived?.();
     },
     progress: (url, received, total) => {
       for (const entry of held) if (entry.url === url) entry.onProgress?.(received, total);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { downloads } from '../../../listening/downloads';
+import { PROGRESS_INTERVAL_MS } from '../../../listening/downloads/downloadManager';
 import { setOnline } from '../../../platform/connectivity/connectivityState';
 import type { MemoryDownloadStore } from '../../../platform/downloadStore/testing/memoryDownloadStore';
 import { buildSongRecord, buildTrack } from '../../../test/builders';
@@ -87,6 +88,8 @@ describe('the album screen', () => {
     act(() => store.release(url(first)));
     const second = await held();
     expect(second).not.toBe(first);
+    // The queue's steps are shown a few times a second.
+    await advanceTimers(PROGRESS_INTERVAL_MS);
     expect(screen.getByTestId('download-progress')).toHaveTextContent('Downloading 1 of 3');
     expect(label(first)).toBe('Downloaded');
 
