@@ -66,20 +66,40 @@ function shownOrder(entries: readonly QueueEntry[], drag: DragPreview | undefine
   return order;
 }
 
+type EntryItem = Extract<QueueItem, { kind: 'entry' }>;
+
+// The store keeps the entries a change left alone, so their items are kept too: a change of a
+// long queue makes items only for the entries it made.
+const madeItems = new WeakMap<QueueEntry, EntryItem>();
+
 function rows(
   entries: readonly QueueEntry[],
   section: QueueSectionName,
   drag: DragPreview | undefined,
 ): QueueItem[] {
   const order = shownOrder(entries, drag);
-  return order.map((entry, position) => ({
-    kind: 'entry',
-    key: entry.key,
-    entry,
-    section,
-    first: position === 0,
-    last: position === order.length - 1,
-  }));
+  const last = order.length - 1;
+  return order.map((entry, position) => {
+    const made = madeItems.get(entry);
+    if (
+      made &&
+      made.section === section &&
+      made.first === (position === 0) &&
+      made.last === (position === last)
+    ) {
+      return made;
+    }
+    const item: EntryItem = {
+      kind: 'entry',
+      key: entry.key,
+      entry,
+      section,
+      first: position === 0,
+      last: position === last,
+    };
+    madeItems.set(entry, item);
+    return item;
+  });
 }
 
 export function queueItems(sections: QueueSections, drag?: DragPreview): QueueItem[] {

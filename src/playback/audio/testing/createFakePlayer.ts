@@ -113,6 +113,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
     skipToPrevious: player.skipToPrevious.bind(player),
     seekTo: player.seekTo.bind(player),
     getQueue: player.getQueue.bind(player),
+    getQueueShared: player.getQueueShared.bind(player),
     getActiveTrack: player.getActiveTrack.bind(player),
     getActiveTrackIndex: player.getActiveTrackIndex.bind(player),
     getTrack: player.getTrack.bind(player),

@@ -268,6 +268,11 @@ export class WebPlayer implements AudioPlayer {
     return this.queue.tracks.map((track) => ({ ...track }));
   }
 
+  async getQueueShared(): Promise<readonly Track[]> {
+    this.requireSetUp();
+    return this.queue.tracks;
+  }
+
   async getTrack(index: number): Promise<Track | undefined> {
     this.requireSetUp();
     const track = this.queue.tracks[index];
