@@ -51,3 +51,28 @@ describe('previewItems', () => {
     expect(itemAt(moved + 2)).toMatchObject({ key: items[moved].key });
   });
 });
+
+describe('queueItems after a change', () => {
+  it('keeps the items of the entries a change left alone, and makes the others afresh', () => {
+    const before = queueSections(queue, 1);
+    const items = queueItems(before);
+    // "Song 6" moved behind "Song 8"; the sections are worked out from the ones before.
+    const moved = [...queue.slice(0, 6), queue[7], queue[8], queue[6], ...queue.slice(9)];
+    const after = queueItems(queueSections(moved, 1, before));
+    const kept = after.map((item) => items.includes(item));
+    const at = (index: number) =>
+      after.findIndex((item) => item.kind === 'entry' && item.entry.index === index);
+    expect(kept[at(5)]).toBe(true);
+    expect([6, 7, 8].map((index) => kept[at(index)])).toEqual([false, false, false]);
+    expect(kept[at(11)]).toBe(true);
+    expect(after).toEqual(queueItems(queueSections(moved, 1)));
+  });
+
+  it('makes an item afresh when its entry becomes the first or last of its section', () => {
+    // "Next in queue" loses its head: the next song leads it now.
+    const shorter = [...queue.slice(0, 2), ...queue.slice(3)];
+    const after = queueItems(queueSections(shorter, 1, queueSections(queue, 1)));
+    const head = after.find((item) => item.kind === 'entry' && item.section === 'next');
+    expect(head).toMatchObject({ first: true, entry: { track: { id: 's3' } } });
+  });
+});
