@@ -4,14 +4,7 @@
  * resize observer), which on a long queue makes each scroll step a long task; here each item is
  * placed at its offset from the heights alone, so scrolling only mounts and unmounts rows.
  */
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -83,11 +76,10 @@ export function WindowedList<T>({
   const [viewport, setViewport] = useState(initialViewport);
   const [scrollTop, setScrollTop] = useState(0);
   // The first frame draws the window alone, and the items in their first-frame form; a screen's
-  // worth each way, and the items in full, follow from the next, drawn in slices between frames
-  // (a transition), so the rows' buttons and the rows around are no long task of their own.
+  // worth each way, and the items in full, follow in the next.
   const [settled, setSettled] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setSettled(true)));
+    const frame = requestAnimationFrame(() => setSettled(true));
     return () => cancelAnimationFrame(frame);
   }, []);
 
