@@ -47,6 +47,10 @@ export const EMPTY_QUEUE_TEXT = 'Nothing is playing';
 
 const HEIGHTS = { row: QUEUE_ROW_HEIGHT, heading: QUEUE_HEADING_HEIGHT };
 
+const CLOSE_SIZE = 48;
+const HEADER_PADDING = { top: isTV ? 24 : 8, bottom: 8 };
+const HEADER_HEIGHT = HEADER_PADDING.top + CLOSE_SIZE + HEADER_PADDING.bottom;
+
 /** A drag: where it started and where it would drop, over the sections it started on. */
 interface Drag {
   from: number;
@@ -241,6 +245,7 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
             heightOf={itemHeight}
             renderItem={renderQueueItem}
             contentContainerStyle={styles.list}
+            top={HEADER_HEIGHT}
             testID="queue-list"
           />
         ) : (
@@ -319,13 +324,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: isTV ? 40 : 8,
-    paddingTop: isTV ? 24 : 8,
-    paddingBottom: 8,
+    paddingTop: HEADER_PADDING.top,
+    paddingBottom: HEADER_PADDING.bottom,
   },
   close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
     borderWidth: 3,
     borderColor: colors.transparent,
   },

@@ -28,6 +28,8 @@ export interface WindowedListProps<T> {
   /** `firstFrame`: the list's first frame, which draws only what is needed to show the items. */
   renderItem(item: T, firstFrame: boolean): ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** How far below the window's top the list starts, as far as is known before its layout. */
+  top?: number;
   testID?: string;
 }
 
@@ -60,8 +62,9 @@ export function windowRange(
   return { start, end };
 }
 
-// Before the list has been laid out it is taken to be as tall as the window.
-const initialViewport = () => Dimensions.get('window').height;
+// Before the list has been laid out it is taken to reach from `top` to the window's bottom, so
+// the first frame draws no row below the window.
+const initialViewport = (top: number) => Math.max(0, Dimensions.get('window').height - top);
 
 export function WindowedList<T>({
   count,
@@ -71,9 +74,10 @@ export function WindowedList<T>({
   heightOf,
   renderItem,
   contentContainerStyle,
+  top = 0,
   testID,
 }: WindowedListProps<T>) {
-  const [viewport, setViewport] = useState(initialViewport);
+  const [viewport, setViewport] = useState(() => initialViewport(top));
   const [scrollTop, setScrollTop] = useState(0);
   // The first frame draws the window alone, and the items in their first-frame form; a screen's
   // worth each way, and the items in full, follow in the next.
