@@ -31,7 +31,14 @@ import { StatusView } from '../../ui/StatusView';
 import { colors, tvFocusLook } from '../../ui/theme';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useNowPlaying } from './nowPlaying';
-import { dragTarget, itemOffsets, previewItems, queueItems, type QueueItem } from './queueItems';
+import {
+  dragTarget,
+  itemOffsets,
+  previewItems,
+  queueItems,
+  withLifted,
+  type QueueItem,
+} from './queueItems';
 import {
   QUEUE_HEADING_HEIGHT,
   QUEUE_ROW_HEIGHT,
@@ -86,7 +93,11 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
   // The queue's items are made once for each queue; a drag step only changes which is shown where.
   const items = useMemo(() => queueItems(sections), [sections]);
   const offsets = useMemo(() => itemOffsets(items, HEIGHTS), [items]);
-  const itemAt = useMemo(() => previewItems(items, preview ?? undefined), [items, preview]);
+  const lifted = preview && !preview.dropped ? preview.from : undefined;
+  const itemAt = useMemo(
+    () => withLifted(previewItems(items, preview ?? undefined), lifted),
+    [items, preview, lifted],
+  );
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -175,7 +186,6 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
   const clear = useCallback(() => void runChange(clearListenerSongs), []);
 
   const playing = nowPlaying.playing;
-  const lifted = preview && !preview.dropped ? preview.from : undefined;
   const renderQueueItem = useCallback(
     (item: QueueItem, firstFrame = false) =>
       item.kind === 'heading' ? (
@@ -200,13 +210,13 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
           section={item.section}
           first={item.first}
           last={item.last}
-          lifted={item.entry.index === lifted}
+          lifted={item.lifted === true}
           controls={!firstFrame}
           playing={playing}
           handlers={handlers}
         />
       ),
-    [clear, handlers, lifted, playing],
+    [clear, handlers, playing],
   );
 
   return (

@@ -4,7 +4,7 @@
  * resize observer), which on a long queue makes each scroll step a long task; here each item is
  * placed at its offset from the heights alone, so scrolling only mounts and unmounts rows.
  */
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -113,9 +113,14 @@ export function WindowedList<T>({
     // Keyed by place: an item that moves (a drag, a move, a removal) redraws the slots it leaves
     // and enters in place, and no slot on show is made afresh.
     shown.push(
-      <View key={index} style={[styles.item, { top: offsets[index], height: heightOf(item) }]}>
-        {renderItem(item, !settled)}
-      </View>,
+      <Slot
+        key={index}
+        item={item}
+        top={offsets[index]}
+        height={heightOf(item)}
+        firstFrame={!settled}
+        renderItem={renderItem}
+      />,
     );
   }
 
@@ -131,6 +136,20 @@ export function WindowedList<T>({
     </ScrollView>
   );
 }
+
+interface SlotProps<T> {
+  item: T;
+  top: number;
+  height: number;
+  firstFrame: boolean;
+  renderItem(item: T, firstFrame: boolean): ReactElement;
+}
+
+// A slot draws again only when what it holds or where it stands changed: a drag step or a lifted
+// row redraws its own slots, not every one on show.
+const Slot = memo(function Slot<T>({ item, top, height, firstFrame, renderItem }: SlotProps<T>) {
+  return <View style={[styles.item, { top, height }]}>{renderItem(item, firstFrame)}</View>;
+}) as <T>(props: SlotProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   item: { position: 'absolute', left: 0, right: 0 },

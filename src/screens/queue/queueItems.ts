@@ -22,6 +22,8 @@ export type QueueItem =
       /** First or last of its section as shown: it cannot move further that way. */
       first: boolean;
       last: boolean;
+      /** The row a drag under way holds. */
+      lifted?: boolean;
     };
 
 /** A drag under way: the row from queue position `from`, shown at position `to`. */
@@ -182,4 +184,27 @@ export function itemOffsets(
     at += item.kind === 'entry' ? heights.row : heights.heading;
   }
   return offsets;
+}
+
+const liftedItems = new WeakMap<EntryItem, EntryItem>();
+
+/**
+ * `itemAt` with the row of queue position `lifted` (a drag under way) marked, the same object at
+ * each call: lifting a row changes only that row's item, so only its slot draws again.
+ */
+export function withLifted(
+  itemAt: (place: number) => QueueItem,
+  lifted: number | undefined,
+): (place: number) => QueueItem {
+  if (lifted === undefined) return itemAt;
+  return (place) => {
+    const item = itemAt(place);
+    if (item.kind !== 'entry' || item.entry.index !== lifted) return item;
+    let marked = liftedItems.get(item);
+    if (!marked) {
+      marked = { ...item, lifted: true };
+      liftedItems.set(item, marked);
+    }
+    return marked;
+  };
 }

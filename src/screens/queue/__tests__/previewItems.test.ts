@@ -1,6 +1,6 @@
 import { queueSections } from '../../../playback/queueSections';
 import { buildTrack } from '../../../test/builders';
-import { previewItems, queueItems } from '../queueItems';
+import { previewItems, queueItems, withLifted } from '../queueItems';
 
 const song = (n: number, listenerKey?: string) =>
   buildTrack({ id: `s${n}`, title: `Song ${n}`, ...(listenerKey ? { listenerKey } : null) });
@@ -74,5 +74,23 @@ describe('queueItems after a change', () => {
     const after = queueItems(queueSections(shorter, 1, queueSections(queue, 1)));
     const head = after.find((item) => item.kind === 'entry' && item.section === 'next');
     expect(head).toMatchObject({ first: true, entry: { track: { id: 's3' } } });
+  });
+});
+
+describe('withLifted', () => {
+  it('marks the lifted row alone, with the same item at every call', () => {
+    const itemAt = withLifted(previewItems(items, { from: 6, to: 8 }), 6);
+    const places = items.map((_, place) => place);
+    const marked = places.filter((place) => {
+      const item = itemAt(place);
+      return item.kind === 'entry' && item.lifted === true;
+    });
+    expect(marked.map((place) => itemAt(place))).toEqual([
+      expect.objectContaining({ entry: expect.objectContaining({ index: 6 }), lifted: true }),
+    ]);
+    expect(itemAt(marked[0])).toBe(itemAt(marked[0]));
+    const others = places.filter((place) => place !== marked[0]);
+    const plain = previewItems(items, { from: 6, to: 8 });
+    expect(others.map((place) => itemAt(place))).toEqual(others.map((place) => plain(place)));
   });
 });
