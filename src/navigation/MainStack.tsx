@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { nextIdle } from '../platform/idle';
 import { silenceKnownWarnings } from './knownWarnings';
 import { mainStackScreenOptions, routeOptions } from '../shell/navigation/routeOptions';
 import type { LogoutHandler, MainStackParamList } from '../shell/navigation/types';
@@ -23,6 +24,17 @@ const getPlaylistDetailScreen = () => PlaylistDetailScreen;
 const getPlayerScreen = () => PlayerScreen;
 const getAccountScreen = () => AccountScreen;
 const getQueueScreen = () => QueueScreen;
+
+// The queue view opens from the Player: its module (and the styles it puts in place, which restyle
+// the whole page once) loads in the Player's first idle moment, not in the press of "Queue".
+let queueScreenLoaded = false;
+const playerListeners = {
+  focus: () => {
+    if (queueScreenLoaded) return;
+    queueScreenLoaded = true;
+    void nextIdle().then(getQueueScreen);
+  },
+};
 
 const stackLayout = ({ state, navigation, children }: KeyboardHostProps) => (
   <KeyboardHost state={state} navigation={navigation}>
@@ -59,7 +71,12 @@ export function MainStack({ onLogout }: { onLogout: LogoutHandler }) {
         getComponent={getPlaylistDetailScreen}
         options={routeOptions.PlaylistDetail}
       />
-      <Stack.Screen name="Player" getComponent={getPlayerScreen} options={routeOptions.Player} />
+      <Stack.Screen
+        name="Player"
+        getComponent={getPlayerScreen}
+        options={routeOptions.Player}
+        listeners={playerListeners}
+      />
       <Stack.Screen name="Queue" getComponent={getQueueScreen} options={routeOptions.Queue} />
       <Stack.Screen
         name="Account"

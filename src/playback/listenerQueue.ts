@@ -90,9 +90,10 @@ function change(step: () => Promise<boolean | void>): Promise<void> {
 }
 
 /** The player's queue; a change whose player was emptied while it read stops here, unwritten. */
-async function readQueue(): Promise<{ queue: Track[]; index: number | undefined }> {
+async function readQueue(): Promise<{ queue: readonly Track[]; index: number | undefined }> {
   const index = await TrackPlayer.getActiveTrackIndex();
-  const queue = await TrackPlayer.getQueue();
+  // Only read here: the player's own array where it shares it, not a copy of a long queue.
+  const queue = await (TrackPlayer.getQueueShared?.() ?? TrackPlayer.getQueue());
   if (running !== undefined && running !== generation) throw DROPPED;
   return { queue, index: index ?? undefined };
 }

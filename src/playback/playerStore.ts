@@ -181,9 +181,10 @@ export function createPlayerStore(
     for (const { listener } of [...targets]) listener();
   };
   const apply = (patch: Partial<PlayerSnapshot>) => {
+    const before = snapshot.sections;
     snapshot = { ...snapshot, ...patch };
     if ('queue' in patch || 'index' in patch) {
-      snapshot = { ...snapshot, sections: queueSections(snapshot.queue, snapshot.index) };
+      snapshot = { ...snapshot, sections: queueSections(snapshot.queue, snapshot.index, before) };
     }
     notify(listeners);
   };
@@ -201,17 +202,36 @@ export function createPlayerStore(
     return { slice, version: versions[slice] };
   };
 
-  const setQueue = (queue: readonly Track[], ticket?: ReadTicket<'queue'>) => {
+  // Whether the held queue is the player's own array (see `getQueueShared`).
+  let heldShared = false;
+
+  /**
+   * The queue as read: a player's own array is new exactly when the queue changed, so it is taken
+   * as it is; a copy is compared entry by entry with the held one.
+   */
+  const takeQueue = (queue: readonly Track[], shared: boolean, ticket?: ReadTicket<'queue'>) => {
     if (!claim('queue', ticket)) return;
-    const kept = sameQueue(snapshot.queue, queue) ? snapshot.queue : Object.freeze([...queue]);
+    let kept: readonly Track[];
+    if (queue === snapshot.queue) kept = snapshot.queue;
+    else if (shared && heldShared) kept = queue;
+    else if (sameQueue(snapshot.queue, queue)) kept = snapshot.queue;
+    else kept = shared ? queue : Object.freeze([...queue]);
+    if (kept !== snapshot.queue) heldShared = shared;
     const index = positionOf(kept, snapshot.track, reportedIndex ?? snapshot.index, false);
     if (kept !== snapshot.queue || index !== snapshot.index) apply({ queue: kept, index });
   };
+  const setQueue = (queue: readonly Track[], ticket?: ReadTicket<'queue'>) =>
+    takeQueue(queue, false, ticket);
+
+  const fetchQueue = (): Promise<{ queue: readonly Track[]; shared: boolean }> =>
+    player.getQueueShared
+      ? player.getQueueShared().then((queue) => ({ queue, shared: true }))
+      : player.getQueue().then((queue) => ({ queue, shared: false }));
 
   const readQueue = () => {
     const ticket = beginRead('queue');
-    player.getQueue().then(
-      (queue) => setQueue(queue, ticket),
+    fetchQueue().then(
+      ({ queue, shared }) => takeQueue(queue, shared, ticket),
       (error) => logger.error('Error reading the queue:', error),
     );
   };
@@ -324,6 +344,7 @@ export function createPlayerStore(
     for (const slice of Object.keys(versions) as PlayerSlice[]) versions[slice] += 1;
     progressEra += 1;
     reportedIndex = undefined;
+    heldShared = false;
     snapshot = emptySnapshot(snapshot.stateWrites);
     progress = ZERO;
   };
@@ -397,10 +418,10 @@ export function createPlayerStore(
       if (users === 0) return;
       const queueTicket = beginRead('queue');
       const trackTicket = beginRead('track');
-      Promise.all([player.getQueue(), player.getActiveTrackIndex(), player.getActiveTrack()]).then(
-        ([queue, index, track]) => {
+      Promise.all([fetchQueue(), player.getActiveTrackIndex(), player.getActiveTrack()]).then(
+        ([{ queue, shared }, index, track]) => {
           // The queue first, so the track is placed by the index the player gave with it.
-          setQueue(queue, queueTicket);
+          takeQueue(queue, shared, queueTicket);
           if (index === undefined || index === null) commitTrack(track, undefined, trackTicket);
           else commitTrack(track, index, trackTicket);
         },

@@ -66,16 +66,43 @@ export function contextNameOf(queue: readonly Track[]): string | undefined {
   return first?.album || undefined;
 }
 
-export function queueSections(queue: readonly Track[], index: number | undefined): QueueSections {
+/** The entry `sections` held for queue position `index`, if any. */
+function entryAt(sections: QueueSections, index: number): QueueEntry | undefined {
+  if (sections.nowPlaying?.index === index) return sections.nowPlaying;
+  return inSection(sections.nextInQueue, index) ?? inSection(sections.nextFrom.entries, index);
+}
+
+/** A section's entries stand at consecutive positions. */
+function inSection(entries: readonly QueueEntry[], index: number): QueueEntry | undefined {
+  const first = entries[0]?.index;
+  return first !== undefined && index >= first ? entries[index - first] : undefined;
+}
+
+/**
+ * The sections of `queue` around the active entry `index`. With the sections of the queue before
+ * (`previous`), an entry whose track object stands where it stood is kept as it was, so a change
+ * of a long queue makes only the entries it moved (the player hands out its tracks uncopied).
+ */
+export function queueSections(
+  queue: readonly Track[],
+  index: number | undefined,
+  previous?: QueueSections,
+): QueueSections {
   if (index === undefined || !queue[index]) return EMPTY_SECTIONS;
+  const entry = (track: Track, at: number) => {
+    const held = previous && entryAt(previous, at);
+    return held && held.track === track ? held : entryOf(track, at);
+  };
   const { start, end } = nextInQueueRange(queue, index);
+  const entries = (from: number, to: number) => {
+    const made: QueueEntry[] = new Array(to - from);
+    for (let at = from; at < to; at += 1) made[at - from] = entry(queue[at], at);
+    return made;
+  };
   return {
-    nowPlaying: entryOf(queue[index], index),
-    nextInQueue: queue.slice(start, end).map((track, i) => entryOf(track, start + i)),
-    nextFrom: {
-      name: contextNameOf(queue),
-      entries: queue.slice(end).map((track, i) => entryOf(track, end + i)),
-    },
+    nowPlaying: entry(queue[index], index),
+    nextInQueue: entries(start, end),
+    nextFrom: { name: contextNameOf(queue), entries: entries(end, queue.length) },
   };
 }
 

@@ -432,8 +432,8 @@ describe('the listener queue', () => {
     // Asked for before the clean-up, still reading the queue when it starts.
     const reading = deferred<void>();
     const answer = deferred<void>();
-    const read = fake.getQueue.bind(fake);
-    jest.spyOn(fake, 'getQueue').mockImplementationOnce(async () => {
+    const read = fake.getQueueShared!.bind(fake);
+    jest.spyOn(fake, 'getQueueShared').mockImplementationOnce(async () => {
       reading.resolve();
       await answer.promise;
       return read();

@@ -109,8 +109,8 @@ describe('the player store', () => {
     // A new queue, with the player slow to answer for it: the new track shows at once, and is
     // placed only once the new queue is in (never at an index of the old one).
     const answer = deferred<void>();
-    const readQueue = fake.getQueue.bind(fake);
-    jest.spyOn(fake, 'getQueue').mockImplementation(async () => {
+    const readQueue = fake.getQueueShared!.bind(fake);
+    jest.spyOn(fake, 'getQueueShared').mockImplementation(async () => {
       await answer.promise;
       return readQueue();
     });
@@ -338,6 +338,49 @@ describe('selectors', () => {
     await waitFor(() => expect(screen.getByTestId('current')).toHaveTextContent('1500'));
     const drawn = draws.flatMap((count, i) => (count > 0 ? [i] : []));
     expect(drawn).toEqual([0, 1500]);
+  });
+
+  it("takes the player's own queue uncopied: unchanged it stays, changed only moved entries are new", async () => {
+    await fake.add(queueOf('a', 'b', 'c', 'd', 'e', 'f'));
+    await fake.play();
+    const copies = jest.spyOn(fake, 'getQueue');
+    const sections = recorder((s) => s.sections);
+    render(<sections.View testID="sections" />);
+    await act(async () => store.resync());
+    await waitFor(() => expect(sections.seen.at(-1)?.nextFrom.entries).toHaveLength(5));
+    const held = store.getSnapshot();
+    expect(held.queue).toBe(await fake.getQueueShared!());
+    expect(Object.isFrozen(held.queue) && Object.isFrozen(held.queue[0])).toBe(true);
+
+    // Read again unchanged (a screen's fresh read): nothing is new.
+    await act(async () => store.resync());
+    await act(async () => store.setQueue(await fake.getQueue()));
+    expect(store.getSnapshot()).toBe(held);
+
+    // A move of "c" behind "e": the entries of a, b and f are the ones held before.
+    await act(async () => {
+      await fake.move(2, 4);
+      store.resync();
+    });
+    await waitFor(() => expect(store.getSnapshot().queue).not.toBe(held.queue));
+    const { nowPlaying, nextFrom } = store.getSnapshot().sections;
+    expect(nextFrom.entries.map((e) => e.track.id)).toEqual(['b', 'd', 'e', 'c', 'f']);
+    expect(nowPlaying).toBe(held.sections.nowPlaying);
+    const kept = nextFrom.entries.map((e) => held.sections.nextFrom.entries.includes(e));
+    expect(kept).toEqual([true, false, false, false, true]);
+
+    // A track change: every entry stays the one held, "b" now playing.
+    const beforeSkip = store.getSnapshot().sections;
+    await act(async () => {
+      await fake.skip(1);
+    });
+    await waitFor(() => expect(store.getSnapshot().index).toBe(1));
+    const after = store.getSnapshot().sections;
+    expect(after.nowPlaying).toBe(beforeSkip.nextFrom.entries[0]);
+    expect(after.nextFrom.entries).toEqual(beforeSkip.nextFrom.entries.slice(1));
+    after.nextFrom.entries.forEach((e, i) => expect(e).toBe(beforeSkip.nextFrom.entries[i + 1]));
+    // The one copy read is the test's own.
+    expect(copies).toHaveBeenCalledTimes(1);
   });
 
   it('an equality keeps a derived value while it stays equal', async () => {

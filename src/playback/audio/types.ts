@@ -257,6 +257,12 @@ export interface AudioPlayer {
    * such number).
    */
   getQueueRevision?(): Promise<number>;
+  /**
+   * The queue as the player itself holds it, frozen and not copied: the same array for as long as
+   * the queue is unchanged, so a reader tells a change by identity alone and a long queue is read
+   * without a copy. Only a player that keeps its queue that way has it (the web player's).
+   */
+  getQueueShared?(): Promise<readonly Track[]>;
   getActiveTrack(): Promise<Track | undefined>;
   getActiveTrackIndex(): Promise<number | undefined>;
   getTrack(index: number): Promise<Track | undefined>;

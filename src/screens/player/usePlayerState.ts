@@ -151,7 +151,8 @@ export function usePlayerState(): PlayerStateValues {
     });
 
     const stopFollowingChanges = onQueueChange(() => {
-      TrackPlayer.getQueue().then(
+      // Only read: the player's own queue where it shares it, not a copy of a long queue.
+      (TrackPlayer.getQueueShared?.() ?? TrackPlayer.getQueue()).then(
         (queue) => {
           if (live) setOpeningOrder(listEntriesOf(queue));
         },

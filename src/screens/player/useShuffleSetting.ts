@@ -26,7 +26,8 @@ export function useShuffleSetting(
   useEffect(() => {
     let live = true;
     const stop = onQueueChange(() => {
-      TrackPlayer.getQueue().then(
+      // Only read: the player's own queue where it shares it, not a copy of a long queue.
+      (TrackPlayer.getQueueShared?.() ?? TrackPlayer.getQueue()).then(
         (queue) => {
           if (!live) return;
           const from = orderQueue.current;

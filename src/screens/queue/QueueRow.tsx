@@ -42,8 +42,9 @@ export interface QueueRowProps {
   /** The row being dragged. */
   lifted: boolean;
   /**
-   * Whether the row has its buttons. Opening the queue view draws the songs first and their
-   * buttons in the next frame (they are most of a row's cost), in the room kept for them.
+   * Whether the row has its buttons and drag handle. Opening the queue view draws the songs first
+   * and their controls in the next frame (they are most of a row's cost), in the room kept for
+   * them.
    */
   controls?: boolean;
   /** The now-playing row: whether it plays (its mark moves). */
@@ -133,12 +134,16 @@ export const QueueRow = memo(function QueueRow({
 
   return (
     <View
-      style={[styles.row, lifted && styles.lifted]}
+      style={[
+        styles.row,
+        lifted && styles.lifted,
+        !controls && (isTV ? styles.controlsRoom : styles.handleAndControlsRoom),
+      ]}
       role="group"
       aria-label={title}
       testID={`queue-row-${index}`}
     >
-      {isTV ? null : (
+      {isTV || !controls ? null : (
         <View
           style={[styles.handle, HANDLE_TOUCH]}
           {...drag.panHandlers}
@@ -191,9 +196,7 @@ export const QueueRow = memo(function QueueRow({
             style={styles.button}
           />
         </>
-      ) : (
-        <View style={styles.controlsRoom} />
-      )}
+      ) : null}
     </View>
   );
 }, sameRow);
@@ -204,6 +207,9 @@ const HANDLE_TOUCH = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewSty
 
 const COVER = isTV ? 56 : 44;
 const BUTTON_GLYPH = isTV ? 28 : 22;
+const HANDLE_WIDTH = 40;
+// The three buttons: each its glyph, padding and margin.
+const CONTROLS_WIDTH = 3 * (BUTTON_GLYPH + 2 * 8 + 2);
 
 const styles = StyleSheet.create({
   row: {
@@ -214,7 +220,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   lifted: { backgroundColor: colors.lightFill },
-  handle: { width: 40, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  handle: { width: HANDLE_WIDTH, height: '100%', alignItems: 'center', justifyContent: 'center' },
   main: {
     flex: 1,
     height: '100%',
@@ -236,7 +242,8 @@ const styles = StyleSheet.create({
   current: { color: colors.accentText },
   artist: { color: colors.textMuted, fontSize: isTV ? 16 : 13, marginTop: 2 },
   button: { padding: 8, marginLeft: 2, borderRadius: 20 },
-  // The three buttons: each its glyph, padding and margin.
-  controlsRoom: { width: 3 * (BUTTON_GLYPH + 2 * 8 + 2), height: '100%' },
+  // The first frame keeps the room of what it leaves out, beside the row's own padding.
+  controlsRoom: { paddingRight: 8 + CONTROLS_WIDTH },
+  handleAndControlsRoom: { paddingLeft: 8 + HANDLE_WIDTH, paddingRight: 8 + CONTROLS_WIDTH },
   dimmed: { opacity: 0.35 },
 });

@@ -31,7 +31,14 @@ import { StatusView } from '../../ui/StatusView';
 import { colors, tvFocusLook } from '../../ui/theme';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useNowPlaying } from './nowPlaying';
-import { dragTarget, itemOffsets, previewItems, queueItems, type QueueItem } from './queueItems';
+import {
+  dragTarget,
+  itemOffsets,
+  previewItems,
+  queueItems,
+  withLifted,
+  type QueueItem,
+} from './queueItems';
 import {
   QUEUE_HEADING_HEIGHT,
   QUEUE_ROW_HEIGHT,
@@ -49,6 +56,10 @@ export const QUEUE_CHANGE_FAILED_TEXT = 'Could not change the queue';
 export const EMPTY_QUEUE_TEXT = 'Nothing is playing';
 
 const HEIGHTS = { row: QUEUE_ROW_HEIGHT, heading: QUEUE_HEADING_HEIGHT };
+
+const CLOSE_SIZE = 48;
+const HEADER_PADDING = { top: isTV ? 24 : 8, bottom: 8 };
+const HEADER_HEIGHT = HEADER_PADDING.top + CLOSE_SIZE + HEADER_PADDING.bottom;
 
 /** A drag: where it started and where it would drop, over the sections it started on. */
 interface Drag {
@@ -85,7 +96,11 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
   // The queue's items are made once for each queue; a drag step only changes which is shown where.
   const items = useMemo(() => queueItems(sections), [sections]);
   const offsets = useMemo(() => itemOffsets(items, HEIGHTS), [items]);
-  const itemAt = useMemo(() => previewItems(items, preview ?? undefined), [items, preview]);
+  const lifted = preview && !preview.dropped ? preview.from : undefined;
+  const itemAt = useMemo(
+    () => withLifted(previewItems(items, preview ?? undefined), lifted),
+    [items, preview, lifted],
+  );
 
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -174,7 +189,6 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
   const clear = useCallback(() => void runChange(clearListenerSongs), []);
 
   const playing = nowPlaying.playing;
-  const lifted = preview && !preview.dropped ? preview.from : undefined;
   const renderQueueItem = useCallback(
     (item: QueueItem, firstFrame = false) =>
       item.kind === 'heading' ? (
@@ -199,13 +213,13 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
           section={item.section}
           first={item.first}
           last={item.last}
-          lifted={item.entry.index === lifted}
+          lifted={item.lifted === true}
           controls={!firstFrame}
           playing={playing}
           handlers={handlers}
         />
       ),
-    [clear, handlers, lifted, playing],
+    [clear, handlers, playing],
   );
 
   return (
@@ -244,6 +258,7 @@ export function QueueScreen({ navigation }: QueueScreenProps) {
             heightOf={itemHeight}
             renderItem={renderQueueItem}
             contentContainerStyle={styles.list}
+            top={HEADER_HEIGHT}
             testID="queue-list"
           />
         ) : (
@@ -322,13 +337,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: isTV ? 40 : 8,
-    paddingTop: isTV ? 24 : 8,
-    paddingBottom: 8,
+    paddingTop: HEADER_PADDING.top,
+    paddingBottom: HEADER_PADDING.bottom,
   },
   close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
     borderWidth: 3,
     borderColor: colors.transparent,
   },

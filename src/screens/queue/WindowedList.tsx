@@ -4,7 +4,7 @@
  * resize observer), which on a long queue makes each scroll step a long task; here each item is
  * placed at its offset from the heights alone, so scrolling only mounts and unmounts rows.
  */
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -28,6 +28,8 @@ export interface WindowedListProps<T> {
   /** `firstFrame`: the list's first frame, which draws only what is needed to show the items. */
   renderItem(item: T, firstFrame: boolean): ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** How far below the window's top the list starts, as far as is known before its layout. */
+  top?: number;
   testID?: string;
 }
 
@@ -60,8 +62,9 @@ export function windowRange(
   return { start, end };
 }
 
-// Before the list has been laid out it is taken to be as tall as the window.
-const initialViewport = () => Dimensions.get('window').height;
+// Before the list has been laid out it is taken to reach from `top` to the window's bottom, so
+// the first frame draws no row below the window.
+const initialViewport = (top: number) => Math.max(0, Dimensions.get('window').height - top);
 
 export function WindowedList<T>({
   count,
@@ -71,9 +74,10 @@ export function WindowedList<T>({
   heightOf,
   renderItem,
   contentContainerStyle,
+  top = 0,
   testID,
 }: WindowedListProps<T>) {
-  const [viewport, setViewport] = useState(initialViewport);
+  const [viewport, setViewport] = useState(() => initialViewport(top));
   const [scrollTop, setScrollTop] = useState(0);
   // The first frame draws the window alone, and the items in their first-frame form; a screen's
   // worth each way, and the items in full, follow in the next.
@@ -109,9 +113,14 @@ export function WindowedList<T>({
     // Keyed by place: an item that moves (a drag, a move, a removal) redraws the slots it leaves
     // and enters in place, and no slot on show is made afresh.
     shown.push(
-      <View key={index} style={[styles.item, { top: offsets[index], height: heightOf(item) }]}>
-        {renderItem(item, !settled)}
-      </View>,
+      <Slot
+        key={index}
+        item={item}
+        top={offsets[index]}
+        height={heightOf(item)}
+        firstFrame={!settled}
+        renderItem={renderItem}
+      />,
     );
   }
 
@@ -127,6 +136,20 @@ export function WindowedList<T>({
     </ScrollView>
   );
 }
+
+interface SlotProps<T> {
+  item: T;
+  top: number;
+  height: number;
+  firstFrame: boolean;
+  renderItem(item: T, firstFrame: boolean): ReactElement;
+}
+
+// A slot draws again only when what it holds or where it stands changed: a drag step or a lifted
+// row redraws its own slots, not every one on show.
+const Slot = memo(function Slot<T>({ item, top, height, firstFrame, renderItem }: SlotProps<T>) {
+  return <View style={[styles.item, { top, height }]}>{renderItem(item, firstFrame)}</View>;
+}) as <T>(props: SlotProps<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   item: { position: 'absolute', left: 0, right: 0 },

@@ -22,6 +22,8 @@ export type QueueItem =
       /** First or last of its section as shown: it cannot move further that way. */
       first: boolean;
       last: boolean;
+      /** The row a drag under way holds. */
+      lifted?: boolean;
     };
 
 /** A drag under way: the row from queue position `from`, shown at position `to`. */
@@ -66,20 +68,40 @@ function shownOrder(entries: readonly QueueEntry[], drag: DragPreview | undefine
   return order;
 }
 
+type EntryItem = Extract<QueueItem, { kind: 'entry' }>;
+
+// The store keeps the entries a change left alone, so their items are kept too: a change of a
+// long queue makes items only for the entries it made.
+const madeItems = new WeakMap<QueueEntry, EntryItem>();
+
 function rows(
   entries: readonly QueueEntry[],
   section: QueueSectionName,
   drag: DragPreview | undefined,
 ): QueueItem[] {
   const order = shownOrder(entries, drag);
-  return order.map((entry, position) => ({
-    kind: 'entry',
-    key: entry.key,
-    entry,
-    section,
-    first: position === 0,
-    last: position === order.length - 1,
-  }));
+  const last = order.length - 1;
+  return order.map((entry, position) => {
+    const made = madeItems.get(entry);
+    if (
+      made &&
+      made.section === section &&
+      made.first === (position === 0) &&
+      made.last === (position === last)
+    ) {
+      return made;
+    }
+    const item: EntryItem = {
+      kind: 'entry',
+      key: entry.key,
+      entry,
+      section,
+      first: position === 0,
+      last: position === last,
+    };
+    madeItems.set(entry, item);
+    return item;
+  });
 }
 
 export function queueItems(sections: QueueSections, drag?: DragPreview): QueueItem[] {
@@ -162,4 +184,27 @@ export function itemOffsets(
     at += item.kind === 'entry' ? heights.row : heights.heading;
   }
   return offsets;
+}
+
+const liftedItems = new WeakMap<EntryItem, EntryItem>();
+
+/**
+ * `itemAt` with the row of queue position `lifted` (a drag under way) marked, the same object at
+ * each call: lifting a row changes only that row's item, so only its slot draws again.
+ */
+export function withLifted(
+  itemAt: (place: number) => QueueItem,
+  lifted: number | undefined,
+): (place: number) => QueueItem {
+  if (lifted === undefined) return itemAt;
+  return (place) => {
+    const item = itemAt(place);
+    if (item.kind !== 'entry' || item.entry.index !== lifted) return item;
+    let marked = liftedItems.get(item);
+    if (!marked) {
+      marked = { ...item, lifted: true };
+      liftedItems.set(item, marked);
+    }
+    return marked;
+  };
 }

@@ -114,6 +114,7 @@ export function createFakePlayer(options: FakePlayerOptions = {}): FakePlayer {
     seekTo: player.seekTo.bind(player),
     getQueue: player.getQueue.bind(player),
     getQueueRevision: player.getQueueRevision.bind(player),
+    getQueueShared: player.getQueueShared.bind(player),
     getActiveTrack: player.getActiveTrack.bind(player),
     getActiveTrackIndex: player.getActiveTrackIndex.bind(player),
     getTrack: player.getTrack.bind(player),

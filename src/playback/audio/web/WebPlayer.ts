@@ -280,6 +280,11 @@ export class WebPlayer implements AudioPlayer {
     return this.revision;
   }
 
+  async getQueueShared(): Promise<readonly Track[]> {
+    this.requireSetUp();
+    return this.queue.tracks;
+  }
+
   async getTrack(index: number): Promise<Track | undefined> {
     this.requireSetUp();
     const track = this.queue.tracks[index];

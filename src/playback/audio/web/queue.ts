@@ -6,12 +6,13 @@ import { RepeatMode, type Track } from '../types';
 import { PlayerError } from './errors';
 
 export interface QueueState {
+  /** Frozen, as are its tracks: a new array for every change (`getQueueShared` hands it out). */
   readonly tracks: readonly Track[];
   /** The active entry; undefined while the queue is empty. */
   readonly index: number | undefined;
 }
 
-export const EMPTY_QUEUE: QueueState = { tracks: [], index: undefined };
+export const EMPTY_QUEUE: QueueState = { tracks: Object.freeze([]), index: undefined };
 
 export const isRepeatMode = (mode: unknown): mode is RepeatMode =>
   mode === RepeatMode.Off || mode === RepeatMode.Track || mode === RepeatMode.Queue;
@@ -51,7 +52,11 @@ export function insertTracks(
   }
   const at = insertBeforeIndex === -1 ? tracks.length : insertBeforeIndex;
   if (added.length === 0) return { queue, at, activated: false };
-  const next = [...tracks.slice(0, at), ...added.map((t) => ({ ...t })), ...tracks.slice(at)];
+  const next = Object.freeze([
+    ...tracks.slice(0, at),
+    ...added.map((t) => Object.freeze({ ...t })),
+    ...tracks.slice(at),
+  ]);
   if (index === undefined) return { queue: { tracks: next, index: 0 }, at, activated: true };
   return {
     queue: { tracks: next, index: at <= index ? index + added.length : index },
@@ -102,6 +107,7 @@ export function moveTrack(queue: QueueState, from: number, to: number): QueueSta
   const tracks = [...queue.tracks];
   const [moved] = tracks.splice(from, 1);
   tracks.splice(target, 0, moved);
+  Object.freeze(tracks);
   const { index } = queue;
   let next = index;
   if (index === from) next = target;
@@ -122,7 +128,7 @@ export function removeTracks(
   for (const index of indexes) checkIndex(queue, index);
   const gone = new Set(indexes);
   if (gone.size === 0) return { queue, removedActive: false };
-  const tracks = queue.tracks.filter((_, position) => !gone.has(position));
+  const tracks = Object.freeze(queue.tracks.filter((_, position) => !gone.has(position)));
   const { index } = queue;
   if (index === undefined) return { queue: { tracks, index: undefined }, removedActive: false };
   const before = [...gone].filter((position) => position < index).length;

@@ -1,6 +1,6 @@
 import { queueSections } from '../../../playback/queueSections';
 import { buildTrack } from '../../../test/builders';
-import { previewItems, queueItems } from '../queueItems';
+import { previewItems, queueItems, withLifted } from '../queueItems';
 
 const song = (n: number, listenerKey?: string) =>
   buildTrack({ id: `s${n}`, title: `Song ${n}`, ...(listenerKey ? { listenerKey } : null) });
@@ -49,5 +49,48 @@ describe('previewItems', () => {
     expect(itemAt(moved + 3)).toBe(items[moved + 3]);
     expect(itemAt(moved - 1)).toBe(items[moved - 1]);
     expect(itemAt(moved + 2)).toMatchObject({ key: items[moved].key });
+  });
+});
+
+describe('queueItems after a change', () => {
+  it('keeps the items of the entries a change left alone, and makes the others afresh', () => {
+    const before = queueSections(queue, 1);
+    const items = queueItems(before);
+    // "Song 6" moved behind "Song 8"; the sections are worked out from the ones before.
+    const moved = [...queue.slice(0, 6), queue[7], queue[8], queue[6], ...queue.slice(9)];
+    const after = queueItems(queueSections(moved, 1, before));
+    const kept = after.map((item) => items.includes(item));
+    const at = (index: number) =>
+      after.findIndex((item) => item.kind === 'entry' && item.entry.index === index);
+    expect(kept[at(5)]).toBe(true);
+    expect([6, 7, 8].map((index) => kept[at(index)])).toEqual([false, false, false]);
+    expect(kept[at(11)]).toBe(true);
+    expect(after).toEqual(queueItems(queueSections(moved, 1)));
+  });
+
+  it('makes an item afresh when its entry becomes the first or last of its section', () => {
+    // "Next in queue" loses its head: the next song leads it now.
+    const shorter = [...queue.slice(0, 2), ...queue.slice(3)];
+    const after = queueItems(queueSections(shorter, 1, queueSections(queue, 1)));
+    const head = after.find((item) => item.kind === 'entry' && item.section === 'next');
+    expect(head).toMatchObject({ first: true, entry: { track: { id: 's3' } } });
+  });
+});
+
+describe('withLifted', () => {
+  it('marks the lifted row alone, with the same item at every call', () => {
+    const itemAt = withLifted(previewItems(items, { from: 6, to: 8 }), 6);
+    const places = items.map((_, place) => place);
+    const marked = places.filter((place) => {
+      const item = itemAt(place);
+      return item.kind === 'entry' && item.lifted === true;
+    });
+    expect(marked.map((place) => itemAt(place))).toEqual([
+      expect.objectContaining({ entry: expect.objectContaining({ index: 6 }), lifted: true }),
+    ]);
+    expect(itemAt(marked[0])).toBe(itemAt(marked[0]));
+    const others = places.filter((place) => place !== marked[0]);
+    const plain = previewItems(items, { from: 6, to: 8 });
+    expect(others.map((place) => itemAt(place))).toEqual(others.map((place) => plain(place)));
   });
 });
