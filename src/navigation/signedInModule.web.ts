@@ -8,10 +8,13 @@ export function signedInPartNow(): SignedInPart | undefined {
   return undefined;
 }
 
+/** What the chunk brings besides the screens goes where the start-up code waits for it. */
+export function handOver(part: SignedInPart): SignedInPart {
+  providePlaybackEngine(part.playbackEngine);
+  provideDownloadsFollower(part.followDownloadsAccount);
+  return part;
+}
+
 export function fetchSignedInPart(): Promise<SignedInPart> {
-  return import('./MainStack').then((part) => {
-    providePlaybackEngine(part.playbackEngine);
-    provideDownloadsFollower(part.followDownloadsAccount);
-    return part;
-  });
+  return import('./MainStack').then(handOver);
 }
