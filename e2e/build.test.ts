@@ -80,6 +80,9 @@ test.describe('web build', () => {
     ]);
     const start = readFileSync(join(out, 'plain', scripts[0]), 'utf8');
     expect(start.includes('No songs in this playlist yet.')).toBe(false);
+    // Nor the player's engine and the downloads: they come with the signed-in chunk.
+    expect(start.includes('Tap play to try again')).toBe(false);
+    expect(start.includes('Storage limit reached')).toBe(false);
     const service = await startService({ webDir: join(out, 'plain') });
     try {
       await page.goto(`${service.url}/`);

@@ -27,7 +27,9 @@ const INITIALIZE_CORE = '/node_modules/react-native/Libraries/Core/InitializeCor
 const TRACK_PLAYER = '/node_modules/@weights-ai/react-native-track-player/';
 // Run for real; everything else only records that it was required and what was called on it.
 const RUN = [/^\/index\.ts$/, /^\/src\/navigation\/(main|registerApp)\.ts$/, /\.json$/];
-const RUN_PLAYER_FACADE = /^\/src\/playback\/audio\/(index\.native|types)\.ts$/;
+// The player's facade, and the engine whose start registers the service through it.
+const RUN_PLAYER_FACADE =
+  /^\/src\/playback\/(audio\/(index\.native|types)|engineLoader|engine)\.ts$/;
 
 function exportBundle(outDir) {
   const result = spawnSync(

@@ -13,6 +13,11 @@ import { BottomTabs } from './BottomTabs';
 import { KeyboardHost, type KeyboardHostProps } from './KeyboardHost';
 import { QueuePlacement } from './QueuePlacement';
 
+// The player's engine and the downloads come with the signed-in part (the web keeps them out of
+// the start).
+export * as playbackEngine from '../playback/engine';
+export { followAccount as followDownloadsAccount } from '../listening/downloads';
+
 silenceKnownWarnings();
 
 const Stack = createStackNavigator<MainStackParamList>();

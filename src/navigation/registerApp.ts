@@ -3,9 +3,7 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
-import TrackPlayer from '../playback/audio';
-import { playbackService } from '../playback/playbackService';
-import { startPlaybackRecovery } from '../playback/playbackRecovery';
+import { startPlaybackAtLaunch } from '../playback/engineLoader';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { recordStartWindow } from '../platform/startWindow';
 import { showNotice } from '../ui/notices';
@@ -20,9 +18,8 @@ export function registerApp(): void {
   AppRegistry.registerComponent(APP_NAME, () => App);
   // Expo's native templates start the component called "main".
   AppRegistry.registerComponent('main', () => App);
-  TrackPlayer.registerPlaybackService(() => playbackService);
-  // The app's own answer to playback errors (the service only logs them): said, and tried again.
-  startPlaybackRecovery();
+  // The playback service and error recovery (on the web, once the engine's chunk is here).
+  startPlaybackAtLaunch();
   if (Platform.OS === 'web') {
     const rootTag = document.getElementById('root');
     if (!rootTag) throw new Error('The page has no #root element to mount the app into');

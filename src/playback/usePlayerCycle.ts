@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 
-import { cleanupPlayer } from './cleanupPlayer';
-import { handleAppStateChange, restorePlaybackState } from './playbackSnapshot';
-import { setupPlayer } from './setupPlayer';
+import { playbackEngineLoaded, playbackEngineReady } from './engineLoader';
 import { createSerialQueue } from '../lib/serialQueue';
 import { subscribeAppState } from '../platform/appState';
 
@@ -27,17 +25,23 @@ export function usePlayerCycle(gate: PlayerCycleGate, restore: boolean): void {
   const { statusChecked, appEnabled, statusError } = gate;
 
   useEffect(() => {
+    // On the web the engine comes with the signed-in part: until then the steps wait in the queue.
     playerSteps.enqueue(async () => {
-      await setupPlayer();
-      if (restore) await restorePlaybackState();
+      const engine = await playbackEngineReady();
+      await engine.setupPlayer();
+      if (restore) await engine.restorePlaybackState();
     });
-    return () => playerSteps.enqueue(cleanupPlayer);
+    return () =>
+      playerSteps.enqueue(async () => {
+        await (await playbackEngineReady()).cleanupPlayer();
+      });
   }, [statusChecked, appEnabled, statusError, restore]);
 
   useEffect(
     () =>
       subscribeAppState((next) => {
-        void handleAppStateChange(next);
+        // Without the engine nothing has played, so there is nothing to save.
+        void playbackEngineLoaded()?.handleAppStateChange(next);
       }),
     [],
   );

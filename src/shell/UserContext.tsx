@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { followAccount } from '../listening/downloads';
+import { followDownloadsAccount } from './downloadsAccount';
 
 export interface UserContextValue {
   /** The signed-in listener's e-mail address; empty text when signed out, none before the check. */
@@ -15,7 +15,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const [userEmail, setUserEmail] = useState<string | undefined>(undefined);
   const value = useMemo(() => ({ userEmail, setUserEmail }), [userEmail]);
   // The downloads shown and fetched are always the signed-in account's.
-  useEffect(() => followAccount(userEmail), [userEmail]);
+  useEffect(() => followDownloadsAccount(userEmail), [userEmail]);
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
 

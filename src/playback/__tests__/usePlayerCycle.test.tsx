@@ -33,8 +33,10 @@ afterEach(() => {
 
 const STEPS = ['setupPlayer', 'updateOptions', 'stop', 'reset', 'add', 'skip'] as const;
 
-function mountCycle(snapshot: string | null = SNAPSHOT) {
+function mountCycle(snapshot: string | null = SNAPSHOT, { web = false } = {}) {
   const engine = loadEngine({});
+  // The web's loader: the engine arrives with the signed-in part's chunk.
+  if (web) jest.doMock('../engineLoader', () => jest.requireActual('../engineLoader.web'));
   const appStateListeners = new Set<(state: string) => void>();
   jest.doMock('../../platform/appState', () => ({
     subscribeAppState: (listener: (state: string) => void) => {
@@ -73,7 +75,7 @@ function mountCycle(snapshot: string | null = SNAPSHOT) {
       await settle();
     });
   };
-  return { ...engine, hook, calls, real, settled, appStateListeners };
+  return { ...engine, hook, calls, real, settled, appStateListeners, act };
 }
 
 const ids = (queue: Track[]) => queue.map((t) => t.id);
@@ -173,5 +175,43 @@ describe('usePlayerCycle', () => {
     expect(texts()).toContain('Playback state saved on app background/inactive.');
     hook.unmount();
     expect(appStateListeners.size).toBe(0);
+  });
+
+  it('on the web waits for the engine to arrive, then sets up, restores and registers the service once', async () => {
+    const { fake, hook, calls, settled, appStateListeners, store, act } = mountCycle(SNAPSHOT, {
+      web: true,
+    });
+    const register = jest.spyOn(fake, 'registerPlaybackService');
+    hook.rerender({ gate: ALLOWED });
+    await act(async () => {
+      await settle();
+    });
+    for (const listener of appStateListeners) listener('background');
+    await act(async () => {
+      await settle();
+    });
+    expect(calls).toEqual([]);
+    expect(register).not.toHaveBeenCalled();
+    expect(await store.getItem('playbackState')).toBe(SNAPSHOT);
+
+    const loader = require('../engineLoader') as typeof import('../engineLoader');
+    const arrived = require('../engine') as typeof import('../engine');
+    expect(loader.playbackEngineLoaded()).toBeUndefined();
+    loader.providePlaybackEngine(arrived);
+    loader.providePlaybackEngine(arrived);
+    await settled();
+    expect(loader.playbackEngineLoaded()).toBe(arrived);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([
+      'setupPlayer',
+      'updateOptions',
+      'reset',
+      'setupPlayer',
+      'updateOptions',
+      'reset',
+      'add',
+      'skip',
+    ]);
+    expect(ids(await fake.getQueue())).toEqual(['s1', 's2']);
   });
 });
