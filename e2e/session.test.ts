@@ -170,10 +170,6 @@ test.describe('logout from the account screen', () => {
     consoleLines.length = 0;
     await page.reload();
     await new LoginPage(page).expectShown();
-    expect(await stored(page, 'playbackState')).toBeNull();
-    // The web's player comes with the signed-in screens, so its restore runs once signed in.
-    await new LoginPage(page).logIn(DEMO_EMAIL, DEMO_PASSWORD);
-    await expect(splash(page)).toBeVisible();
     await expect
       .poll(() => consoleLines.some((line) => line.endsWith('No saved playback state found.')))
       .toBe(true);

@@ -4,10 +4,12 @@ import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
 import { startPlaybackAtLaunch } from '../playback/engineLoader';
+import { nextIdle } from '../platform/idle';
 import { startServiceWorker } from '../platform/serviceWorker';
 import { recordStartWindow } from '../platform/startWindow';
 import { showNotice } from '../ui/notices';
 import appConfig from '../../app.json';
+import { signedInPart } from './signedInPart';
 
 export const APP_NAME: string = appConfig.expo.name;
 const UPDATE_NOTICE_MS = 30_000;
@@ -24,6 +26,13 @@ export function registerApp(): void {
     const rootTag = document.getElementById('root');
     if (!rootTag) throw new Error('The page has no #root element to mount the app into');
     AppRegistry.runApplication(APP_NAME, { rootTag });
+    // The player is set up (and the last queue restored) at every start, signed in or not: the
+    // engine comes with the signed-in chunk, fetched here once the first screen is up.
+    void nextIdle()
+      .then(() => signedInPart.preload())
+      .catch(() => {
+        // Fetched again when a screen needs it.
+      });
     // Stays a while: missing it costs only waiting for the next start.
     startServiceWorker((reload) =>
       showNotice('A new version is ready', { label: 'Reload', onPress: reload }, UPDATE_NOTICE_MS),
