@@ -1,13 +1,13 @@
 /**
  * The web's seek bar: the filled bar and over it a slider of its own that seeks when the listener
- * lets go (none on TV). The progress moves the fill and the thumb by transforms written straight
- * onto their elements (seekPainter), so a poll costs neither a React render nor a layout; React
- * draws the bar again only when the song's length changes.
+ * lets go (none on TV). The fill and the thumb move by their transforms, which seekPainter sets
+ * on their elements (animated on the compositor while the song plays), so a poll costs neither a
+ * React render nor a layout; React draws the bar again only when the song's length changes.
  */
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
-import type { Progress } from '../../playback/audio';
+import { State, type Progress } from '../../playback/audio';
 import { playerStore } from '../../playback/playerStore';
 import { isTV } from '../../platform/tv';
 import { colors } from '../../ui/theme';
@@ -41,10 +41,24 @@ export function ProgressBar() {
       rail: element(rail.current) as PaintTarget | null,
       slider: element(slider.current) as PaintTarget | null,
     }));
-    const draw = () => painter.paint(playerStore.getProgress(), held.current);
+    const isPlaying = () => playerStore.getSnapshot().state === State.Playing;
+    let playing = isPlaying();
+    const draw = () => painter.paint(playerStore.getProgress(), { held: held.current, playing });
     paint.current = draw;
     draw();
-    return playerStore.subscribeProgress(draw, PROGRESS_REFRESH_MS);
+    // The progress at each poll; and a start or a stop at once, so that a pause stops the bar
+    // where it is (between polls the progress is up to a poll old: only a poll says it drifted).
+    const stopProgress = playerStore.subscribeProgress(draw, PROGRESS_REFRESH_MS);
+    const stopState = playerStore.subscribe(() => {
+      if (isPlaying() === playing) return;
+      playing = !playing;
+      draw();
+    });
+    return () => {
+      stopProgress();
+      stopState();
+      painter.stop();
+    };
   }, []);
 
   const valueAt = (event: GestureResponderEvent) => {
