@@ -103,7 +103,9 @@ export class PlayerPage {
   /** The horizontal centre of the slider's thumb, in page pixels. */
   async thumbX(): Promise<number> {
     return this.slider.evaluate((element) => {
-      const thumb = element.children[1].getBoundingClientRect();
+      const thumb = element
+        .querySelector('[data-testid="progress-thumb"]')!
+        .getBoundingClientRect();
       return thumb.x + thumb.width / 2;
     });
   }

@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useCallback, useState, type Ref, type RefObject } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Progress, Track } from '../../playback/audio';
@@ -11,7 +11,7 @@ import { usePlayerWaiting } from '../../playback/usePlayerStore';
 import { formatTime, UNKNOWN_TIME } from './formatTime';
 import { PlayerControl, type PlayerFocus } from './PlayerControl';
 import { Scrim, type ScrimBleed } from './Scrim';
-import { usePlayerScreenProgressOf } from './usePlayerState';
+import { useProgressText } from './useProgressText';
 
 export interface ArtworkPanelProps {
   track: Track | undefined;
@@ -31,12 +31,24 @@ export interface ArtworkPanelProps {
 /** A phone's artwork: the least it shrinks to beside the queue. */
 const MIN_SIDE = 96;
 
-function TimeCard({ glyph, label, value }: { glyph: GlyphName; label: string; value: string }) {
+function TimeCard({
+  glyph,
+  label,
+  value,
+  valueRef,
+}: {
+  glyph: GlyphName;
+  label: string;
+  value: string;
+  valueRef?: Ref<Text>;
+}) {
   return (
     <View style={styles.card}>
       <Glyph name={glyph} size={20} color={colors.accent} />
       <Text style={styles.cardLabel}>{label}</Text>
-      <Text style={styles.cardValue}>{value}</Text>
+      <Text style={styles.cardValue} ref={valueRef}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -54,10 +66,13 @@ function ProgressCard(props: {
   text: (progress: Progress) => string;
 }) {
   const waiting = usePlayerWaiting();
-  const value = usePlayerScreenProgressOf((progress) =>
-    waiting && !(progress.duration > 0) ? UNKNOWN_TIME : props.text(progress),
+  const { text: format } = props;
+  const select = useCallback(
+    (progress: Progress) => (waiting && !(progress.duration > 0) ? UNKNOWN_TIME : format(progress)),
+    [waiting, format],
   );
-  return <TimeCard glyph={props.glyph} label={props.label} value={value} />;
+  const { text, ref } = useProgressText(select);
+  return <TimeCard glyph={props.glyph} label={props.label} value={text} valueRef={ref} />;
 }
 
 /** The position and duration cards: the only part of the panel that follows the progress. */

@@ -22,7 +22,7 @@ import { currentAppState, subscribeAppState } from '../../platform/appState';
 import { listEntriesOf, type OrderEntry } from './playOrder';
 
 export const STATE_POLL_MS = 1000;
-const PROGRESS_REFRESH_MS = 500;
+export const PROGRESS_REFRESH_MS = 500;
 
 export interface PlayerStateValues {
   track: Track | undefined;
