@@ -110,6 +110,9 @@ function mainThreadOf(events) {
   return best;
 }
 
+const TASK = 'ThreadControllerImpl::RunTask';
+const CALLS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire']);
+
 function summariseTrace(events, seconds, count = 14) {
   const main = mainThreadOf(events);
   const spans = events
@@ -122,20 +125,29 @@ function summariseTrace(events, seconds, count = 14) {
   for (const span of spans) {
     while (stack.length && stack[stack.length - 1].end <= span.ts) stack.pop();
     const parent = stack[stack.length - 1];
-    const entry = { name: span.name, end: span.ts + span.dur, self: span.dur };
+    const entry = { name: span.name, end: span.ts + span.dur, self: span.dur, task: parent?.task };
     if (parent) parent.self -= span.dur;
-    else if (span.name === 'ThreadControllerImpl::RunTask' || span.name === 'RunTask') {
+    if (span.name === TASK) {
+      // A task: named by the place in the browser that posted it, and later by what it called.
       tasks += 1;
-      const where = span.args?.src_func
-        ? `${span.args.src_file?.split('/').pop() ?? ''} ${span.args.src_func}`
-        : span.name;
-      const sum = posted.get(where) ?? { ms: 0, n: 0 };
-      sum.ms += span.dur / 1000;
-      sum.n += 1;
-      posted.set(where, sum);
+      const where = `${span.args?.src_file?.split('/').pop() ?? '?'} ${span.args?.src_func ?? ''}`;
+      entry.task = { where, ms: span.dur / 1000, called: '' };
+      const sum = posted.get(entry.task) ?? entry.task;
+      posted.set(entry.task, sum);
+    } else if (entry.task && !entry.task.called && CALLS.has(span.name)) {
+      const data = span.args?.data ?? {};
+      entry.task.called = data.functionName || data.type || data.timerId || '';
     }
     stack.push(entry);
     entries.push(entry);
+  }
+  const byPoster = new Map();
+  for (const { where, ms, called } of posted.values()) {
+    const key = called ? `${where} [${called}]` : where;
+    const sum = byPoster.get(key) ?? { ms: 0, n: 0 };
+    sum.ms += ms;
+    sum.n += 1;
+    byPoster.set(key, sum);
   }
   const self = new Map();
   for (const { name, self: us } of entries) {
@@ -145,7 +157,7 @@ function summariseTrace(events, seconds, count = 14) {
     [...map.entries()].sort((a, b) => pick(b[1]) - pick(a[1])).slice(0, count);
   return {
     tasksPerSecond: tasks / seconds,
-    posted: top(posted, (v) => v.ms).map(([where, { ms, n }]) => ({
+    posted: top(byPoster, (v) => v.ms).map(([where, { ms, n }]) => ({
       where,
       msPerSecond: ms / seconds,
       perSecond: n / seconds,
