@@ -26,6 +26,7 @@ import {
   isPlaying,
   openFloor,
   openPlaying,
+  rewindPlaying,
   seedIdlePlaylist,
   showScenario,
 } from './lib/bench/idle/scenarios.mjs';
@@ -54,6 +55,11 @@ if (!RATES.length || !RATES.every((rate) => rate >= 1)) {
 }
 // Settling time after a screen shows, before the watch: its entry animation and first loads.
 const SETTLE_MS = smoke ? 1000 : 2500;
+// The web player loads the next song this long before a song's end (PRELOAD_WINDOW_SECONDS): a
+// load of a whole song, not what a second of playback costs. Each stretch starts from the song's
+// start (rewound), so the songs must outlast the settling, the stretch and this window.
+const PRELOAD_WINDOW_S = 15;
+const SONG_SECONDS = Math.ceil(SETTLE_MS / 1000 + seconds) + PRELOAD_WINDOW_S;
 const ALL_SCENARIOS = [
   ['player', 'Player on show (scrolling title)'],
   ['playlist', 'Playlist (Player closed)'],
@@ -77,6 +83,17 @@ function build() {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error('The web build failed');
+}
+
+/**
+ * Before a stretch: the song goes back to its start, the garbage of the way to the screen (its
+ * loads, the screens passed) is collected, and the screen settles. What is left to collect is what
+ * playing makes.
+ */
+async function settle({ page, cdp }) {
+  await page.evaluate(rewindPlaying);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 const fixed = (value, digits = 2) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
@@ -142,14 +159,17 @@ async function main() {
     browser = await launchChromium();
     const url = `${service.url}/`;
     const { storage, token } = await signedInStorage(browser, url);
-    const song = await seedIdlePlaylist(service.url, token);
+    const song = await seedIdlePlaylist(service.url, token, 3, SONG_SECONDS);
     for (const rate of RATES) {
       const floorPage = await openFloor(browser, { url, rate, link: song.link });
       let floor;
       try {
-        await floorPage.page.waitForTimeout(SETTLE_MS);
+        await settle(floorPage);
         floor = await watchMainThread(floorPage.cdp, seconds);
-        if (trace) floor.trace = await traceMainThread(floorPage.cdp, TRACE_SECONDS);
+        if (trace) {
+          await settle(floorPage);
+          floor.trace = await traceMainThread(floorPage.cdp, TRACE_SECONDS);
+        }
       } finally {
         await floorPage.context.close();
       }
@@ -158,9 +178,12 @@ async function main() {
         const opened = await openPlaying(browser, { url, rate, storage, artist: song.artist });
         try {
           await showScenario(opened, name);
-          await opened.page.waitForTimeout(SETTLE_MS);
+          await settle(opened);
           results[name] = await watchMainThread(opened.cdp, seconds, { profile });
-          if (trace) results[name].trace = await traceMainThread(opened.cdp, TRACE_SECONDS);
+          if (trace) {
+            await settle(opened);
+            results[name].trace = await traceMainThread(opened.cdp, TRACE_SECONDS);
+          }
           // A stretch that ended in a pause or on another song measured something else.
           const playing = await opened.page.evaluate(isPlaying);
           if (!playing) throw new Error(`${label} at ${rate}x: the song stopped during the watch`);
