@@ -8,7 +8,7 @@
 //   node scripts/bench-idle.mjs --smoke                               (3 s a scenario)
 //
 // Scenarios (each a fresh signed-in context that starts the bench playlist's first song, whose
-// title scrolls): the Player on show; the playlist it was started from, the Player closed; Home with
+// title scrolls, and rewinds it to its start once the screen is up): the Player on show; the playlist it was started from, the Player closed; Home with
 // its mini player; an album opened from Home, the Player closed; the page hidden
 // (told so by a visibilitychange) with the Player open. Per scenario: main-thread task time and script time
 // in ms per second (Performance.getMetrics TaskDuration, ScriptDuration), layouts and style
