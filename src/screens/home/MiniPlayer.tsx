@@ -1,22 +1,19 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Progress, Track } from '../../playback/audio';
-import { usePlayerProgressSelector, usePlayerWaiting } from '../../playback/usePlayerStore';
+import type { Track } from '../../playback/audio';
+import { usePlayerWaiting } from '../../playback/usePlayerStore';
 import { enhanceForTV, isTV } from '../../platform/tv';
 import { artworkSource } from '../../ui/artwork';
 import { IconButton } from '../../ui/IconButton';
 import { colors } from '../../ui/theme';
 import { logger } from '../../logger';
 import { HOME_SIZES } from './homeLayout';
+import { MiniPlayerBar } from './MiniPlayerBar';
+
+export { progressShare } from './fillRun';
 
 const SIZES = HOME_SIZES.miniPlayer;
-
-/** The filled share of the progress bar: none while the length is unknown, never past full. */
-export function progressShare(position: number, duration: number): number {
-  if (!(duration > 0) || !(position > 0)) return 0;
-  return Math.min(position / duration, 1);
-}
 
 export interface MiniPlayerProps {
   track: Track | null;
@@ -26,22 +23,6 @@ export interface MiniPlayerProps {
   onToggle: () => void;
   onFocusId: (focusId: string) => void;
   onBlurId: () => void;
-}
-
-const shareOf = (progress: Progress) => progressShare(progress.position, progress.duration);
-
-function ProgressBar() {
-  // Home under another screen (an album, the Player) polls nothing for its bar.
-  const share = usePlayerProgressSelector(shareOf, 1000, { active: useIsFocused() });
-  return (
-    <View style={styles.track} testID="mini-player-progress">
-      <View
-        // Scaled, not resized: a new share then costs no layout of Home, only a repaint of the bar.
-        style={[styles.fill, { transform: [{ scaleX: share }] }]}
-        testID="mini-player-progress-fill"
-      />
-    </View>
-  );
 }
 
 /** `renderMiniPlayer`: the active track in the header, or nothing while there is no title. */
@@ -55,6 +36,8 @@ export function MiniPlayer({
   onBlurId,
 }: MiniPlayerProps) {
   const waiting = usePlayerWaiting();
+  // Home under another screen (an album, the Player) polls nothing for its bar.
+  const onShow = useIsFocused();
   if (!track || typeof track.title !== 'string' || track.title === '') return null;
   const artist = typeof track.artist === 'string' && track.artist ? track.artist : 'Unknown Artist';
   const focused = focusedKey === 'mini-player';
@@ -99,14 +82,10 @@ export function MiniPlayer({
           testID="mini-player-play"
         />
       </View>
-      <ProgressBar />
+      <MiniPlayerBar active={onShow} playing={isPlaying} />
     </Pressable>
   );
 }
-
-// In a browser the fill gets a layer of its own: a new transform is then the compositor's work,
-// with no repaint of the page around it.
-const COMPOSITED = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
   card: {
@@ -138,17 +117,4 @@ const styles = StyleSheet.create({
     maxWidth: SIZES.textMaxWidth,
   },
   artist: { color: colors.textMuted, fontSize: isTV ? 14 : 12, maxWidth: SIZES.textMaxWidth },
-  track: {
-    height: 3,
-    marginTop: 8,
-    marginHorizontal: -SIZES.inset,
-    backgroundColor: colors.lightFill,
-  },
-  fill: {
-    height: 3,
-    width: '100%',
-    transformOrigin: 'left',
-    backgroundColor: colors.accent,
-    ...COMPOSITED,
-  },
 });

@@ -1,8 +1,8 @@
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type RefObject,
 } from 'react';
@@ -20,6 +20,13 @@ export interface ScrollableList {
   scrollToIndex(params: { index: number; animated?: boolean; viewPosition?: number }): void;
 }
 
+export interface CarouselAdvance {
+  /** The carousel's index now. */
+  readonly index: number;
+  handleDragBegin(): void;
+  handleScrollRest(offsetX: number, stride: number): void;
+}
+
 /**
  * The carousel's index and its auto-advance. Every change of the index or of the number of albums
  * stops both timers and starts over (1000 ms, then every 4000 ms), so the carousel moves one card
@@ -27,25 +34,30 @@ export interface ScrollableList {
  * (Home mounted ahead of being shown). While Home is covered (`onShow` false) the timers and the
  * index go on, but nothing scrolls a list nobody sees; back on show it jumps to the index. In the
  * background (a hidden page) nothing runs; back in front it starts over from the index it had.
+ *
+ * Nothing on screen shows the index, so it is held outside React: a step scrolls the list and
+ * draws nothing else (Home covered by another screen draws nothing at all).
  */
 export function useCarouselAdvance(
   count: number,
   list: RefObject<ScrollableList | null>,
   active = true,
   onShow = true,
-) {
-  const [index, setIndex] = useState(0);
+): CarouselAdvance {
+  const index = useRef(0);
   const running = useSyncExternalStore(subscribeAppState, inForeground, inForeground) && active;
   const onShowRef = useRef(onShow);
   // Set when a covered tick left the list behind the index.
   const behind = useRef(false);
+  // Starts the timers over; replaced by each run of the timer effect.
+  const restart = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     onShowRef.current = onShow;
     if (!onShow || !behind.current) return;
     behind.current = false;
     try {
-      list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+      list.current?.scrollToIndex({ index: index.current, animated: false, viewPosition: 0.5 });
     } catch (error) {
       logger.error('ScrollToIndex error:', error);
     }
@@ -54,14 +66,24 @@ export function useCarouselAdvance(
   }, [onShow]);
 
   useEffect(() => {
-    if (!running || count <= 1) return;
+    if (!running || count <= 1) {
+      restart.current = () => undefined;
+      return;
+    }
+    let start: ReturnType<typeof setTimeout> | undefined;
     let repeat: ReturnType<typeof setInterval> | undefined;
+    const stop = () => {
+      if (start !== undefined) clearTimeout(start);
+      if (repeat !== undefined) clearInterval(repeat);
+      start = repeat = undefined;
+    };
     const tick = () => {
       const handle = list.current;
       if (!handle || count === 0) return;
-      // The effect starts over at every change of the index, so `index` is the current one.
-      const next = (index + 1) % count;
-      setIndex(next);
+      const next = (index.current + 1) % count;
+      index.current = next;
+      // A new index starts the timers over, as any change of it does.
+      begin();
       if (!onShowRef.current) {
         behind.current = true;
         return;
@@ -72,23 +94,44 @@ export function useCarouselAdvance(
         logger.error('ScrollToIndex error:', error);
       }
     };
-    const start = setTimeout(() => {
-      repeat = setInterval(tick, ADVANCE_REPEAT_MS);
-    }, ADVANCE_START_DELAY_MS);
-    return () => {
-      clearTimeout(start);
-      if (repeat !== undefined) clearInterval(repeat);
+    const begin = () => {
+      stop();
+      start = setTimeout(() => {
+        start = undefined;
+        repeat = setInterval(tick, ADVANCE_REPEAT_MS);
+      }, ADVANCE_START_DELAY_MS);
     };
-  }, [index, count, list, running]);
+    restart.current = begin;
+    begin();
+    return () => {
+      restart.current = () => undefined;
+      stop();
+    };
+  }, [count, list, running]);
+
+  const moveTo = useCallback((next: number) => {
+    if (next === index.current) return;
+    index.current = next;
+    restart.current();
+  }, []);
 
   /** The listener begins to drag: the auto-advance goes on from the first card. */
-  const handleDragBegin = useCallback(() => setIndex(0), []);
+  const handleDragBegin = useCallback(() => moveTo(0), [moveTo]);
 
   /** The listener's scroll has come to rest at `offsetX`. */
   const handleScrollRest = useCallback(
-    (offsetX: number, stride: number) => setIndex(Math.max(0, Math.round(offsetX / stride))),
-    [],
+    (offsetX: number, stride: number) => moveTo(Math.max(0, Math.round(offsetX / stride))),
+    [moveTo],
   );
 
-  return { index, handleDragBegin, handleScrollRest };
+  return useMemo(
+    () => ({
+      get index() {
+        return index.current;
+      },
+      handleDragBegin,
+      handleScrollRest,
+    }),
+    [handleDragBegin, handleScrollRest],
+  );
 }

@@ -1,7 +1,8 @@
 // Web: the row moves by a Web Animation of its transform, which the browser runs on its compositor:
-// no script and no layout per frame, and nothing runs while the page is hidden.
+// no script and no layout per frame, and it holds still while the page is hidden.
 import { useEffect } from 'react';
 
+import { holdWhileHidden } from '../holdWhileHidden';
 import { segmentsMs, type TickerPlan, type TickerSegment } from './plan';
 
 // The curve of the devices' Easing.ease.
@@ -36,7 +37,11 @@ export function useTickerMotion(row: { current: unknown }, plan: TickerPlan) {
       delay: segmentsMs(plan.lead),
       iterations: Infinity,
     });
-    return () => animation.cancel();
+    const release = holdWhileHidden(animation);
+    return () => {
+      release();
+      animation.cancel();
+    };
   }, [row, plan]);
   return undefined;
 }

@@ -61,3 +61,107 @@ function hotFunctions(cpu, elapsed, count = 12) {
     .slice(0, count)
     .map(([name, ms]) => ({ name, msPerSecond: ms / elapsed }));
 }
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'cc',
+  'v8',
+];
+
+/**
+ * A trace of the page of `cdp` over `seconds`, summed for its renderer's main thread: tasks a
+ * second and their time by the place that posted them, and self time by event name, each in ms a
+ * second. Where a profile names no function (the time is the browser's own, not script's), this
+ * tells what kind of work it is: timers, frames, media events, paints.
+ */
+export async function traceMainThread(cdp, seconds) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: TRACE_CATEGORIES.join(','),
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  return summariseTrace(events, seconds);
+}
+
+function mainThreadOf(events) {
+  const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
+  const counts = new Map();
+  for (const e of events) {
+    if (e.ph !== 'X') continue;
+    const key = `${e.pid}:${e.tid}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  let best;
+  for (const e of names) {
+    if (e.args?.name !== 'CrRendererMain') continue;
+    const key = `${e.pid}:${e.tid}`;
+    if (!best || (counts.get(key) ?? 0) > (counts.get(best) ?? 0)) best = key;
+  }
+  return best;
+}
+
+const TASK = 'ThreadControllerImpl::RunTask';
+const CALLS = new Set(['FunctionCall', 'EventDispatch', 'TimerFire']);
+
+function summariseTrace(events, seconds, count = 14) {
+  const main = mainThreadOf(events);
+  const spans = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur >= 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const entries = [];
+  const posted = new Map();
+  let tasks = 0;
+  const stack = [];
+  for (const span of spans) {
+    while (stack.length && stack[stack.length - 1].end <= span.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    const entry = { name: span.name, end: span.ts + span.dur, self: span.dur, task: parent?.task };
+    if (parent) parent.self -= span.dur;
+    if (span.name === TASK) {
+      // A task: named by the place in the browser that posted it, and later by what it called.
+      tasks += 1;
+      const where = `${span.args?.src_file?.split('/').pop() ?? '?'} ${span.args?.src_func ?? ''}`;
+      entry.task = { where, ms: span.dur / 1000, called: '' };
+      const sum = posted.get(entry.task) ?? entry.task;
+      posted.set(entry.task, sum);
+    } else if (entry.task && !entry.task.called && CALLS.has(span.name)) {
+      const data = span.args?.data ?? {};
+      entry.task.called = data.functionName || data.type || data.timerId || '';
+    }
+    stack.push(entry);
+    entries.push(entry);
+  }
+  const byPoster = new Map();
+  for (const { where, ms, called } of posted.values()) {
+    const key = called ? `${where} [${called}]` : where;
+    const sum = byPoster.get(key) ?? { ms: 0, n: 0 };
+    sum.ms += ms;
+    sum.n += 1;
+    byPoster.set(key, sum);
+  }
+  const self = new Map();
+  for (const { name, self: us } of entries) {
+    self.set(name, (self.get(name) ?? 0) + Math.max(0, us) / 1000);
+  }
+  const top = (map, pick) =>
+    [...map.entries()].sort((a, b) => pick(b[1]) - pick(a[1])).slice(0, count);
+  return {
+    tasksPerSecond: tasks / seconds,
+    posted: top(byPoster, (v) => v.ms).map(([where, { ms, n }]) => ({
+      where,
+      msPerSecond: ms / seconds,
+      perSecond: n / seconds,
+    })),
+    selfTime: top(self, (v) => v).map(([name, ms]) => ({ name, msPerSecond: ms / seconds })),
+  };
+}

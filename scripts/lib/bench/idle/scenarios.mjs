@@ -11,7 +11,7 @@ export const IDLE_PLAYLIST = 'Bench idle';
 export const LONG_TITLE =
   'An Extraordinarily Long Song Title That Keeps Going Well Past The Width Of The Player Screen';
 // A track change inside a measured stretch would be work of its own; every song of the playlist
-// lasts at least this long.
+// lasts at least this long unless the caller asks for longer.
 const MIN_SECONDS = 34;
 
 /** The duration of a WAV at `link`, from its header (the service renders PCM WAV). */
@@ -30,10 +30,10 @@ async function wavSeconds(link) {
 }
 
 /**
- * The demo listener's bench playlist: catalogue songs of at least MIN_SECONDS, the first under
+ * The demo listener's bench playlist: catalogue songs of at least `minSeconds`, the first under
  * LONG_TITLE. Answers the first song's link and artist (its row is named by title and artist).
  */
-export async function seedIdlePlaylist(baseUrl, token, songs = 3) {
+export async function seedIdlePlaylist(baseUrl, token, songs = 3, minSeconds = MIN_SECONDS) {
   const albums = await api(baseUrl, '/albums');
   const picked = [];
   for (const album of albums) {
@@ -41,11 +41,11 @@ export async function seedIdlePlaylist(baseUrl, token, songs = 3) {
     for (const song of items) {
       if (picked.length >= songs) break;
       if (!song.link || !song.artistName) continue;
-      if ((await wavSeconds(song.link)) >= MIN_SECONDS) picked.push({ song, album });
+      if ((await wavSeconds(song.link)) >= minSeconds) picked.push({ song, album });
     }
     if (picked.length >= songs) break;
   }
-  if (picked.length < songs) throw new Error(`Fewer than ${songs} songs last ${MIN_SECONDS} s`);
+  if (picked.length < songs) throw new Error(`Fewer than ${songs} songs last ${minSeconds} s`);
   const { playlistId } = await api(baseUrl, '/playlists', {
     method: 'POST',
     token,
@@ -68,6 +68,19 @@ export async function seedIdlePlaylist(baseUrl, token, songs = 3) {
   }
   const first = picked[0].song;
   return { link: first.link, artist: first.artistName };
+}
+
+/**
+ * In the app's page (or the floor's): the playing song goes back to its start, as a seek from outside the app would
+ * (the app follows it like any seek). The player loads the next song ahead of its turn near a
+ * song's end; a stretch measured from here, shorter than the song less that window, keeps clear
+ * of it.
+ */
+export function rewindPlaying() {
+  // The floor's element is in its document; the app's are not (see openPlaying).
+  for (const media of window.__benchMedia ?? document.querySelectorAll('audio')) {
+    if (!media.paused && !media.ended) media.currentTime = 0;
+  }
 }
 
 /** In the app's page: whether one of its media elements plays. */

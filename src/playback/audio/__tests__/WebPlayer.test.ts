@@ -778,6 +778,34 @@ describe('gapless track changes with the standby element', () => {
     expect(await player.getActiveTrackIndex()).toBe(0);
   });
 
+  it('with progress ticks, the ticks check the preload window and no time update is listened to', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = await playing();
+      const tickless = player.standby;
+      await player.updateOptions({ progressUpdateEventInterval: 1 });
+      const heard = jest.fn();
+      player.element.addEventListener('timeupdate', heard);
+      player.advance(88);
+      expect(heard).toHaveBeenCalled();
+      expect(player.standby.src).toBe('');
+      // Into the window between two ticks: nothing until the next tick, which preloads.
+      jest.advanceTimersByTime(999);
+      expect(player.standby.src).toBe('');
+      jest.advanceTimersByTime(1);
+      expect(player.standby.src).toBe(three[1].url);
+      player.finishTrack();
+      expect(player.element).toBe(tickless);
+
+      // Ticks turned off: the elements' time updates check the window again.
+      await player.updateOptions({ progressUpdateEventInterval: 0 });
+      player.advance(90);
+      expect(player.standby.src).toBe(three[2].url);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('nothing is preloaded while paused or at the end of the queue', async () => {
     const player = await playing();
     await player.pause();

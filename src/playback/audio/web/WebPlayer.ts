@@ -165,6 +165,8 @@ export class WebPlayer implements AudioPlayer {
     if (options.capabilities) this.offerActions(actionsFor(options.capabilities));
     if (options.progressUpdateEventInterval !== undefined) {
       this.ticker.setInterval(options.progressUpdateEventInterval);
+      // With ticks, they check the preload window; the elements' own time updates go unheard.
+      this.elements.followTime(!this.ticker.paced);
     }
   }
 
@@ -589,6 +591,7 @@ export class WebPlayer implements AudioPlayer {
   private onTick() {
     const track = this.queue.index;
     if (track === undefined) return;
+    this.maybePreload();
     this.updatePositionState(true);
     this.emit(Event.PlaybackProgressUpdated, { ...this.progress(), track });
   }

@@ -7,6 +7,7 @@
 import type { Track } from '../types';
 import type { MediaElementLike, MediaEventName } from './MediaElementLike';
 
+// `timeupdate` has a listener of its own, which the player may take off (see followTime).
 const ELEMENT_EVENTS: MediaEventName[] = [
   'loadstart',
   'loadedmetadata',
@@ -17,11 +18,12 @@ const ELEMENT_EVENTS: MediaEventName[] = [
   'pause',
   'ended',
   'error',
-  'timeupdate',
 ];
 
 interface Slot {
   readonly element: MediaElementLike;
+  /** Its `timeupdate` listener, added only while the player follows the elements' time. */
+  readonly onTime: () => void;
   /**
    * Set when a new source is given, until its `loadstart`: events still queued for the source it
    * replaced arrive before that and must not be read as the new track's.
@@ -39,6 +41,7 @@ export class ElementPair {
   private activeSlot: Slot;
   private standbySlot: Slot | undefined;
   private held: Preload | undefined;
+  private followingTime = true;
 
   constructor(
     primary: MediaElementLike,
@@ -47,6 +50,21 @@ export class ElementPair {
   ) {
     this.activeSlot = this.attach(primary);
     this.standbySlot = standby ? this.attach(standby) : undefined;
+  }
+
+  /**
+   * Whether the elements' `timeupdate` reaches the player (it does unless told). An element sends
+   * it four times a second while it plays, each a call into script; a player that checks the time
+   * on a clock of its own turns it off.
+   */
+  followTime(on: boolean): void {
+    if (on === this.followingTime) return;
+    this.followingTime = on;
+    for (const slot of [this.activeSlot, this.standbySlot]) {
+      if (!slot) continue;
+      if (on) slot.element.addEventListener('timeupdate', slot.onTime);
+      else slot.element.removeEventListener('timeupdate', slot.onTime);
+    }
   }
 
   /** The element playing the active track. */
@@ -138,14 +156,14 @@ export class ElementPair {
   }
 
   private attach(element: MediaElementLike): Slot {
-    const slot: Slot = { element, replaced: false };
+    const deliver = (name: MediaEventName) => {
+      if (name === 'loadstart') slot.replaced = false;
+      else if (slot === this.activeSlot && !slot.replaced) this.onEvent(name);
+    };
+    const slot: Slot = { element, replaced: false, onTime: () => deliver('timeupdate') };
     element.preload = 'auto';
-    for (const name of ELEMENT_EVENTS) {
-      element.addEventListener(name, () => {
-        if (name === 'loadstart') slot.replaced = false;
-        else if (slot === this.activeSlot && !slot.replaced) this.onEvent(name);
-      });
-    }
+    for (const name of ELEMENT_EVENTS) element.addEventListener(name, () => deliver(name));
+    if (this.followingTime) element.addEventListener('timeupdate', slot.onTime);
     return slot;
   }
 

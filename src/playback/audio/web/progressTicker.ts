@@ -23,6 +23,11 @@ export class ProgressTicker {
     private readonly clock: TickerClock = GLOBAL_CLOCK,
   ) {}
 
+  /** Whether ticks are asked for (they come while the player plays). */
+  get paced(): boolean {
+    return this.seconds !== undefined;
+  }
+
   /** Whether a timer runs now. */
   get running(): boolean {
     return this.handle !== undefined;

@@ -210,6 +210,27 @@ describe('carousel auto-advance', () => {
     expect(hook.result.current.index).toBe(2);
   });
 
+  it('draws nothing of its own at a step, on show or covered (nothing shows the index)', async () => {
+    const list = { scrollToIndex: jest.fn() };
+    const ref = { current: list };
+    let renders = 0;
+    const hook = renderHook(
+      ({ onShow }: { onShow: boolean }) => {
+        renders += 1;
+        return useCarouselAdvance(3, ref, true, onShow);
+      },
+      { initialProps: { onShow: true } },
+    );
+    const before = renders;
+    await act(async () => jest.advanceTimersByTime(10000));
+    hook.rerender({ onShow: false });
+    await act(async () => jest.advanceTimersByTime(10000));
+    act(() => hook.result.current.handleScrollRest(STRIDE, STRIDE));
+    expect(hook.result.current.index).toBe(1);
+    expect(renders - before).toBe(1);
+    expect(list.scrollToIndex.mock.calls.map(([params]) => params.index)).toEqual([1, 2]);
+  });
+
   it('stops its timers when Home closes', async () => {
     const { hook, scrolledTo } = carousel(3);
     hook.unmount();

@@ -64,7 +64,7 @@ describe('the pulse on the web', () => {
   // The web's pulse is the browser's own animation of the mark's element, not a script loop.
   const { usePulse } = jest.requireActual<typeof import('../pulse.web')>('../pulse.web');
 
-  it('runs one endless animation of the transform while moving, and cancels it after', () => {
+  it('runs one endless animation of the transform in steps while moving, and cancels it after', () => {
     const cancel = jest.fn();
     const animate = jest.fn((..._args: unknown[]) => ({ cancel }));
     const mark = { current: { animate } };
@@ -76,7 +76,12 @@ describe('the pulse on the web', () => {
     expect(animate).toHaveBeenCalledTimes(1);
     expect(animate.mock.calls[0]).toEqual([
       [{ transform: 'scaleY(1)' }, { transform: 'scaleY(0.55)' }],
-      expect.objectContaining({ iterations: Infinity, direction: 'alternate' }),
+      // Stepped: the compositor draws a new frame a few times a second, not at every one.
+      expect.objectContaining({
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'steps(4, jump-none)',
+      }),
     ]);
     expect(Animated.loop).not.toHaveBeenCalled();
     hook.rerender({ moving: false });

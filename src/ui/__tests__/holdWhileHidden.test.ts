@@ -1,0 +1,79 @@
+import { holdWhileHidden } from '../holdWhileHidden';
+
+const mockAppState = { current: 'active', listeners: new Set<(state: string) => void>() };
+jest.mock('../../platform/appState', () => ({
+  currentAppState: () => mockAppState.current,
+  subscribeAppState: (listener: (state: string) => void) => {
+    mockAppState.listeners.add(listener);
+    return () => mockAppState.listeners.delete(listener);
+  },
+}));
+function setAppState(state: string) {
+  mockAppState.current = state;
+  for (const listener of [...mockAppState.listeners]) listener(state);
+}
+
+/** A stand-in for a Web Animation: play and pause move it between running and paused. */
+function animation(playState: string) {
+  const calls: string[] = [];
+  const self = {
+    playState,
+    pause: () => {
+      calls.push('pause');
+      self.playState = 'paused';
+    },
+    play: () => {
+      calls.push('play');
+      self.playState = 'running';
+    },
+    calls,
+  };
+  return self;
+}
+
+beforeEach(() => {
+  mockAppState.current = 'active';
+  mockAppState.listeners.clear();
+});
+
+describe('holdWhileHidden', () => {
+  it('holds a running animation while hidden and lets it go on in front; "inactive" is in front', () => {
+    const moving = animation('running');
+    holdWhileHidden(moving);
+    setAppState('inactive');
+    expect(moving.calls).toEqual([]);
+    setAppState('background');
+    setAppState('background');
+    expect(moving.calls).toEqual(['pause']);
+    setAppState('active');
+    expect(moving.calls).toEqual(['pause', 'play']);
+  });
+
+  it('holds at once when started hidden', () => {
+    mockAppState.current = 'background';
+    const moving = animation('running');
+    holdWhileHidden(moving);
+    expect(moving.calls).toEqual(['pause']);
+  });
+
+  it.each(['finished', 'paused', 'idle'])(
+    'leaves a %s animation as it is, also when the page comes back',
+    (playState) => {
+      const still = animation(playState);
+      holdWhileHidden(still);
+      setAppState('background');
+      setAppState('active');
+      expect(still.calls).toEqual([]);
+    },
+  );
+
+  it('once released, follows the page no more and lets nothing play', () => {
+    const moving = animation('running');
+    const release = holdWhileHidden(moving);
+    setAppState('background');
+    release();
+    setAppState('active');
+    expect(moving.calls).toEqual(['pause']);
+    expect(mockAppState.listeners.size).toBe(0);
+  });
+});
