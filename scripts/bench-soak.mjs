@@ -24,13 +24,15 @@
 //   node scripts/bench-soak.mjs --heap-snapshots DIR  (also writes both pages' heaps at step 100
 //                                                 and at the end to DIR, for DevTools' Memory panel,
 //                                                 and splits the growth: code, objects, the browser's)
+//   node scripts/bench-soak.mjs --js-flags FLAGS (V8 flags for both pages, e.g. --jitless to see the
+//                                                 heap without the JIT's machine code)
 import { spawnSync } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { missingFigures, smokeMode } from './lib/bench/figures.cjs';
 import { openPlaying, seedIdlePlaylist } from './lib/bench/idle/scenarios.mjs';
-import { summarizeHeapSnapshot } from './lib/bench/soak/heapSummary.mjs';
+import { compareObjects, readHeapSnapshot, summarizeHeap } from './lib/bench/soak/heapSummary.cjs';
 import { measureSnapshotCost } from './lib/bench/soak/snapshotCost.mjs';
 import { LOAD_TIMEOUT_MS } from './lib/bench/web/probe.mjs';
 import { api, DEMO_PASSWORD, signedInStorage } from './lib/bench/web/scenarios.mjs';
@@ -49,6 +51,12 @@ const heapAt = process.argv.indexOf('--heap-snapshots');
 const heapDir = heapAt === -1 ? undefined : process.argv[heapAt + 1];
 if (heapAt !== -1 && (!heapDir || heapDir.startsWith('--'))) {
   console.error('--heap-snapshots takes a directory');
+  process.exit(2);
+}
+const flagsAt = process.argv.indexOf('--js-flags');
+const jsFlags = flagsAt === -1 ? undefined : process.argv[flagsAt + 1];
+if (flagsAt !== -1 && !jsFlags) {
+  console.error('--js-flags takes the flags, e.g. --js-flags --jitless');
   process.exit(2);
 }
 const snapshotOnly = process.argv.includes('--snapshot-only');
@@ -187,6 +195,34 @@ async function writeHeapSnapshot(cdp, file) {
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
 const growth = (from, to) => (from > 0 ? ((to - from) / from) * 100 : NaN);
+const signed = (value, digits = 1) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
+
+/**
+ * The growth between a page's two heap snapshots, split: compiled code (the JIT's machine code and
+ * the bytecode apart, and the functions at each tier), the page's JavaScript objects (the live
+ * closures, and the constructors that grew most, new objects alive at the end against those gone)
+ * and the browser's own objects (DevTools' network records apart: they are not the page's).
+ */
+function heapSplit(files) {
+  const [first, second] = files.map(readHeapSnapshot);
+  const [before, after] = [first, second].map(summarizeHeap);
+  const part = (key) =>
+    `${signed((after[key] - before[key]) / 1024 / 1024, 2)} MB (${signed(growth(before[key], after[key]))} %)`;
+  const tiers = ({ functions }) =>
+    `${functions.optimized} optimized, ${functions.baseline} baseline, ${functions.interpreted} interpreted`;
+  const grew = compareObjects(first, second)
+    .map(
+      ({ name, added, removed, bytes }) =>
+        `${name || '(anonymous)'} ${signed(bytes / 1024)} KB (${added} new, ${removed} gone)`,
+    )
+    .join('; ');
+  return [
+    `           in its heap snapshots: compiled code ${part('code')}, JavaScript objects ${part('objects')}, the browser's own objects ${part('native')}`,
+    `             compiled code: machine code ${part('machineCode')}, bytecode ${part('bytecode')}; functions ${tiers(before)} -> ${tiers(after)}`,
+    `             JavaScript objects: ${before.closures} -> ${after.closures} closures; grew most: ${grew || 'none'}`,
+    `             the browser's own: DevTools' network records ${part('devtoolsNetwork')}`,
+  ].join('\n');
+}
 
 async function main() {
   build();
@@ -197,7 +233,8 @@ async function main() {
   const harnessService = await devService.startService({ webDir: harnessDir });
   let browser;
   try {
-    browser = await launchChromium();
+    browser = await launchChromium(jsFlags ? [`--js-flags=${jsFlags}`] : []);
+    if (jsFlags) console.log(`V8 flags: ${jsFlags}`);
     const albums = await api(harnessService.url, '/albums');
     const tracks = [];
     for (const album of albums.slice(0, 2)) {
@@ -313,7 +350,6 @@ async function main() {
 
     console.log(`\nGrowth from step ${from.step} to step ${last.step}:`);
     const figures = {};
-    const signed = (value, digits = 1) => `${value >= 0 ? '+' : ''}${value.toFixed(digits)}`;
     for (const page of ['app', 'harness']) {
       const heap = growth(from[page].heap, again[page].heap);
       const toLast = `${signed(growth(from[page].heap, last[page].heap))} % to the last sample`;
@@ -324,15 +360,7 @@ async function main() {
           (page === 'app' ? `${toLast}, on ${last.screen})` : `${toLast})`),
       );
       figures[`${page} heap growth`] = heap;
-      if (heapFiles[page].length === 2) {
-        const [before, after] = heapFiles[page].map(summarizeHeapSnapshot);
-        const part = (key) =>
-          `${signed((after[key] - before[key]) / 1024 / 1024, 2)} MB (${signed(growth(before[key], after[key]))} %)`;
-        console.log(
-          `  ${''.padEnd(8)} in its heap snapshots: compiled code ${part('code')}, ` +
-            `JavaScript objects ${part('objects')}, the browser's own objects ${part('native')}`,
-        );
-      }
+      if (heapFiles[page].length === 2) console.log(heapSplit(heapFiles[page]));
     }
     // The DOM's counts are those of the screen on show: compared only between samples of one screen.
     const later = [...samples.filter((entry) => entry.step >= from.step), again];

@@ -35,6 +35,8 @@ const inputs = [
   'scripts/lib/webApp.cjs',
   'scripts/web',
   'package-lock.json',
+  // Patched dependencies: the lock file does not change with a patch.
+  'patches',
   'tsconfig.json',
 ];
 

@@ -54,11 +54,19 @@ export function buildHarness() {
 
 export const harnessDir = join(root, 'dist-web-harness');
 
-/** Headless Chromium (QUAVERO_CHROMIUM or one on PATH) that plays audio without a gesture. */
-export function launchChromium() {
+/**
+ * Headless Chromium (QUAVERO_CHROMIUM or one on PATH) that plays audio without a gesture;
+ * `extraArgs` go on its command line.
+ */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: devService.findChromium(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--no-first-run'],
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--no-first-run',
+      ...extraArgs,
+    ],
   });
 }
 
