@@ -117,7 +117,6 @@ export function sendMedia(
   reply.type(contentType);
   if (range.kind === 'single') {
     const { start } = range;
-    const limit = media.openRangeBytes;
     const end =
       limit !== undefined && OPEN_RANGE.test(rangeHeader ?? '')
         ? Math.min(range.end, start + limit - 1)

@@ -6,8 +6,8 @@ import { notFound } from '../http/errors.ts';
 
 const WEEK_SECONDS = 7 * 86_400;
 /**
- * A song's first answer: about six seconds of the demo's 22.05 kHz mono sound, more than the five
- * seconds Chromium reads before it reports a WAV file's length and starts it.
+ * The most of a song one open-ended range gets: about six seconds of the demo's 22.05 kHz mono
+ * sound. Chromium starts a WAV file from that first answer; with 128 KiB it waits for a second.
  */
 export const SONG_RANGE_BYTES = 256 * 1024;
 
