@@ -56,9 +56,18 @@ function watchOtherRequests(cdp) {
   return state;
 }
 
+/** Longest wait for a settled page before the run fails. */
+const SETTLE_LIMIT_MS = 10_000;
+
 /** Resolves once no other request is open, none changed for QUIET_MS, and the page is idle. */
 async function settle(page, quiet) {
+  const since = performance.now();
   for (;;) {
+    if (performance.now() - since > SETTLE_LIMIT_MS) {
+      throw new Error(
+        `The page did not settle within ${SETTLE_LIMIT_MS} ms (${quiet.open.size} request(s) open)`,
+      );
+    }
     const waited = performance.now() - quiet.lastChange;
     if (quiet.open.size === 0 && waited >= QUIET_MS) {
       await page.evaluate(
