@@ -33,6 +33,53 @@ if (!(rttMs >= 0) || !(cpuRate >= 1)) {
   process.exit(2);
 }
 
+/** How long no request but the audio may start or end before the page counts as settled. */
+const QUIET_MS = 150;
+
+/**
+ * Follows the page's requests other than the media element's (those go on in the background while
+ * a song plays): how many are open, and when one last started or ended.
+ */
+function watchOtherRequests(cdp) {
+  const open = new Set();
+  const state = { open, lastChange: performance.now() };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Media') return;
+    open.add(e.requestId);
+    state.lastChange = performance.now();
+  });
+  const end = (e) => {
+    if (open.delete(e.requestId)) state.lastChange = performance.now();
+  };
+  cdp.on('Network.loadingFinished', end);
+  cdp.on('Network.loadingFailed', end);
+  return state;
+}
+
+/** Longest wait for a settled page before the run fails. */
+const SETTLE_LIMIT_MS = 10_000;
+
+/** Resolves once no other request is open, none changed for QUIET_MS, and the page is idle. */
+async function settle(page, quiet) {
+  const since = performance.now();
+  for (;;) {
+    if (performance.now() - since > SETTLE_LIMIT_MS) {
+      throw new Error(
+        `The page did not settle within ${SETTLE_LIMIT_MS} ms (${quiet.open.size} request(s) open)`,
+      );
+    }
+    const waited = performance.now() - quiet.lastChange;
+    if (quiet.open.size === 0 && waited >= QUIET_MS) {
+      await page.evaluate(
+        () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+      );
+      if (quiet.open.size === 0 && performance.now() - quiet.lastChange >= QUIET_MS) return;
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(10, QUIET_MS - waited)));
+    }
+  }
+}
+
 async function main() {
   await withHarnessBrowser(
     (songs) => {
@@ -42,10 +89,9 @@ async function main() {
       const page = await browser.newPage();
       const cdp = await page.context().newCDPSession(page);
       if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-      if (rttMs > 0) {
-        await cdp.send('Network.enable');
-        await emulateLatency(cdp, rttMs);
-      }
+      await cdp.send('Network.enable');
+      if (rttMs > 0) await emulateLatency(cdp, rttMs);
+      const quiet = watchOtherRequests(cdp);
       await openHarnessPage(page, `${baseUrl}/`);
 
       const timings = [];
@@ -53,6 +99,9 @@ async function main() {
         // A song not started before in this page (while the catalogue lasts), queued with the two after it.
         const first = run % songs.length;
         const queue = [0, 1, 2].map((k) => songs[(first + k) % songs.length]);
+        // The last start's own work (the Media Session fetching and decoding its artwork when the
+        // sound began) must not be timed as part of this one: a tap comes on a settled page.
+        await settle(page, quiet);
         const ms = await page.evaluate(async (tracks) => {
           const harness = window.quaveroPlayerHarness;
           await harness.pause();

@@ -304,6 +304,9 @@ describe('sendMedia over HTTP', () => {
     app.get('/song.wav', (request, reply) =>
       sendMedia(request, reply, { body, contentType: 'audio/wav', etag: 'v1', maxAgeSeconds: 60 }),
     );
+    app.get('/chunked.wav', (request, reply) =>
+      sendMedia(request, reply, { body, contentType: 'audio/wav', openRangeBytes: 300 }),
+    );
     app.get('/cover.png', (request, reply) =>
       sendMedia(request, reply, { body, contentType: 'image/png' }),
     );
@@ -409,6 +412,45 @@ describe('sendMedia over HTTP', () => {
       expect: { 'content-length': '10', 'content-range': 'bytes 10-19/1000' },
     },
     {
+      name: 'open range from the start, answered in part',
+      path: '/chunked.wav',
+      headers: { range: 'bytes=0-' },
+      status: 206,
+      bytes: [0, 300],
+      expect: { 'content-range': 'bytes 0-299/1000', 'content-length': '300' },
+    },
+    {
+      name: 'open range with less than a part left',
+      path: '/chunked.wav',
+      headers: { range: 'bytes=800-' },
+      status: 206,
+      bytes: [800, 1000],
+      expect: { 'content-range': 'bytes 800-999/1000', 'content-length': '200' },
+    },
+    {
+      name: 'closed range longer than a part, answered as asked',
+      path: '/chunked.wav',
+      headers: { range: 'bytes=0-999' },
+      status: 206,
+      bytes: [0, 1000],
+      expect: { 'content-range': 'bytes 0-999/1000' },
+    },
+    {
+      name: 'suffix range longer than a part, answered as asked',
+      path: '/chunked.wav',
+      headers: { range: 'bytes=-900' },
+      status: 206,
+      bytes: [100, 1000],
+      expect: { 'content-range': 'bytes 100-999/1000' },
+    },
+    {
+      name: 'whole file where open ranges come in parts',
+      path: '/chunked.wav',
+      status: 200,
+      bytes: [0, 1000],
+      expect: { 'content-length': '1000', 'content-range': null },
+    },
+    {
       name: 'image without an entity tag',
       path: '/cover.png',
       headers: { 'if-none-match': '*' },
@@ -417,6 +459,16 @@ describe('sendMedia over HTTP', () => {
       expect: { 'content-type': 'image/png', etag: null, 'cache-control': 'public, max-age=86400' },
     },
   ];
+
+  it('refuses a part size that is not a positive whole number', () => {
+    for (const openRangeBytes of [0, -1, 2.5, Number.NaN]) {
+      assert.throws(
+        () =>
+          sendMedia({} as never, {} as never, { body, contentType: 'audio/wav', openRangeBytes }),
+        RangeError,
+      );
+    }
+  });
 
   for (const c of cases) {
     it(`${c.name} → ${c.status}`, async () => {

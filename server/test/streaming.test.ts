@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { type TestService, startTestService } from './helpers.ts';
 import { demoCatalogue } from '../src/seed/catalogue.ts';
 import { wavByteLength } from '../src/media/wav.ts';
+import { SONG_RANGE_BYTES } from '../src/routes/media.ts';
 
 const demo = demoCatalogue();
 const song = demo.songs[0];
@@ -35,6 +36,20 @@ describe('media routes', () => {
     assert.equal(part.status, 206);
     assert.equal(part.headers.get('content-range'), `bytes 100-199/${bytes.length}`);
     assert.deepEqual(Buffer.from(await part.arrayBuffer()), bytes.subarray(100, 200));
+
+    // A player opening the file gets its first part, then the rest from where that ended.
+    const first = await fetch(link, { headers: { Range: 'bytes=0-' } });
+    assert.equal(first.status, 206);
+    const firstEnd = Math.min(SONG_RANGE_BYTES, bytes.length) - 1;
+    assert.equal(first.headers.get('content-range'), `bytes 0-${firstEnd}/${bytes.length}`);
+    const rest = await fetch(link, { headers: { Range: `bytes=${firstEnd + 1}-` } });
+    assert.deepEqual(
+      Buffer.concat([
+        Buffer.from(await first.arrayBuffer()),
+        Buffer.from(await rest.arrayBuffer()),
+      ]),
+      bytes.subarray(0, firstEnd + 1 + Math.min(SONG_RANGE_BYTES, bytes.length - firstEnd - 1)),
+    );
 
     const tail = await fetch(link, { headers: { Range: 'bytes=-10' } });
     assert.deepEqual(Buffer.from(await tail.arrayBuffer()), bytes.subarray(bytes.length - 10));

@@ -5,7 +5,9 @@
  * `sendMedia(request, reply, media) → reply` for a Fastify GET route (HEAD is answered too: Node
  * drops the body and the headers stay those of GET). Answers 200, 206 with Content-Range, 304 on a
  * matching If-None-Match, or 416 whose Content-Range names the size. A request for several
- * ranges gets the whole body with 200, which clients must accept.
+ * ranges gets the whole body with 200, which clients must accept. An open-ended range may be
+ * answered with only its first part (`openRangeBytes`): HTTP lets a 206 carry less than was asked,
+ * its Content-Range says what came, and media players ask again from there.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -17,6 +19,13 @@ export interface MediaBody {
   etag?: string;
   /** Defaults to one day. */
   maxAgeSeconds?: number;
+  /**
+   * The most bytes an open-ended range (`bytes=N-`) is answered with; without it, all the rest.
+   * A media element opens a file with `bytes=0-` and cannot play before the whole answer is in
+   * and handed over on the page's main thread, so a first answer of a few seconds of sound starts
+   * the sound sooner; the element asks for what follows while it plays.
+   */
+  openRangeBytes?: number;
 }
 
 export type RangeRequest =
@@ -26,6 +35,8 @@ export type RangeRequest =
   | { kind: 'unsatisfiable' };
 
 const DEFAULT_MAX_AGE_SECONDS = 86400;
+/** One range from a first byte to the end: `bytes=N-`. */
+const OPEN_RANGE = /^\s*bytes\s*=\s*\d+\s*-\s*$/i;
 
 /**
  * Reads a Range header against a body of `size` bytes. A missing header or another unit than
@@ -72,6 +83,10 @@ export function sendMedia(
   if (!Number.isInteger(maxAge) || maxAge < 0) {
     throw new RangeError(`sendMedia: maxAgeSeconds must be a non-negative integer, got ${maxAge}`);
   }
+  const limit = media.openRangeBytes;
+  if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) {
+    throw new RangeError(`sendMedia: openRangeBytes must be a positive integer, got ${limit}`);
+  }
   const etag = media.etag === undefined ? undefined : quoteEtag(media.etag);
 
   reply.header('Accept-Ranges', 'bytes');
@@ -101,10 +116,15 @@ export function sendMedia(
 
   reply.type(contentType);
   if (range.kind === 'single') {
-    const part = body.subarray(range.start, range.end + 1);
+    const { start } = range;
+    const end =
+      limit !== undefined && OPEN_RANGE.test(rangeHeader ?? '')
+        ? Math.min(range.end, start + limit - 1)
+        : range.end;
+    const part = body.subarray(start, end + 1);
     return reply
       .code(206)
-      .header('Content-Range', `bytes ${range.start}-${range.end}/${body.length}`)
+      .header('Content-Range', `bytes ${start}-${end}/${body.length}`)
       .header('Content-Length', part.length)
       .send(part);
   }

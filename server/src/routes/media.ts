@@ -5,6 +5,11 @@ import { sendMedia } from '../media/sendMedia.ts';
 import { notFound } from '../http/errors.ts';
 
 const WEEK_SECONDS = 7 * 86_400;
+/**
+ * The most of a song one open-ended range gets: about six seconds of the demo's 22.05 kHz mono
+ * sound. Chromium starts a WAV file from that first answer; with 128 KiB it waits for a second.
+ */
+export const SONG_RANGE_BYTES = 256 * 1024;
 
 // Pages on any origin may play these and draw covers on a canvas (which needs CORS), so media are
 // not kept to this origin the way the other answers are.
@@ -33,6 +38,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): Pr
       contentType: 'audio/wav',
       etag: media.etag,
       maxAgeSeconds: WEEK_SECONDS,
+      openRangeBytes: SONG_RANGE_BYTES,
     });
   });
 
