@@ -171,12 +171,13 @@ test('a listener signs up, listens, comes back, and lives through the kill switc
   consoleLines.length = 0;
   await page.reload();
   await login.expectShown();
-  await expect.poll(() => consoleLines.includes('log: No saved playback state found.')).toBe(true);
-  expect(consoleLines.filter((line) => line.includes('Queue restored.'))).toEqual([]);
 
-  // Log in again: Home, with no mini player.
+  // Log in again: Home, with no mini player (the web's player, which comes with the signed-in
+  // screens, restores then: nothing).
   await logIn(page, service.url, listener);
   await home.expectShown();
+  await expect.poll(() => consoleLines.includes('log: No saved playback state found.')).toBe(true);
+  expect(consoleLines.filter((line) => line.includes('Queue restored.'))).toEqual([]);
   await expect(home.miniPlayer).toHaveCount(0);
 
   // The service switches every client off, then on again.

@@ -170,6 +170,10 @@ test.describe('logout from the account screen', () => {
     consoleLines.length = 0;
     await page.reload();
     await new LoginPage(page).expectShown();
+    expect(await stored(page, 'playbackState')).toBeNull();
+    // The web's player comes with the signed-in screens, so its restore runs once signed in.
+    await new LoginPage(page).logIn(DEMO_EMAIL, DEMO_PASSWORD);
+    await expect(splash(page)).toBeVisible();
     await expect
       .poll(() => consoleLines.some((line) => line.endsWith('No saved playback state found.')))
       .toBe(true);
@@ -177,5 +181,36 @@ test.describe('logout from the account screen', () => {
       consoleLines.filter((line) => /Queue restored|Restoring playback state/.test(line)),
     ).toEqual([]);
     expect(await stored(page, 'playbackState')).toBeNull();
+  });
+});
+
+test.describe('a signed-out start', () => {
+  test('puts a saved queue back before anyone signs in', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
+    const [track] = await fetchTracks(request, appUrl(''), 'alb-01', 1);
+    const snapshot = {
+      trackId: track.id,
+      position: 3,
+      isPlaying: false,
+      queue: [track],
+      repeatMode: 0,
+      shuffleMode: false,
+    };
+    // A session that ended without a logout (the token forgotten) leaves its snapshot behind.
+    await page.addInitScript((saved) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('playbackState', saved);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, JSON.stringify(snapshot));
+    await page.goto(appUrl());
+    await new LoginPage(page).expectShown();
+    await expect
+      .poll(() => consoleLines.some((line) => line.endsWith('Queue restored.')))
+      .toBe(true);
+    expect(await stored(page, TOKEN_KEY)).toBeNull();
   });
 });
