@@ -19,9 +19,8 @@ async function main(): Promise<void> {
       log(`Demo account: ${DEMO_EMAIL} (password from QUAVERO_DEMO_PASSWORD)`);
     }
   }
-  const origin = await service.listen();
-  log(`Quavero service listening on ${origin}`);
-
+  // The stop handlers are in place before the service says it listens: whoever reads that line may
+  // stop it at once, and a signal without a handler ends the process before it can say so.
   let closing = false;
   const stop = (signal: string) => {
     if (closing) return;
@@ -35,6 +34,8 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => stop(signal));
   }
+  const origin = await service.listen();
+  log(`Quavero service listening on ${origin}`);
 }
 
 main().catch((err: unknown) => {
