@@ -63,6 +63,9 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   return [...found, ...glyphs];
 }
 
+/** Longer than any fade or slide of the app's screens and dialogs. */
+const SHORT_ANIMATION_MS = 3000;
+
 /**
  * Waits until the page holds still for `frames` animation frames: no animation that ends runs (a
  * dialog's fade), and no control moves, appears or goes, nor fades (the Player's card). While a
@@ -71,7 +74,7 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
 export async function untilStill(page: Page, frames = 8): Promise<void> {
   await page.evaluate(() => delete (window as { stillFor?: unknown }).stillFor);
   await page.waitForFunction(
-    (needed) => {
+    ([needed, SHORT_ANIMATION_MS]) => {
       const win = window as { stillFor?: { look: string; frames: number } };
       const controls = Array.from(
         document.querySelectorAll<HTMLElement>('[tabindex], button, a[href], input, textarea'),
@@ -87,20 +90,20 @@ export async function untilStill(page: Page, frames = 8): Promise<void> {
         )
         .map((el) => `${el.style.opacity}/${el.style.transform}`);
       const look = [...boxes, ...layers].join(' ');
-      // An endless animation (the playing song's mark, a scrolling title) never ends: only those
-      // that finish (a fade, a slide) keep the page from holding still.
-      const running = document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getTiming().iterations !== Infinity,
-        );
+      // An endless animation (the playing song's mark, a scrolling title) never ends, and one that
+      // follows the playing song (the progress fills, stepping to the song's end) lasts as long as
+      // the song: only the short ones that finish (a fade, a slide) keep the page from holding
+      // still.
+      const running = document.getAnimations().some((animation) => {
+        if (animation.playState !== 'running') return false;
+        const end = animation.effect?.getComputedTiming().endTime;
+        return typeof end === 'number' && end <= SHORT_ANIMATION_MS;
+      });
       const still = !running && win.stillFor?.look === look;
       win.stillFor = { look, frames: still ? win.stillFor!.frames + 1 : 0 };
       return win.stillFor.frames >= needed;
     },
-    frames,
+    [frames, SHORT_ANIMATION_MS] as const,
     { polling: 'raf' },
   );
 }
