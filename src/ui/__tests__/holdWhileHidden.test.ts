@@ -1,17 +1,8 @@
 import { holdWhileHidden } from '../holdWhileHidden';
+import { fakeAppState, setAppState } from '../../test/appStateFake';
 
-const mockAppState = { current: 'active', listeners: new Set<(state: string) => void>() };
-jest.mock('../../platform/appState', () => ({
-  currentAppState: () => mockAppState.current,
-  subscribeAppState: (listener: (state: string) => void) => {
-    mockAppState.listeners.add(listener);
-    return () => mockAppState.listeners.delete(listener);
-  },
-}));
-function setAppState(state: string) {
-  mockAppState.current = state;
-  for (const listener of [...mockAppState.listeners]) listener(state);
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
+jest.mock('../../platform/appState', () => require('../../test/appStateFake').appStateModule);
 
 /** A stand-in for a Web Animation: play and pause move it between running and paused. */
 function animation(playState: string) {
@@ -32,8 +23,8 @@ function animation(playState: string) {
 }
 
 beforeEach(() => {
-  mockAppState.current = 'active';
-  mockAppState.listeners.clear();
+  fakeAppState.current = 'active';
+  fakeAppState.listeners.clear();
 });
 
 describe('holdWhileHidden', () => {
@@ -50,7 +41,7 @@ describe('holdWhileHidden', () => {
   });
 
   it('holds at once when started hidden', () => {
-    mockAppState.current = 'background';
+    fakeAppState.current = 'background';
     const moving = animation('running');
     holdWhileHidden(moving);
     expect(moving.calls).toEqual(['pause']);
@@ -74,6 +65,6 @@ describe('holdWhileHidden', () => {
     release();
     setAppState('active');
     expect(moving.calls).toEqual(['pause']);
-    expect(mockAppState.listeners.size).toBe(0);
+    expect(fakeAppState.listeners.size).toBe(0);
   });
 });

@@ -2,23 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { captureLogs } from '../../../test/captureLogs';
 import { useCarouselAdvance, type ScrollableList } from '../useCarouselAdvance';
+import { fakeAppState, setAppState } from '../../../test/appStateFake';
 
-const mockAppState = { current: 'active', listeners: new Set<(state: string) => void>() };
-jest.mock('../../../platform/appState', () => ({
-  currentAppState: () => mockAppState.current,
-  subscribeAppState: (listener: (state: string) => void) => {
-    mockAppState.listeners.add(listener);
-    return () => mockAppState.listeners.delete(listener);
-  },
-}));
-function setAppState(state: string) {
-  mockAppState.current = state;
-  for (const listener of [...mockAppState.listeners]) listener(state);
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories may only require
+jest.mock('../../../platform/appState', () => require('../../../test/appStateFake').appStateModule);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAppState.current = 'active';
+  fakeAppState.current = 'active';
 });
 afterEach(() => {
   jest.useRealTimers();
