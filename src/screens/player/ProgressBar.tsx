@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Progress } from '../../playback/audio';
 import { isTV } from '../../platform/tv';
 import { colors } from '../../ui/theme';
+import { barStyles } from './progressBarStyles';
 import { seekTo as seek } from './seekPosition';
 import { usePlayerScreenProgressOf } from './usePlayerState';
 
@@ -73,18 +74,6 @@ export function ProgressBar() {
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 40, justifyContent: 'center', marginBottom: 16 },
-  track: {
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.progressTrack,
-    overflow: 'hidden',
-  },
-  fill: {
-    height: 4,
-    width: '100%',
-    borderRadius: 2,
-    backgroundColor: colors.accent,
-  },
+  ...barStyles,
   slider: { position: 'absolute', left: 0, right: 0, height: 40 },
 });

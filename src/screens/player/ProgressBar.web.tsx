@@ -11,6 +11,7 @@ import { State, type Progress } from '../../playback/audio';
 import { playerStore } from '../../playback/playerStore';
 import { isTV } from '../../platform/tv';
 import { colors } from '../../ui/theme';
+import { barStyles } from './progressBarStyles';
 import { pointerValue, SeekPainter, type PaintTarget } from './seekPainter';
 import { SEEK_KEY_STEPS, seekTo } from './seekPosition';
 import { sliderKeyDown, type WebKeyEvent } from './sliderKeys';
@@ -131,18 +132,9 @@ export function ProgressBar() {
 const COMPOSITED = { willChange: 'transform' } as ViewStyle;
 
 const styles = StyleSheet.create({
-  frame: { height: 40, justifyContent: 'center', marginBottom: 16 },
-  track: {
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: colors.progressTrack,
-    overflow: 'hidden',
-  },
+  ...barStyles,
   fill: {
-    height: 4,
-    width: '100%',
-    borderRadius: 2,
-    backgroundColor: colors.accent,
+    ...barStyles.fill,
     transform: [{ translateX: '-100%' }],
     ...COMPOSITED,
   },
