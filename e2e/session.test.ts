@@ -10,6 +10,18 @@ import { DEMO_EMAIL, DEMO_PASSWORD } from './support/service';
 
 const TOKEN_KEY = 'quavero.authToken';
 
+/** A stored playback snapshot: the one track, paused 3 s in. */
+function pausedSnapshot(track: { id: string }) {
+  return {
+    trackId: track.id,
+    position: 3,
+    isPlaying: false,
+    queue: [track],
+    repeatMode: 0,
+    shuffleMode: false,
+  };
+}
+
 const splash = (page: Page) => page.getByTestId('splash-screen');
 const isCheck = (request: Request) => new URL(request.url()).pathname === '/api/users/check';
 const isLogin = (request: Request) =>
@@ -137,14 +149,7 @@ test.describe('logout from the account screen', () => {
   test('leaves no queue for the next start', async ({ page, request, consoleLines }) => {
     const [track] = await fetchTracks(request, appUrl(''), 'alb-01', 1);
     await logInAsDemo(page);
-    const snapshot = {
-      trackId: track.id,
-      position: 3,
-      isPlaying: false,
-      queue: [track],
-      repeatMode: 0,
-      shuffleMode: false,
-    };
+    const snapshot = pausedSnapshot(track);
     const recent = [{ id: track.id, title: track.title, albumId: track.albumId, url: track.url }];
     await page.evaluate(
       ([queue, list]) => {
@@ -191,14 +196,7 @@ test.describe('a signed-out start', () => {
     consoleLines,
   }) => {
     const [track] = await fetchTracks(request, appUrl(''), 'alb-01', 1);
-    const snapshot = {
-      trackId: track.id,
-      position: 3,
-      isPlaying: false,
-      queue: [track],
-      repeatMode: 0,
-      shuffleMode: false,
-    };
+    const snapshot = pausedSnapshot(track);
     // A session that ended without a logout (the token forgotten) leaves its snapshot behind.
     await page.addInitScript((saved) => {
       if (!sessionStorage.getItem('seeded')) {
